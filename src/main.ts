@@ -1,0 +1,77 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import './styles/app.css';
+import { createAppConfig } from './shell/appConfig';
+import { installBrowserGuards } from './shell/browserGuards';
+import { createScreenRouter, registerGuard } from './shell/router';
+import { layouts } from './templates/layouts';
+import { pageTiers } from './session/cookieTier';
+import { SessionService } from './session/sessionService';
+import { AuthService, documentCookies } from './session/AuthService';
+import { createTransport } from './api/transport';
+import { createServices } from './api/services';
+import { createNav } from './shell/nav';
+import { createFeedback } from './shell/feedback/feedbackState';
+import { selectShell } from './shell/device/selectShell';
+import { systemClock } from './shell/clock';
+import { createSideMenu } from './shell/sideMenu';
+import { onPlatformReady } from './shell/deviceEvents';
+import { ContextKey, ShellViewKey } from './shell/ui/injection';
+import type { AppContext } from './shell/context';
+
+// 1. Settings and run-time configuration.
+const settings = __APP_SETTINGS__;
+const appConfig = createAppConfig(settings);
+
+// 2. Browser-mode guards, before anything else can react to keys or history.
+installBrowserGuards(window);
+
+// 3. The screen table with its fallback.
+const router = createScreenRouter(layouts);
+
+// 4. The session store and the token kept from an earlier run.
+const tiers = pageTiers(window);
+const session = new SessionService(tiers.perRun, tiers.persistent);
+const auth = new AuthService(tiers.persistent, session, documentCookies(document));
+
+// 5. The guard and the platform-ready handler.
+registerGuard(router, () => auth.isAuthenticated());
+
+const feedback = createFeedback((text) => window.alert(text));
+const { nav, state: navState } = createNav(router, () => window.location.reload());
+const menu = createSideMenu();
+router.afterEach(() => menu.sideMenu.close());
+const device = selectShell(window);
+const transport = createTransport({
+  apiUrl: settings.apiUrl,
+  timeoutMs: settings.requestTimeoutMs,
+  authToken: () => auth.authToken(),
+});
+
+const ctx: AppContext = {
+  settings,
+  appConfig,
+  session,
+  auth,
+  services: createServices(transport),
+  nav,
+  ui: feedback.feedback,
+  device,
+  clock: systemClock,
+  page: { openWindow: (url, target, features) => window.open(url, target, features) },
+  sideMenu: menu.sideMenu,
+};
+
+device.onPlatformReady(() => onPlatformReady({ device, appConfig, ui: ctx.ui, nav }));
+
+// 6. The first screen: the address asked for, else login; the guard applies to it.
+createApp(App)
+  .provide(ContextKey, ctx)
+  .provide(ShellViewKey, {
+    feedback: feedback.state,
+    nav: navState,
+    dismissNotice: feedback.dismissNotice,
+    sideMenu: menu.state,
+  })
+  .use(router)
+  .mount('#app');

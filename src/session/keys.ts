@@ -1,0 +1,38 @@
+/** Every session store key the app uses, declared once. */
+export const Keys = {
+  userId: 'userId',
+  roleName: 'roleName',
+  roleId: 'roleId',
+  guardianId: 'guardianId',
+  name: 'name',
+  stuId: 'stuId',
+  stuData: 'stuData',
+  sibData: 'sibData',
+  stuName: 'stuName',
+  rollNo: 'rollNo',
+  studentSiblingData: 'studentSiblingData',
+  studentFeeData: 'studentFeeData',
+  initialMonth: 'initialMonth',
+  uniqueId: 'uniqueId',
+  feeHeads: 'feeHeads',
+  paymentData: 'paymentData',
+  userFailure: 'userFailure',
+  userProfileData: 'userProfileData',
+  profileName: 'profileName',
+  allEventsServer: 'allEventsServer',
+  userDetails: 'userDetails',
+  OtpMode: 'OtpMode',
+  studenAttendanceData: 'studenAttendanceData',
+  feesReceiptData: 'feesReceiptData',
+  allDates: 'allDates',
+  platform: 'platform',
+  totalAmounts: 'totalAmounts',
+  allUsers: 'allUsers',
+  LoggedInUserId: 'LoggedInUserId',
+  LoggedInUserRole: 'LoggedInUserRole',
+} as const;
+
+export type SessionKey = (typeof Keys)[keyof typeof Keys];
+
+/** Holds the sign-in token as plain text in the persistent tier; no other key uses it. */
+export const TOKEN_KEY = 'authToken';

@@ -1,0 +1,8 @@
+import type { DeviceShell } from './DeviceShell';
+import { TEST_SHELL_GLOBAL } from './DeviceShell';
+import { createBrowserShell } from './browserShell';
+
+export function selectShell(win: Window): DeviceShell {
+  const installed = (win as unknown as Record<string, DeviceShell | undefined>)[TEST_SHELL_GLOBAL];
+  return installed ?? createBrowserShell(win);
+}

@@ -1,0 +1,21 @@
+/** Text with emphasis, colour and line breaks, rendered as text nodes, never as markup. */
+export type TextColor = 'red' | 'green';
+export type Segment = { text: string; bold?: boolean; color?: TextColor } | { br: true };
+export type RichText = Segment[];
+
+export const plain = (text: string): RichText => [{ text }];
+export const red = (text: string, bold = false): RichText => [{ text, color: 'red', bold }];
+export const green = (text: string): RichText => [{ text, color: 'green' }];
+export const bold = (text: string): Segment => ({ text, bold: true });
+export const br: Segment = { br: true };
+
+/** The danger notices of the fee, receipt and attendance screens: "Oops!" in bold, then text. */
+export const oops = (text: string): RichText => [bold('Oops!'), { text }];
+
+/** Any server value shown as text. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

@@ -1,0 +1,48 @@
+import { Screens, type ScreenName } from './screens';
+
+export type MenuAction = 'dashboard' | 'receipt' | 'profile' | 'logout';
+
+export interface MenuEntry {
+  action: MenuAction;
+  label: string;
+}
+
+export interface MenuConditions {
+  /** The screen's `roleName`, read when the screen was built. */
+  roleName?: string;
+  /** The messaging screen's `LoggedInUserRole`. */
+  loggedInUserRole?: string;
+}
+
+const PARENT = 'ROLE PARENT';
+const EMPLOYEE = 'ROLE EMPLOYEE';
+
+/** The side-menu entries of a framed screen, in menu order. */
+export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] {
+  const parent = c.roleName === PARENT;
+  const entries: (MenuEntry | false)[] = (() => {
+    const dashboard: MenuEntry = { action: 'dashboard', label: 'Dashboard' };
+    const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
+    const profile: MenuEntry = { action: 'profile', label: 'Profile' };
+    switch (screen) {
+      case Screens.dash:
+        return [parent && receipt, (parent || c.roleName === EMPLOYEE) && profile];
+      case Screens.child:
+      case Screens.eventcalender:
+        return [dashboard, parent && receipt, profile];
+      case Screens.profile:
+        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }];
+      case Screens.communication:
+        return [dashboard, c.loggedInUserRole === PARENT && profile];
+      case Screens.attendance:
+      case Screens.feesreceipt:
+        return [dashboard, profile];
+      default:
+        return [];
+    }
+  })();
+  return [
+    ...entries.filter((e): e is MenuEntry => e !== false),
+    { action: 'logout', label: 'Logout' },
+  ];
+}

@@ -1,0 +1,88 @@
+/** The screens of the app, their addresses and how the guard and the toolkit treat them. */
+export const Screens = {
+  login: 'login',
+  dash: 'dash',
+  child: 'child',
+  profile: 'profile',
+  eventcalender: 'eventcalender',
+  communication: 'communication',
+  attendance: 'attendance',
+  forgotpassword: 'forgotpassword',
+  verifyOtp: 'verifyOtp',
+  resetpassword: 'resetpassword',
+  feesreceipt: 'feesreceipt',
+} as const;
+
+export type ScreenName = (typeof Screens)[keyof typeof Screens];
+
+export type LayoutName =
+  | 'login'
+  | 'parentdashboard'
+  | 'child'
+  | 'profile'
+  | 'eventcalender'
+  | 'communication'
+  | 'attendance'
+  | 'forgotpassword'
+  | 'verifyOtp'
+  | 'resetpassword'
+  | 'feesreceipts';
+
+export interface ScreenRow {
+  name: ScreenName;
+  /** vue-router path pattern of the address. */
+  path: string;
+  layout: LayoutName;
+  controller: string;
+  openWithoutSignIn: boolean;
+  rebuiltOnEntry: boolean;
+}
+
+const row = (
+  name: ScreenName,
+  path: string,
+  layout: LayoutName,
+  controller: string,
+  openWithoutSignIn: boolean,
+  rebuiltOnEntry: boolean,
+): ScreenRow => ({ name, path, layout, controller, openWithoutSignIn, rebuiltOnEntry });
+
+export const screenTable: readonly ScreenRow[] = [
+  row('login', '/login', 'login', 'LoginController', true, false),
+  // One more path segment after "/dash/" is accepted and ignored.
+  row('dash', '/dash/:ignored?', 'parentdashboard', 'StudentDashboardController', false, false),
+  row('child', '/child', 'child', 'StudentDashboardController', false, true),
+  row('profile', '/profile', 'profile', 'StudentDashboardController', false, false),
+  row('eventcalender', '/eventcalender', 'eventcalender', 'CalendarEventCtrl', false, false),
+  row('communication', '/communication', 'communication', 'CommunicationController', false, false),
+  row('attendance', '/attendance', 'attendance', 'StudentAttendanceController', false, false),
+  row(
+    'forgotpassword',
+    '/forgotpassword',
+    'forgotpassword',
+    'forgotPasswordController',
+    true,
+    false,
+  ),
+  row('verifyOtp', '/verifyOtp', 'verifyOtp', 'forgotPasswordController', true, true),
+  row('resetpassword', '/resetpassword', 'resetpassword', 'forgotPasswordController', true, false),
+  row('feesreceipt', '/feesreceipt', 'feesreceipts', 'FeesReceiptController', false, true),
+];
+
+export const FALLBACK_PATH = '/login';
+
+export function screenRow(name: string): ScreenRow | undefined {
+  return screenTable.find((r) => r.name === name);
+}
+
+export function isScreenName(name: string): name is ScreenName {
+  return screenRow(name) !== undefined;
+}
+
+export type GuardDecision = 'proceed' | 'login';
+
+/** A signed-out user reaches only the screens open without sign-in. */
+export function guardDecision(target: ScreenName, signedIn: boolean): GuardDecision {
+  if (signedIn) return 'proceed';
+  return screenRow(target)?.openWithoutSignIn ? 'proceed' : 'login';
+}

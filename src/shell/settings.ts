@@ -1,0 +1,164 @@
+/** The fixed configuration of a build. Checked in vite.config.ts, then baked into the bundle. */
+export interface Settings {
+  apiUrl: string;
+  appURL: string;
+  payUkey: string;
+  payUsalt: string;
+  gatewayUrl: string;
+  gatewaySuccessUrl: string;
+  gatewayFailureUrl: string;
+  schoolName: string;
+  schoolLogoUrl: string;
+  schoolLogoImage: string;
+  supportContact: string;
+  requestTimeoutMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+interface SettingRule {
+  setting: keyof Settings;
+  variable: string;
+  form: string;
+  valid: (value: string) => boolean;
+}
+
+function httpsUrl(value: string, path?: (pathname: string) => boolean): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.host !== '' && (path ? path(url.pathname) : true);
+  } catch {
+    return false;
+  }
+}
+
+const rules: SettingRule[] = [
+  {
+    setting: 'apiUrl',
+    variable: 'APP_API_URL',
+    form: 'an absolute https:// address ending with "/"',
+    valid: (v) => httpsUrl(v) && v.endsWith('/'),
+  },
+  {
+    setting: 'appURL',
+    variable: 'APP_URL',
+    form: 'an absolute https:// address ending with "/"',
+    valid: (v) => httpsUrl(v) && v.endsWith('/'),
+  },
+  {
+    setting: 'payUkey',
+    variable: 'APP_PAYU_KEY',
+    form: '6 letters and digits',
+    valid: (v) => /^[A-Za-z0-9]{6}$/.test(v),
+  },
+  {
+    setting: 'payUsalt',
+    variable: 'APP_PAYU_SALT',
+    form: '8 letters and digits',
+    valid: (v) => /^[A-Za-z0-9]{8}$/.test(v),
+  },
+  {
+    setting: 'gatewayUrl',
+    variable: 'APP_GATEWAY_URL',
+    form: 'an absolute https:// address whose path is "/_payment"',
+    valid: (v) => httpsUrl(v, (p) => p === '/_payment'),
+  },
+  {
+    setting: 'gatewaySuccessUrl',
+    variable: 'APP_GATEWAY_SUCCESS_URL',
+    form: 'an absolute https:// address whose path is "/success"',
+    valid: (v) => httpsUrl(v, (p) => p === '/success'),
+  },
+  {
+    setting: 'gatewayFailureUrl',
+    variable: 'APP_GATEWAY_FAILURE_URL',
+    form: 'an absolute https:// address whose path is "/failure"',
+    valid: (v) => httpsUrl(v, (p) => p === '/failure'),
+  },
+  {
+    setting: 'schoolName',
+    variable: 'APP_SCHOOL_NAME',
+    form: 'a non-empty text',
+    valid: (v) => v.trim() !== '',
+  },
+  {
+    setting: 'schoolLogoUrl',
+    variable: 'APP_SCHOOL_LOGO_URL',
+    form: 'an absolute https:// address',
+    valid: (v) => httpsUrl(v),
+  },
+  {
+    setting: 'supportContact',
+    variable: 'APP_SUPPORT_CONTACT',
+    form: 'a non-empty text',
+    valid: (v) => v.trim() !== '',
+  },
+];
+
+// Invented merchant credentials of the demo gateway sandbox; a real school sets its own.
+export const DEMO_PAYU_KEY = 'DEMO01';
+export const DEMO_PAYU_SALT = 'DEMOSALT';
+
+export function defaultEnv(env: Env): Env {
+  const port = env.PORT || '8443';
+  const gatewayPort = env.GATEWAY_PORT || '8444';
+  const app = `https://127.0.0.1:${port}/`;
+  const gateway = `https://127.0.0.1:${gatewayPort}`;
+  return {
+    APP_API_URL: `${app}api/`,
+    APP_URL: app,
+    APP_PAYU_KEY: DEMO_PAYU_KEY,
+    APP_PAYU_SALT: DEMO_PAYU_SALT,
+    APP_GATEWAY_URL: `${gateway}/_payment`,
+    APP_GATEWAY_SUCCESS_URL: `${gateway}/success`,
+    APP_GATEWAY_FAILURE_URL: `${gateway}/failure`,
+    APP_SCHOOL_NAME: 'Greenfield Demo School',
+    APP_SCHOOL_LOGO_URL: `${app}img/school-logo.png`,
+    APP_SUPPORT_CONTACT: 'support@greenfield.example, +91 98765 43210',
+    APP_REQUEST_TIMEOUT_MS: '30000',
+  };
+}
+
+export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; errors: string[] };
+
+/** Reads the APP_* variables over the demo defaults; never echoes the salt's value. */
+export function readSettings(env: Env, schoolLogoImage: string): SettingsCheck {
+  const defaults = defaultEnv(env);
+  const pick = (name: string): string => {
+    const given = env[name];
+    return given === undefined ? (defaults[name] ?? '') : given;
+  };
+  const errors: string[] = [];
+  const values: Partial<Record<keyof Settings, string>> = {};
+  for (const rule of rules) {
+    const value = pick(rule.variable);
+    if (!rule.valid(value)) {
+      errors.push(`${rule.variable} (setting ${rule.setting}) must be ${rule.form}.`);
+    }
+    values[rule.setting] = value;
+  }
+  const timeout = Number(pick('APP_REQUEST_TIMEOUT_MS'));
+  if (!Number.isInteger(timeout) || timeout <= 0) {
+    errors.push(
+      'APP_REQUEST_TIMEOUT_MS (setting requestTimeoutMs) must be a whole number of milliseconds above 0.',
+    );
+  }
+  if (errors.length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    settings: {
+      apiUrl: values.apiUrl!,
+      appURL: values.appURL!,
+      payUkey: values.payUkey!,
+      payUsalt: values.payUsalt!,
+      gatewayUrl: values.gatewayUrl!,
+      gatewaySuccessUrl: values.gatewaySuccessUrl!,
+      gatewayFailureUrl: values.gatewayFailureUrl!,
+      schoolName: values.schoolName!,
+      schoolLogoUrl: values.schoolLogoUrl!,
+      schoolLogoImage,
+      supportContact: values.supportContact!,
+      requestTimeoutMs: timeout,
+    },
+  };
+}
