@@ -14,7 +14,9 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'vue/no-v-html': 'error',
-      'vue/multi-word-component-names': 'off', // layouts are named as the screen templates are
+      // Layouts are named as the screen templates are (login, parentdashboard, verifyOtp, ...).
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
     },
   },
   prettier,
