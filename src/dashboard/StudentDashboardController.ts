@@ -11,6 +11,12 @@ import type {
   StudentRecord,
 } from './records';
 import { readInitialMonth } from './readings';
+import type { InAppBrowserView } from '../shell/device/DeviceShell';
+import type { PaymentFields } from '../payment/paymentFields';
+import { paynow } from '../payment/paynow';
+import { openBrowser, openInAppBrowser } from '../payment/handOff';
+import { getValue } from '../payment/getValue';
+import { handleFailureReturn, handlePaymentReturn } from '../payment/reconcile';
 
 /**
  * The controller of `dash`, `child` and `profile`, and the base that the calendar,
@@ -43,12 +49,15 @@ export class StudentDashboardController {
   studentImage: boolean | undefined;
   studentSiblingData: StudentDetailsRecord | undefined;
 
+  /** The in-app browser or browser window of the payment opened last. */
+  paymentView: InAppBrowserView | Window | undefined;
+
   protected readonly disposers: (() => void)[] = [];
 
   constructor(
-    protected readonly ctx: AppContext,
+    readonly ctx: AppContext,
     /** The controller of the screen whose area hosts this one (the fee form). */
-    protected readonly enclosing?: StudentDashboardController,
+    readonly enclosing?: StudentDashboardController,
   ) {
     const s = ctx.session;
     this.userId = s.get(Keys.userId);
@@ -86,6 +95,31 @@ export class StudentDashboardController {
 
   toggleLeftSideMenu(): void {
     this.ctx.sideMenu.toggle();
+  }
+
+  // Payment: the flow lives in src/payment/.
+  paynow(): void {
+    paynow(this);
+  }
+
+  openInAppBrowser(fields: PaymentFields): void {
+    openInAppBrowser(this, fields);
+  }
+
+  openBrowser(fields: PaymentFields): void {
+    openBrowser(this, fields);
+  }
+
+  getValue(pageText: string, name: string): string | undefined {
+    return getValue(pageText, name);
+  }
+
+  handlePaymentReturn(): void {
+    handlePaymentReturn(this);
+  }
+
+  handleFailureReturn(): void {
+    handleFailureReturn(this);
   }
 }
 
