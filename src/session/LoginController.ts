@@ -1,0 +1,116 @@
+import type { AppContext } from '../shell/context';
+import type { Envelope } from '../api/outcome';
+import { isRecord } from './json';
+import { Keys } from './keys';
+import { asStorable } from './storable';
+import { Screens } from '../shell/screens';
+import { asText, bold, plain, red } from '../shell/feedback/richText';
+import {
+  passwordError,
+  sameVersion,
+  USERNAME_MAX,
+  usernameError,
+  type LoginForm,
+} from './loginForm';
+
+/** The controller of `login`. */
+export class LoginController {
+  form: LoginForm = {};
+  /** Marks are shown from the first submit attempt on. */
+  submitted = false;
+
+  constructor(readonly ctx: AppContext) {}
+
+  setUsername(text: string): void {
+    this.form.username = text.slice(0, USERNAME_MAX);
+  }
+
+  get usernameError(): string | undefined {
+    return usernameError(this.form.username);
+  }
+
+  get passwordError(): string | undefined {
+    return passwordError(this.form.password);
+  }
+
+  forgetPassword(): void {
+    this.ctx.nav.go(Screens.forgotpassword);
+  }
+
+  get valid(): boolean {
+    return !this.usernameError && !this.passwordError;
+  }
+
+  async login(): Promise<void> {
+    this.submitted = true;
+    if (!this.valid) return;
+    const { ui, services } = this.ctx;
+    ui.showBusy();
+    try {
+      const { userrole, username, password } = this.form;
+      const outcome = await services.LoginService.loginUser(userrole, username, password);
+      switch (outcome.kind) {
+        case 'answered':
+          await this.onAnswer(outcome.body);
+          break;
+        case 'empty':
+          void ui.alert({
+            title: red('Oops! Login failed!'),
+            body: red('Please check your credentials..!'),
+          });
+          break;
+        case 'failed':
+          this.onFailed();
+          break;
+      }
+    } finally {
+      ui.hideBusy();
+    }
+  }
+
+  private async onAnswer(body: Envelope): Promise<void> {
+    const { ui, appConfig, auth, session, nav } = this.ctx;
+    if (body.data === 'Disable') {
+      void ui.alert({ body: red('App is under maintenance, please try again after some time.') });
+      return;
+    }
+    if (appConfig.isDevice && !sameVersion(appConfig.appVersion, body.app_store_version)) {
+      // The sign-in goes on without waiting for this popup.
+      void ui.alert({
+        title: [{ ...bold('Caution! new version updates.!'), color: 'red' }],
+        body: [
+          {
+            ...bold(
+              'Dear user, new version of the app has been published on playstore, please update your app to get new features..!',
+            ),
+            color: 'red',
+          },
+        ],
+      });
+    }
+    if (!isRecord(body.headers)) {
+      this.onFailed();
+      return;
+    }
+    const token = body.headers.Authorization;
+    const result = await auth.login(typeof token === 'string' ? token : undefined);
+    if (!result.accepted) {
+      void ui.alert({ title: red('Login failed!'), body: plain(asText(body.data)) });
+      return;
+    }
+    session.persist(Keys.userId, asStorable(body.userId));
+    session.persist(Keys.roleName, asStorable(body.roleName));
+    session.persist(Keys.guardianId, asStorable(body.guardianId));
+    session.persist(Keys.roleId, asStorable(body.roleId));
+    session.store(Keys.name, asStorable(body.name));
+    session.store(Keys.stuId, asStorable(body.stuId));
+    nav.go(Screens.dash);
+  }
+
+  private onFailed(): void {
+    void this.ctx.ui.alert({
+      title: red('Oops! Login failed!'),
+      body: red('Please provide valid credentials and try again..'),
+    });
+  }
+}
