@@ -1,0 +1,130 @@
+import type { AppContext } from '../shell/context';
+import { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import { Keys } from '../session/keys';
+import { Screens } from '../shell/screens';
+import { logoutWithoutReload } from '../shell/logout';
+import { red } from '../shell/feedback/richText';
+import { codeIs } from '../api/outcome';
+import type { SessionValue } from '../session/sessionService';
+import {
+  buildEvents,
+  eventDay,
+  readStoredEvents,
+  toDate,
+  toStored,
+  type CalendarEvent,
+} from './eventRecords';
+import { dateInRange, isSameLocalDay } from './isToday';
+
+/** The record shared with the calendar widget. */
+export interface CalendarState {
+  eventSource: CalendarEvent[];
+  currentDate?: Date;
+  mode?: string;
+}
+
+/** The controller of `eventcalender`, and of the dashboard's events tile. */
+export class CalendarEventCtrl extends StudentDashboardController {
+  calendar: CalendarState;
+  viewTitle = '';
+  /** The day the user tapped ("yyyy-mm-dd" in the calendar's days), for the day list. */
+  selectedDay: string | undefined;
+  private boundToStore = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.calendar = { eventSource: [] };
+    this.calendar.eventSource = readStoredEvents(ctx.session.get(Keys.allEventsServer));
+  }
+
+  async loadEvents(): Promise<void> {
+    const { ui, services, session, nav } = this.ctx;
+    ui.showBusy();
+    try {
+      const outcome = await services.EventService.getEvents();
+      switch (outcome.kind) {
+        case 'answered': {
+          if (!codeIs(outcome.body.MessageId, 1)) {
+            void ui.alert({ title: red('Oops! error'), body: red('No events found yet!') });
+            break;
+          }
+          const built = buildEvents(outcome.body.data);
+          if (!built.ok) {
+            this.alertLoadFailure();
+            break;
+          }
+          this.calendar.eventSource = built.events;
+          session.store(Keys.allEventsServer, built.events.map(toStored));
+          nav.go(Screens.eventcalender);
+          break;
+        }
+        case 'empty':
+          void ui.alert({ title: red('Oops!event could not fetch!'), body: red('Try later!') });
+          break;
+        case 'failed':
+          this.alertLoadFailure();
+          break;
+      }
+    } finally {
+      this.followStoredEvents();
+      ui.hideBusy();
+    }
+  }
+
+  today(): void {
+    this.calendar.currentDate = this.ctx.clock.now();
+  }
+
+  isToday(): boolean {
+    return isSameLocalDay(this.calendar.currentDate, this.ctx.clock.now());
+  }
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle = title;
+  }
+
+  // A tapped event or time slot changes nothing: the day list follows the tapped day.
+  onEventSelected(): void {}
+
+  onTimeSelected(): void {}
+
+  /** The widget moved to the range [start, end). */
+  onRangeShown(start: Date, end: Date): void {
+    this.calendar.currentDate = dateInRange(this.calendar.currentDate, start, end);
+  }
+
+  /** A tapped day: `date` is the calendar's day at its midnight. */
+  selectDay(date: Date): void {
+    this.calendar.currentDate = date;
+    this.selectedDay = toDate(date)?.toISOString().slice(0, 10);
+  }
+
+  /** The events of the tapped day, in list order. */
+  eventsOfSelectedDay(): CalendarEvent[] {
+    const day = this.selectedDay;
+    return day === undefined ? [] : this.calendar.eventSource.filter((e) => eventDay(e) === day);
+  }
+
+  override logout(): void {
+    logoutWithoutReload(this.ctx);
+  }
+
+  private alertLoadFailure(): void {
+    void this.ctx.ui.alert({
+      title: red('Faild to load remote events!'),
+      body: red('Oops! there is internal server error.'),
+    });
+  }
+
+  private followStoredEvents(): void {
+    if (this.boundToStore) return;
+    this.boundToStore = true;
+    let last: string | undefined;
+    this.follow(Keys.allEventsServer, (value: SessionValue | undefined) => {
+      const text = JSON.stringify(value ?? null);
+      if (text === last) return;
+      last = text;
+      this.calendar.eventSource = readStoredEvents(value);
+    });
+  }
+}
