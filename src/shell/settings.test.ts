@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+const logo = 'img/school-logo-small.png';
+
+describe('settings', () => {
+  it('defaults to the demo server and follows its ports', () => {
+    const check = readSettings({ PORT: '9000', GATEWAY_PORT: '9001' }, logo);
+    expect(check.ok && check.settings).toMatchObject({
+      apiUrl: 'https://127.0.0.1:9000/api/',
+      appURL: 'https://127.0.0.1:9000/',
+      gatewayUrl: 'https://127.0.0.1:9001/_payment',
+      gatewaySuccessUrl: 'https://127.0.0.1:9001/success',
+      gatewayFailureUrl: 'https://127.0.0.1:9001/failure',
+      schoolLogoImage: logo,
+      requestTimeoutMs: 30000,
+    });
+  });
+
+  it.each([
+    ['APP_API_URL', 'http://school.example/api/', 'apiUrl'],
+    ['APP_API_URL', 'https://school.example/api', 'apiUrl'],
+    ['APP_API_URL', 'not a url/', 'apiUrl'],
+    ['APP_URL', 'https://school.example', 'appURL'],
+    ['APP_PAYU_KEY', 'ABC12', 'payUkey'],
+    ['APP_PAYU_KEY', 'ABC-12', 'payUkey'],
+    ['APP_PAYU_SALT', 'short', 'payUsalt'],
+    ['APP_GATEWAY_URL', 'https://pay.example/payment', 'gatewayUrl'],
+    ['APP_GATEWAY_SUCCESS_URL', 'https://pay.example/ok', 'gatewaySuccessUrl'],
+    ['APP_GATEWAY_FAILURE_URL', 'https://pay.example/failure/x', 'gatewayFailureUrl'],
+    ['APP_SCHOOL_NAME', '  ', 'schoolName'],
+    ['APP_SCHOOL_LOGO_URL', 'ftp://x/logo.png', 'schoolLogoUrl'],
+    ['APP_SUPPORT_CONTACT', '', 'supportContact'],
+    ['APP_REQUEST_TIMEOUT_MS', '0', 'requestTimeoutMs'],
+  ])('%s=%j fails naming the setting', (variable, value, setting) => {
+    const check = readSettings({ [variable]: value }, logo);
+    expect(check.ok).toBe(false);
+    if (!check.ok) {
+      expect(check.errors).toHaveLength(1);
+      expect(check.errors[0]).toContain(variable);
+      expect(check.errors[0]).toContain(`setting ${setting}`);
+    }
+  });
+
+  it('never repeats the salt in its messages', () => {
+    const check = readSettings({ APP_PAYU_SALT: 'sec!ret-salt' }, logo);
+    expect(!check.ok && check.errors.join(' ')).not.toContain('sec!ret-salt');
+  });
+});
