@@ -1,0 +1,78 @@
+import { isRecord } from '../session/json';
+import { keyedOrder } from '../dashboard/keyedOrder';
+import { asText } from '../shell/feedback/richText';
+
+/** The `data` of a granted `student/attendance` answer, as the screen reads it. */
+export interface AttendanceRecord {
+  count?: unknown;
+  stuIds?: unknown;
+  selectedStu?: unknown;
+  month?: unknown;
+  selectedmonth?: unknown;
+  attendance?: unknown;
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export interface DayEntry {
+  date: string;
+  status: string;
+  remarks: string;
+  /** Anything but exactly "Present" is flagged. */
+  absent: boolean;
+}
+
+export function asAttendanceRecord(value: unknown): AttendanceRecord | undefined {
+  return isRecord(value) ? value : undefined;
+}
+
+/** `count` read as a number; NaN when it is none. */
+export function studentCount(record: AttendanceRecord | undefined): number {
+  const c = record?.count;
+  if (typeof c === 'number') return c;
+  if (typeof c === 'string' && c.trim() !== '') return Number(c);
+  return NaN;
+}
+
+function choicesOf(members: unknown): Choice[] {
+  if (!isRecord(members)) return [];
+  return keyedOrder(members).map(([value, label]) => ({ value, label: asText(label) }));
+}
+
+export function studentChoices(record: AttendanceRecord | undefined): Choice[] {
+  return choicesOf(record?.stuIds);
+}
+
+export function monthChoices(record: AttendanceRecord | undefined): Choice[] {
+  return choicesOf(record?.month);
+}
+
+/** With exactly one student, the one to send without a choice (the last key, if several). */
+export function onlyStudent(record: AttendanceRecord | undefined): string | undefined {
+  if (studentCount(record) !== 1) return undefined;
+  const students = studentChoices(record);
+  return students.length > 0 ? students[students.length - 1].value : undefined;
+}
+
+export function dayEntries(record: AttendanceRecord | undefined): DayEntry[] | undefined {
+  const list = record?.attendance;
+  if (!Array.isArray(list)) return undefined;
+  return list.map((item) => {
+    const r = isRecord(item) ? item : {};
+    const status = asText(r.status);
+    return {
+      date: asText(r.date),
+      status,
+      remarks: asText(r.remarks),
+      absent: status !== 'Present',
+    };
+  });
+}
+
+/** A record's id or key as the choices hold it: text, or empty. */
+export function choiceValue(value: unknown): string {
+  return value === undefined || value === null ? '' : asText(value);
+}

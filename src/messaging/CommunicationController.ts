@@ -1,0 +1,166 @@
+import type { AppContext } from '../shell/context';
+import { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import { Keys } from '../session/keys';
+import { Screens } from '../shell/screens';
+import { asText, plain, red } from '../shell/feedback/richText';
+import { codeIs } from '../api/outcome';
+import { onEmptyAnswer } from '../api/emptyAnswer';
+import { asStorable } from '../session/storable';
+import type { SessionValue } from '../session/sessionService';
+import { messagingState, type MessagingState } from './messagingState';
+import { correspondents, type Correspondent } from './correspondents';
+
+type Id = string | number | undefined;
+
+interface MessageInput {
+  newPassword?: string;
+  cPassword?: string;
+  message: string;
+  loggedInUserId?: SessionValue;
+}
+
+const NOT_ABLE = 'Not able to get data! Try after some time.';
+
+/** The controller of `communication`. */
+export class CommunicationController extends StudentDashboardController {
+  readonly shared: MessagingState;
+  // The password fields of the base stay unused here.
+  override data: MessageInput;
+  allUsers: Correspondent[];
+  LoggedInUserId: SessionValue | undefined;
+  LoggedInUserRole: SessionValue | undefined;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.shared = messagingState(ctx);
+    this.shared.showMessage = false;
+    const s = ctx.session;
+    this.LoggedInUserId = s.get(Keys.LoggedInUserId);
+    this.LoggedInUserRole = s.get(Keys.LoggedInUserRole);
+    this.allUsers = correspondents(s.get(Keys.allUsers));
+    this.data = { message: '', loggedInUserId: this.LoggedInUserId };
+  }
+
+  /** Entering the screen with no correspondents loaded asks for the signed-in user's. */
+  enter(): void {
+    if (this.ctx.session.get(Keys.allUsers) !== undefined) return;
+    void this.getMessageDetails(this.userId, this.roleName);
+  }
+
+  canSend(): boolean {
+    return this.data.message !== '';
+  }
+
+  async getMessageDetails(userId: unknown, roleName: unknown): Promise<void> {
+    const { ui, session, services, nav } = this.ctx;
+    ui.showBusy();
+    try {
+      const outcome = await services.messagingService.getUsers(idOf(userId), idOf(roleName));
+      switch (outcome.kind) {
+        case 'answered':
+          if (codeIs(outcome.body.MessageId, 1)) {
+            session.store(Keys.allUsers, asStorable(outcome.body.data));
+            session.store(Keys.LoggedInUserId, asStorable(idOf(userId)));
+            session.store(Keys.LoggedInUserRole, asStorable(idOf(roleName)));
+            nav.go(Screens.communication);
+          }
+          break;
+        case 'empty':
+          onEmptyAnswer(this.ctx);
+          break;
+        case 'failed':
+          void ui.alert({ title: plain('Error!'), body: red(NOT_ABLE) });
+          break;
+      }
+    } finally {
+      this.allUsers = correspondents(session.get(Keys.allUsers));
+      // The signed-in user the bar sends as, now that it is stored.
+      this.LoggedInUserId = session.get(Keys.LoggedInUserId);
+      this.LoggedInUserRole = session.get(Keys.LoggedInUserRole);
+      this.data.loggedInUserId = this.LoggedInUserId;
+      ui.hideBusy();
+    }
+  }
+
+  async getChat(id: Id, name: string, signedInUserId: unknown): Promise<void> {
+    const { ui, services } = this.ctx;
+    this.shared.showMessage = true;
+    this.shared.messageFrom = name;
+    this.shared.userIdFrom = id;
+    ui.showBusy();
+    try {
+      const outcome = await services.messagingService.loadChat(id, idOf(signedInUserId));
+      switch (outcome.kind) {
+        case 'answered':
+          if (codeIs(outcome.body.MessageId, 1)) this.shared.allMessages = outcome.body.data;
+          break;
+        case 'empty':
+          onEmptyAnswer(this.ctx);
+          break;
+        case 'failed':
+          void ui.alert({ title: plain('Error!'), body: red(NOT_ABLE) });
+          break;
+      }
+    } finally {
+      ui.hideBusy();
+    }
+  }
+
+  async sendMessage(correspondentId: Id): Promise<void> {
+    const { ui, services } = this.ctx;
+    const toId = idOf(this.data.loggedInUserId);
+    ui.showBusy();
+    let reload = false;
+    try {
+      const outcome = await services.messagingService.storeMessages(
+        this.data.message,
+        correspondentId,
+        toId,
+      );
+      switch (outcome.kind) {
+        case 'answered': {
+          const code = outcome.body.MessageId;
+          if (codeIs(code, 1)) {
+            reload = true;
+          } else if (codeIs(code, 2) || codeIs(code, 3)) {
+            void ui.alert({ title: red('Message Error!'), body: red(asText(outcome.body.data)) });
+          } else {
+            void ui.alert({ title: red('Message failed!'), body: red('Not able to send') });
+          }
+          this.data.message = '';
+          break;
+        }
+        case 'empty':
+          void ui.alert({
+            title: red('Message failed!'),
+            body: red('Message box cannot be empty'),
+          });
+          break;
+        case 'failed':
+          void ui.alert({
+            title: red('Message failed'),
+            body: red('Message box cannot be empty!'),
+          });
+          break;
+      }
+    } finally {
+      ui.hideBusy();
+    }
+    if (reload) await this.reloadChat(correspondentId, toId);
+  }
+
+  /** After a granted send, without the busy overlay. */
+  private async reloadChat(correspondentId: Id, toId: Id): Promise<void> {
+    const outcome = await this.ctx.services.messagingService.loadChat(correspondentId, toId);
+    if (outcome.kind === 'empty') onEmptyAnswer(this.ctx);
+    if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) {
+      this.shared.allMessages = outcome.body.data;
+      this.ctx.nav.go(Screens.communication);
+    }
+  }
+}
+
+/** A value for a request body: texts and numbers; anything else is left out. */
+function idOf(value: unknown): Id {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
