@@ -41,7 +41,8 @@ export class StudentDashboardController {
   stuName: SessionValue | undefined;
   initialMonth: number;
   isActivated = 1;
-  selectedDate: Date;
+  /** Now at construction; the receipt screen then keeps its chosen date key here. */
+  selectedDate: Date | string;
 
   // Student choice on `child`: see the details module.
   selected: string | undefined;
