@@ -1,0 +1,64 @@
+import type { AppContext } from '../shell/context';
+
+/** The receipt's width in the PDF, in points. */
+export const PDF_WIDTH = 700;
+export const PDF_FILE_NAME = 'feeReceipt.pdf';
+
+/** The two libraries behind the export, loaded only when a PDF is made. */
+export interface PdfLibraries {
+  toPng(element: HTMLElement): Promise<string>;
+  savePdf(png: string, width: number, height: number, fileName: string): void;
+}
+
+async function loadLibraries(): Promise<PdfLibraries> {
+  const [{ toPng }, { jsPDF }] = await Promise.all([import('html-to-image'), import('jspdf')]);
+  return {
+    toPng: (element) => toPng(element, { backgroundColor: '#ffffff' }),
+    savePdf(png, width, height, fileName) {
+      // The page is the image's size, so the one image fills it without margins.
+      const doc = new jsPDF({
+        unit: 'pt',
+        format: [width, height],
+        orientation: width > height ? 'landscape' : 'portrait',
+      });
+      doc.addImage(png, 'PNG', 0, 0, width, height);
+      doc.save(fileName);
+    },
+  };
+}
+
+/** The receipt block's width and height as displayed. */
+export function pdfImageSize(shown: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
+  const ratio = shown.width > 0 ? shown.height / shown.width : 1;
+  return { width: PDF_WIDTH, height: Math.max(1, Math.round(PDF_WIDTH * ratio * 100) / 100) };
+}
+
+/** The receipt screen's browser "Download": the receipt block, as shown, saved as a PDF. */
+export class pdfGenController {
+  constructor(
+    private readonly ctx: Pick<AppContext, 'ui'>,
+    private readonly block: () => HTMLElement | null | undefined,
+    private readonly libraries: () => Promise<PdfLibraries> = loadLibraries,
+  ) {}
+
+  async export(): Promise<void> {
+    const element = this.block();
+    if (!element) return;
+    const { ui } = this.ctx;
+    ui.showBusy();
+    try {
+      const rect = element.getBoundingClientRect();
+      const libs = await this.libraries();
+      const png = await libs.toPng(element);
+      const size = pdfImageSize(rect);
+      libs.savePdf(png, size.width, size.height, PDF_FILE_NAME);
+    } catch {
+      // A renderer or writer failure leaves nothing to save and nothing to tell.
+    } finally {
+      ui.hideBusy();
+    }
+  }
+}
