@@ -1,5 +1,6 @@
 import type { AppContext } from '../shell/context';
 import type { SessionValue } from '../session/sessionService';
+import { isRecord } from '../session/json';
 import { Keys, type SessionKey } from '../session/keys';
 import { logoutWithReload } from '../shell/logout';
 import type {
@@ -11,6 +12,13 @@ import type {
   StudentRecord,
 } from './records';
 import { readInitialMonth } from './readings';
+import { asStatement, uptoText } from './feeStatement';
+import { fullName, capitalize } from './names';
+import type { RequestValue } from './requestValue';
+import { getAllChildDetails } from './children';
+import { getAStudentDetail } from './studentSwitch';
+import { feedetails, getFee } from './fees';
+import { getProfile, UpdateUserProfile } from './profile';
 import type { InAppBrowserView } from '../shell/device/DeviceShell';
 import type { PaymentFields } from '../payment/paymentFields';
 import { paynow } from '../payment/paynow';
@@ -22,6 +30,12 @@ import { handleFailureReturn, handlePaymentReturn } from '../payment/reconcile';
  * The controller of `dash`, `child` and `profile`, and the base that the calendar,
  * attendance, messaging and receipt controllers take over. Each concern lives in its own
  * module; this class holds the screen state and names the operations.
+ *
+ * An instance built with an `enclosing` controller (the fee form on `child`) has no fee
+ * statement or month choice of its own at first: it shows the enclosing screen's and
+ * follows their changes. Assigning `studentFeeData` or `selectedItem` on it gives it its
+ * own. That is also how the payment outcomes change "the statement the fee form shows":
+ * they assign a changed statement to the form's instance, never to the stored key.
  */
 export class StudentDashboardController {
   data: { newPassword?: string; cPassword?: string } = {};
@@ -32,8 +46,6 @@ export class StudentDashboardController {
   stuId: SessionValue | undefined;
   stuData: StudentRecord | undefined;
   sibData: SiblingRecord[] | undefined;
-  studentFeeData: FeeStatement | FalseMark | undefined;
-  selectedItem: string;
   showSiblingStudent = true;
   studentSiblingImage = true;
   userProfileData: ProfileRecord | undefined;
@@ -44,7 +56,7 @@ export class StudentDashboardController {
   /** Now at construction; the receipt screen then keeps its chosen date key here. */
   selectedDate: Date | string;
 
-  // Student choice on `child`: see the details module.
+  // Student choice on `child`: see studentSwitch.ts.
   selected: string | undefined;
   showStudent: boolean | undefined;
   studentImage: boolean | undefined;
@@ -52,6 +64,13 @@ export class StudentDashboardController {
 
   /** The in-app browser or browser window of the payment opened last. */
   paymentView: InAppBrowserView | Window | undefined;
+
+  private ownStatement: FeeStatement | FalseMark | undefined;
+  private hasOwnStatement = false;
+  private ownMonth = '';
+  private hasOwnMonth = false;
+  private followsStatementKey = false;
+  private followsSiblingKey = false;
 
   protected readonly disposers: (() => void)[] = [];
 
@@ -66,23 +85,64 @@ export class StudentDashboardController {
     this.roleId = s.get(Keys.roleId);
     this.myName = s.get(Keys.name);
     this.stuId = s.get(Keys.stuId);
-    this.stuData = s.get(Keys.stuData) as StudentRecord | undefined;
-    this.sibData = s.get(Keys.sibData) as SiblingRecord[] | undefined;
-    this.studentFeeData = enclosing
-      ? enclosing.studentFeeData
-      : (s.get(Keys.studentFeeData) as FeeStatement | undefined);
-    this.selectedItem = enclosing ? enclosing.selectedItem : upto(this.studentFeeData);
-    this.userProfileData = s.get(Keys.userProfileData) as ProfileRecord | undefined;
+    this.stuData = recordOf<StudentRecord>(s.get(Keys.stuData));
+    this.sibData = listOf<SiblingRecord>(s.get(Keys.sibData));
+    if (!enclosing) {
+      this.studentFeeData = asStatement(s.get(Keys.studentFeeData));
+      this.selectedItem = uptoText(this.studentFeeData);
+    }
+    this.userProfileData = recordOf<ProfileRecord>(s.get(Keys.userProfileData));
     this.profileName = s.get(Keys.profileName);
     this.stuName = s.get(Keys.stuName);
     this.initialMonth = readInitialMonth(s.get(Keys.initialMonth));
     this.selectedDate = ctx.clock.now();
   }
 
+  /** The fee statement shown: a record, the false mark of a student switch, or none. */
+  get studentFeeData(): FeeStatement | FalseMark | undefined {
+    return this.hasOwnStatement ? this.ownStatement : this.enclosing?.studentFeeData;
+  }
+
+  set studentFeeData(statement: FeeStatement | FalseMark | undefined) {
+    this.ownStatement = statement;
+    this.hasOwnStatement = true;
+  }
+
+  /** The fee form's month choice: a key of `selectmonth` as text, or an empty text. */
+  get selectedItem(): string {
+    return this.hasOwnMonth ? this.ownMonth : (this.enclosing?.selectedItem ?? '');
+  }
+
+  set selectedItem(month: string) {
+    this.ownMonth = month;
+    this.hasOwnMonth = true;
+  }
+
   /** Runs `fn` now and after every change of `key`, for as long as this controller lives. */
-  protected follow(key: SessionKey, fn: (value: SessionValue | undefined) => void): void {
+  follow(key: SessionKey, fn: (value: SessionValue | undefined) => void): void {
     fn(this.ctx.session.get(key));
     this.disposers.push(this.ctx.session.watch(key, fn));
+  }
+
+  /** From now on the statement and month choice are those of key `studentFeeData`. */
+  followStoredStatement(): void {
+    if (this.followsStatementKey) return;
+    this.followsStatementKey = true;
+    this.follow(Keys.studentFeeData, (value) => {
+      this.studentFeeData = asStatement(value);
+      this.selectedItem = uptoText(this.studentFeeData);
+    });
+  }
+
+  /** From now on the second details block and the welcome line follow `studentSiblingData`. */
+  followSiblingRecord(): void {
+    if (this.followsSiblingKey) return;
+    this.followsSiblingKey = true;
+    this.follow(Keys.studentSiblingData, (value) => {
+      const record = recordOf<StudentDetailsRecord>(value);
+      this.studentSiblingData = record;
+      if (record) this.stuName = fullName(record);
+    });
   }
 
   /** Called by the template when its screen is dropped. */
@@ -96,6 +156,45 @@ export class StudentDashboardController {
 
   toggleLeftSideMenu(): void {
     this.ctx.sideMenu.toggle();
+  }
+
+  // Student choice and switch on `child`.
+  select(studentId: string): void {
+    this.selected = studentId;
+  }
+
+  isActive(studentId: string): boolean {
+    return this.selected === studentId;
+  }
+
+  getAStudentDetail(studentId: string, guardianId: string): Promise<void> {
+    return getAStudentDetail(this, studentId, guardianId);
+  }
+
+  capitalize(text: unknown): string {
+    return capitalize(text);
+  }
+
+  // Children and fee statements.
+  getAllChildDetails(): Promise<void> {
+    return getAllChildDetails(this);
+  }
+
+  getFee(stuId: RequestValue, month: RequestValue, initialMonth: RequestValue): Promise<void> {
+    return getFee(this, stuId, month, initialMonth);
+  }
+
+  feedetails(stuId: RequestValue, month: RequestValue, initialMonth: RequestValue): Promise<void> {
+    return feedetails(this, stuId, month, initialMonth);
+  }
+
+  // Profile and password.
+  getProfile(userId?: string, roleName?: string, roleId?: string): Promise<void> {
+    return getProfile(this, userId, roleName, roleId);
+  }
+
+  UpdateUserProfile(): Promise<void> {
+    return UpdateUserProfile(this);
   }
 
   // Payment: the flow lives in src/payment/.
@@ -124,7 +223,10 @@ export class StudentDashboardController {
   }
 }
 
-function upto(statement: FeeStatement | FalseMark | undefined): string {
-  const value = statement ? statement.upto : undefined;
-  return value === undefined || value === null ? '' : String(value);
+function recordOf<T>(value: SessionValue | undefined): T | undefined {
+  return isRecord(value) ? (value as T) : undefined;
+}
+
+function listOf<T>(value: SessionValue | undefined): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
 }

@@ -1,0 +1,90 @@
+import { isRecord } from '../session/json';
+import { asText } from '../shell/feedback/richText';
+import type { FalseMark, FeeHeadEntry, FeeStatement } from './records';
+import type { SessionValue } from '../session/sessionService';
+import { keyedOrder } from './keyedOrder';
+import { isPositiveAmount, isSet } from './readings';
+
+/** What a screen or the fee form holds as its statement: a record, the false mark, or none. */
+export type ShownStatement = FeeStatement | FalseMark | undefined;
+
+/** A stored statement as the screens hold it; anything but a record shows as no statement. */
+export function asStatement(value: SessionValue | undefined): FeeStatement | undefined {
+  return isRecord(value) ? (value as FeeStatement) : undefined;
+}
+
+function statementOf(shown: ShownStatement): FeeStatement | undefined {
+  return isRecord(shown) ? shown : undefined;
+}
+
+/** The month choice for a statement: its `upto` as text, or an empty text. */
+export function uptoText(shown: ShownStatement): string {
+  const upto = statementOf(shown)?.upto;
+  return upto === undefined || upto === null ? '' : asText(upto);
+}
+
+export interface MonthOption {
+  key: string;
+  label: string;
+}
+
+export function monthOptions(shown: ShownStatement): MonthOption[] {
+  const months = statementOf(shown)?.selectmonth;
+  return keyedOrder(isRecord(months) ? months : undefined).map(([key, label]) => ({
+    key,
+    label: asText(label),
+  }));
+}
+
+/** The key of the option shown as chosen: the one equal to `upto`, number or text alike. */
+export function chosenMonth(shown: ShownStatement): string | undefined {
+  const upto = uptoText(shown);
+  return monthOptions(shown).find((option) => option.key === upto)?.key;
+}
+
+export interface FeeRow {
+  id: string;
+  head: string;
+  remarks: string;
+  amount: string;
+}
+
+/** The rows of the fee table: heads with an amount above 0, in keyed order. */
+export function feeRows(shown: ShownStatement): FeeRow[] {
+  const fees = statementOf(shown)?.studentFee;
+  const entries = Array.isArray(fees) || isRecord(fees) ? keyedOrder<FeeHeadEntry>(fees) : [];
+  return entries
+    .filter(([, entry]) => isRecord(entry) && isPositiveAmount(entry.amount))
+    .map(([id, entry]) => ({
+      id,
+      head: asText(entry.feeHead),
+      remarks: asText(entry.remarks),
+      amount: 'Rs. ' + asText(entry.amount),
+    }));
+}
+
+/** The total row: its label, and "Rs." directly followed by the amount (no blank). */
+export function totalRow(shown: ShownStatement): { name: string; amount: string } {
+  const total = statementOf(shown)?.total;
+  const record = isRecord(total) ? total : {};
+  return { name: asText(record.name), amount: 'Rs.' + asText(record.amount) };
+}
+
+export function showsPayNow(shown: ShownStatement): boolean {
+  const total = statementOf(shown)?.total;
+  return isRecord(total) && isPositiveAmount(total.amount);
+}
+
+/** Fees not yet enabled for the student: the form is hidden. */
+export function isFeeDisabled(shown: ShownStatement): boolean {
+  return isSet(statementOf(shown)?.isDisabled);
+}
+
+/** A former or only registered student: the server says "NO". */
+export function isNoDataStatement(shown: ShownStatement): boolean {
+  return statementOf(shown)?.data === 'NO';
+}
+
+export function monthLabel(shown: ShownStatement): string {
+  return asText(statementOf(shown)?.month);
+}

@@ -1,0 +1,126 @@
+import type { StudentDashboardController } from './StudentDashboardController';
+import type { Envelope } from '../api/outcome';
+import { codeIs } from '../api/outcome';
+import { onEmptyAnswer } from '../api/emptyAnswer';
+import type { SessionService } from '../session/sessionService';
+import { isRecord } from '../session/json';
+import { Keys } from '../session/keys';
+import { asStorable } from '../session/storable';
+import { oops } from '../shell/feedback/richText';
+import { NoticeAreas } from '../shell/feedback/notices';
+import { Screens } from '../shell/screens';
+import { asStatement } from './feeStatement';
+import { readDecimal, readsAsZero } from './readings';
+import type { RequestValue } from './requestValue';
+
+// The blank keeps "Oops!" apart from the text that follows it.
+const NO_DATA = oops(
+  ' not able to get data from server! please try after some time or contact to app administrator.',
+);
+const MONTH_FAILED = oops(' Oops! not able to get data from server! please try after some time.');
+
+type Answer = 'granted' | 'kept' | 'refused';
+
+/** Code 1 is granted; 0 and 2 are stored and shown all the same; an answer without data is none. */
+function sortFeeAnswer(body: Envelope): Answer | 'no data' {
+  const granted = codeIs(body.MessageId, 1);
+  const kept = codeIs(body.MessageId, 0) || codeIs(body.MessageId, 2);
+  if (!granted && !kept) return 'refused';
+  if (body.data === undefined || body.data === null) return 'no data';
+  return granted ? 'granted' : 'kept';
+}
+
+function storeStatement(
+  session: SessionService,
+  data: unknown,
+  initialMonth: 'as received' | 'as a number',
+): void {
+  const record = isRecord(data) ? data : {};
+  session.store(Keys.uniqueId, asStorable(record.uniqueId));
+  session.store(Keys.studentFeeData, asStorable(data));
+  session.store(
+    Keys.initialMonth,
+    initialMonth === 'as received'
+      ? asStorable(record.initialMonth)
+      : readDecimal(record.initialMonth),
+  );
+}
+
+/**
+ * A student's statement with no month chosen, after the children loading (the answer opens
+ * `child`) or after a student switch (the false mark: the statement is replaced in place).
+ * The caller has shown the busy overlay.
+ */
+export async function getFee(
+  c: StudentDashboardController,
+  stuId: RequestValue,
+  month: RequestValue,
+  initialMonth: RequestValue,
+): Promise<void> {
+  const { ui, session, services, nav } = c.ctx;
+  try {
+    const outcome = await services.DashBoardServices.getStudentFeeDetails(
+      stuId,
+      month,
+      initialMonth,
+    );
+    if (outcome.kind !== 'failed') ui.clearNotices(NoticeAreas.fees);
+    const answer = outcome.kind === 'answered' ? sortFeeAnswer(outcome.body) : 'refused';
+    if (outcome.kind !== 'answered' || answer === 'refused' || answer === 'no data') {
+      ui.addNotice(NoticeAreas.fees, 'danger', NO_DATA);
+      return;
+    }
+    const data = outcome.body.data;
+    storeStatement(session, data, 'as received');
+    const afterSwitch = c.studentFeeData === false;
+    c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
+    if (answer === 'kept' || (!afterSwitch && !readsAsZero(data))) nav.go(Screens.child);
+  } finally {
+    ui.hideBusy();
+  }
+}
+
+/** The statement for the month picked in the fee form; run on the form's own instance. */
+export async function feedetails(
+  c: StudentDashboardController,
+  stuId: RequestValue,
+  month: RequestValue,
+  initialMonth: RequestValue,
+): Promise<void> {
+  const { ui, session, services, nav } = c.ctx;
+  ui.showBusy();
+  try {
+    const outcome = await services.DashBoardServices.getStudentFeeDetails(
+      stuId,
+      month,
+      initialMonth,
+    );
+    switch (outcome.kind) {
+      case 'answered': {
+        ui.clearNotices(NoticeAreas.fees);
+        const answer = sortFeeAnswer(outcome.body);
+        if (answer === 'granted') {
+          storeStatement(session, outcome.body.data, 'as a number');
+        } else if (answer === 'kept') {
+          storeStatement(session, outcome.body.data, 'as received');
+          c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
+          nav.go(Screens.child);
+        } else {
+          ui.addNotice(NoticeAreas.fees, 'danger', answer === 'refused' ? NO_DATA : MONTH_FAILED);
+        }
+        break;
+      }
+      case 'empty':
+        ui.clearNotices(NoticeAreas.fees);
+        onEmptyAnswer(c.ctx);
+        break;
+      case 'failed':
+        ui.addNotice(NoticeAreas.fees, 'danger', MONTH_FAILED);
+        break;
+    }
+  } finally {
+    // Whatever the answer, the form shows the stored statement (the old one on a failure).
+    c.followStoredStatement();
+    ui.hideBusy();
+  }
+}
