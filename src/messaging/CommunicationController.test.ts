@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import { CommunicationController } from './CommunicationController';
+import { messageLines, safeClassName } from './messageLines';
+import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
+import { Keys } from '../session/keys';
+import type { Outcome } from '../api/outcome';
+
+const users = [
+  { id: 21, name: 'Ms. Iyer', image: 'school.example/img/iyer.png' },
+  { id: 22, name: 'Mr. Das', image: 'school.example/img/das.png' },
+];
+const chat = [{ from: 'Ms. Iyer', message: 'Hello', time: '10:00', class: 'msg-theirs' }];
+
+function setup(options: { signedIn?: boolean } = {}) {
+  const ctx = fakeContext();
+  ctx.session.store(Keys.userId, 5);
+  ctx.session.store(Keys.roleName, 'ROLE PARENT');
+  if (options.signedIn !== false) {
+    ctx.session.store(Keys.allUsers, users);
+    ctx.session.store(Keys.LoggedInUserId, 5);
+    ctx.session.store(Keys.LoggedInUserRole, 'ROLE PARENT');
+  }
+  return { ctx, ctrl: new CommunicationController(ctx) };
+}
+
+const alertTexts = (ctx: FakeContext) =>
+  ctx.ui.alerts.map((a) => [textOf(a.title), textOf(a.body)]);
+
+describe('message lines', () => {
+  it.each([
+    ['msg-mine', 'msg-mine'],
+    ['msg-mine extra', 'msg-mine extra'],
+    ['x" onclick="alert(1)', ''],
+    ['ok x" y', 'ok y'],
+    ['<b>', ''],
+    [42, ''],
+    [undefined, ''],
+  ])('class %j becomes %j', (value, expected) => {
+    expect(safeClassName(value)).toBe(expected);
+  });
+
+  it('shows every field as text and anything but a list as no lines', () => {
+    expect(messageLines([{ from: 'A', message: '<i>hi</i>', time: 3 }])).toEqual([
+      { from: 'A', message: '<i>hi</i>', time: '3', className: '' },
+    ]);
+    expect(messageLines('none')).toEqual([]);
+  });
+});
+
+describe('construction and the shared state', () => {
+  it('hides the pane but keeps the selection of an earlier instance', async () => {
+    const { ctx, ctrl } = setup();
+    ctx.transport.answer('all/chat', granted(chat));
+    await ctrl.getChat(21, 'Ms. Iyer', ctrl.LoggedInUserId);
+    const again = new CommunicationController(ctx);
+    expect(again.shared.showMessage).toBe(false);
+    expect(again.shared.messageFrom).toBe('Ms. Iyer');
+    expect(again.shared.allMessages).toEqual(chat);
+    expect(again.data).toEqual({ message: '', loggedInUserId: '5' });
+    // Another running app (another context) has a state of its own.
+    expect(new CommunicationController(fakeContext()).shared.messageFrom).toBeUndefined();
+  });
+});
+
+describe('getMessageDetails', () => {
+  it('stores the correspondents and the signed-in user, then opens the screen', async () => {
+    const { ctx, ctrl } = setup({ signedIn: false });
+    ctx.transport.answer('all/users', granted(users));
+    await ctrl.getMessageDetails('5', 'ROLE PARENT');
+    expect(ctx.transport.bodiesOf('all/users')).toEqual([{ userId: '5', roleName: 'ROLE PARENT' }]);
+    expect(ctrl.allUsers.map((u) => u.name)).toEqual(['Ms. Iyer', 'Mr. Das']);
+    expect(ctx.session.get(Keys.LoggedInUserRole)).toBe('ROLE PARENT');
+    expect(ctrl.data.loggedInUserId).toBe('"5"');
+    expect(ctx.nav.requested).toEqual(['communication']);
+  });
+
+  it.each<[string, Outcome, string[][], string[]]>([
+    ['another code', { kind: 'answered', body: { MessageId: 0 } }, [], []],
+    [
+      'an empty body',
+      { kind: 'empty' },
+      [['No answer', 'The school server gave no answer. Please try again.']],
+      ['back'],
+    ],
+    [
+      'a failed request',
+      { kind: 'failed', status: 500 },
+      [['Error!', 'Not able to get data! Try after some time.']],
+      [],
+    ],
+  ])('on %s stores nothing', async (_c, answer, alerts, nav) => {
+    const { ctx, ctrl } = setup({ signedIn: false });
+    ctx.transport.answer('all/users', answer);
+    await ctrl.getMessageDetails('5', 'ROLE PARENT');
+    expect(alertTexts(ctx)).toEqual(alerts);
+    expect(ctx.nav.requested).toEqual(nav);
+    expect(ctrl.allUsers).toEqual([]);
+    expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
+  });
+
+  it('runs on entering the screen only when no correspondents are stored', () => {
+    const fresh = setup({ signedIn: false });
+    fresh.ctrl.enter();
+    expect(fresh.ctx.transport.bodiesOf('all/users')).toEqual([
+      { userId: '5', roleName: 'ROLE PARENT' },
+    ]);
+    const loaded = setup();
+    loaded.ctrl.enter();
+    expect(loaded.ctx.transport.requests).toEqual([]);
+  });
+});
+
+describe('getChat', () => {
+  it('selects at once and shows the conversation once answered', async () => {
+    const { ctx, ctrl } = setup();
+    ctx.transport.answer('all/chat', granted(chat));
+    const pending = ctrl.getChat(22, 'Mr. Das', ctrl.LoggedInUserId);
+    expect(ctrl.shared).toMatchObject({
+      showMessage: true,
+      messageFrom: 'Mr. Das',
+      userIdFrom: 22,
+    });
+    expect(ctrl.shared.allMessages).toEqual([]);
+    await pending;
+    expect(ctrl.shared.allMessages).toEqual(chat);
+    expect(ctx.transport.bodiesOf('all/chat')).toEqual([{ messageFromId: 22, messageToId: '5' }]);
+  });
+
+  it.each<[string, Outcome, string[][]]>([
+    ['another code', { kind: 'answered', body: { MessageId: 0, data: [] } }, []],
+    [
+      'a failed request',
+      { kind: 'failed', status: 0 },
+      [['Error!', 'Not able to get data! Try after some time.']],
+    ],
+  ])('on %s keeps the earlier conversation under the new name', async (_c, answer, alerts) => {
+    const { ctx, ctrl } = setup();
+    ctx.transport.answer('all/chat', granted(chat));
+    await ctrl.getChat(21, 'Ms. Iyer', '5');
+    ctx.transport.answer('all/chat', answer);
+    await ctrl.getChat(22, 'Mr. Das', '5');
+    expect(ctrl.shared.allMessages).toEqual(chat);
+    expect(ctrl.shared.messageFrom).toBe('Mr. Das');
+    expect(alertTexts(ctx)).toEqual(alerts);
+  });
+});
+
+describe('sendMessage', () => {
+  it.each<[string, Outcome, string[][], string]>([
+    ['a grant', granted('Saved'), [], ''],
+    [
+      'code 2',
+      { kind: 'answered', body: { MessageId: 2, data: 'Please type a message.' } },
+      [['Message Error!', 'Please type a message.']],
+      '',
+    ],
+    [
+      'code "3"',
+      { kind: 'answered', body: { MessageId: '3', data: 'Too long.' } },
+      [['Message Error!', 'Too long.']],
+      '',
+    ],
+    [
+      'another code',
+      { kind: 'answered', body: { MessageId: 0 } },
+      [['Message failed!', 'Not able to send']],
+      '',
+    ],
+    [
+      'an empty body',
+      { kind: 'empty' },
+      [['Message failed!', 'Message box cannot be empty']],
+      'Hi <b>there</b>',
+    ],
+    [
+      'a failed request',
+      { kind: 'failed', status: 502 },
+      [['Message failed', 'Message box cannot be empty!']],
+      'Hi <b>there</b>',
+    ],
+  ])('on %s', async (_c, answer, alerts, left) => {
+    const { ctx, ctrl } = setup();
+    ctx.transport.answer('save/chat', answer).answer('all/chat', granted(chat));
+    ctrl.data.message = 'Hi <b>there</b>';
+    await ctrl.sendMessage(21);
+    expect(alertTexts(ctx)).toEqual(alerts);
+    expect(ctrl.data.message).toBe(left);
+    expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
+    expect(ctx.transport.bodiesOf('save/chat')).toEqual([
+      { messageFromId: 21, messageToId: '5', message: 'Hi <b>there</b>' },
+    ]);
+  });
+
+  it('reloads the conversation with the same ids after a grant', async () => {
+    const { ctx, ctrl } = setup();
+    ctx.transport.answer('save/chat', granted('Saved')).answer('all/chat', granted(chat));
+    ctrl.data.message = 'Hello';
+    await ctrl.sendMessage(21);
+    expect(ctx.transport.bodiesOf('all/chat')).toEqual([{ messageFromId: 21, messageToId: '5' }]);
+    expect(ctrl.shared.allMessages).toEqual(chat);
+    expect(ctx.nav.requested).toEqual(['communication']);
+  });
+
+  it('sends without a correspondent before any card was pressed', async () => {
+    const { ctx, ctrl } = setup();
+    ctx.transport.answer('save/chat', { kind: 'answered', body: { MessageId: 0 } });
+    ctrl.data.message = 'Hello';
+    await ctrl.sendMessage(ctrl.shared.userIdFrom);
+    expect(ctx.transport.bodiesOf('save/chat')).toEqual([{ messageToId: '5', message: 'Hello' }]);
+  });
+
+  it('allows sending only with text in the field', () => {
+    const { ctrl } = setup();
+    expect(ctrl.canSend()).toBe(false);
+    ctrl.data.message = 'x';
+    expect(ctrl.canSend()).toBe(true);
+  });
+});
