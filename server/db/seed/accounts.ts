@@ -1,0 +1,192 @@
+/** The demo school's sign-ins and families, read by the seed, the start-up banner and the tests. */
+
+export interface DemoStudent {
+  id: number;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  rollNumber: string;
+  class: string;
+  section: string;
+  house: string;
+  photo: string;
+  /** 0 with isDelete "1": a former student; 0 with "0": only registered. */
+  isAdmission: 0 | 1;
+  isDelete: '0' | '1';
+  feesEnabled: boolean;
+  /** Months (1..12) of this academic year already paid in full. */
+  paidMonths: readonly number[];
+}
+
+export interface DemoAccount {
+  userId: number;
+  role: 'ROLE PARENT' | 'ROLE EMPLOYEE';
+  roleId: number;
+  /** The e-mail address; the mobile number signs in as well. */
+  user: string;
+  mobile: string;
+  password: string;
+  name: string;
+  photo: string;
+  note: string;
+  /** Parents only: the guardian and the children, the main student first. */
+  guardian?: { id: number; fatherName: string; address: string };
+  children?: readonly DemoStudent[];
+}
+
+export const PARENT_ROLE_ID = 2;
+export const EMPLOYEE_ROLE_ID = 3;
+
+const firstTerm = [4, 5, 6, 7, 8];
+const toDecember = [4, 5, 6, 7, 8, 9, 10, 11, 12];
+
+function student(
+  id: number,
+  firstName: string,
+  lastName: string,
+  klass: string,
+  photo: string,
+  extra: Partial<DemoStudent> = {},
+): DemoStudent {
+  return {
+    id,
+    firstName,
+    middleName: '',
+    lastName,
+    rollNumber: String(100 + id),
+    class: klass,
+    section: 'A',
+    house: ['Red', 'Blue', 'Green', 'Yellow'][id % 4]!,
+    photo,
+    isAdmission: 1,
+    isDelete: '0',
+    feesEnabled: true,
+    paidMonths: firstTerm,
+    ...extra,
+  };
+}
+
+function parent(
+  n: number,
+  name: string,
+  address: string,
+  children: DemoStudent[],
+  note: string,
+): DemoAccount {
+  return {
+    userId: n + 1,
+    role: 'ROLE PARENT',
+    roleId: PARENT_ROLE_ID,
+    user: `parent${n}@school.example`,
+    mobile: `90000000${String(n).padStart(2, '0')}`,
+    password: 'parent123',
+    name,
+    photo: 'parent.svg',
+    note,
+    guardian: { id: n, fatherName: name, address },
+    children,
+  };
+}
+
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    userId: 1,
+    role: 'ROLE PARENT',
+    roleId: PARENT_ROLE_ID,
+    user: 'demo.parent@school.example',
+    mobile: '9876543210',
+    password: 'parent123',
+    name: 'Rajesh Sharma',
+    photo: 'parent.svg',
+    note: 'demo family: main student, a sibling and a former student',
+    guardian: { id: 1, fatherName: 'Rajesh Sharma', address: '12 Lake Road, Pune' },
+    children: [
+      student(1, 'aarav', 'Sharma', '5', 'aarav.svg', { middleName: 'Kumar', section: 'B' }),
+      student(2, 'Diya', 'Sharma', '3', 'diya.svg', { paidMonths: [4, 5, 6] }),
+      student(3, 'Rohan', 'Sharma', '9', 'rohan.svg', {
+        isAdmission: 0,
+        isDelete: '1',
+        paidMonths: [],
+      }),
+    ],
+  },
+  {
+    userId: 100,
+    role: 'ROLE EMPLOYEE',
+    roleId: EMPLOYEE_ROLE_ID,
+    user: 'staff@school.example',
+    mobile: '9876500001',
+    password: 'staff123',
+    name: 'Meera Iyer',
+    photo: 'staff.svg',
+    note: 'employee',
+  },
+  parent(
+    2,
+    'Vikram Patel',
+    '4 Hill View, Nashik',
+    [student(4, 'Ishaan', 'Patel', '7', 'student-a.svg')],
+    'one child',
+  ),
+  parent(
+    3,
+    'Sunita Reddy',
+    '88 MG Road, Hyderabad',
+    [
+      student(5, 'Ananya', 'Reddy', '6', 'student-b.svg', { paidMonths: toDecember }),
+      student(6, 'Karthik', 'Reddy', '2', 'student-c.svg'),
+    ],
+    'main student paid up to December',
+  ),
+  parent(
+    4,
+    'Arjun Singh',
+    '21 Civil Lines, Jaipur',
+    [
+      student(7, 'Kabir', 'Singh', '8', 'student-a.svg'),
+      student(8, 'Sara', 'Singh', '4', 'student-b.svg', { middleName: 'Kaur' }),
+      student(9, 'Zoya', 'Singh', '1', 'student-c.svg', { paidMonths: [] }),
+    ],
+    'three children',
+  ),
+  parent(
+    5,
+    'Fatima Khan',
+    '9 Park Street, Kolkata',
+    [student(10, 'Ayaan', 'Khan', '3', 'student-a.svg', { feesEnabled: false, paidMonths: [] })],
+    'fees not enabled yet',
+  ),
+  parent(
+    6,
+    'Thomas George',
+    '3 Beach Road, Kochi',
+    [
+      student(11, 'Neha', 'George', '5', 'student-b.svg'),
+      student(12, 'Nikhil', 'George', '1', 'student-c.svg', { isAdmission: 0, paidMonths: [] }),
+    ],
+    'one child only registered',
+  ),
+  parent(
+    7,
+    'Pooja Nair',
+    '17 Temple Street, Chennai',
+    [student(13, 'Aditya', 'Nair', '10', 'student-a.svg')],
+    'one child',
+  ),
+  parent(
+    8,
+    'Sanjay Gupta',
+    '56 Sector 15, Noida',
+    [
+      student(14, 'Riya', 'Gupta', '9', 'student-b.svg'),
+      student(15, 'Arnav', 'Gupta', '6', 'student-c.svg'),
+    ],
+    'two children',
+  ),
+];
+
+export function accountByUser(user: string): DemoAccount {
+  const account = demoAccounts.find((a) => a.user === user);
+  if (!account) throw new Error(`No demo account ${user}`);
+  return account;
+}

@@ -1,0 +1,104 @@
+import { OrderedRecord } from '../school/orderedJson';
+import type { DueRow } from './feeData';
+import { academicIndex, ACADEMIC_MONTHS, dueDate, monthLabel } from './months';
+
+export const LATE_FINE_PER_MONTH = 50;
+
+/**
+ * MessageId of a statement: 1 = dues to pay; 2 = everything up to the month is paid;
+ * 0 = nothing to pay here at all (a former or only registered student, or fees not enabled).
+ */
+export type StatementCode = 0 | 1 | 2;
+
+export interface StatementStudent {
+  id: number;
+  isAdmission: number;
+  feesEnabled: number;
+}
+
+interface HeadEntry {
+  feeHead: string;
+  amount: number;
+  remarks: string;
+}
+
+const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function remarksFor(months: number[]): string {
+  if (months.length === 0) return '';
+  const sorted = [...months].sort((a, b) => academicIndex(a) - academicIndex(b));
+  const first = SHORT[sorted[0]! - 1];
+  const last = SHORT[sorted[sorted.length - 1]! - 1];
+  return sorted.length === 1 ? ` (${first})` : ` (${first} - ${last})`;
+}
+
+/** Fee heads in plan order, each with what is still unpaid of it up to the month. */
+function headsOf(rows: DueRow[]): [string, HeadEntry][] {
+  const heads = new Map<number, { feeHead: string; amount: number; months: number[] }>();
+  for (const r of rows) {
+    const head = heads.get(r.feeHeadId) ?? { feeHead: r.feeHead, amount: 0, months: [] };
+    if (!r.paid && r.amount > 0) {
+      head.amount += r.amount;
+      head.months.push(r.monthKey);
+    }
+    heads.set(r.feeHeadId, head);
+  }
+  return [...heads].map(([id, h]) => [
+    String(id),
+    { feeHead: h.feeHead, amount: h.amount, remarks: remarksFor(h.months) },
+  ]);
+}
+
+/** Months up to `upto` with something unpaid whose due date has passed. */
+function lateMonths(rows: DueRow[], startYear: number, now: Date): number[] {
+  const owing = new Set(rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey));
+  return [...owing].filter((m) => dueDate(m, startYear) < now);
+}
+
+export function feeStatement(
+  student: StatementStudent,
+  upto: number,
+  rows: DueRow[],
+  startYear: number,
+  now: Date,
+): { code: StatementCode; statement: Record<string, unknown> } {
+  const base = {
+    uniqueId: `FS${student.id}-${startYear}${String(upto).padStart(2, '0')}`,
+    stuid: student.id,
+    month: monthLabel(upto, startYear),
+    upto,
+    selectmonth: new OrderedRecord(
+      ACADEMIC_MONTHS.map((m) => [String(m), monthLabel(m, startYear)]),
+    ),
+  };
+  const nothing = {
+    studentFee: {},
+    total: { name: 'Total', amount: 0 },
+    fine: 0,
+    initialMonth: upto,
+  };
+  if (student.isAdmission === 0) {
+    return { code: 0, statement: { ...base, ...nothing, isDisabled: false, data: 'NO' } };
+  }
+  if (!student.feesEnabled)
+    return { code: 0, statement: { ...base, ...nothing, isDisabled: true } };
+
+  const heads = headsOf(rows);
+  const fine = lateMonths(rows, startYear, now).length * LATE_FINE_PER_MONTH;
+  const entries: [string, HeadEntry][] =
+    fine > 0 ? [...heads, ['fine', { feeHead: 'Late Fine', amount: fine, remarks: '' }]] : heads;
+  const amount = entries.reduce((sum, [, h]) => sum + h.amount, 0);
+  const unpaid = rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey);
+  const initialMonth = unpaid.length > 0 ? ACADEMIC_MONTHS.find((m) => unpaid.includes(m))! : upto;
+  return {
+    code: amount > 0 ? 1 : 2,
+    statement: {
+      ...base,
+      initialMonth,
+      studentFee: Object.fromEntries(entries),
+      total: { name: 'Total', amount },
+      fine,
+      isDisabled: false,
+    },
+  };
+}

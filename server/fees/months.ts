@@ -1,0 +1,40 @@
+/** Months of the academic year, April first, as calendar month numbers. */
+export const ACADEMIC_MONTHS: readonly number[] = [4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2, 3];
+
+const NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Position of a month within the academic year: April 0 ... March 11. */
+export function academicIndex(month: number): number {
+  return ACADEMIC_MONTHS.indexOf(month);
+}
+
+/** The calendar year in which the academic year holding `now` began. */
+export function academicStartYear(now: Date): number {
+  return now.getMonth() + 1 >= 4 ? now.getFullYear() : now.getFullYear() - 1;
+}
+
+export function monthLabel(month: number, startYear: number): string {
+  return `${NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
+}
+
+/** Fees of a month fall due on its 10th; the fine counts from the day after. */
+export function dueDate(month: number, startYear: number): Date {
+  return new Date(month >= 4 ? startYear : startYear + 1, month - 1, 10, 23, 59, 59);
+}
+
+export function isMonthKey(value: number): boolean {
+  return Number.isInteger(value) && value >= 1 && value <= 12;
+}

@@ -1,0 +1,47 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { requireToken } from '../auth/requireToken';
+import type { ApiEnv, SchoolDeps } from './deps';
+import { refuse } from './envelope';
+import { errorHandler } from './errorHandler';
+import { serverModules } from './routes/index';
+import type { ServerModule } from './routes/module';
+import { securityHeaders } from './securityHeaders';
+import { mountStaticFiles } from './staticFiles';
+
+export interface SchoolAppOptions {
+  /** Origins the app's pages may post forms to (the gateway sandbox). */
+  formActionOrigins?: readonly string[];
+  modules?: readonly ServerModule[];
+}
+
+export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}): Hono {
+  const modules = options.modules ?? serverModules;
+  const app = new Hono();
+  const onError = errorHandler(deps.log);
+  app.onError(onError);
+  app.use(securityHeaders({ formAction: options.formActionOrigins ?? [] }));
+
+  const api = new Hono<ApiEnv>();
+  api.onError(onError);
+  api.use(
+    bodyLimit({
+      maxSize: deps.config.bodyLimitBytes,
+      onError: (c) => c.json(refuse.tooLarge().envelope, 413),
+    }),
+  );
+  api.use(
+    requireToken(
+      deps,
+      modules.flatMap((m) => m.openPaths ?? []),
+    ),
+  );
+  for (const module of modules) module.api?.(api, deps);
+  api.notFound((c) => c.json(refuse.notFound().envelope, 404));
+  app.route('/api', api);
+
+  for (const module of modules) module.site?.(app, deps);
+  mountStaticFiles(app, deps.config.distDir, deps.photosDir);
+  app.notFound((c) => c.text('Not found', 404));
+  return app;
+}

@@ -1,0 +1,26 @@
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/open';
+
+/** What the school app needs from its surroundings; tests build one over a temp database. */
+export interface SchoolDeps {
+  db: Db;
+  config: ServerConfig;
+  /** host:port the photo addresses point at (no scheme). */
+  publicHost: string;
+  /** A log line; never receives passwords, tokens, OTPs or the salt. */
+  log: (line: string) => void;
+  /** Milliseconds since the epoch; tests move it to expire tokens. */
+  now: () => number;
+  /** Directory of the shipped photos. */
+  photosDir: string;
+}
+
+/** Values the token check puts on the request for the routes behind it. */
+export interface AuthedUser {
+  id: number;
+  role: string;
+  roleId: number;
+  guardianId: number | null;
+}
+
+export type ApiEnv = { Variables: { user: AuthedUser; body: unknown } };

@@ -1,0 +1,57 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { createLoginLimiter } from '../../auth/loginLimiter';
+import { checkCredentials } from '../../auth/signIn';
+import { issueToken } from '../../auth/tokens';
+import { mainStudentId } from '../../students/students';
+import { clientAddress } from '../clientAddress';
+import type { ApiEnv, SchoolDeps } from '../deps';
+import { textField } from '../fields';
+import { readBody } from '../readBody';
+
+const LoginBody = z.object({ role: textField, user: textField, password: textField });
+
+export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  const { config, db } = deps;
+  const limiter = createLoginLimiter(config.loginFailureLimit, config.loginFailureWindowMs);
+  const version = { app_store_version: config.appStoreVersion };
+
+  api.post('/login', async (c) => {
+    const body = await readBody(c, LoginBody);
+    if (config.maintenance) return c.json({ MessageId: 1, data: 'Disable', ...version });
+
+    const userName = body.user ?? '';
+    // Refusals carry an empty token, so the app shows our text in its "Login failed!" popup.
+    const refused = (data: string) =>
+      c.json({ MessageId: 0, data, headers: { Authorization: '' }, ...version });
+    if (userName.trim() === '' || !body.password) {
+      return refused('Please enter your user name and password.');
+    }
+    const key = `${clientAddress(c)}|${userName.trim().toLowerCase()}`;
+    const now = deps.now();
+    if (limiter.blocked(key, now)) {
+      return refused('Too many failed sign-ins. Please wait a few minutes and try again.');
+    }
+    const user = checkCredentials(db, userName, body.password, body.role || undefined);
+    if (!user) {
+      limiter.failed(key, now);
+      deps.log(`login refused from ${clientAddress(c)}`);
+      return refused('The user name, password or role is not correct.');
+    }
+    limiter.succeeded(key);
+    const token = issueToken(db, user.id, now, config.tokenLifetimeMs);
+    deps.log(`login of user ${user.id}`);
+    return c.json({
+      MessageId: 1,
+      data: 'Login success',
+      headers: { Authorization: token },
+      userId: user.id,
+      roleName: user.role,
+      roleId: user.roleId,
+      guardianId: user.guardianId,
+      name: user.name,
+      stuId: user.guardianId === null ? null : (mainStudentId(db, user.guardianId) ?? null),
+      ...version,
+    });
+  });
+}

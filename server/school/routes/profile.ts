@@ -1,0 +1,62 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { requireOwnRole, requireSelf } from '../../auth/access';
+import { hashPassword } from '../../auth/password';
+import { setPasswordHash, userById } from '../../auth/users';
+import { photoAddress } from '../../students/records';
+import type { ApiEnv, SchoolDeps } from '../deps';
+import { idField, textField } from '../fields';
+import { readBody } from '../readBody';
+import { passwordChangeCode, PasswordChange } from '../../auth/passwordChange';
+
+const ProfileBody = z.object({
+  userId: idField,
+  roleName: textField,
+  roleId: idField.optional(),
+});
+
+const ProfileUpdateBody = z.object({
+  userId: idField,
+  newPassword: z.string().max(200).nullable().optional(),
+  cPassword: z.string().max(200).nullable().optional(),
+});
+
+const ANSWER_TEXT: Record<PasswordChange, string> = {
+  [PasswordChange.Done]: 'Password has been changed successfully',
+  [PasswordChange.Empty]: 'Sorry,could not update empty password',
+  [PasswordChange.Mismatch]: 'New Password and confirm password does not match',
+  [PasswordChange.BadLength]: 'The password must have 4 to 15 characters.',
+};
+
+export function profileRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  const { db } = deps;
+
+  api.post('/parent/profile', async (c) => {
+    const body = await readBody(c, ProfileBody);
+    const me = c.get('user');
+    requireSelf(me, body.userId);
+    requireOwnRole(me, body);
+    const user = userById(db, me.id)!;
+    return c.json({
+      MessageId: 1,
+      data: {
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        phoneNumber: user.mobile,
+        image: photoAddress(deps.publicHost, user.image),
+      },
+    });
+  });
+
+  api.post('/parent/profileUpdate', async (c) => {
+    const body = await readBody(c, ProfileUpdateBody);
+    const me = c.get('user');
+    requireSelf(me, body.userId);
+    const code = passwordChangeCode(body.newPassword, body.cPassword);
+    // The current token stays valid: a changed password does not sign the app out.
+    if (code === PasswordChange.Done) setPasswordHash(db, me.id, hashPassword(body.newPassword!));
+    if (code === PasswordChange.Done) deps.log(`password changed for user ${me.id}`);
+    return c.json({ MessageId: code, data: ANSWER_TEXT[code] });
+  });
+}

@@ -1,0 +1,32 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { requireOwnStudent } from '../../auth/access';
+import { duesUpTo } from '../../fees/feeData';
+import { feeStatement } from '../../fees/feeStatement';
+import { academicStartYear } from '../../fees/months';
+import type { ApiEnv, SchoolDeps } from '../deps';
+import { idField, monthField } from '../fields';
+import { toOrderedJson } from '../orderedJson';
+import { readBody } from '../readBody';
+
+// initialMonth is type-checked but not used: the dues always run from the first unpaid month,
+// whatever initial month a client sends back.
+const FeesBody = z.object({
+  studentId: idField,
+  month: monthField,
+  initialMonth: z.union([z.number(), z.string().max(20), z.null()]).optional(),
+});
+
+export function studentFeesRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  api.post('/student/fees', async (c) => {
+    const body = await readBody(c, FeesBody);
+    const student = requireOwnStudent(deps.db, c.get('user'), body.studentId);
+    const now = new Date(deps.now());
+    const upto = body.month ?? now.getMonth() + 1;
+    const rows = duesUpTo(deps.db, student.id, student.class, upto);
+    const { code, statement } = feeStatement(student, upto, rows, academicStartYear(now), now);
+    return c.body(toOrderedJson({ MessageId: code, data: statement }), 200, {
+      'Content-Type': 'application/json; charset=UTF-8',
+    });
+  });
+}
