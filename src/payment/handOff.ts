@@ -1,12 +1,81 @@
 import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import type { InAppBrowserView } from '../shell/device/DeviceShell';
+import { Keys } from '../session/keys';
 import type { PaymentFields } from './paymentFields';
+import { currentPageAddress, handOffUrl } from './handOffUrl';
+import { devicePaymentRecord, isUserFailure } from './deviceRecord';
+
+/** The landing-page test: the setting is a pattern searched anywhere in the address. */
+export function addressMatches(address: string, setting: string): boolean {
+  try {
+    return new RegExp(setting).test(address);
+  } catch {
+    return address.includes(setting);
+  }
+}
+
+const READ_BODY = 'document.body.innerHTML';
 
 export function openInAppBrowser(c: StudentDashboardController, fields: PaymentFields): void {
-  void c;
-  void fields;
+  const { ctx } = c;
+  const shell = ctx.device.inAppBrowser;
+  if (!shell) return;
+  const view = shell.open(
+    handOffUrl(currentPageAddress(), ctx.settings.appURL),
+    '_blank',
+    'location=no',
+  );
+  c.paymentView = view;
+  view.onLoadStart(() => {});
+  view.onLoadStop((address) => {
+    if (addressMatches(address, ctx.settings.gatewaySuccessUrl)) {
+      void view.executeScript(READ_BODY).then((result) => captureAnswer(c, view, fields, result));
+    } else if (addressMatches(address, ctx.settings.gatewayFailureUrl)) {
+      // The gateway reports the failure itself; the parent closes the view.
+    } else {
+      void view.executeScript(`paymentCallback(${JSON.stringify(fields)})`).catch(() => {});
+    }
+  });
+}
+
+function captureAnswer(
+  c: StudentDashboardController,
+  view: InAppBrowserView,
+  fields: PaymentFields,
+  result: unknown,
+): void {
+  // Some shells hand back one result per frame.
+  const page = Array.isArray(result) ? String(result[0] ?? '') : String(result ?? '');
+  const { session } = c.ctx;
+  if (isUserFailure(page)) {
+    session.store(Keys.userFailure, { userFailure: 'failure' });
+    view.close();
+    c.handleFailureReturn();
+    return;
+  }
+  const record = devicePaymentRecord(page, fields);
+  session.store(Keys.paymentData, JSON.parse(JSON.stringify(record)) as Record<string, string>);
+  view.close();
+  c.handlePaymentReturn();
 }
 
 export function openBrowser(c: StudentDashboardController, fields: PaymentFields): void {
-  void c;
-  void fields;
+  const { ctx } = c;
+  const win = ctx.page.openWindow(
+    handOffUrl(currentPageAddress(), ctx.settings.appURL),
+    '_blank',
+    'location=no',
+  );
+  if (!win) return;
+  c.paymentView = win;
+  win.addEventListener('load', () => {
+    const callback = (win as Window & { paymentCallback?: (f: PaymentFields) => void })
+      .paymentCallback;
+    callback?.({ ...fields });
+  });
+  const poll = ctx.clock.setInterval(() => {
+    if (!win.closed) return;
+    ctx.clock.clearInterval(poll);
+    c.handlePaymentReturn();
+  }, 1000);
 }

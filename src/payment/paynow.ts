@@ -1,5 +1,42 @@
 import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import type { FeeStatement, StudentRecord } from '../dashboard/records';
+import { isRecord } from '../session/json';
+import { Keys } from '../session/keys';
+import { plain } from '../shell/feedback/richText';
+import { buildPaymentFields } from './paymentFields';
+import { returnPageUrl } from './handOffUrl';
 
-export function paynow(c: StudentDashboardController): void {
-  void c;
+export function paynow(c: StudentDashboardController, random: () => number = Math.random): void {
+  const { ctx } = c;
+  ctx.ui.showBusy();
+  const statement = ctx.session.get(Keys.studentFeeData);
+  const student = ctx.session.get(Keys.stuData);
+  if (!isRecord(statement) || !isRecord(student)) {
+    // The button only shows with a statement, but the keys may have gone (logout elsewhere).
+    ctx.ui.hideBusy();
+    void ctx.ui.alert({
+      title: plain('Payment not started'),
+      body: plain(
+        'The fee details or the student record are no longer loaded. Please open the fee details again and press "Pay now".',
+      ),
+    });
+    return;
+  }
+  const { settings } = ctx;
+  const { fields, feeHeads } = buildPaymentFields({
+    statement: statement as FeeStatement,
+    student: student as StudentRecord,
+    merchantKey: ctx.appConfig.payUkey,
+    salt: ctx.appConfig.payUsalt,
+    returnUrl: returnPageUrl(settings.appURL),
+    device: ctx.appConfig.isDevice
+      ? { successUrl: settings.gatewaySuccessUrl, failureUrl: settings.gatewayFailureUrl }
+      : undefined,
+    random,
+  });
+  // JSON text of a list, so that `get` gives the list back for the report.
+  ctx.session.store(Keys.feeHeads, JSON.stringify(feeHeads));
+  ctx.ui.hideBusy();
+  if (ctx.appConfig.isDevice) c.openInAppBrowser(fields);
+  else c.openBrowser(fields);
 }

@@ -1,0 +1,50 @@
+import { asText, bold, br, oops, red, type RichText } from '../shell/feedback/richText';
+
+const contact = (supportContact: string) => `( ${supportContact} )`;
+
+export function inProgressNotice(txnid: unknown, supportContact: string): RichText {
+  return [
+    bold(`Transaction Id: ${asText(txnid)}`),
+    br,
+    bold(
+      `Your payment is in progress.Contact to administrator! ${contact(supportContact)} for any query.`,
+    ),
+  ];
+}
+
+export function failedNotice(txnid: unknown, supportContact: string): RichText {
+  return [
+    bold(`Transaction Id: ${asText(txnid)}`),
+    br,
+    bold(
+      `Your payment has been failed due to some technical issues. Contact to administrator! ${contact(supportContact)} for any query or try after some time.`,
+    ),
+  ];
+}
+
+export function tamperedAlert(supportContact: string): { title: RichText; body: RichText } {
+  return {
+    title: red('Oops! Security threat..'),
+    body: red(
+      `We found someone tried to tamper the data in network, please contact to administrator! ${contact(supportContact)} for any query.`,
+    ),
+  };
+}
+
+export function successNotice(amount: unknown, txnid: unknown): RichText {
+  return [
+    bold('Your payment has been processed successfully!'),
+    br,
+    bold(`Total Amount Rs: ${asText(amount)} Transaction Id: ${asText(txnid)}`),
+  ];
+}
+
+export const reportFailedNotice = (): RichText =>
+  oops('Oops! not able to get data from server! please try after some time.');
+
+export function cancelledAlert(supportContact: string): { title: RichText; body: RichText } {
+  return {
+    title: [{ text: 'Oops! Transaction Cancelled..!' }],
+    body: red(`Please contact to  app/portal administrator!${contact(supportContact)}.`),
+  };
+}

@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import type { FeeStatement } from '../dashboard/records';
+import type { Outcome } from '../api/outcome';
+import { Keys } from '../session/keys';
+import { fakeContext, textOf, type FakeContext } from '../testing/fakeContext';
+import { handleFailureReturn, handlePaymentReturn } from './reconcile';
+
+const CONTACT = 'support@greenfield.example, +91 98765 43210';
+
+const statement = (): FeeStatement => ({
+  uniqueId: 'S1-9',
+  month: 'December',
+  fine: 50,
+  initialMonth: 4,
+  studentFee: { 1: { feeHead: 'Tuition Fee', amount: 700 } },
+  total: { name: 'Total', amount: 750 },
+});
+
+const gatewayRecord = {
+  mihpayid: '4039',
+  status: 'success',
+  txnid: 't1',
+  amount: '750.00',
+  productinfo: '{"Tuition Fee":700}',
+};
+
+function setUp(answer: Outcome) {
+  const ctx = fakeContext();
+  ctx.session.store(Keys.studentFeeData, statement());
+  ctx.session.store(Keys.uniqueId, 'S1-9');
+  ctx.session.store(Keys.rollNo, 12);
+  ctx.session.store(Keys.feeHeads, JSON.stringify([{ name: 'Tuition Fee', id: '1', amount: 700 }]));
+  ctx.persistent.setItem(Keys.paymentData, JSON.stringify(gatewayRecord));
+  ctx.transport.answer('payment/paymentresponse', answer);
+  const c = new StudentDashboardController(ctx);
+  return { ctx, c };
+}
+
+const verdict = (flags: Record<string, unknown>, status = 'success'): Outcome => ({
+  kind: 'answered',
+  body: { MessageId: 1, ...flags, data: { status, txnid: 't1', amount: '750.00' } },
+});
+
+const notices = (ctx: FakeContext) =>
+  (ctx.ui.notices['fees-sucess'] ?? []).map((n) => ({ kind: n.kind, text: textOf(n.body) }));
+
+describe('handlePaymentReturn', () => {
+  it('reports the record with the app additions in place and in order', async () => {
+    const { ctx, c } = setUp(verdict({ success: true, temp: false }));
+    await handlePaymentReturn(c);
+    const [report] = ctx.transport.bodiesOf('payment/paymentresponse');
+    expect(Object.keys(report)).toEqual([
+      'mihpayid',
+      'status',
+      'txnid',
+      'amount',
+      'productinfo',
+      'rollNumber',
+      'dataId',
+      'payMonth',
+      'fine',
+    ]);
+    expect(report).toMatchObject({
+      productinfo: [{ name: 'Tuition Fee', id: '1', amount: 700 }],
+      rollNumber: '12',
+      dataId: 'S1-9',
+      payMonth: 'December',
+      fine: 50,
+    });
+    expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
+  });
+
+  it('sends rollNumber as null when no roll number is stored', async () => {
+    const { ctx, c } = setUp(verdict({}));
+    ctx.session.destroy(Keys.rollNo);
+    await handlePaymentReturn(c);
+    expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject({
+      rollNumber: null,
+    });
+  });
+
+  it.each([
+    {
+      name: 'success',
+      answer: verdict({ success: true, temp: false }),
+      notice: {
+        kind: 'success',
+        text: 'Your payment has been processed successfully!\nTotal Amount Rs: 750.00 Transaction Id: t1',
+      },
+      shown: { studentFee: undefined, amount: 0, initialMonth: 'null' },
+      statementKept: true,
+    },
+    {
+      name: 'in progress',
+      answer: verdict({ success: false, temp: false }, 'pending'),
+      notice: {
+        kind: 'danger',
+        text: `Transaction Id: t1\nYour payment is in progress.Contact to administrator! ( ${CONTACT} ) for any query.`,
+      },
+      shown: { studentFee: undefined, amount: 0, initialMonth: 'null' },
+      statementKept: true,
+    },
+    {
+      name: 'failed',
+      answer: verdict({ success: '0', temp: '0' }, 'failure'),
+      notice: {
+        kind: 'danger',
+        text: `Transaction Id: t1\nYour payment has been failed due to some technical issues. Contact to administrator! ( ${CONTACT} ) for any query or try after some time.`,
+      },
+      shown: { studentFee: statement().studentFee, amount: 750, initialMonth: 4 },
+      statementKept: true,
+    },
+    {
+      name: 'tampered',
+      answer: verdict({ success: 1, temp: '1' }),
+      notice: undefined,
+      shown: { studentFee: undefined, amount: 0, initialMonth: 4 },
+      statementKept: false,
+    },
+  ])(
+    '$name: keys, the shown statement and the message',
+    async ({ answer, notice, shown, statementKept }) => {
+      const { ctx, c } = setUp(answer);
+      ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
+      await handlePaymentReturn(c);
+      expect(notices(ctx)).toEqual(notice ? [notice] : []);
+      expect(ctx.session.get(Keys.paymentData)).toBeUndefined();
+      expect(ctx.persistent.getItem(Keys.paymentData)).toBeNull();
+      expect(ctx.session.get(Keys.feeHeads)).toBeUndefined();
+      expect(ctx.session.get(Keys.studentFeeData) !== undefined).toBe(statementKept);
+      const s = c.studentFeeData as FeeStatement;
+      expect({
+        studentFee: s.studentFee,
+        amount: s.total?.amount,
+        initialMonth: s.initialMonth,
+      }).toEqual(shown);
+      expect(ctx.ui.busy).toBe(false);
+      if (!notice) {
+        expect(ctx.ui.alerts.map((a) => [textOf(a.title), textOf(a.body), a.title?.[0]])).toEqual([
+          [
+            'Oops! Security threat..',
+            `We found someone tried to tamper the data in network, please contact to administrator! ( ${CONTACT} ) for any query.`,
+            expect.objectContaining({ color: 'red' }),
+          ],
+        ]);
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a failed request',
+      { kind: 'failed', status: 502 } as Outcome,
+      ['earlier', 'Oops!Oops! not able to get data from server! please try after some time.'],
+    ],
+    [
+      'an empty body',
+      { kind: 'empty' } as Outcome,
+      ['Oops!Oops! not able to get data from server! please try after some time.'],
+    ],
+    [
+      'an answer without data',
+      { kind: 'answered', body: { success: true } } as Outcome,
+      ['Oops!Oops! not able to get data from server! please try after some time.'],
+    ],
+  ])('%s keeps everything for the next run', async (_, answer, texts) => {
+    const { ctx, c } = setUp(answer);
+    ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
+    await handlePaymentReturn(c);
+    expect(notices(ctx).map((n) => n.text)).toEqual(texts);
+    expect(ctx.session.get(Keys.paymentData)).toEqual(gatewayRecord);
+    expect(ctx.session.get(Keys.feeHeads)).toHaveLength(1);
+    expect(c.studentFeeData).toEqual(statement());
+    expect(ctx.ui.busy).toBe(false);
+
+    ctx.transport.answer('payment/paymentresponse', verdict({}));
+    await handlePaymentReturn(c);
+    const bodies = ctx.transport.bodiesOf('payment/paymentresponse');
+    expect(bodies[1]).toEqual(bodies[0]);
+  });
+
+  it('does nothing without a stored record', async () => {
+    const { ctx, c } = setUp(verdict({}));
+    ctx.persistent.removeItem(Keys.paymentData);
+    await handlePaymentReturn(c);
+    expect(ctx.transport.requests).toEqual([]);
+    expect(ctx.ui.busyHistory).toEqual([]);
+  });
+
+  it('prefers a per-run record over a persistent one', async () => {
+    const { ctx, c } = setUp(verdict({}));
+    ctx.session.store(Keys.paymentData, { txnid: 'device' });
+    await handlePaymentReturn(c);
+    expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject({ txnid: 'device' });
+  });
+});
+
+describe('handleFailureReturn', () => {
+  function failureSetUp(answer: Outcome) {
+    const ctx = fakeContext();
+    ctx.session.store(Keys.userFailure, { userFailure: 'failure' });
+    ctx.session.store(Keys.feeHeads, '[]');
+    ctx.transport.answer('payment/paymentfailureresponse', answer);
+    ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
+    return { ctx, c: new StudentDashboardController(ctx) };
+  }
+
+  it.each([
+    ['an answer', { kind: 'answered', body: { MessageId: 0 } } as Outcome, [], []],
+    ['an empty body', { kind: 'empty' } as Outcome, [], []],
+    [
+      'a failed request',
+      { kind: 'failed', status: 0 } as Outcome,
+      ['earlier'],
+      [
+        [
+          'Oops! Transaction Cancelled..!',
+          `Please contact to  app/portal administrator!( ${CONTACT} ).`,
+        ],
+      ],
+    ],
+  ])('after %s', async (_, answer, texts, alerts) => {
+    const { ctx, c } = failureSetUp(answer);
+    await handleFailureReturn(c);
+    expect(ctx.transport.bodiesOf('payment/paymentfailureresponse')).toEqual([
+      { userFailure: 'failure' },
+    ]);
+    expect(notices(ctx).map((n) => n.text)).toEqual(texts);
+    expect(ctx.ui.alerts.map((a) => [textOf(a.title), textOf(a.body)])).toEqual(alerts);
+    expect(ctx.session.get(Keys.userFailure)).toEqual({ userFailure: 'failure' });
+    expect(ctx.session.get(Keys.feeHeads)).toEqual([]);
+    expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
+  });
+
+  it('does nothing without a user-failure record', async () => {
+    const { ctx, c } = failureSetUp({ kind: 'empty' });
+    ctx.session.destroy(Keys.userFailure);
+    await handleFailureReturn(c);
+    expect(ctx.transport.requests).toEqual([]);
+  });
+});

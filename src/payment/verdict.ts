@@ -1,0 +1,43 @@
+import type { Envelope } from '../api/outcome';
+import { isRecord } from '../session/json';
+import { numericReading } from '../session/numericReading';
+
+export type Flag = true | false | undefined;
+
+/** false: false, 0 or a text reading 0 ("" too); true: true, 1 or a text reading 1; else neither. */
+export function readFlag(value: unknown): Flag {
+  if (value === true || value === false) return value;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' ? numericReading(value) : NaN;
+  if (n === 0) return false;
+  if (n === 1) return true;
+  return undefined;
+}
+
+export interface VerdictData {
+  status: unknown;
+  txnid: unknown;
+  amount: unknown;
+}
+
+export type Verdict =
+  | { kind: 'inProgress' | 'failed' | 'tampered' | 'success'; data: VerdictData }
+  /** No `data` record: handled as a failed request, and the record is kept for the next run. */
+  | { kind: 'noData' };
+
+/** The school server's verdict on a payment report; the first matching row wins. */
+export function paymentVerdict(body: Envelope | undefined): Verdict {
+  if (!body || !isRecord(body.data)) return { kind: 'noData' };
+  const data: VerdictData = {
+    status: body.data.status,
+    txnid: body.data.txnid,
+    amount: body.data.amount,
+  };
+  const success = readFlag(body.success);
+  const temp = readFlag(body.temp);
+  if (success === false && temp === false) {
+    return { kind: data.status === 'failure' ? 'failed' : 'inProgress', data };
+  }
+  if (success === true && temp === true) return { kind: 'tampered', data };
+  return { kind: 'success', data };
+}
