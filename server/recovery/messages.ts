@@ -1,0 +1,26 @@
+import type { OtpChannel } from './address';
+
+/** The text of the OTP message, by the channel it goes by. */
+export function otpMessage(channel: OtpChannel, code: string, minutes: number): string {
+  return channel === 'Email'
+    ? `Your one-time password for resetting your school portal password is ${code}. It is valid for ${minutes} minutes. If you did not ask for it, ignore this e-mail.`
+    : `School portal OTP: ${code}. Valid for ${minutes} minutes.`;
+}
+
+/** The refusals of the recovery endpoints, shown to the user as the server words them. */
+export const refusals = {
+  noAddress: 'Please enter your registered email id or mobile number.',
+  unknownAddress: 'This email id / mobile number is not registered with the school.',
+  tooManyRequests: 'Too many OTP requests. Please wait a few minutes and try again.',
+  tooManyChecks: 'Too many attempts. Please wait a few minutes and try again.',
+  noUser: 'Please request a new OTP.',
+  noOtp: 'There is no valid OTP. Please request a new one.',
+  wrongOtp: 'The OTP is not correct. Please check it and try again.',
+  expiredOtp: 'The OTP has expired. Please request a new one.',
+  usedUpOtp: 'Too many wrong OTPs: this OTP is no longer valid. Please request a new one.',
+  notYourAddress: 'This email id / mobile number does not belong to this account.',
+  notVerified: 'Please verify an OTP before setting a new password.',
+  emptyPassword: 'Sorry, could not update an empty password.',
+  mismatch: 'New Password and confirm password does not match.',
+  passwordLength: 'Password limit between 4-15 characters.',
+} as const;

@@ -1,0 +1,32 @@
+import type { Db } from '../db/open';
+import type { OtpChannel } from './address';
+
+export interface OutboxMessage {
+  id: number;
+  channel: OtpChannel;
+  address: string;
+  text: string;
+  sentAt: number;
+}
+
+/** "Sends" an e-mail or a text message: the demo keeps it for the outbox page. */
+export function addToOutbox(db: Db, message: Omit<OutboxMessage, 'id'>): void {
+  db.prepare('INSERT INTO outbox (channel, address, text, sent_at) VALUES (?, ?, ?, ?)').run(
+    message.channel,
+    message.address,
+    message.text,
+    message.sentAt,
+  );
+}
+
+/** Newest first; with `address`, only what went there. */
+export function outboxMessages(db: Db, address?: string): OutboxMessage[] {
+  const columns = 'id, channel, address, text, sent_at AS sentAt';
+  const rows =
+    address === undefined
+      ? db.prepare(`SELECT ${columns} FROM outbox ORDER BY id DESC LIMIT 200`).all()
+      : db
+          .prepare(`SELECT ${columns} FROM outbox WHERE lower(address) = lower(?) ORDER BY id DESC`)
+          .all(address);
+  return rows as OutboxMessage[];
+}

@@ -1,0 +1,54 @@
+import type { OutboxMessage } from './outbox';
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
+}
+
+/** The demo's outbox as a plain page; every value is escaped, since addresses come from users. */
+export function outboxPage(messages: readonly OutboxMessage[]): string {
+  const rows = messages
+    .map(
+      (m) =>
+        `<tr><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.address)}</td>` +
+        `<td><time datetime="${escapeHtml(new Date(m.sentAt).toISOString())}">` +
+        `${escapeHtml(new Date(m.sentAt).toISOString())}</time></td>` +
+        `<td>${escapeHtml(m.text)}</td></tr>`,
+    )
+    .join('\n');
+  const body =
+    messages.length === 0
+      ? '<p>Nothing has been sent yet.</p>'
+      : `<table>
+<thead><tr><th scope="col">Channel</th><th scope="col">Address</th><th scope="col">Time (UTC)</th><th scope="col">Text</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Demo outbox</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 16px; }
+table { border-collapse: collapse; width: 100%; }
+th, td { border-bottom: 1px solid #ccc; padding: 6px 8px; text-align: left; vertical-align: top; overflow-wrap: anywhere; }
+</style>
+</head>
+<body>
+<h1>Demo outbox</h1>
+<p>E-mails and text messages the demo school server has "sent", newest first.</p>
+${body}
+</body>
+</html>
+`;
+}

@@ -1,0 +1,150 @@
+import type { Context, Hono } from 'hono';
+import { z } from 'zod';
+import { hashPassword } from '../auth/password';
+import { passwordChangeCode, PasswordChange } from '../auth/passwordChange';
+import { revokeTokens } from '../auth/tokens';
+import { setPasswordHash, userById, userByName, type UserRow } from '../auth/users';
+import type { ApiEnv, SchoolDeps } from '../school/deps';
+import { idField, textField } from '../school/fields';
+import { readBody } from '../school/readBody';
+import { channelOf, cleanAddress, isAddressOf } from './address';
+import type { RecoveryLimits } from './limits';
+import { otpMessage, refusals } from './messages';
+import { addToOutbox } from './outbox';
+import { checkOtp, issueOtp, voidOtp, type OtpCheck } from './otpStore';
+import { takeAttempt } from './rateLimit';
+import { closeResetWindow, hasResetWindow, openResetWindow } from './resetWindow';
+
+/** A mobile number may come as a number; anything typed is read as text. */
+const typedText = z
+  .union([z.string().max(200), z.number()])
+  .nullable()
+  .optional()
+  .transform((v) => (v === null || v === undefined ? '' : String(v)));
+
+const OtpRequest = z.object({ emailIdOrphoneNumber: typedText });
+const OtpCheckBody = z.object({ userId: idField.optional(), otp: typedText });
+const PasswordUpdate = z.object({
+  userId: idField.optional(),
+  newPassword: textField,
+  cPassword: textField,
+});
+const OtpChange = z.object({ userId: idField.optional(), emailOrphone: typedText });
+
+const CHECK_REFUSAL: Record<Exclude<OtpCheck, 'accepted'>, string> = {
+  wrong: refusals.wrongOtp,
+  'used-up': refusals.usedUpOtp,
+  expired: refusals.expiredOtp,
+  none: refusals.noOtp,
+};
+
+// Refusals are answers, not failures: the app shows their text only on a 2xx status.
+const refused = (c: Context, data: string) => c.json({ MessageId: 0, data });
+
+export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: RecoveryLimits): void {
+  const { db } = deps;
+  const minutes = Math.round(limits.otpLifetimeMs / 60_000);
+  const known = (id: number | undefined): UserRow | undefined =>
+    id === undefined ? undefined : userById(db, id);
+
+  api.post('/user/forgotPassword', async (c) => {
+    const body = await readBody(c, OtpRequest);
+    const address = cleanAddress(body.emailIdOrphoneNumber);
+    if (address === '') return refused(c, refusals.noAddress);
+    const now = deps.now();
+    // Counted before the look-up, so unknown addresses cost as much as known ones.
+    if (!takeAttempt(db, 'otp-address', address.toLowerCase(), now, limits.perAddress)) {
+      return refused(c, refusals.tooManyRequests);
+    }
+    const user = userByName(db, address);
+    if (!user) return refused(c, refusals.unknownAddress);
+    if (!takeAttempt(db, 'otp-user', String(user.id), now, limits.perUser)) {
+      return refused(c, refusals.tooManyRequests);
+    }
+    const on = channelOf(address);
+    const sentTo = on === 'Email' ? user.email : user.mobile;
+    db.transaction(() => {
+      const code = issueOtp(db, {
+        userId: user.id,
+        address: sentTo,
+        channel: on,
+        expiresAt: now + limits.otpLifetimeMs,
+        tries: limits.otpTries,
+      });
+      // A new OTP starts the recovery over: an earlier check no longer lets a reset through.
+      closeResetWindow(db, user.id);
+      addToOutbox(db, {
+        channel: on,
+        address: sentTo,
+        text: otpMessage(on, code, minutes),
+        sentAt: now,
+      });
+    })();
+    deps.log(`recovery OTP sent to user ${user.id} by ${on}`);
+    return c.json({ MessageId: 1, data: { userId: user.id, on } });
+  });
+
+  api.post('/user/otpVerification', async (c) => {
+    const body = await readBody(c, OtpCheckBody);
+    const user = known(body.userId);
+    if (!user) return refused(c, refusals.noUser);
+    const now = deps.now();
+    if (!takeAttempt(db, 'check-user', String(user.id), now, limits.checksPerUser)) {
+      return refused(c, refusals.tooManyChecks);
+    }
+    const result = db.transaction(() => {
+      const check = checkOtp(db, user.id, body.otp.trim(), now);
+      if (check === 'accepted') openResetWindow(db, user.id, now + limits.resetWindowMs);
+      return check;
+    })();
+    if (result !== 'accepted') return refused(c, CHECK_REFUSAL[result]);
+    return c.json({ MessageId: 1, data: { userId: user.id } });
+  });
+
+  api.post('/user/passwordUpdate', async (c) => {
+    const body = await readBody(c, PasswordUpdate);
+    const user = known(body.userId);
+    const now = deps.now();
+    // Only a user who has just passed the OTP check may set a password this way.
+    if (!user || !hasResetWindow(db, user.id, now)) return refused(c, refusals.notVerified);
+    if (!takeAttempt(db, 'update-user', String(user.id), now, limits.checksPerUser)) {
+      return refused(c, refusals.tooManyChecks);
+    }
+    const code = passwordChangeCode(body.newPassword, body.cPassword);
+    if (code === PasswordChange.Empty)
+      return c.json({ MessageId: 2, data: refusals.emptyPassword });
+    if (code === PasswordChange.Mismatch) return refused(c, refusals.mismatch);
+    if (code === PasswordChange.BadLength) return refused(c, refusals.passwordLength);
+    const passwordHash = hashPassword(body.newPassword!);
+    db.transaction(() => {
+      setPasswordHash(db, user.id, passwordHash);
+      closeResetWindow(db, user.id);
+      voidOtp(db, user.id);
+      // Whoever signed in with the old password is signed out.
+      revokeTokens(db, user.id);
+    })();
+    deps.log(`password reset for user ${user.id}`);
+    return c.json({ MessageId: 1, data: 'Password has been changed successfully' });
+  });
+
+  api.post('/user/changeOTP', async (c) => {
+    const body = await readBody(c, OtpChange);
+    const user = known(body.userId);
+    if (!user) return refused(c, refusals.noUser);
+    const address = cleanAddress(body.emailOrphone);
+    const now = deps.now();
+    if (
+      !takeAttempt(db, 'change-user', String(user.id), now, limits.perUser) ||
+      !takeAttempt(db, 'change-address', address.toLowerCase(), now, limits.perAddress)
+    ) {
+      return refused(c, refusals.tooManyRequests);
+    }
+    if (!isAddressOf(address, user)) return refused(c, refusals.notYourAddress);
+    const on = channelOf(address);
+    db.transaction(() => voidOtp(db, user.id))();
+    return c.json({
+      MessageId: 1,
+      data: { userId: user.id, emailOrphone: on === 'Email' ? user.email : user.mobile, on },
+    });
+  });
+}
