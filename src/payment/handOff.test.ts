@@ -265,8 +265,8 @@ describe('addressMatches', () => {
 });
 
 describe('browser mode', () => {
-  function browserSetUp(win: Partial<Window> | null) {
-    const ctx = fakeContext({ windowToOpen: () => win as Window | null });
+  function browserSetUp(win: object | null) {
+    const ctx = fakeContext({ windowToOpen: () => win as unknown as Window | null });
     ctx.session.store(Keys.studentFeeData, statement);
     ctx.session.store(Keys.stuData, student);
     ctx.transport.answer(
@@ -281,8 +281,9 @@ describe('browser mode', () => {
     const win = {
       closed: false,
       paymentCallback: vi.fn(),
-      addEventListener: ((_: string, fn: () => void) =>
-        (onLoad = fn)) as Window['addEventListener'],
+      addEventListener: (_: string, fn: () => void) => {
+        onLoad = fn;
+      },
     };
     const { ctx, c } = browserSetUp(win);
     c.paynow();

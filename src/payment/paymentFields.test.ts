@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { FeeStatement, StudentRecord } from '../dashboard/records';
 import {
@@ -9,7 +8,11 @@ import {
 } from './paymentFields';
 import { transactionId } from './transactionId';
 
-const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
+/** An independent digest (WebCrypto), so the test does not lean on the library under test. */
+async function sha512(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-512', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function statement(over: Partial<FeeStatement> = {}): FeeStatement {
   return {
@@ -42,7 +45,7 @@ function input(over: Partial<PaymentRequestInput> = {}): PaymentRequestInput {
 }
 
 describe('buildPaymentFields', () => {
-  it('gives the gateway fields in order, signed over the request sequence and the salt', () => {
+  it('gives the gateway fields in order, signed over the request sequence and the salt', async () => {
     const { fields, feeHeads } = buildPaymentFields(input());
     expect(Object.keys(fields)).toEqual([
       'key',
@@ -68,7 +71,7 @@ describe('buildPaymentFields', () => {
       Furl: 'https://127.0.0.1:8443/payment_response',
     });
     expect(fields.Hash).toBe(
-      sha512(
+      await sha512(
         'DEMO01|i|1000|{"Tuition Fee":750,"Transport":"250"}|Rajesh Sharma|rajesh.sharma@example.com|||||||||||DEMOSALT',
       ),
     );
@@ -84,11 +87,11 @@ describe('buildPaymentFields', () => {
     ['a text with a trailing zero', '120.50', '120.50'],
     ['a whole number', 750, '750'],
     ['a large number', 1e21, '1e+21'],
-  ])('sends and signs a total that is %s as the same text', (_, amount, text) => {
+  ])('sends and signs a total that is %s as the same text', async (_, amount, text) => {
     const { fields } = buildPaymentFields(input({ statement: statement({ total: { amount } }) }));
     expect(fields.amount).toBe(text);
     expect(fields.Hash).toBe(
-      sha512(
+      await sha512(
         `DEMO01|i|${text}|${fields.productinfo}|Rajesh Sharma|rajesh.sharma@example.com|||||||||||DEMOSALT`,
       ),
     );
@@ -187,9 +190,9 @@ describe('buildPaymentFields', () => {
     ],
     ['emailId', { emailId: undefined }, 'DEMO01|i|1000|P|Rajesh Sharma||||||||||||DEMOSALT'],
     ['emailId (empty text)', { emailId: '' }, 'DEMO01|i|1000|P|Rajesh Sharma||||||||||||DEMOSALT'],
-  ])('signs an empty value for a student record without %s', (_, over, signed) => {
+  ])('signs an empty value for a student record without %s', async (_, over, signed) => {
     const { fields } = buildPaymentFields(input({ student: student(over) }));
-    expect(fields.Hash).toBe(sha512(signed.replace('|P|', `|${fields.productinfo}|`)));
+    expect(fields.Hash).toBe(await sha512(signed.replace('|P|', `|${fields.productinfo}|`)));
   });
 
   it('swaps the return addresses in device mode after signing', () => {
@@ -204,11 +207,11 @@ describe('buildPaymentFields', () => {
 });
 
 describe('paymentSignature', () => {
-  it('counts the number 0 and absent values as empty, and leaves phone and the addresses out', () => {
+  it('counts the number 0 and absent values as empty, and leaves phone and the addresses out', async () => {
     expect(paymentSignature({ key: 'K', txnid: 't', amount: 0, email: 'e' }, 'S')).toBe(
-      sha512('K|t||||e|||||||||||S'),
+      await sha512('K|t||||e|||||||||||S'),
     );
-    expect(paymentSignature({ key: 'K' }, 'S')).toBe(sha512('K||||||||||||||||S'));
+    expect(paymentSignature({ key: 'K' }, 'S')).toBe(await sha512('K||||||||||||||||S'));
   });
 });
 

@@ -3,6 +3,7 @@ import { StudentDashboardController } from '../dashboard/StudentDashboardControl
 import type { FeeStatement } from '../dashboard/records';
 import type { Outcome } from '../api/outcome';
 import { Keys } from '../session/keys';
+import type { JsonRecord } from '../session/json';
 import { fakeContext, textOf, type FakeContext } from '../testing/fakeContext';
 import { handleFailureReturn, handlePaymentReturn } from './reconcile';
 
@@ -27,7 +28,7 @@ const gatewayRecord = {
 
 function setUp(answer: Outcome) {
   const ctx = fakeContext();
-  ctx.session.store(Keys.studentFeeData, statement());
+  ctx.session.store(Keys.studentFeeData, statement() as JsonRecord);
   ctx.session.store(Keys.uniqueId, 'S1-9');
   ctx.session.store(Keys.rollNo, 12);
   ctx.session.store(Keys.feeHeads, JSON.stringify([{ name: 'Tuition Fee', id: '1', amount: 700 }]));
