@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { pdfGenController, pdfImageSize, type PdfLibraries } from './pdfGenController';
+import { FakeFeedback } from '../testing/fakeContext';
+
+function fakeElement(width: number, height: number): HTMLElement {
+  return { getBoundingClientRect: () => ({ width, height }) } as unknown as HTMLElement;
+}
+
+function setup(libraries: Partial<PdfLibraries> & { fail?: 'load' } = {}) {
+  const ui = new FakeFeedback();
+  const saved: { png: string; width: number; height: number; fileName: string }[] = [];
+  const libs: PdfLibraries = {
+    toPng: libraries.toPng ?? (() => Promise.resolve('data:image/png;base64,AAAA')),
+    savePdf:
+      libraries.savePdf ??
+      ((png, width, height, fileName) => saved.push({ png, width, height, fileName })),
+  };
+  const load = () =>
+    libraries.fail === 'load' ? Promise.reject(new Error('offline')) : Promise.resolve(libs);
+  return {
+    ui,
+    saved,
+    make: (el: HTMLElement | null) => new pdfGenController({ ui }, () => el, load),
+  };
+}
+
+describe('pdfGenController.export', () => {
+  it('saves the rendered block as feeReceipt.pdf, 700 wide, keeping its shape', async () => {
+    const { ui, saved, make } = setup();
+    await make(fakeElement(350, 500)).export();
+    expect(saved).toEqual([
+      { png: 'data:image/png;base64,AAAA', width: 700, height: 1000, fileName: 'feeReceipt.pdf' },
+    ]);
+    expect(ui.busyHistory).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    ['the libraries do not load', { fail: 'load' as const }],
+    ['the renderer fails', { toPng: () => Promise.reject(new Error('taint')) }],
+    [
+      'the writer fails',
+      {
+        savePdf: () => {
+          throw new Error('quota');
+        },
+      },
+    ],
+  ])('%s: nothing saved, the busy overlay hidden', async (_case, libraries) => {
+    const { ui, saved, make } = setup(libraries);
+    await make(fakeElement(700, 300)).export();
+    expect(saved).toEqual([]);
+    expect(ui.busyHistory).toEqual(['show', 'hide']);
+    expect(ui.alerts).toEqual([]);
+  });
+
+  it('does nothing while no receipt block is shown', async () => {
+    const { ui, saved, make } = setup();
+    await make(null).export();
+    expect(saved).toEqual([]);
+    expect(ui.busyHistory).toEqual([]);
+  });
+});
+
+describe('pdfImageSize', () => {
+  it.each([
+    [{ width: 700, height: 700 }, 700],
+    [{ width: 1400, height: 350 }, 175],
+    [{ width: 360, height: 900 }, 1750],
+    [{ width: 0, height: 0 }, 700],
+  ])('%j is drawn 700 wide and %s high', (shown, height) => {
+    expect(pdfImageSize(shown)).toEqual({ width: 700, height });
+  });
+});
