@@ -1,2 +1,3 @@
-// The hand-off page's script; its form and callback come with the payment work.
-export {};
+import { startHandOffPage } from '../payment/PaymentCtrl';
+
+startHandOffPage(window, __APP_SETTINGS__.gatewayUrl);
