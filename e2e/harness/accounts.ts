@@ -1,0 +1,23 @@
+import { demoAccounts, type DemoAccount } from '../../server/db/seed/accounts';
+
+export type { DemoAccount };
+
+/** A seeded account by its user name (e-mail address). */
+export function account(user: string): DemoAccount {
+  const found = demoAccounts.find((a) => a.user === user);
+  if (!found) throw new Error(`the demo school has no account ${user}`);
+  return found;
+}
+
+/** The first seeded account that matches, e.g. a parent of three children. */
+export function accountWhere(test: (a: DemoAccount) => boolean, what: string): DemoAccount {
+  const found = demoAccounts.find(test);
+  if (!found) throw new Error(`the demo school has no account with ${what}`);
+  return found;
+}
+
+export const parentAccounts = (): DemoAccount[] =>
+  demoAccounts.filter((a) => a.role === 'ROLE PARENT');
+
+export const employeeAccount = (): DemoAccount =>
+  accountWhere((a) => a.role === 'ROLE EMPLOYEE', 'the employee role');

@@ -1,0 +1,39 @@
+import type { APIRequestContext } from '@playwright/test';
+import { appUrl } from './addresses';
+
+/** A message the demo server "sent" by mail or text. */
+export interface OutboxMessage {
+  id: number;
+  channel: string;
+  address: string;
+  text: string;
+  sentAt: string;
+}
+
+/** What the demo server sent to one address, newest first. */
+export async function outboxFor(
+  request: APIRequestContext,
+  address: string,
+): Promise<OutboxMessage[]> {
+  const response = await request.get(
+    appUrl(`dev/outbox.json?address=${encodeURIComponent(address)}`),
+  );
+  if (!response.ok()) throw new Error(`the outbox answered ${response.status()}`);
+  return ((await response.json()) as { messages: OutboxMessage[] }).messages;
+}
+
+/** The six-digit code of the newest message to an address, if any. */
+export async function latestOtp(
+  request: APIRequestContext,
+  address: string,
+): Promise<string | undefined> {
+  const [newest] = await outboxFor(request, address);
+  return newest?.text.match(/\b\d{6}\b/)?.[0];
+}
+
+/** The outbox page as a person sees it. */
+export async function outboxPageText(request: APIRequestContext): Promise<string> {
+  const response = await request.get(appUrl('dev/outbox'));
+  if (!response.ok()) throw new Error(`the outbox page answered ${response.status()}`);
+  return response.text();
+}
