@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 import App from './App.vue';
 import './styles/app.css';
 import { createAppConfig } from './shell/appConfig';
@@ -48,7 +48,7 @@ const transport = createTransport({
   authToken: () => auth.authToken(),
 });
 
-const ctx: AppContext = {
+const ctx: AppContext = markRaw({
   settings,
   appConfig,
   session,
@@ -60,7 +60,7 @@ const ctx: AppContext = {
   clock: systemClock,
   page: { openWindow: (url, target, features) => window.open(url, target, features) },
   sideMenu: menu.sideMenu,
-};
+});
 
 device.onPlatformReady(() => onPlatformReady({ device, appConfig, ui: ctx.ui, nav }));
 

@@ -1,3 +1,4 @@
+import type { Raw } from 'vue';
 import type { Settings } from './settings';
 import type { AppConfig } from './appConfig';
 import type { Nav } from './nav';
@@ -15,8 +16,13 @@ export interface PageFacilities {
   openWindow(url: string, target: string, features: string): Window | null;
 }
 
-/** Everything a controller may use; built once at start-up, built of fakes in tests. */
-export interface AppContext {
+/**
+ * Everything a controller may use; built once at start-up, built of fakes in tests. It is
+ * never made reactive along with a controller: its parts keep their own state.
+ */
+export type AppContext = Raw<AppContextParts>;
+
+interface AppContextParts {
   settings: Settings;
   appConfig: AppConfig;
   session: SessionService;
