@@ -4,6 +4,7 @@ import { isRecord } from './json';
 import { Keys } from './keys';
 import { asStorable } from './storable';
 import { Screens } from '../shell/screens';
+import { forgotPasswordController } from '../recovery/forgotPasswordController';
 import { asText, bold, plain, red } from '../shell/feedback/richText';
 import {
   passwordError,
@@ -13,13 +14,15 @@ import {
   type LoginForm,
 } from './loginForm';
 
-/** The controller of `login`. */
-export class LoginController {
+/** The controller of `login`; it takes over the recovery controller for its "Forgot Password ?" link. */
+export class LoginController extends forgotPasswordController {
   form: LoginForm = {};
   /** Marks are shown from the first submit attempt on. */
   submitted = false;
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(ctx: AppContext) {
+    super(ctx);
+  }
 
   setUsername(text: string): void {
     this.form.username = text.slice(0, USERNAME_MAX);
@@ -31,10 +34,6 @@ export class LoginController {
 
   get passwordError(): string | undefined {
     return passwordError(this.form.password);
-  }
-
-  forgetPassword(): void {
-    this.ctx.nav.go(Screens.forgotpassword);
   }
 
   get valid(): boolean {

@@ -10,8 +10,11 @@ export interface Tier {
   clear(): void;
 }
 
-/** What `store` and `persist` accept; `undefined` is "absent", `null` the empty value. */
-export type StorableValue = JsonValue | undefined;
+/**
+ * What `store` and `persist` accept; `undefined` is "absent", `null` the empty value, and
+ * any record or list (typed or not) is kept as its JSON text.
+ */
+export type StorableValue = JsonValue | object | undefined;
 
 /** What `get` gives: a record, a list or a text; `undefined` is "no value". */
 export type SessionValue = string | JsonValue[] | JsonRecord;
