@@ -31,6 +31,8 @@ export interface ReceiptForm {
   submitted: boolean;
 }
 
+export type { Choice } from './receiptRecord';
+
 export type FieldState = 'untouched' | 'invalid' | 'valid';
 
 /**
