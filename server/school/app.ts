@@ -37,7 +37,8 @@ export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}
     ),
   );
   for (const module of modules) module.api?.(api, deps);
-  api.notFound((c) => c.json(refuse.notFound().envelope, 404));
+  // Last, so it answers only what no module took; the root's notFound would answer in plain text.
+  api.all('*', (c) => c.json(refuse.notFound().envelope, 404));
   app.route('/api', api);
 
   for (const module of modules) module.site?.(app, deps);

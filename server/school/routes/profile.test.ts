@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { accountByUser } from '../../db/seed/accounts';
+import { createSchoolHarness, DEMO_HOST, type SchoolHarness } from '../../testing/schoolHarness';
+
+const DEMO = accountByUser('demo.parent@school.example');
+const STAFF = accountByUser('staff@school.example');
+
+let h: SchoolHarness;
+beforeEach(() => {
+  h = createSchoolHarness();
+});
+afterEach(() => h.close());
+
+async function signInWorks(user: string, password: string): Promise<boolean> {
+  const { body } = await h.post('login', { user, password });
+  return Boolean((body.headers as { Authorization?: string } | undefined)?.Authorization);
+}
+
+describe('parent/profile', () => {
+  it.each([
+    ['a parent', DEMO],
+    ['an employee', STAFF],
+  ])('gives %s their own record', async (_, account) => {
+    const token = await h.signIn(account.user);
+    const { body } = await h.post(
+      'parent/profile',
+      { userId: String(account.userId), roleName: account.role, roleId: String(account.roleId) },
+      token,
+    );
+    expect(body).toEqual({
+      MessageId: 1,
+      data: {
+        id: account.userId,
+        name: account.name,
+        email: account.user,
+        phoneNumber: account.mobile,
+        image: `${DEMO_HOST}/photos/${account.photo}`,
+      },
+    });
+  });
+});
+
+describe('parent/profileUpdate', () => {
+  it.each([
+    ['two equal passwords', 'new pass 1', 'new pass 1', 1, true],
+    ['four blanks, taken as typed', '    ', '    ', 1, true],
+    ['an empty password', '', '', 2, false],
+    ['a missing confirmation', 'newpass1', null, 2, false],
+    ['two different passwords', 'newpass1', 'newpass2', 3, false],
+    ['a password of 3 characters', 'abc', 'abc', 4, false],
+    ['a password of 16 characters', 'a'.repeat(16), 'a'.repeat(16), 4, false],
+  ])('answers %s with code %i', async (_, newPassword, cPassword, code, changed) => {
+    const token = await h.signIn(DEMO.user);
+    const { status, body } = await h.post(
+      'parent/profileUpdate',
+      { userId: DEMO.userId, newPassword, cPassword },
+      token,
+    );
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ MessageId: code, data: expect.any(String) });
+    expect(await signInWorks(DEMO.user, DEMO.password)).toBe(!changed);
+    if (changed) expect(await signInWorks(DEMO.user, newPassword)).toBe(true);
+  });
+
+  it('keeps the current sign-in and stores no clear password', async () => {
+    const token = await h.signIn(DEMO.user);
+    await h.post(
+      'parent/profileUpdate',
+      { userId: DEMO.userId, newPassword: 'fresh-one', cPassword: 'fresh-one' },
+      token,
+    );
+    expect((await h.post('parent/profile', { userId: DEMO.userId }, token)).status).toBe(200);
+    const { hash } = h.db
+      .prepare('SELECT password_hash AS hash FROM users WHERE id = ?')
+      .get(DEMO.userId) as { hash: string };
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain('fresh-one');
+    expect(h.logs.join('\n')).not.toContain('fresh-one');
+  });
+});

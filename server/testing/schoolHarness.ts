@@ -1,0 +1,116 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readConfig, type ConfigOverrides } from '../config';
+import { openDatabase, type Db } from '../db/open';
+import { prepareDatabase } from '../db/prepare';
+import { accountByUser } from '../db/seed/accounts';
+import { PHOTOS_DIR } from '../main';
+import { createSchoolApp, type SchoolAppOptions } from '../school/app';
+import type { SchoolDeps } from '../school/deps';
+
+/** A school app over a freshly seeded SQLite file in a temp dir, called in-process. */
+export interface SchoolHarness {
+  dir: string;
+  db: Db;
+  /** Move this to move the server's clock. */
+  time: { now: number };
+  logs: string[];
+  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  /** Sends the text as it is, for malformed or oversized bodies. */
+  postRaw(path: string, text: string, token?: string): Promise<Answer>;
+  get(path: string): Promise<Response>;
+  signIn(user: string): Promise<string>;
+  close(): void;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+}
+
+/** 22 December 2026, 10:00 local: mid academic year, December's fees due since the 10th. */
+export const DEMO_NOW = new Date(2026, 11, 22, 10).getTime();
+
+export const DEMO_HOST = '127.0.0.1:8443';
+
+let seededFile: string | undefined;
+
+/** Seeding hashes every demo password; do it once per test process and copy the file. */
+function seededDatabaseFile(): string {
+  if (!seededFile) {
+    const file = join(mkdtempSync(join(tmpdir(), 'school-seed-')), 'school.db');
+    const db = openDatabase(file);
+    prepareDatabase(db);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    seededFile = file;
+  }
+  return seededFile;
+}
+
+export function createSchoolHarness(
+  overrides: ConfigOverrides = {},
+  options: SchoolAppOptions = {},
+): SchoolHarness {
+  const dir = mkdtempSync(join(tmpdir(), 'school-'));
+  const distDir = join(dir, 'dist');
+  mkdirSync(join(distDir, 'pages'), { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>School Portal</title>');
+  writeFileSync(
+    join(distDir, 'pages', 'payuBiz.html'),
+    '<!doctype html><title>Redirecting</title>',
+  );
+  writeFileSync(join(dir, 'secret.txt'), 'outside the served folder');
+  copyFileSync(seededDatabaseFile(), join(dir, 'school.db'));
+  const db = openDatabase(join(dir, 'school.db'));
+  prepareDatabase(db);
+  const time = { now: DEMO_NOW };
+  const logs: string[] = [];
+  const deps: SchoolDeps = {
+    db,
+    config: readConfig({}, { dataDir: dir, distDir, ...overrides }),
+    publicHost: DEMO_HOST,
+    log: (line) => logs.push(line),
+    now: () => time.now,
+    photosDir: PHOTOS_DIR,
+  };
+  const app = createSchoolApp(deps, options);
+
+  async function send(path: string, text: string, token?: string): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined) headers['X-Auth-Token'] = token;
+    const response = await app.request(`/api/${path}`, { method: 'POST', headers, body: text });
+    const raw = await response.text();
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(raw) as Record<string, unknown>;
+    } catch {
+      // left empty: the test looks at the status and text
+    }
+    return { status: response.status, body, text: raw };
+  }
+
+  const harness: SchoolHarness = {
+    dir,
+    db,
+    time,
+    logs,
+    post: (path, body, token) => send(path, JSON.stringify(body), token),
+    postRaw: send,
+    get: async (path) => app.request(path),
+    async signIn(user) {
+      const account = accountByUser(user);
+      const answer = await send('login', JSON.stringify({ user, password: account.password }));
+      const token = (answer.body.headers as { Authorization?: string } | undefined)?.Authorization;
+      if (!token) throw new Error(`Sign-in of ${user} failed: ${answer.text}`);
+      return token;
+    },
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return harness;
+}
