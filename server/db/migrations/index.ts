@@ -2,6 +2,16 @@ import type { Migration } from './migration';
 import { core } from './001_core';
 import { fees } from './002_fees';
 import { recoveryTables } from '../../recovery/recoveryTables';
+import { eventTables } from '../../events/eventTables';
+import { attendanceTables } from '../../attendance/attendanceTables';
+import { chatTables } from '../../messaging/chatTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
-export const migrations: readonly Migration[] = [core, fees, recoveryTables(3)];
+export const migrations: readonly Migration[] = [
+  core,
+  fees,
+  recoveryTables(3),
+  eventTables(4),
+  attendanceTables(5),
+  chatTables(6),
+];

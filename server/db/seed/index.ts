@@ -2,6 +2,16 @@ import type { SeedStep } from './seedStep';
 import { schoolSeed } from './school';
 import { feesSeed } from './fees';
 import { recoverySeed } from '../../recovery/recoverySeed';
+import { eventSeed } from '../../events/eventSeed';
+import { attendanceSeed } from '../../attendance/attendanceSeed';
+import { chatSeed } from '../../messaging/chatSeed';
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
-export const seedSteps: readonly SeedStep[] = [schoolSeed, feesSeed, recoverySeed];
+export const seedSteps: readonly SeedStep[] = [
+  schoolSeed,
+  feesSeed,
+  recoverySeed,
+  eventSeed(),
+  attendanceSeed(),
+  chatSeed(),
+];

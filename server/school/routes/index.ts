@@ -2,10 +2,16 @@ import type { ServerModule } from './module';
 import { accountModule } from './accountModule';
 import { dashboardModule } from './dashboardModule';
 import { recoveryModule } from '../../recovery/recoveryModule';
+import { eventsModule } from '../../events/eventsModule';
+import { attendanceModule } from '../../attendance/attendanceModule';
+import { messagingModule } from '../../messaging/messagingModule';
 
 // Each module registers its routes here: one import and one line.
 export const serverModules: readonly ServerModule[] = [
   accountModule,
   dashboardModule,
   recoveryModule,
+  eventsModule,
+  attendanceModule,
+  messagingModule,
 ];

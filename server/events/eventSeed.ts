@@ -1,0 +1,56 @@
+import type { SeedStep } from '../db/seed/seedStep';
+import { addPeople, type DemoPerson } from '../messaging/demoPeople';
+import { addEvent } from './eventData';
+
+/** Sign-ins of the calendar's browser tests. */
+export const calendarPeople: readonly DemoPerson[] = [
+  {
+    userId: 301,
+    role: 'ROLE PARENT',
+    name: 'Kavita Menon',
+    user: 'calendar.parent@school.example',
+    mobile: '9700300001',
+    password: 'parent123',
+    photo: 'parent.svg',
+    children: [{ id: 301, firstName: 'Meera', lastName: 'Menon', class: '5' }],
+  },
+  {
+    userId: 302,
+    role: 'ROLE EMPLOYEE',
+    name: 'Ravi Joshi',
+    user: 'calendar.staff@school.example',
+    mobile: '9700300002',
+    password: 'staff123',
+    photo: 'staff.svg',
+  },
+];
+
+// Each month around the seed date carries these, so any month shown has something on it.
+const MONTHLY: readonly [day: number, time: string, title: string][] = [
+  [5, '09:00', 'Parent-teacher meeting'],
+  [14, '10:30', 'Science exhibition'],
+  [26, '08:00', 'Sports practice'],
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function eventSeed(now: () => Date = () => new Date()): SeedStep {
+  return {
+    name: 'events',
+    run(db) {
+      addPeople(db, calendarPeople);
+      const today = now();
+      for (let offset = -3; offset <= 3; offset++) {
+        const first = new Date(today.getFullYear(), today.getMonth() + offset, 1);
+        const ym = `${first.getFullYear()}-${pad(first.getMonth() + 1)}`;
+        for (const [day, time, title] of MONTHLY)
+          addEvent(db, { title, day: `${ym}-${pad(day)}`, time });
+      }
+      addEvent(db, {
+        title: 'Annual day',
+        day: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+        time: '17:00',
+      });
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
+import { issueToken } from '../auth/tokens';
+import { addEvent, eventItem } from './eventData';
+
+let h: SchoolHarness;
+beforeAll(() => {
+  h = createSchoolHarness();
+});
+afterAll(() => h.close());
+
+describe('all/events', () => {
+  it('gives every role the events in day order, dated "dd/mm/yyyy hh:mm"', async () => {
+    addEvent(h.db, { title: 'Winter concert', day: '2026-12-23', time: '18:30' });
+    for (const user of [301, 302]) {
+      const answer = await h.post('all/events', {}, issueToken(h.db, user, h.time.now, 60_000));
+      expect(answer.body.MessageId).toBe(1);
+      const events = (
+        answer.body.data as { allEvents: { title: string; event_calendar_date: string }[] }
+      ).allEvents;
+      expect(events).toContainEqual({
+        title: 'Winter concert',
+        event_calendar_date: '23/12/2026 18:30',
+      });
+      const days = events.map((e) =>
+        e.event_calendar_date.slice(0, 10).split('/').reverse().join(''),
+      );
+      expect(days).toEqual([...days].sort());
+      expect(new Set(days.map((d) => d.slice(0, 6))).size).toBeGreaterThan(2);
+    }
+  });
+
+  it('refuses without a sign-in', async () => {
+    expect((await h.post('all/events', {})).status).toBe(401);
+  });
+
+  it('formats a stored day and time', () => {
+    expect(eventItem({ title: 't', day: '2017-03-05', time: '10:30' })).toEqual({
+      title: 't',
+      event_calendar_date: '05/03/2017 10:30',
+    });
+  });
+});

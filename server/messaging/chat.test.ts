@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
+import { issueToken } from '../auth/tokens';
+import { checkMessage, MESSAGE_MAX } from './chatRules';
+
+// Seeded: staff 321 (Anita Desai) and 322, parent 323 with a conversation with 321.
+const PARENT = 323;
+const TEACHER = 321;
+const OTHER_PARENT = 311;
+
+let h: SchoolHarness;
+let parentToken: string;
+let teacherToken: string;
+
+beforeAll(() => {
+  h = createSchoolHarness();
+  parentToken = issueToken(h.db, PARENT, h.time.now, 3_600_000);
+  teacherToken = issueToken(h.db, TEACHER, h.time.now, 3_600_000);
+});
+afterAll(() => h.close());
+
+describe('all/users', () => {
+  it('gives a parent the staff and the staff the parents, pictures without a scheme', async () => {
+    const parent = await h.post(
+      'all/users',
+      { userId: PARENT, roleName: 'ROLE PARENT' },
+      parentToken,
+    );
+    expect(parent.body.MessageId).toBe(1);
+    const staff = parent.body.data as { id: number; name: string; image: string }[];
+    expect(staff).toContainEqual({
+      id: TEACHER,
+      name: 'Anita Desai',
+      image: '127.0.0.1:8443/photos/staff.svg',
+    });
+    expect(staff.map((u) => u.id)).not.toContain(OTHER_PARENT);
+
+    const teacher = await h.post(
+      'all/users',
+      { userId: `"${TEACHER}"`, roleName: 'ROLE EMPLOYEE' },
+      teacherToken,
+    );
+    const parents = (teacher.body.data as { id: number }[]).map((u) => u.id);
+    expect(parents).toContain(PARENT);
+    expect(parents).not.toContain(322);
+  });
+
+  it.each([
+    ['another user id', { userId: TEACHER, roleName: 'ROLE PARENT' }, 403],
+    ['another role', { userId: PARENT, roleName: 'ROLE EMPLOYEE' }, 403],
+    ['no user id', { roleName: 'ROLE PARENT' }, 400],
+  ])('refuses %s', async (_c, body, status) => {
+    const answer = await h.post('all/users', body, parentToken);
+    expect(answer.status).toBe(status);
+    expect(answer.body.MessageId).not.toBe(1);
+  });
+
+  it('refuses without a token', async () => {
+    expect((await h.post('all/users', { userId: PARENT, roleName: 'ROLE PARENT' })).status).toBe(
+      401,
+    );
+  });
+});
+
+describe('all/chat and save/chat', () => {
+  it('saves as the signed-in user and shows the message on both sides', async () => {
+    const text = `Fee question <b>${Date.now()}</b>`;
+    const saved = await h.post(
+      'save/chat',
+      { messageFromId: TEACHER, messageToId: PARENT, message: text },
+      parentToken,
+    );
+    expect(saved.body).toMatchObject({ MessageId: 1 });
+    const mine = await h.post(
+      'all/chat',
+      { messageFromId: TEACHER, messageToId: PARENT },
+      parentToken,
+    );
+    expect((mine.body.data as unknown[]).at(-1)).toMatchObject({
+      from: 'Leela Fernandes',
+      message: text,
+      class: 'msg-mine',
+    });
+    const theirs = await h.post(
+      'all/chat',
+      { messageFromId: PARENT, messageToId: TEACHER },
+      teacherToken,
+    );
+    expect((theirs.body.data as unknown[]).at(-1)).toMatchObject({
+      message: text,
+      class: 'msg-theirs',
+    });
+    expect((theirs.body.data as { time: string }[]).at(-1)?.time).toMatch(
+      /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+    );
+  });
+
+  it.each([
+    ['an empty message', '', 2],
+    ['blanks only', '   ', 2],
+    ['no message', undefined, 2],
+    ['a message that is not text', 42, 2],
+    ['an over-long message', 'x'.repeat(MESSAGE_MAX + 1), 3],
+  ])('answers %s with its code and a text, saving nothing', async (_c, message, code) => {
+    const before = await h.post(
+      'all/chat',
+      { messageFromId: TEACHER, messageToId: PARENT },
+      parentToken,
+    );
+    const answer = await h.post(
+      'save/chat',
+      { messageFromId: TEACHER, messageToId: PARENT, message },
+      parentToken,
+    );
+    expect(answer.body.MessageId).toBe(code);
+    expect(typeof answer.body.data).toBe('string');
+    const after = await h.post(
+      'all/chat',
+      { messageFromId: TEACHER, messageToId: PARENT },
+      parentToken,
+    );
+    expect(after.body.data).toEqual(before.body.data);
+  });
+
+  it.each([
+    [
+      'a sender other than the user',
+      'save/chat',
+      { messageFromId: TEACHER, messageToId: OTHER_PARENT, message: 'hi' },
+    ],
+    [
+      'a correspondent of the own role',
+      'save/chat',
+      { messageFromId: OTHER_PARENT, messageToId: PARENT, message: 'hi' },
+    ],
+    ['no correspondent', 'save/chat', { messageToId: PARENT, message: 'hi' }],
+    [
+      'an unknown correspondent',
+      'save/chat',
+      { messageFromId: 99999, messageToId: PARENT, message: 'hi' },
+    ],
+    [
+      'reading another user’s conversation',
+      'all/chat',
+      { messageFromId: TEACHER, messageToId: OTHER_PARENT },
+    ],
+  ])('refuses %s', async (_c, path, body) => {
+    const answer = await h.post(path, body, parentToken);
+    expect(answer.status).toBe(403);
+    expect(answer.body.MessageId).toBe(0);
+  });
+
+  it('keeps a message of exactly the longest length', () => {
+    expect(checkMessage('é'.repeat(MESSAGE_MAX))).toMatchObject({ ok: true });
+  });
+});

@@ -1,0 +1,66 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { requireOwnRole, requireSelf } from '../auth/access';
+import type { AuthedUser, ApiEnv, SchoolDeps } from '../school/deps';
+import { refuse } from '../school/envelope';
+import { idField, textField } from '../school/fields';
+import { readBody } from '../school/readBody';
+import { photoAddress } from '../students/records';
+import type { Db } from '../db/open';
+import { conversation, correspondentsOf, mayWriteTo, saveMessage } from './chatData';
+import { checkMessage, sentAtText } from './chatRules';
+
+const UsersBody = z.object({ userId: idField, roleName: textField });
+// messageFromId names the correspondent and messageToId the signed-in user, in both
+// directions: the sender of a saved message is always the user of the token.
+const ChatBody = z.object({ messageFromId: idField.optional(), messageToId: idField });
+const SaveBody = ChatBody.extend({ message: z.unknown().optional() });
+
+function requireCorrespondent(db: Db, me: AuthedUser, id: number | undefined): number {
+  if (id === undefined || !mayWriteTo(db, me.role, id)) {
+    throw refuse.forbidden('You may not write to this person.');
+  }
+  return id;
+}
+
+export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  const { db } = deps;
+
+  api.post('/all/users', async (c) => {
+    const body = await readBody(c, UsersBody);
+    const me = c.get('user');
+    requireSelf(me, body.userId);
+    requireOwnRole(me, body);
+    const data = correspondentsOf(db, me.role).map((u) => ({
+      id: u.id,
+      name: u.name,
+      image: photoAddress(deps.publicHost, u.image),
+    }));
+    return c.json({ MessageId: 1, data });
+  });
+
+  api.post('/all/chat', async (c) => {
+    const body = await readBody(c, ChatBody);
+    const me = c.get('user');
+    requireSelf(me, body.messageToId);
+    const other = requireCorrespondent(db, me, body.messageFromId);
+    const data = conversation(db, me.id, other).map((m) => ({
+      from: m.fromName,
+      message: m.body,
+      time: sentAtText(m.sentAt),
+      class: m.fromUser === me.id ? 'msg-mine' : 'msg-theirs',
+    }));
+    return c.json({ MessageId: 1, data });
+  });
+
+  api.post('/save/chat', async (c) => {
+    const body = await readBody(c, SaveBody);
+    const me = c.get('user');
+    requireSelf(me, body.messageToId);
+    const other = requireCorrespondent(db, me, body.messageFromId);
+    const checked = checkMessage(body.message);
+    if (!checked.ok) return c.json({ MessageId: checked.code, data: checked.text });
+    saveMessage(db, me.id, other, checked.text, deps.now());
+    return c.json({ MessageId: 1, data: 'Message sent.' });
+  });
+}
