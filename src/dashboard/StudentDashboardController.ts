@@ -12,6 +12,7 @@ import type {
   StudentRecord,
 } from './records';
 import { readInitialMonth } from './readings';
+import { asText } from '../shell/feedback/richText';
 import { asStatement, uptoText } from './feeStatement';
 import { fullName, capitalize } from './names';
 import type { RequestValue } from './requestValue';
@@ -186,6 +187,18 @@ export class StudentDashboardController {
 
   feedetails(stuId: RequestValue, month: RequestValue, initialMonth: RequestValue): Promise<void> {
     return feedetails(this, stuId, month, initialMonth);
+  }
+
+  /** The fee form's month select: the picked key, with the statement's student and the stored initial month. */
+  chooseMonth(month: string): Promise<void> {
+    this.selectedItem = month;
+    const statement = this.studentFeeData;
+    const stuid = statement ? statement.stuid : undefined;
+    return this.feedetails(
+      stuid === undefined || stuid === null ? undefined : asText(stuid),
+      month,
+      readInitialMonth(this.ctx.session.get(Keys.initialMonth)),
+    );
   }
 
   // Profile and password.
