@@ -13,7 +13,8 @@ export default defineConfig(({ command }) => {
   }
   return {
     base: './',
-    plugins: [vue()],
+    // Pictures live in public/ and are addressed relative to the page, never bundled.
+    plugins: [vue({ template: { transformAssetUrls: false } })],
     define: { __APP_SETTINGS__: JSON.stringify(check.settings) },
     build: {
       outDir: process.env.APP_OUT_DIR || 'dist',
