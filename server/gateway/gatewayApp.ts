@@ -1,16 +1,102 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/open';
+import { answerFor, CHOICES, gatewayDate, type Choice } from './answerFields';
+import { AUTOSUBMIT_JS, SANDBOX_CSS } from './assets';
+import { lookup, readForm } from './form';
+import { autoPostPage, checkoutPage, errorPage, failurePage, successPage } from './pages';
+import { checkPaymentRequest } from './paymentRequest';
+import { findTransaction, openTransaction, settleTransaction } from './transactions';
+import { verifyAnswer } from './verify';
 
 export interface GatewayDeps {
   db: Db;
   settings: { payUkey: string; payUsalt: string; appUrl: string };
   log: (line: string) => void;
+  /** Defaults to the clock; tests fix it. */
+  now?: () => Date;
 }
 
-/** Placeholder until the sandbox lands: answers 404 to everything. */
+const CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "form-action 'self' https:",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const digits = (n: number) =>
+  Array.from({ length: n }, (_, i) => randomInt(i === 0 ? 1 : 0, 10)).join('');
+
+/** The payment gateway sandbox: hosted checkout, landing pages and the merchant verify call. */
 export function createGatewayApp(deps: GatewayDeps): Hono {
-  void deps;
+  const { db, settings, log } = deps;
+  const now = deps.now ?? (() => new Date());
   const app = new Hono();
-  app.all('*', (c) => c.text('Not found', 404));
+  app.use(
+    bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('The request is too large.', 413) }),
+  );
+  app.use(async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', CSP);
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'no-referrer');
+    c.header('Cache-Control', 'no-store');
+  });
+  app.onError((error, c) => {
+    log(`gateway: internal error ${error.name}`);
+    return c.html(errorPage('The gateway could not handle this request.'), 500);
+  });
+
+  app.get('/static/autosubmit.js', (c) =>
+    c.body(AUTOSUBMIT_JS, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }),
+  );
+  app.get('/static/sandbox.css', (c) =>
+    c.body(SANDBOX_CSS, 200, { 'Content-Type': 'text/css; charset=utf-8' }),
+  );
+
+  app.post('/_payment', async (c) => {
+    const check = checkPaymentRequest(lookup(await readForm(c)), settings);
+    if (!check.ok) return c.html(errorPage(check.reason), 400);
+    const opened = openTransaction(db, { ...check.request, addedon: gatewayDate(now()) });
+    if (!opened) return c.html(errorPage('This transaction id has been used before.'), 400);
+    log(`gateway: checkout opened for ${check.request.txnid}`);
+    return c.html(checkoutPage(findTransaction(db, check.request.txnid)!));
+  });
+
+  app.post('/_payment/answer', async (c) => {
+    const form = lookup(await readForm(c));
+    const choice = form.choice as Choice;
+    const t = findTransaction(db, form.txnid ?? '');
+    if (!t || !CHOICES.includes(choice))
+      return c.html(errorPage('There is no such checkout.'), 400);
+    if (t.status !== 'initiated')
+      return c.html(errorPage('This checkout has been answered already.'), 409);
+    const answer = answerFor(t, choice, settings.payUsalt, {
+      mihpayid: digits(18),
+      bankRef: digits(12),
+    });
+    if (!settleTransaction(db, t.txnid, answer.settlement, gatewayDate(now()))) {
+      return c.html(errorPage('This checkout has been answered already.'), 409);
+    }
+    log(
+      `gateway: ${t.txnid} answered ${answer.settlement.status}${choice === 'tampered' ? ' (tampered on the way)' : ''}`,
+    );
+    return c.html(autoPostPage(answer.target, answer.fields));
+  });
+
+  app.post('/success', async (c) => c.html(successPage(await readForm(c))));
+  app.get('/success', (c) => c.html(successPage([])));
+  app.on(['GET', 'POST'], '/failure', (c) => c.html(failurePage()));
+
+  app.post('/merchant/verify', async (c) => {
+    const result = verifyAnswer(db, lookup(await readForm(c)), settings);
+    return c.json(result.body, result.status);
+  });
+
+  app.notFound((c) => c.html(errorPage('There is no such page.'), 404));
   return app;
 }

@@ -5,6 +5,8 @@ import { recoveryTables } from '../../recovery/recoveryTables';
 import { eventTables } from '../../events/eventTables';
 import { attendanceTables } from '../../attendance/attendanceTables';
 import { chatTables } from '../../messaging/chatTables';
+import { gatewayTables } from '../../gateway/gatewayTables';
+import { paymentTables } from '../../payments/paymentTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -14,4 +16,6 @@ export const migrations: readonly Migration[] = [
   eventTables(4),
   attendanceTables(5),
   chatTables(6),
+  gatewayTables(7),
+  paymentTables(8),
 ];

@@ -1,0 +1,140 @@
+import type { GatewayTransaction } from './transactions';
+import { reverseHash } from './signatures';
+
+/** The tester's choices on the sandbox checkout; "tampered" is a sandbox tool, no real outcome. */
+export const CHOICES = ['success', 'failure', 'pending', 'cancel', 'tampered'] as const;
+export type Choice = (typeof CHOICES)[number];
+
+interface Outcome {
+  status: 'success' | 'failure' | 'pending';
+  unmappedstatus: string;
+  mode: string;
+  cardCategory: string;
+  field9: string;
+  error: string;
+  errorMessage: string;
+}
+
+const OUTCOMES: Record<Choice, Outcome> = {
+  success: {
+    status: 'success',
+    unmappedstatus: 'captured',
+    mode: 'CC',
+    cardCategory: 'domestic',
+    field9: 'Transaction Completed Successfully',
+    error: 'E000',
+    errorMessage: 'No Error',
+  },
+  tampered: {
+    status: 'success',
+    unmappedstatus: 'captured',
+    mode: 'CC',
+    cardCategory: 'domestic',
+    field9: 'Transaction Completed Successfully',
+    error: 'E000',
+    errorMessage: 'No Error',
+  },
+  pending: {
+    status: 'pending',
+    unmappedstatus: 'pending',
+    mode: 'NB',
+    cardCategory: 'NB',
+    field9: 'Transaction is pending with the bank',
+    error: 'E308',
+    errorMessage: 'Transaction pending',
+  },
+  failure: {
+    status: 'failure',
+    unmappedstatus: 'failed',
+    mode: 'NB',
+    cardCategory: 'NB',
+    field9: 'Bank declined the transaction',
+    error: 'E500',
+    errorMessage: 'Bank denied transaction',
+  },
+  cancel: {
+    status: 'failure',
+    unmappedstatus: 'userCancelled',
+    mode: 'NB',
+    cardCategory: 'NB',
+    field9: 'Cancelled by user',
+    error: 'E1605',
+    errorMessage: 'Transaction cancelled by user',
+  },
+};
+
+export interface Answer {
+  /** Where the tester's browser posts the fields: surl for success/pending, Furl otherwise. */
+  target: string;
+  fields: [string, string][];
+  settlement: Pick<
+    GatewayTransaction,
+    'status' | 'unmappedstatus' | 'mihpayid' | 'mode' | 'bank_ref_num'
+  >;
+}
+
+/** "2026-12-22 10:15:00", the gateway's date form. */
+export function gatewayDate(at: Date): string {
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export const twoDecimals = (amount: string) => Number(amount).toFixed(2);
+
+export function answerFor(
+  t: GatewayTransaction,
+  choice: Choice,
+  salt: string,
+  ids: { mihpayid: string; bankRef: string },
+): Answer {
+  const o = OUTCOMES[choice];
+  const amount = twoDecimals(t.amount);
+  const paid = o.status === 'success';
+  const signed = {
+    key: t.key,
+    txnid: t.txnid,
+    amount,
+    productinfo: t.productinfo,
+    firstname: t.firstname,
+    email: t.email,
+    status: o.status,
+  };
+  const hash = reverseHash(signed, salt);
+  // The sandbox tool: the amount is changed after signing, as an attacker on the way would.
+  const postedAmount = choice === 'tampered' ? twoDecimals(String(Number(t.amount) / 100)) : amount;
+  const fields: [string, string][] = [
+    ['mihpayid', ids.mihpayid],
+    ['mode', o.mode],
+    ['status', o.status],
+    ['unmappedstatus', o.unmappedstatus],
+    ['key', t.key],
+    ['txnid', t.txnid],
+    ['amount', postedAmount],
+    ['discount', '0.00'],
+    ['net_amount_debit', paid ? postedAmount : '0'],
+    ['addedon', t.addedon],
+    ['productinfo', t.productinfo],
+    ['firstname', t.firstname],
+    ['email', t.email],
+    ['phone', t.phone],
+    ...['udf1', 'udf2', 'udf3', 'udf4', 'udf5', 'udf6', 'udf7', 'udf8', 'udf9', 'udf10'].map(
+      (n): [string, string] => [n, ''],
+    ),
+    ['hash', hash],
+    ['field9', o.field9],
+    ['bank_ref_num', o.status === 'failure' ? '' : ids.bankRef],
+    ['cardCategory', o.cardCategory],
+    ['error', o.error],
+    ['error_Message', o.errorMessage],
+  ];
+  return {
+    target: o.status === 'failure' ? t.furl : t.surl,
+    fields,
+    settlement: {
+      status: o.status,
+      unmappedstatus: o.unmappedstatus,
+      mihpayid: ids.mihpayid,
+      mode: o.mode,
+      bank_ref_num: o.status === 'failure' ? null : ids.bankRef,
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import type { Db } from '../db/open';
+import { duesPaidBy, markDuesPaid } from '../fees/feeData';
+import { monthLabel } from '../fees/months';
+
+export interface PaymentRow {
+  txnid: string;
+  studentId: number;
+  amount: string;
+  receiptNumber: string;
+}
+
+export function findPayment(db: Db, txnid: string): PaymentRow | undefined {
+  return db
+    .prepare(
+      `SELECT p.txnid, p.student_id AS studentId, p.amount, r.receipt_number AS receiptNumber
+         FROM payments p JOIN receipts r ON r.txnid = p.txnid WHERE p.txnid = ?`,
+    )
+    .get(txnid) as PaymentRow | undefined;
+}
+
+export interface VerifiedPayment {
+  txnid: string;
+  studentId: number;
+  userId: number;
+  statementId: string;
+  startYear: number;
+  monthKey: number;
+  amount: string;
+  fine: number;
+  mihpayid: string | null;
+  mode: string | null;
+}
+
+/** "22-12-2026", as receipts show the payment date. */
+export function payDate(at: Date): string {
+  const dd = String(at.getDate()).padStart(2, '0');
+  const mm = String(at.getMonth() + 1).padStart(2, '0');
+  return `${dd}-${mm}-${at.getFullYear()}`;
+}
+
+/**
+ * Records a verified payment once, marks its dues paid and writes its receipt, all in one
+ * transaction. A transaction id recorded before is left as it is (false).
+ */
+export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
+  return db.transaction((): boolean => {
+    const inserted = db
+      .prepare(
+        `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
+      )
+      .run(
+        p.txnid,
+        p.studentId,
+        p.userId,
+        p.statementId,
+        p.monthKey,
+        p.amount,
+        p.mihpayid,
+        p.mode,
+        at.toISOString(),
+      );
+    if (inserted.changes === 0) return false;
+    markDuesPaid(db, p.studentId, p.monthKey, p.txnid, at.toISOString());
+    const dues = duesPaidBy(db, p.txnid);
+    const lines = new Map<number, { name: string; amount: number; months: number[] }>();
+    for (const d of dues) {
+      const line = lines.get(d.feeHeadId) ?? { name: d.feeHead, amount: 0, months: [] };
+      line.amount += d.amount;
+      line.months.push(d.monthKey);
+      lines.set(d.feeHeadId, line);
+    }
+    const receipt = db
+      .prepare(
+        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?)`,
+      )
+      .run(
+        p.studentId,
+        p.txnid,
+        payDate(at),
+        at.toISOString(),
+        p.monthKey,
+        JSON.stringify([...new Set(dues.map((d) => d.monthKey))]),
+        monthLabel(p.monthKey, p.startYear),
+        Number(p.amount),
+      );
+    const receiptId = Number(receipt.lastInsertRowid);
+    db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?').run(
+      `RC${at.getFullYear()}-${String(receiptId).padStart(6, '0')}`,
+      receiptId,
+    );
+    const line = db.prepare(
+      'INSERT INTO receipt_lines (receipt_id, position, name, parent_name, amount) VALUES (?, ?, ?, ?, ?)',
+    );
+    let position = 0;
+    for (const l of lines.values()) {
+      const months = l.months.length > 1 ? ` (${l.months.length} months)` : '';
+      line.run(receiptId, position++, `${l.name}${months}`, l.name, l.amount);
+    }
+    if (p.fine > 0) line.run(receiptId, position, 'Late Fine', 'Late Fine', p.fine);
+    return true;
+  })();
+}
+
+export function recordReport(
+  db: Db,
+  r: {
+    userId: number;
+    kind: 'payment' | 'userFailure';
+    txnid: string | null;
+    verdict: string;
+    detail: unknown;
+  },
+  at: Date,
+): void {
+  db.prepare(
+    'INSERT INTO payment_reports (user_id, kind, txnid, verdict, detail, reported_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(r.userId, r.kind, r.txnid, r.verdict, JSON.stringify(r.detail), at.toISOString());
+}

@@ -1,0 +1,59 @@
+import { bodyLimit } from 'hono/body-limit';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerModule } from '../school/routes/module';
+import type { SchoolDeps } from '../school/deps';
+import { httpsVerifier, type GatewayVerifier } from './gatewayVerifier';
+import { paymentRoutes } from './paymentRoutes';
+import { RETURN_SCRIPT, RETURN_SCRIPT_PATH, returnPage } from './returnPage';
+
+/** The sandbox on the gateway port, trusted through the demo's own certificate only. */
+function demoVerifier(deps: SchoolDeps): GatewayVerifier {
+  const { host, gatewayPort, dataDir, payUkey, payUsalt } = deps.config;
+  let ca: string | undefined;
+  try {
+    ca = readFileSync(join(dataDir, 'tls-cert.pem'), 'utf8');
+  } catch {
+    ca = undefined; // then only a publicly trusted certificate is accepted
+  }
+  return httpsVerifier({
+    url: `https://${host}:${gatewayPort}/merchant/verify`,
+    ca,
+    key: payUkey,
+    salt: payUsalt,
+  });
+}
+
+export function createPaymentsModule(
+  options: { verifier?: (deps: SchoolDeps) => GatewayVerifier } = {},
+): ServerModule {
+  return {
+    name: 'payments',
+    api(api, deps) {
+      paymentRoutes(api, deps, (options.verifier ?? demoVerifier)(deps));
+    },
+    site(site) {
+      // The gateway posts every answer here in browser mode (surl and Furl).
+      const limit = bodyLimit({
+        maxSize: 64 * 1024,
+        onError: (c) => c.text('The answer is too large.', 413),
+      });
+      site.post('/payment_response', limit, async (c) => {
+        const type = c.req.header('content-type') ?? '';
+        const fields = type.startsWith('application/x-www-form-urlencoded')
+          ? [...new URLSearchParams(await c.req.text())]
+          : [];
+        c.header('Cache-Control', 'no-store');
+        return c.html(returnPage(fields));
+      });
+      site.get(RETURN_SCRIPT_PATH, (c) =>
+        c.body(RETURN_SCRIPT, 200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Cache-Control': 'no-store',
+        }),
+      );
+    },
+  };
+}
+
+export const paymentsModule = createPaymentsModule();
