@@ -3,6 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 const CSP = [
   "default-src 'self'",
   "script-src 'self'",
+  // The calendar widget injects its own <style> element at run time.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "connect-src 'self'",
@@ -22,10 +23,10 @@ export function securityHeaders(options: SecurityHeaderOptions): MiddlewareHandl
   const csp = `${CSP}; form-action 'self' ${options.formAction.join(' ')}`.trim();
   return async (c, next) => {
     await next();
-    c.header('Content-Security-Policy', csp);
+    // A page that needs its own policy (e.g. one inline script by hash) sets it itself.
+    if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', csp);
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'no-referrer');
     c.header('Strict-Transport-Security', 'max-age=31536000');
-    c.header('X-Frame-Options', 'SAMEORIGIN');
   };
 }
