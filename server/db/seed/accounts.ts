@@ -183,6 +183,29 @@ export const demoAccounts: readonly DemoAccount[] = [
     ],
     'two children',
   ),
+  // Kept for the dashboard browser tests, which switch students and change the password.
+  parent(
+    9,
+    'Leela Menon',
+    '5 Canal Road, Thrissur',
+    [
+      student(16, 'meera', 'Menon', '7', 'student-b.svg', { middleName: 'Rani' }),
+      student(17, 'kiran', 'Menon', '4', 'student-c.svg'),
+      student(18, 'Dev', 'Menon', '11', 'student-a.svg', {
+        isAdmission: 0,
+        isDelete: '1',
+        paidMonths: [],
+      }),
+    ],
+    'dashboard tests: a sibling and a former student',
+  ),
+  parent(
+    10,
+    'Omar Sheikh',
+    '40 Station Road, Lucknow',
+    [student(19, 'Zara', 'Sheikh', '2', 'student-a.svg')],
+    'dashboard tests: password change',
+  ),
 ];
 
 export function accountByUser(user: string): DemoAccount {
