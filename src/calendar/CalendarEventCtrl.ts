@@ -93,10 +93,20 @@ export class CalendarEventCtrl extends StudentDashboardController {
     this.calendar.currentDate = dateInRange(this.calendar.currentDate, start, end);
   }
 
-  /** A tapped day: `date` is the calendar's day at its midnight. */
-  selectDay(date: Date): void {
-    this.calendar.currentDate = date;
-    this.selectedDay = toDate(date)?.toISOString().slice(0, 10);
+  /**
+   * A tapped day. The widget counts days in UTC (where the events sit), so `day` is that
+   * day's midnight UTC; the current date becomes the same day at local noon, which keeps
+   * the local-day check of isToday right in any time zone.
+   */
+  selectDay(day: Date): void {
+    if (!toDate(day)) return;
+    this.selectedDay = day.toISOString().slice(0, 10);
+    this.calendar.currentDate = new Date(
+      day.getUTCFullYear(),
+      day.getUTCMonth(),
+      day.getUTCDate(),
+      12,
+    );
   }
 
   /** The events of the tapped day, in list order. */

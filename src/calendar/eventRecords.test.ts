@@ -6,6 +6,7 @@ import {
   readStoredEvents,
   toStored,
   utcMidnight,
+  widgetEvents,
 } from './eventRecords';
 import { dateInRange, isSameLocalDay } from './isToday';
 
@@ -124,5 +125,31 @@ describe('dateInRange', () => {
     ['gives the start when unset', undefined, '2026-12-01T00:00:00.000Z'],
   ])('%s', (_case, current, iso) => {
     expect(dateInRange(current, start, end).toISOString()).toBe(iso);
+  });
+});
+
+describe('widgetEvents', () => {
+  it('gives valid instants as they are and shows nothing for invalid ones', () => {
+    const built = buildEventsOk('04/01/2027');
+    const stored = readStoredEvents([
+      toStored(built[0]),
+      { title: 'bad', startTime: null, endTime: null, allDay: false, date: null },
+      { title: 'odd end', startTime: '2027-01-05T00:00:00.000Z', endTime: 'never' },
+    ]);
+    expect(widgetEvents([...built, ...stored])).toEqual([
+      { title: 't', start: built[0].startTime, end: built[0].endTime, allDay: false },
+      {
+        title: 't',
+        start: '2027-01-04T00:00:00.000Z',
+        end: '2027-01-04T00:00:00.000Z',
+        allDay: false,
+      },
+      {
+        title: 'odd end',
+        start: '2027-01-05T00:00:00.000Z',
+        end: '2027-01-05T00:00:00.000Z',
+        allDay: false,
+      },
+    ]);
   });
 });

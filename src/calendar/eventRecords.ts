@@ -102,3 +102,21 @@ function instantField(value: unknown): Instant {
 export function eventDay(event: CalendarEvent): string | undefined {
   return toDate(event.startTime)?.toISOString().slice(0, 10);
 }
+
+/** What the month widget is given: valid instants only; an invalid one shows nothing. */
+export interface WidgetEvent {
+  title: string;
+  start: Date | string;
+  end: Date | string;
+  allDay: false;
+}
+
+export function widgetEvents(list: readonly CalendarEvent[]): WidgetEvent[] {
+  const shown: WidgetEvent[] = [];
+  for (const e of list) {
+    if (e.startTime === null || !toDate(e.startTime)) continue;
+    const end = e.endTime !== null && toDate(e.endTime) ? e.endTime : e.startTime;
+    shown.push({ title: e.title, start: e.startTime, end, allDay: false });
+  }
+  return shown;
+}

@@ -106,6 +106,16 @@ export class CommunicationController extends StudentDashboardController {
     }
   }
 
+  /** A card's button: that correspondent and the signed-in user. */
+  pickCorrespondent(user: Correspondent): Promise<void> {
+    return this.getChat(user.id, user.name, this.LoggedInUserId);
+  }
+
+  /** The message bar's submit. */
+  send(): Promise<void> {
+    return this.sendMessage(this.shared.userIdFrom);
+  }
+
   async sendMessage(correspondentId: Id): Promise<void> {
     const { ui, services } = this.ctx;
     const toId = idOf(this.data.loggedInUserId);
