@@ -51,6 +51,7 @@ async function step(title, action) {
     console.error(`\n${title}: failed, later steps skipped.`);
     finish(false);
   }
+  console.log(`${title}: ok`);
 }
 
 mkdirSync(reports, { recursive: true });
