@@ -1,0 +1,42 @@
+// Runs one server for the load bench in its own process, so the load generator does not share
+// its event loop. Prints one JSON line when listening; exits when its parent closes stdin.
+import { startBenchDemo } from '../demo/startBenchDemo';
+import { startHello } from './helloServer';
+
+async function main(): Promise<void> {
+  const kind = process.argv[2];
+  const port = Number(process.argv[3]);
+  let stop: () => Promise<void>;
+  if (kind === 'demo') {
+    const bench = await startBenchDemo({ ports: { port, gatewayPort: Number(process.argv[4]) } });
+    stop = bench.stop;
+    console.log(
+      JSON.stringify({
+        url: bench.demo.apiUrl,
+        dataDir: bench.dataDir,
+        cert: bench.cert,
+        key: bench.key,
+      }),
+    );
+  } else if (kind === 'hello') {
+    const hello = await startHello({
+      port,
+      key: process.env.BENCH_TLS_KEY ?? '',
+      cert: process.env.BENCH_TLS_CERT ?? '',
+    });
+    stop = hello.stop;
+    console.log(JSON.stringify({ url: hello.url }));
+  } else {
+    throw new Error(`unknown server kind "${kind}"`);
+  }
+  const end = () => void stop().finally(() => process.exit(0));
+  process.stdin.on('end', end);
+  process.stdin.on('close', end);
+  process.stdin.resume();
+  process.on('SIGTERM', end);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

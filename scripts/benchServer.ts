@@ -1,0 +1,127 @@
+// Load on the demo school server from many simulated parents at once, beside a bare hono hello
+// world on the same TLS stack. Loopback only; every run is bounded by a request count and a time limit.
+import { freePort } from '../bench/demo/loopback';
+import { startChildServer } from '../bench/server/childServer';
+import { runLoad, type LoadFigures, type LoadLimits } from '../bench/server/loadRun';
+import { granted, parentSignIns, roundRobin, signInAll } from '../bench/server/parents';
+import { loadTable } from '../bench/serverReport';
+
+// Sign-in hashes the password on purpose, so it gets fewer requests than the data endpoints.
+const SIGN_IN: LoadLimits = { connections: 32, amount: 400, maxSeconds: 20 };
+const DATA: LoadLimits = { connections: 64, amount: 6000, maxSeconds: 20 };
+
+interface DemoInfo {
+  url: string;
+  dataDir: string;
+  cert: string;
+  key: string;
+}
+
+async function main(): Promise<void> {
+  // Each server runs in its own process, so the load generator does not steal its event loop.
+  const demo = await startChildServer<DemoInfo>([
+    'demo',
+    String(await freePort()),
+    String(await freePort()),
+  ]);
+  const ca = demo.info.cert;
+  const hello = await startChildServer<{ url: string }>(['hello', String(await freePort())], {
+    BENCH_TLS_KEY: demo.info.key,
+    BENCH_TLS_CERT: demo.info.cert,
+  }).catch(async (err: unknown) => {
+    await demo.stop();
+    throw err;
+  });
+  try {
+    const api = demo.info.url;
+    const parents = await signInAll(api, ca);
+    console.log(
+      `Demo server ${api} (fresh database in ${demo.info.dataDir}); ${parents.length} parents signed in; hello at ${hello.info.url}`,
+    );
+    console.log(
+      `Limits: sign-in ${SIGN_IN.amount} requests / ${SIGN_IN.maxSeconds} s over ${SIGN_IN.connections} connections; ` +
+        `others ${DATA.amount} requests / ${DATA.maxSeconds} s over ${DATA.connections} connections\n`,
+    );
+
+    const results: LoadFigures[] = [];
+    const floor = await runLoad(
+      {
+        label: 'hello (hono, POST JSON)',
+        url: hello.info.url,
+        method: 'POST',
+        next: () => ({ body: '{}' }),
+        accept: granted,
+      },
+      DATA,
+      ca,
+    );
+    results.push(floor);
+
+    const signIn = roundRobin(parentSignIns());
+    results.push(
+      await runLoad(
+        {
+          label: 'login',
+          url: `${api}login`,
+          method: 'POST',
+          next: () => ({ body: JSON.stringify(signIn()) }),
+          accept: granted,
+        },
+        SIGN_IN,
+        ca,
+      ),
+    );
+
+    const parent = roundRobin(parents);
+    results.push(
+      await runLoad(
+        {
+          label: 'all/child',
+          url: `${api}all/child`,
+          method: 'POST',
+          next: () => {
+            const p = parent();
+            return {
+              body: JSON.stringify({ userId: p.userId, roleId: p.roleId, roleName: p.roleName }),
+              headers: { 'x-auth-token': p.token },
+            };
+          },
+          accept: granted,
+        },
+        DATA,
+        ca,
+      ),
+    );
+    results.push(
+      await runLoad(
+        {
+          label: 'student/fees',
+          url: `${api}student/fees`,
+          method: 'POST',
+          next: () => {
+            const p = parent();
+            return {
+              body: JSON.stringify({ studentId: p.stuId, month: 'null', initialMonth: 'null' }),
+              headers: { 'x-auth-token': p.token },
+            };
+          },
+          // 0 and 2 are a fee statement's own answers (nothing due, fees off), not faults.
+          accept: (body) => /"MessageId"\s*:\s*"?[012]"?/.test(body),
+        },
+        DATA,
+        ca,
+      ),
+    );
+
+    console.log(loadTable(results, floor));
+    console.log('\nerrors = transport errors + timeouts + non-2xx + answers not granted');
+  } finally {
+    await hello.stop();
+    await demo.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exitCode = 1;
+});
