@@ -12,6 +12,12 @@ const demo = await startDemo({
   distDir: config.distDir,
   host: config.host,
   log,
+}).catch((error: unknown) => {
+  // A port in use or an unreadable data directory: say which, without a stack.
+  console.error(
+    `The demo server could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
 });
 
 // Only the demo's own published sign-ins are printed: never hashes, tokens, OTPs or the salt.

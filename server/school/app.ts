@@ -21,15 +21,16 @@ export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}
   const onError = errorHandler(deps.log);
   app.onError(onError);
   app.use(securityHeaders({ formAction: options.formActionOrigins ?? [] }));
-
-  const api = new Hono<ApiEnv>();
-  api.onError(onError);
-  api.use(
+  // On every route, so the pages' form posts are bounded as well as the API.
+  app.use(
     bodyLimit({
       maxSize: deps.config.bodyLimitBytes,
       onError: (c) => c.json(refuse.tooLarge().envelope, 413),
     }),
   );
+
+  const api = new Hono<ApiEnv>();
+  api.onError(onError);
   api.use(
     requireToken(
       deps,

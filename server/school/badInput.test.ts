@@ -109,3 +109,29 @@ describe('failures inside the server', () => {
     }
   });
 });
+
+describe('bodies of page routes', () => {
+  const echo: ServerModule = {
+    name: 'echo',
+    site(site) {
+      site.post('/echo-form', async (c) => c.text(String((await c.req.text()).length)));
+    },
+  };
+
+  it('are bounded like the API', async () => {
+    const f = createSchoolHarness({}, { modules: [...serverModules, echo] });
+    try {
+      const post = (size: number) =>
+        f.request('/echo-form', {
+          method: 'POST',
+          body: 'x'.repeat(size),
+          headers: { 'Content-Type': 'text/plain' },
+        });
+      expect(await (await post(1000)).text()).toBe('1000');
+      const big = await post(70 * 1024);
+      expect(big.status).toBe(413);
+    } finally {
+      f.close();
+    }
+  });
+});

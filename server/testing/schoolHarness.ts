@@ -20,6 +20,7 @@ export interface SchoolHarness {
   /** Sends the text as it is, for malformed or oversized bodies. */
   postRaw(path: string, text: string, token?: string): Promise<Answer>;
   get(path: string): Promise<Response>;
+  request(path: string, init: RequestInit): Promise<Response>;
   signIn(user: string): Promise<string>;
   close(): void;
 }
@@ -100,6 +101,7 @@ export function createSchoolHarness(
     post: (path, body, token) => send(path, JSON.stringify(body), token),
     postRaw: send,
     get: async (path) => app.request(path),
+    request: async (path, init) => app.request(path, init),
     async signIn(user) {
       const account = accountByUser(user);
       const answer = await send('login', JSON.stringify({ user, password: account.password }));

@@ -9,6 +9,7 @@ export interface DemoStudent {
   class: string;
   section: string;
   house: string;
+  /** A file under server/assets/photos, or '' for none. */
   photo: string;
   /** 0 with isDelete "1": a former student; 0 with "0": only registered. */
   isAdmission: 0 | 1;
@@ -179,7 +180,8 @@ export const demoAccounts: readonly DemoAccount[] = [
     '56 Sector 15, Noida',
     [
       student(14, 'Riya', 'Gupta', '9', 'student-b.svg'),
-      student(15, 'Arnav', 'Gupta', '6', 'student-c.svg'),
+      // No photo: the app shows no second avatar for an empty image.
+      student(15, 'Arnav', 'Gupta', '6', ''),
     ],
     'two children',
   ),

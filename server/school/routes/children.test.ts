@@ -124,4 +124,16 @@ describe('details/student', () => {
       },
     });
   });
+
+  it('gives an empty image for a student without a photo', async () => {
+    const family = accountByUser('parent8@school.example');
+    const student = family.children!.find((s) => s.photo === '')!;
+    const t = await h.signIn(family.user);
+    const { body } = await h.post(
+      'details/student',
+      { studentId: student.id, parentId: family.guardian!.id },
+      t,
+    );
+    expect((body.data as { image: string }).image).toBe('');
+  });
 });
