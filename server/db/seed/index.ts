@@ -5,6 +5,7 @@ import { recoverySeed } from '../../recovery/recoverySeed';
 import { eventSeed } from '../../events/eventSeed';
 import { attendanceSeed } from '../../attendance/attendanceSeed';
 import { chatSeed } from '../../messaging/chatSeed';
+import { receiptSeed } from '../../receipts/receiptSeed';
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
 export const seedSteps: readonly SeedStep[] = [
@@ -14,4 +15,5 @@ export const seedSteps: readonly SeedStep[] = [
   eventSeed(),
   attendanceSeed(),
   chatSeed(),
+  receiptSeed(),
 ];

@@ -5,6 +5,7 @@ import { recoveryModule } from '../../recovery/recoveryModule';
 import { eventsModule } from '../../events/eventsModule';
 import { attendanceModule } from '../../attendance/attendanceModule';
 import { messagingModule } from '../../messaging/messagingModule';
+import { receiptsModule } from '../../receipts/receiptsModule';
 import { paymentsModule } from '../../payments/paymentsModule';
 
 // Each module registers its routes here: one import and one line.
@@ -15,5 +16,6 @@ export const serverModules: readonly ServerModule[] = [
   eventsModule,
   attendanceModule,
   messagingModule,
+  receiptsModule,
   paymentsModule,
 ];

@@ -1,0 +1,91 @@
+import type { SeedStep } from '../db/seed/seedStep';
+import { demoAccounts } from '../db/seed/accounts';
+import { academicStartYear, monthLabel } from '../fees/months';
+import type { Db } from '../db/open';
+
+const ANNUAL_CHARGES = 'Annual Charges';
+
+interface PlanLine {
+  head: string;
+  amount: number;
+}
+
+function planOf(db: Db, klass: string, month: number): PlanLine[] {
+  return db
+    .prepare(
+      `SELECT h.name AS head, f.amount FROM fee_plan f JOIN fee_heads h ON h.id = f.fee_head_id
+       WHERE f.class = ? AND f.month_key = ? ORDER BY f.fee_head_id`,
+    )
+    .all(klass, month) as PlanLine[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Past receipts for the months the demo families have paid: one per month, on a day of its
+ * own, and April's annual charges on a receipt of their own a few days earlier. Each line's
+ * name carries its month; the screen shows the head (parentName). Zero lines are kept, as a
+ * payment records every head.
+ */
+export function receiptSeed(today: () => Date = () => new Date()): SeedStep {
+  return {
+    name: 'receipts',
+    run(db) {
+      const startYear = academicStartYear(today());
+      const payment = db.prepare(
+        `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+         VALUES (?, ?, ?, 'seed', ?, ?, NULL, 'NB', ?)`,
+      );
+      const receipt = db.prepare(
+        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?)`,
+      );
+      const number = db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?');
+      const line = db.prepare(
+        'INSERT INTO receipt_lines (receipt_id, position, name, parent_name, amount) VALUES (?, ?, ?, ?, ?)',
+      );
+
+      function write(
+        studentId: number,
+        userId: number,
+        txnid: string,
+        month: number,
+        day: number,
+        lines: PlanLine[],
+      ) {
+        const year = month >= 4 ? startYear : startYear + 1;
+        const paidAt = new Date(Date.UTC(year, month - 1, day, 6, 30)).toISOString();
+        const total = lines.reduce((sum, l) => sum + l.amount, 0);
+        payment.run(txnid, studentId, userId, month, total.toFixed(2), paidAt);
+        const label = monthLabel(month, startYear);
+        const id = Number(
+          receipt.run(
+            studentId,
+            txnid,
+            `${pad(day)}-${pad(month)}-${year}`,
+            paidAt,
+            month,
+            JSON.stringify([month]),
+            label,
+            total,
+          ).lastInsertRowid,
+        );
+        number.run(`RC${year}-${String(id).padStart(6, '0')}`, id);
+        lines.forEach((l, i) => line.run(id, i, `${l.head} - ${label}`, l.head, l.amount));
+      }
+
+      for (const account of demoAccounts) {
+        for (const s of account.children ?? []) {
+          for (const month of s.paidMonths) {
+            const plan = planOf(db, s.class, month);
+            const annual = plan.filter((l) => l.head === ANNUAL_CHARGES);
+            const monthly = plan.filter((l) => l.head !== ANNUAL_CHARGES);
+            if (annual.length > 0)
+              write(s.id, account.userId, `seed${s.id}m${month}a`, month, 2, annual);
+            write(s.id, account.userId, `seed${s.id}m${month}`, month, 3 + (month % 5), monthly);
+          }
+        }
+      }
+    },
+  };
+}
