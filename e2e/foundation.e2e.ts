@@ -160,6 +160,19 @@ test.describe('device mode', () => {
     await expect.poll(async () => (await fakeShell.record(page)).exited).toBe(true);
   });
 
+  test('hardware back on a screen reached from the dashboard returns to the dashboard', async ({
+    page,
+  }) => {
+    await keepSignIn(page, parent());
+    await fakeShell.install(page);
+    await page.goto(appUrl('#/dash/'));
+    await page.getByRole('button', { name: 'Children' }).click();
+    await expect(screen(page, 'child')).toBeVisible();
+    await fakeShell.pressBack(page);
+    await expect(screen(page, 'parentdashboard')).toBeVisible();
+    await expect(screen(page, 'child')).toHaveCount(0);
+  });
+
   for (const { choice, exits } of [
     { choice: 'Cancel', exits: true },
     { choice: 'OK', exits: false },
