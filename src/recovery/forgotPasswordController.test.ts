@@ -63,6 +63,33 @@ describe('construction', () => {
   });
 });
 
+describe('what the screens show', () => {
+  it.each([
+    ['Email', 'Please verify the OTP which has been sent to your email'],
+    ['Message', 'Please verify the OTP which has been sent to your Mobile'],
+    ['Post', undefined],
+  ])('the OTP heading for "%s"', (on, heading) => {
+    expect(new forgotPasswordController(recoveringContext('a@b.c', on)).heading).toBe(heading);
+  });
+
+  it('shows no heading without a stored record', () => {
+    expect(new forgotPasswordController(fakeContext()).heading).toBeUndefined();
+  });
+
+  it.each([
+    [{ newPassword: 'abc', cPassword: 'abcd' }, 0],
+    [{ newPassword: 'abcd', cPassword: '' }, 0],
+    [{ newPassword: 'abcd', cPassword: 'abcd' }, 1],
+  ])('submitting %j sends %d request(s)', async (data, sent) => {
+    const ctx = recoveringContext();
+    ctx.transport.answer('user/passwordUpdate', answered(1));
+    const ctrl = new forgotPasswordController(ctx);
+    ctrl.data = { ...data };
+    await ctrl.submitPasswords();
+    expect(ctx.transport.bodiesOf('user/passwordUpdate')).toHaveLength(sent);
+  });
+});
+
 describe('forgotPassswordDetails', () => {
   it('stores the record and the address, empties the fields and opens the OTP screen', async () => {
     const ctx = fakeContext();

@@ -6,10 +6,13 @@ import { Keys } from '../session/keys';
 import { isRecord } from '../session/json';
 import { asStorable } from '../session/storable';
 import { Screens } from '../shell/screens';
-import { asText, green, plain, red } from '../shell/feedback/richText';
-import { humanizeDuration, type DurationUnit } from './humanizeDuration';
+import { asText } from '../shell/feedback/richText';
+import { recoveryAlerts } from './recoveryAlerts';
+import { humanizeDuration, spokenDuration, type DurationUnit } from './humanizeDuration';
+import { canSubmitPasswords, passwordFieldMarked } from './passwordRules';
 import {
   asFieldValue,
+  otpHeading,
   readRecoveryRecord,
   type FieldValue,
   type RecoveryRecord,
@@ -26,8 +29,6 @@ export interface RecoveryInput {
   newPassword?: string;
   cPassword?: string;
 }
-
-const REGENERATE = 'Kindly regenerate your OTP.';
 
 /**
  * The controller of `forgotpassword`, `verifyOtp` and `resetpassword`. Each screen builds its
@@ -61,6 +62,36 @@ export class forgotPasswordController {
     this.ctx.nav.go(Screens.forgotpassword);
   }
 
+  backToLogin(): void {
+    this.ctx.nav.go(Screens.login);
+  }
+
+  /** The heading of the OTP screen, by the channel the OTP went by; none for any other. */
+  get heading(): string | undefined {
+    return otpHeading(this.userDetails?.on);
+  }
+
+  get timerText(): string {
+    return this.humanizeDurationTimer(this.timer, 'seconds');
+  }
+
+  get spokenTimeLeft(): string {
+    return `${spokenDuration(this.timer)} left to enter the OTP`;
+  }
+
+  get canSubmit(): boolean {
+    return canSubmitPasswords(this.data);
+  }
+
+  isMarked(field: 'newPassword' | 'cPassword'): boolean {
+    return passwordFieldMarked(this.data[field]);
+  }
+
+  /** "Submit" (or Enter) on the reset screen; nothing is sent while a field cannot pass. */
+  submitPasswords(): Promise<void> {
+    return this.canSubmit ? this.UpdateUserPassword() : Promise.resolve();
+  }
+
   /** A kept screen shown again works on the record stored since, not the one it was built with. */
   refresh(): void {
     this.userDetails = readRecoveryRecord(this.ctx.session);
@@ -89,10 +120,7 @@ export class forgotPasswordController {
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          void ui.alert({
-            title: plain('Oops! Error..'),
-            body: red('Please enter the email or Mobile.'),
-          });
+          void ui.alert(recoveryAlerts.requestFailed);
           break;
       }
     } finally {
@@ -127,7 +155,7 @@ export class forgotPasswordController {
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          void ui.alert({ title: plain('Error!'), body: red('Oops! Please enter the OTP.') });
+          void ui.alert(recoveryAlerts.checkFailed);
           break;
       }
     } finally {
@@ -152,20 +180,11 @@ export class forgotPasswordController {
           this.clearPasswords();
           if (codeIs(outcome.body.MessageId, 1)) {
             nav.go(Screens.login);
-            void ui.alert({
-              title: plain('Success!'),
-              body: green('Password has been changed successfully'),
-            });
+            void ui.alert(recoveryAlerts.passwordChanged);
           } else if (codeIs(outcome.body.MessageId, 2)) {
-            void ui.alert({
-              title: plain('Error!'),
-              body: red('Sorry,could not update empty password'),
-            });
+            void ui.alert(recoveryAlerts.emptyPassword);
           } else {
-            void ui.alert({
-              title: plain('Error!'),
-              body: red('New Password and confirm password does not match'),
-            });
+            void ui.alert(recoveryAlerts.mismatch);
           }
           break;
         case 'empty':
@@ -173,10 +192,7 @@ export class forgotPasswordController {
           break;
         case 'failed':
           // The typed passwords stay so the user can try again.
-          void ui.alert({
-            title: plain('Error!'),
-            body: red('Not able to get data! Try after some time.'),
-          });
+          void ui.alert(recoveryAlerts.updateFailed);
           break;
       }
     } finally {
@@ -239,15 +255,15 @@ export class forgotPasswordController {
             const record = isRecord(outcome.body.data) ? outcome.body.data : {};
             this.data.emailOrphone = textOrAbsent(record.emailOrphone);
           } else {
-            void ui.alert({ title: plain('Error!'), body: red(REGENERATE) });
+            void ui.alert(recoveryAlerts.changeRefused);
           }
           break;
         case 'empty':
           // Unlike other requests, an empty answer here is just another refusal.
-          void ui.alert({ title: plain('Error!'), body: red(REGENERATE) });
+          void ui.alert(recoveryAlerts.changeRefused);
           break;
         case 'failed':
-          void ui.alert({ title: plain('Oops! Error..'), body: red(REGENERATE) });
+          void ui.alert(recoveryAlerts.changeFailed);
           break;
       }
     } finally {
@@ -277,7 +293,7 @@ export class forgotPasswordController {
   }
 
   private refused(body: Envelope): void {
-    void this.ctx.ui.alert({ title: plain('Error!'), body: red(asText(body.data)) });
+    void this.ctx.ui.alert(recoveryAlerts.refused(body.data));
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { humanizeDuration, type DurationUnit } from './humanizeDuration';
+import { humanizeDuration, spokenDuration, type DurationUnit } from './humanizeDuration';
 
 describe('humanizeDuration', () => {
   it.each<[number, DurationUnit, string]>([
@@ -17,5 +17,17 @@ describe('humanizeDuration', () => {
     [86_400 + 61, 'seconds', '1m 1s '],
   ])('%d %s reads "%s"', (amount, unit, text) => {
     expect(humanizeDuration(amount, unit)).toBe(text);
+  });
+});
+
+describe('spokenDuration', () => {
+  it.each([
+    [300, '5 minutes'],
+    [299, '4 minutes 59 seconds'],
+    [61, '1 minute 1 second'],
+    [1, '1 second'],
+    [0, 'no time'],
+  ])('%d seconds read "%s"', (seconds, words) => {
+    expect(spokenDuration(seconds)).toBe(words);
   });
 });

@@ -26,3 +26,16 @@ export function humanizeDuration(amount: number, unit: DurationUnit): string {
   if (seconds > 0) text += `${seconds}s `;
   return text;
 }
+
+const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** The time left in words, for screen readers. */
+export function spokenDuration(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  if (whole === 0) return 'no time';
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return [minutes > 0 && unit(minutes, 'minute'), rest > 0 && unit(rest, 'second')]
+    .filter((part): part is string => part !== false)
+    .join(' ');
+}

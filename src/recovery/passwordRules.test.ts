@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canSubmitPasswords, passwordFieldError } from './passwordRules';
+import { canSubmitPasswords, passwordFieldError, passwordFieldMarked } from './passwordRules';
 
 describe('passwordFieldError', () => {
   it.each([
@@ -11,6 +11,8 @@ describe('passwordFieldError', () => {
     ['a'.repeat(16), 'too-long'],
   ])('%j gives %s', (text, error) => {
     expect(passwordFieldError(text)).toBe(error);
+    // An empty field is not marked before the user has typed.
+    expect(passwordFieldMarked(text)).toBe(error !== undefined && error !== 'required');
   });
 });
 

@@ -20,8 +20,8 @@ export function canSubmitPasswords(data: { newPassword?: string; cPassword?: str
   );
 }
 
-export const passwordFieldMessages: Record<PasswordFieldError, string> = {
-  required: 'This field is required.',
-  'too-short': `Enter at least ${PASSWORD_MIN} characters.`,
-  'too-long': `Enter at most ${PASSWORD_MAX} characters.`,
-};
+/** A field is marked once it holds something that cannot pass; an empty one is just unfilled. */
+export function passwordFieldMarked(text: string | undefined): boolean {
+  const error = passwordFieldError(text);
+  return error !== undefined && error !== 'required';
+}
