@@ -65,31 +65,23 @@ export function markDuesPaid(
   })();
 }
 
-/** The fees a transaction paid, for receipts: month, head and amount. */
-export function duesPaidBy(
-  db: Db,
-  txnid: string,
-): {
+export interface PaidDue {
   studentId: number;
   monthKey: number;
   feeHeadId: number;
   feeHead: string;
   amount: number;
   paidAt: string;
-}[] {
+}
+
+/** The fees a transaction paid, for receipts, in academic month order (April first). */
+export function duesPaidBy(db: Db, txnid: string): PaidDue[] {
   return db
     .prepare(
       `SELECT d.student_id AS studentId, d.month_key AS monthKey, d.fee_head_id AS feeHeadId,
               h.name AS feeHead, d.amount, d.paid_at AS paidAt
        FROM paid_dues d JOIN fee_heads h ON h.id = d.fee_head_id
-       WHERE d.txnid = ? ORDER BY d.month_key, d.fee_head_id`,
+       WHERE d.txnid = ? ORDER BY (d.month_key + 8) % 12, d.fee_head_id`,
     )
-    .all(txnid) as {
-    studentId: number;
-    monthKey: number;
-    feeHeadId: number;
-    feeHead: string;
-    amount: number;
-    paidAt: string;
-  }[];
+    .all(txnid) as PaidDue[];
 }

@@ -55,8 +55,10 @@ export function profileRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     requireSelf(me, body.userId);
     const code = passwordChangeCode(body.newPassword, body.cPassword);
     // The current token stays valid: a changed password does not sign the app out.
-    if (code === PasswordChange.Done) setPasswordHash(db, me.id, hashPassword(body.newPassword!));
-    if (code === PasswordChange.Done) deps.log(`password changed for user ${me.id}`);
+    if (code === PasswordChange.Done) {
+      setPasswordHash(db, me.id, hashPassword(body.newPassword!));
+      deps.log(`password changed for user ${me.id}`);
+    }
     return c.json({ MessageId: code, data: ANSWER_TEXT[code] });
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../../db/seed/accounts';
-import { markDuesPaid } from '../../fees/feeData';
+import { duesPaidBy, markDuesPaid } from '../../fees/feeData';
 import { LATE_FINE_PER_MONTH } from '../../fees/feeStatement';
 import { createSchoolHarness, type SchoolHarness } from '../../testing/schoolHarness';
 
@@ -155,5 +155,12 @@ describe('markDuesPaid', () => {
     const december = await fees(DEMO.user, DIYA!.id);
     expect(december.statement.initialMonth).toBe(10);
     expect(december.statement.fine).toBe(3 * LATE_FINE_PER_MONTH);
+  });
+
+  it('lists what a transaction paid in academic order, April before January', () => {
+    markDuesPaid(h.db, DIYA!.id, 1, 'txn-3', '2026-12-22T10:00:00Z');
+    const months = [...new Set(duesPaidBy(h.db, 'txn-3').map((d) => d.monthKey))];
+    expect(months).toEqual([7, 8, 9, 10, 11, 12, 1]);
+    expect(duesPaidBy(h.db, 'no-such-txn')).toEqual([]);
   });
 });
