@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
+import { devicePaymentRecord } from '../../src/payment/deviceRecord';
+import { getValue } from '../../src/payment/getValue';
+import { migrate } from '../db/migrate';
+import { openDatabase, type Db } from '../db/open';
+import { sandbox } from '../payments/sandboxDriver';
+import { createGatewayApp } from './gatewayApp';
+import { gatewayTables } from './gatewayTables';
+import { commandHash, reverseHash } from './signatures';
+
+let dir: string;
+let db: Db;
+let gateway: ReturnType<typeof createGatewayApp>;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'gateway-'));
+  db = openDatabase(join(dir, 'gw.db'));
+  migrate(db, [gatewayTables(1)]);
+  gateway = createGatewayApp({
+    db,
+    settings: { payUkey: 'DEMO01', payUsalt: 'DEMOSALT', appUrl: 'https://127.0.0.1:8443/' },
+    log: () => {},
+    now: () => new Date('2026-12-22T10:15:00Z'),
+  });
+});
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const post = (path: string, fields: Record<string, string>) =>
+  gateway.request(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+function request(over: Partial<PaymentFields> = {}): Record<string, string> {
+  const { fields } = buildPaymentFields({
+    statement: {
+      studentFee: { 1: { feeHead: 'Tuition Fee', amount: 750 } },
+      total: { amount: 750 },
+    },
+    student: {
+      guardian: 'Rajesh Sharma',
+      emailId: 'demo.parent@school.example',
+      contactNumber: '9876543210',
+    },
+    merchantKey: 'DEMO01',
+    salt: 'DEMOSALT',
+    returnUrl: 'https://127.0.0.1:8443/payment_response',
+    random: () => 0.123456789,
+  });
+  return { ...fields, ...over } as unknown as Record<string, string>;
+}
+
+describe('checkout (/_payment)', () => {
+  it('opens a test checkout for a signed request, with named answer buttons', async () => {
+    const res = await post('/_payment', request());
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    for (const label of ['Success', 'Failure', 'Pending', 'Cancel', 'Success (tampered amount)']) {
+      expect(html).toContain(`>${label}</button>`);
+    }
+    expect(html).toContain('Sandbox tool');
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it.each([
+    ['a changed amount', { amount: '7.50' }, 'signature does not match'],
+    ['a bad signature', { Hash: 'ab'.repeat(64) }, 'signature does not match'],
+    ['another merchant', { key: 'OTHER1' }, 'Unknown merchant key'],
+    ['no Furl', { Furl: '' }, 'Missing fields: Furl'],
+    ['no Hash', { Hash: '' }, 'Missing fields: Hash'],
+    ['a script address', { surl: 'javascript:alert(1)' }, 'https addresses'],
+    ['a bad amount', { amount: '-1' }, 'amount is not valid'],
+  ])('refuses %s with a gateway error page', async (_, over, reason) => {
+    const res = await post('/_payment', request(over));
+    expect(res.status).toBe(400);
+    const html = await res.text();
+    expect(html).toContain('Payment request refused');
+    expect(html).toContain(reason);
+  });
+
+  it('takes a transaction id once', async () => {
+    expect((await post('/_payment', request())).status).toBe(200);
+    expect((await post('/_payment', request())).status).toBe(400);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['success', 'https://127.0.0.1:8443/payment_response', 'success', 'captured', '750.00'],
+    ['pending', 'https://127.0.0.1:8443/payment_response', 'pending', 'pending', '750.00'],
+    ['failure', 'https://127.0.0.1:8443/payment_response', 'failure', 'failed', '750.00'],
+    ['cancel', 'https://127.0.0.1:8443/payment_response', 'failure', 'userCancelled', '750.00'],
+    ['tampered', 'https://127.0.0.1:8443/payment_response', 'success', 'captured', '7.50'],
+  ] as const)(
+    '%s posts the answer fields to the return address',
+    async (choice, target, status, unmapped, amount) => {
+      const { answer, record, request: sent } = await sandbox(gateway).pay(750, choice);
+      expect(answer.target).toBe(target);
+      expect(record).toMatchObject({
+        status,
+        unmappedstatus: unmapped,
+        key: 'DEMO01',
+        txnid: sent.txnid,
+        amount,
+        discount: '0.00',
+        addedon: '2026-12-22 10:15:00',
+        productinfo: '{"Tuition Fee":750}',
+        firstname: 'Rajesh Sharma',
+        email: 'demo.parent@school.example',
+        phone: '9876543210',
+        udf1: '',
+        udf10: '',
+      });
+      for (const name of [
+        'mihpayid',
+        'mode',
+        'bank_ref_num',
+        'cardCategory',
+        'field9',
+        'error',
+        'error_Message',
+      ]) {
+        expect(record).toHaveProperty(name);
+      }
+      // The signature covers the true amount, so a changed amount cannot be re-signed on the way.
+      expect(record.hash).toBe(reverseHash({ ...record, amount: '750.00' }, 'DEMOSALT'));
+    },
+  );
+
+  it('answers the failure and cancel choices at Furl in device mode', async () => {
+    const { answer } = await sandbox(gateway).pay(750, 'cancel', { device: true });
+    expect(answer.target).toBe('https://127.0.0.1:8444/failure');
+    const ok = await sandbox(gateway).pay(750, 'success', { device: true, txnid: 0.42 });
+    expect(ok.answer.target).toBe('https://127.0.0.1:8444/success');
+  });
+
+  it('answers a checkout once', async () => {
+    const { request: sent } = await sandbox(gateway).pay(750, 'success');
+    expect((await post('/_payment/answer', { txnid: sent.txnid, choice: 'failure' })).status).toBe(
+      409,
+    );
+  });
+});
+
+describe('landing pages', () => {
+  it('/success shows the posted fields as escaped name=value pairs that the app reads back whole', async () => {
+    const { answer, request: sent } = await sandbox(gateway).pay('120.50', 'success', {
+      device: true,
+    });
+    const fields: [string, string][] = [...answer.fields, ['udf1', 'a&b <c> "d"']];
+    const html = await (await post('/success', Object.fromEntries(fields))).text();
+    const body = /<body>([\s\S]*)<\/body>/.exec(html)![1]!;
+    expect(body).toContain('&amp;udf1=a&amp;b &lt;c&gt; &quot;d&quot;');
+    for (const [name, value] of Object.entries(Object.fromEntries(fields))) {
+      expect(getValue(body, name)).toBe(value);
+    }
+    const record = devicePaymentRecord(body, sent);
+    expect(record).toMatchObject({
+      amount: '120.50',
+      addedon: '2026-12-22 10:15:00',
+      email: 'demo.parent@school.example',
+      status: 'success',
+      hash: sent.Hash,
+      productinfo: sent.productinfo,
+    });
+  });
+
+  it('/failure is a plain page', async () => {
+    const res = await post('/failure', { status: 'failure' });
+    expect(await res.text()).toContain('Payment not completed');
+  });
+});
+
+describe('merchant verify', () => {
+  const verify = (
+    txnid: string,
+    hash = commandHash('DEMO01', 'verify_payment', txnid, 'DEMOSALT'),
+  ) => post('/merchant/verify', { key: 'DEMO01', command: 'verify_payment', var1: txnid, hash });
+
+  it('gives the gateway record of a known transaction', async () => {
+    const { request: sent } = await sandbox(gateway).pay(750, 'tampered');
+    const body = (await (await verify(sent.txnid)).json()) as {
+      transaction_details: Record<string, object>;
+    };
+    expect(body.transaction_details[sent.txnid]).toMatchObject({
+      status: 'success',
+      amount: '750.00',
+      txnid: sent.txnid,
+    });
+  });
+
+  it.each([
+    [
+      'an unknown transaction',
+      'nope',
+      undefined,
+      200,
+      { status: 1, transaction_details: { nope: { status: 'Not Found' } } },
+    ],
+    ['a bad signature', 'nope', 'ab', 401, { status: 0 }],
+  ])('answers %s', async (_, txnid, hash, status, body) => {
+    const res = await verify(txnid, hash);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject(body);
+  });
+});

@@ -1,0 +1,92 @@
+import type { Hono } from 'hono';
+import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
+import type { Choice } from '../gateway/answerFields';
+import { commandHash } from '../gateway/signatures';
+import { readVerifyAnswer, type GatewayVerifier } from './gatewayVerifier';
+
+// Test helper: drives the gateway sandbox in-process the way a browser would.
+
+const decode = (v: string) =>
+  v
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+const form = (fields: Record<string, string> | [string, string][]) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** The hidden inputs and the action of the auto-posting answer page. */
+export function readAutoPost(html: string): { target: string; fields: [string, string][] } {
+  const target = decode(/<form id="answer" method="post" action="([^"]*)"/.exec(html)?.[1] ?? '');
+  const fields = [...html.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map(
+    (m): [string, string] => [decode(m[1]!), decode(m[2]!)],
+  );
+  return { target, fields };
+}
+
+export interface Checkout {
+  request: PaymentFields;
+  answer: { target: string; fields: [string, string][] };
+  record: Record<string, string>;
+}
+
+export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSALT' }) {
+  return {
+    /** Signs the request as the app does, opens the checkout and answers it with `choice`. */
+    async pay(
+      amount: number | string,
+      choice: Choice,
+      over: { txnid?: number; device?: boolean } = {},
+    ): Promise<Checkout> {
+      const { fields } = buildPaymentFields({
+        statement: { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
+        student: {
+          guardian: 'Rajesh Sharma',
+          emailId: 'demo.parent@school.example',
+          contactNumber: '9876543210',
+        },
+        merchantKey: merchant.key,
+        salt: merchant.salt,
+        returnUrl: 'https://127.0.0.1:8443/payment_response',
+        device: over.device
+          ? {
+              successUrl: 'https://127.0.0.1:8444/success',
+              failureUrl: 'https://127.0.0.1:8444/failure',
+            }
+          : undefined,
+        random: () => over.txnid ?? Math.random(),
+      });
+      const opened = await gateway.request(
+        '/_payment',
+        form(fields as unknown as Record<string, string>),
+      );
+      if (opened.status !== 200) throw new Error(`checkout refused: ${await opened.text()}`);
+      const answered = await gateway.request(
+        '/_payment/answer',
+        form({ txnid: fields.txnid, choice }),
+      );
+      const answer = readAutoPost(await answered.text());
+      return { request: fields, answer, record: Object.fromEntries(answer.fields) };
+    },
+    /** The verify call answered by the sandbox's own endpoint. */
+    verifier(): GatewayVerifier {
+      return async (txnid) => {
+        const res = await gateway.request(
+          '/merchant/verify',
+          form({
+            key: merchant.key,
+            command: 'verify_payment',
+            var1: txnid,
+            hash: commandHash(merchant.key, 'verify_payment', txnid, merchant.salt),
+          }),
+        );
+        return readVerifyAnswer(txnid, await res.json());
+      };
+    },
+  };
+}
