@@ -12,7 +12,7 @@ export function toOrderedJson(value: unknown): string {
     return `{${value.entries.map(([k, v]) => `${JSON.stringify(k)}:${toOrderedJson(v)}`).join(',')}}`;
   }
   if (Array.isArray(value)) return `[${value.map((v) => toOrderedJson(v ?? null)).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
+  if (value !== null && typeof value === 'object' && !('toJSON' in value)) {
     const members = Object.entries(value).filter(([, v]) => v !== undefined);
     return `{${members.map(([k, v]) => `${JSON.stringify(k)}:${toOrderedJson(v)}`).join(',')}}`;
   }
