@@ -1,3 +1,4 @@
+import { startBanner } from './banner';
 import { readConfig } from './config';
 import { demoAccounts } from './db/seed/accounts';
 import { startDemo } from './main';
@@ -20,25 +21,14 @@ const demo = await startDemo({
   process.exit(1);
 });
 
-// Only the demo's own published sign-ins are printed: never hashes, tokens, OTPs or the salt.
-const rows = demoAccounts.map(
-  (a) =>
-    `  ${a.role.padEnd(14)} ${a.user.padEnd(28)} ${a.mobile}  ${a.password.padEnd(10)} ${a.note}`,
-);
 console.log(
-  [
-    '',
-    `School portal demo: ${demo.appUrl}`,
-    `API: ${demo.apiUrl}   Gateway sandbox: ${demo.gatewayUrl}`,
-    config.maintenance ? 'MAINTENANCE is on: login and all/child answer "Disable".' : '',
-    'Demo sign-ins (role, user name, mobile, password):',
-    ...rows,
-    '',
-    'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',
-    '',
-  ]
-    .filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1)
-    .join('\n'),
+  startBanner({
+    appUrl: demo.appUrl,
+    apiUrl: demo.apiUrl,
+    gatewayUrl: demo.gatewayUrl,
+    maintenance: config.maintenance,
+    accounts: demoAccounts,
+  }),
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

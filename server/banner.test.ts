@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from './config';
+import { startBanner } from './banner';
+import { demoAccounts } from './db/seed/accounts';
+
+const facts = {
+  appUrl: 'https://127.0.0.1:9000/',
+  apiUrl: 'https://127.0.0.1:9000/api/',
+  gatewayUrl: 'https://127.0.0.1:9001/',
+  accounts: demoAccounts,
+};
+
+describe('startBanner', () => {
+  it('shows the app address and every demo sign-in', () => {
+    const text = startBanner({ ...facts, maintenance: false });
+    expect(text).toContain('https://127.0.0.1:9000/');
+    for (const a of demoAccounts)
+      expect(text).toMatch(new RegExp(`${a.user}\\s+${a.mobile}\\s+${a.password}`));
+    expect(text).not.toMatch(/MAINTENANCE/);
+  });
+
+  it('never shows the merchant salt or a password hash', () => {
+    const text = startBanner({ ...facts, maintenance: true });
+    expect(text).toMatch(/MAINTENANCE/);
+    expect(text).not.toContain(readConfig({}).payUsalt);
+    expect(text).not.toMatch(/scrypt\$/);
+  });
+});
