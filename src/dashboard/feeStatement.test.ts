@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  chosenMonth,
   feeRows,
   isFeeDisabled,
   isNoDataStatement,
@@ -45,11 +44,10 @@ describe('month choice', () => {
     ['a number', 5, '5'],
     ['its text', '5', '5'],
     ['a key that is not a number', 'x', 'x'],
-    ['no key', 13, undefined],
-    ['nothing', undefined, undefined],
-  ])('upto as %s chooses %j', (_name, upto, chosen) => {
-    const s = statement({ upto, selectmonth: { 5: 'May', x: 'Extra' } });
-    expect(chosenMonth(s)).toBe(chosen);
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+  ])('upto as %s gives the month choice %j', (_name, upto, choice) => {
+    expect(uptoText(statement({ upto }))).toBe(choice);
   });
 
   it.each<[string, ShownStatement]>([

@@ -36,12 +36,6 @@ export function monthOptions(shown: ShownStatement): MonthOption[] {
   }));
 }
 
-/** The key of the option shown as chosen: the one equal to `upto`, number or text alike. */
-export function chosenMonth(shown: ShownStatement): string | undefined {
-  const upto = uptoText(shown);
-  return monthOptions(shown).find((option) => option.key === upto)?.key;
-}
-
 export interface FeeRow {
   id: string;
   head: string;

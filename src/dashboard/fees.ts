@@ -6,18 +6,21 @@ import type { SessionService } from '../session/sessionService';
 import { isRecord } from '../session/json';
 import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
-import { oops } from '../shell/feedback/richText';
+import { bold, type RichText } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import { Screens } from '../shell/screens';
 import { asStatement } from './feeStatement';
 import { readDecimal, readsAsZero } from './readings';
 import type { RequestValue } from './requestValue';
 
-// The blank keeps "Oops!" apart from the text that follows it.
-const NO_DATA = oops(
-  ' not able to get data from server! please try after some time or contact to app administrator.',
+// A blank of its own keeps "Oops!" apart from the text that follows it.
+const oopsThen = (text: string): RichText => [bold('Oops!'), { text: ' ' }, { text }];
+const NO_DATA = oopsThen(
+  'not able to get data from server! please try after some time or contact to app administrator.',
 );
-const MONTH_FAILED = oops(' Oops! not able to get data from server! please try after some time.');
+const MONTH_FAILED = oopsThen(
+  'Oops! not able to get data from server! please try after some time.',
+);
 
 type Answer = 'granted' | 'kept' | 'refused';
 
