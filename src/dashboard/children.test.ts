@@ -191,6 +191,18 @@ describe('getAllChildDetails', () => {
     );
   });
 
+  it('goes on to the fee request without waiting for the OK of the version notice', async () => {
+    const ctx = signedIn(childrenAnswer({ Student: student(), Sibling: [] }));
+    ctx.appConfig.isDevice = true;
+    ctx.ui.alert = (popup) => {
+      ctx.ui.alerts.push(popup);
+      return new Promise<void>(() => {});
+    };
+    await loadChildren(ctx);
+    expect(ctx.ui.alerts).toHaveLength(1);
+    expect(ctx.nav.current()).toBe('child');
+  });
+
   describe('the fee answer that follows', () => {
     it('puts its failure into fees-sucess and leaves the user on the dashboard', async () => {
       const ctx = signedIn(childrenAnswer({ Student: student(), Sibling: [] }), {
