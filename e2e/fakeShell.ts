@@ -20,15 +20,15 @@ const BRIDGE = '__fakeShellBridge';
  * (its load event) back to the page, runs scripts in it and closes it.
  */
 function bridgeFor(page: Page) {
-  const popups = new Map<number, Promise<Page>>();
-  const ids = new Map<Page, number>();
+  const popups = new Map<string, Promise<Page>>();
+  const ids = new Map<Page, string>();
   // A popup's first request comes before Playwright reports the popup, and before its
   // frame is known: keep such requests for the open under way (opens run one at a time).
   const early: string[] = [];
   // One window.open at a time, so each popup event belongs to the open that caused it.
   let opening: Promise<unknown> = Promise.resolve();
 
-  const relay = (id: number, kind: 'loadstart' | 'loadstop', url: string) =>
+  const relay = (id: string, kind: 'loadstart' | 'loadstop', url: string) =>
     page
       .evaluate(
         ([i, k, u]) =>
@@ -51,7 +51,7 @@ function bridgeFor(page: Page) {
     if (id !== undefined) void relay(id, 'loadstart', request.url());
   });
 
-  const open = (id: number, url: string): Promise<Page> => {
+  const open = (id: string, url: string): Promise<Page> => {
     const popup = (async () => {
       await opening.catch(() => undefined);
       early.length = 0;

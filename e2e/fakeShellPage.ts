@@ -20,19 +20,19 @@ export interface FakeShellRecord {
   keyboard: string[];
   statusBar: string[];
   printed: { html: string; landscape: boolean }[];
-  opened: { id: number; url: string; target: string; options: string }[];
+  opened: { id: string; url: string; target: string; options: string }[];
 }
 
 /** Messages from the page to the test side, which owns the popups. */
 export type BridgeMessage =
-  | { op: 'open'; id: number; url: string }
-  | { op: 'exec'; id: number; code: string }
-  | { op: 'close'; id: number };
+  | { op: 'open'; id: string; url: string }
+  | { op: 'exec'; id: string; code: string }
+  | { op: 'close'; id: string };
 
 export interface FakeShellControl extends FakeShellRecord {
   fireDeviceReady(): void;
   pressBack(): boolean;
-  relay(id: number, kind: 'loadstart' | 'loadstop', url: string): void;
+  relay(id: string, kind: 'loadstart' | 'loadstop', url: string): void;
 }
 
 /**
@@ -78,9 +78,11 @@ export function installInPage(args: {
   };
 
   const views = new Map<
-    number,
+    string,
     { start: ((url: string) => void)[]; stop: ((url: string) => void)[] }
   >();
+  // Unique across reloads of the page: the test side outlives them and keys popups by it.
+  const run = Math.random().toString(36).slice(2);
   let viewSeq = 0;
 
   const shell: DeviceShell = {
@@ -120,7 +122,7 @@ export function installInPage(args: {
     statusBar: { styleDefault: () => void record.statusBar.push('styleDefault') },
     inAppBrowser: {
       open(url, target, features): InAppBrowserView {
-        const id = ++viewSeq;
+        const id = `${run}-${++viewSeq}`;
         const handlers = {
           start: [] as ((u: string) => void)[],
           stop: [] as ((u: string) => void)[],
@@ -154,7 +156,7 @@ export function installInPage(args: {
   const control: FakeShellControl = Object.assign(record, {
     fireDeviceReady,
     pressBack,
-    relay(id: number, kind: 'loadstart' | 'loadstop', url: string) {
+    relay(id: string, kind: 'loadstart' | 'loadstop', url: string) {
       const handlers = views.get(id);
       for (const handler of (kind === 'loadstart' ? handlers?.start : handlers?.stop) ?? []) {
         handler(url);
