@@ -38,6 +38,24 @@ const detail = (page: Page, block: string, label: string) =>
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('dd');
 
+test.describe('dashboard', () => {
+  for (const [who, pick, tiles] of [
+    ['a parent', family, ['Children', 'Events']],
+    ['an employee', employeeAccount, ['Events']],
+  ] as const) {
+    test(`${who} gets the tiles ${tiles.join(' and ')} under the own name`, async ({ page }) => {
+      const user = pick();
+      await signIn(page, user);
+      await expect(page.getByTestId('screen-title')).toHaveText(user.name);
+      const names = await page
+        .locator('.tiles')
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+      expect(names).toEqual(tiles);
+    });
+  }
+});
+
 test.describe('children and student details', () => {
   test('the children tile opens the main student, with the sibling bar and the former-student badge', async ({
     page,
