@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+import { signIn } from './harness/signIn';
+import type { DemoAccount } from './harness/accounts';
+
+// Steps shared by the payment browser tests.
+
+export async function openFeeTab(page: Page, who: DemoAccount): Promise<void> {
+  await signIn(page, who);
+  await page.getByRole('button', { name: 'Children' }).click();
+  await expect(page.locator('[data-screen="child"]')).toBeVisible();
+  await page.getByRole('tab', { name: 'Fee Details' }).click();
+  await expect(page.getByTestId('fee-month')).toBeVisible();
+}
+
+export const feeNotice = (page: Page) => page.locator('[data-notice-area="fees-sucess"] .notice');
+export const payNow = (page: Page) => page.getByRole('button', { name: 'Pay now' });
+export const feeRows = (page: Page) => page.getByTestId('fee-row');
+export const feeTotal = (page: Page) => page.getByTestId('fee-total');
+
+/** The sandbox's answer buttons, as the tester picks them on the checkout page. */
+export type SandboxChoice =
+  'Success' | 'Failure' | 'Pending' | 'Cancel' | 'Success (tampered amount)';
+
+/**
+ * Answers the checkout that the hand-off page posts to: waits for the page's own post (it
+ * carries the transaction id and amount the app signed), then presses the tester's choice.
+ */
+export async function answerCheckout(
+  view: Page,
+  choice: SandboxChoice,
+): Promise<{ txnid: string; amount: string }> {
+  const post = await view.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/_payment'),
+    {
+      timeout: 20_000,
+    },
+  );
+  const sent = new URLSearchParams(post.postData() ?? '');
+  await view.getByRole('button', { name: choice, exact: true }).click();
+  return { txnid: sent.get('txnid') ?? '', amount: sent.get('amount') ?? '' };
+}
+
+export const twoDecimals = (amount: string) => Number(amount).toFixed(2);
