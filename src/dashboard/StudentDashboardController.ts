@@ -34,9 +34,10 @@ import { handleFailureReturn, handlePaymentReturn } from '../payment/reconcile';
  *
  * An instance built with an `enclosing` controller (the fee form on `child`) has no fee
  * statement or month choice of its own at first: it shows the enclosing screen's and
- * follows their changes. Assigning `studentFeeData` or `selectedItem` on it gives it its
- * own. That is also how the payment outcomes change "the statement the fee form shows":
- * they assign a changed statement to the form's instance, never to the stored key.
+ * follows their changes. Assigning `studentFeeData` on it is how the payment outcomes change
+ * "the statement the fee form shows" (never the stored key): the assigned statement is shown
+ * until the screen's statement is replaced (a student switch) or, once the form follows key
+ * `studentFeeData` after its first month change, until that key changes.
  */
 export class StudentDashboardController {
   data: { newPassword?: string; cPassword?: string } = {};
@@ -68,6 +69,8 @@ export class StudentDashboardController {
 
   private ownStatement: FeeStatement | FalseMark | undefined;
   private hasOwnStatement = false;
+  /** The enclosing screen's statement when one was assigned here before the key was followed. */
+  private coveredStatement: FeeStatement | FalseMark | undefined;
   private ownMonth = '';
   private hasOwnMonth = false;
   private followsStatementKey = false;
@@ -101,12 +104,17 @@ export class StudentDashboardController {
 
   /** The fee statement shown: a record, the false mark of a student switch, or none. */
   get studentFeeData(): FeeStatement | FalseMark | undefined {
-    return this.hasOwnStatement ? this.ownStatement : this.enclosing?.studentFeeData;
+    const enclosing = this.enclosing;
+    if (!enclosing || this.followsStatementKey) return this.ownStatement;
+    const screens = enclosing.studentFeeData;
+    return this.hasOwnStatement && screens === this.coveredStatement ? this.ownStatement : screens;
   }
 
   set studentFeeData(statement: FeeStatement | FalseMark | undefined) {
     this.ownStatement = statement;
     this.hasOwnStatement = true;
+    if (this.enclosing && !this.followsStatementKey)
+      this.coveredStatement = this.enclosing.studentFeeData;
   }
 
   /** The fee form's month choice: a key of `selectmonth` as text, or an empty text. */

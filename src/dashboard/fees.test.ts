@@ -226,11 +226,28 @@ describe('the fee form instance', () => {
     ]);
   });
 
-  it('keeps a statement assigned to it (a payment outcome) apart from the screen', () => {
+  it('shows a statement assigned to it (a payment outcome) until the screen switches student', () => {
     const { screen, form } = childScreen();
-    form.studentFeeData = statement({ studentFee: undefined, total: { name: 'Total', amount: 0 } });
-    expect(form.studentFeeData).toMatchObject({ total: { amount: 0 } });
+    const cleared = statement({ studentFee: undefined, total: { name: 'Total', amount: 0 } });
+    form.studentFeeData = cleared;
+    expect(form.studentFeeData).toBe(cleared);
     expect(screen.studentFeeData).toMatchObject({ total: { amount: 100 } });
+
+    screen.studentFeeData = false;
+    expect(form.studentFeeData).toBe(false);
+    screen.studentFeeData = statement({ stuid: 8 });
+    expect(form.studentFeeData).toMatchObject({ stuid: 8, total: { amount: 100 } });
+  });
+
+  it('after a month change shows an assigned statement until the key changes', async () => {
+    const { ctx, screen, form } = childScreen(answered(1, statement({ upto: 6 })));
+    await form.chooseMonth('6');
+    const cleared = statement({ studentFee: undefined, total: { name: 'Total', amount: 0 } });
+    form.studentFeeData = cleared;
+    screen.studentFeeData = statement({ stuid: 9 });
+    expect(form.studentFeeData).toBe(cleared);
+    ctx.session.store(Keys.studentFeeData, statement({ stuid: 8 }));
+    expect(form.studentFeeData).toMatchObject({ stuid: 8 });
   });
 
   it('starts a new screen without a statement when the key holds none', () => {
