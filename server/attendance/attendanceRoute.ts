@@ -13,7 +13,7 @@ import { attendanceMonths, dayText, monthKey } from './attendanceMonths';
 const unchosen = (v: unknown) =>
   v === undefined || v === null || (typeof v === 'string' && /^\s*"?(null)?"?\s*$/.test(v));
 
-const AttendanceBody = z.object({
+export const AttendanceBody = z.object({
   studentId: z.union([z.literal('null'), z.null(), idField]).optional(),
   month: z.union([z.string().max(20), z.null()]).optional(),
   userId: idField.optional(),

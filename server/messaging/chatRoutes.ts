@@ -10,11 +10,11 @@ import type { Db } from '../db/open';
 import { conversation, correspondentsOf, mayWriteTo, saveMessage } from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
 
-const UsersBody = z.object({ userId: idField, roleName: textField });
+export const UsersBody = z.object({ userId: idField, roleName: textField });
 // messageFromId names the correspondent and messageToId the signed-in user, in both
 // directions: the sender of a saved message is always the user of the token.
-const ChatBody = z.object({ messageFromId: idField.optional(), messageToId: idField });
-const SaveBody = ChatBody.extend({ message: z.unknown().optional() });
+export const ChatBody = z.object({ messageFromId: idField.optional(), messageToId: idField });
+export const SaveBody = ChatBody.extend({ message: z.unknown().optional() });
 
 function requireCorrespondent(db: Db, me: AuthedUser, id: number | undefined): number {
   if (id === undefined || !mayWriteTo(db, me.role, id)) {

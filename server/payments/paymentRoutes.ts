@@ -13,7 +13,7 @@ import { parseStatementId } from './statementId';
 
 const text = (max: number) => z.union([z.string().max(max), z.number()]).transform(String);
 
-const ReportBody = z.object({
+export const ReportBody = z.object({
   txnid: z.string().regex(/^[A-Za-z0-9]{1,40}$/),
   status: text(40).default(''),
   amount: text(40).default(''),
@@ -24,7 +24,7 @@ const ReportBody = z.object({
   mode: text(20).optional(),
 });
 
-const FailureBody = z.object({ userFailure: z.string().max(40) });
+export const FailureBody = z.object({ userFailure: z.string().max(40) });
 
 const FLAGS: Record<PaymentVerdict, { success: boolean; temp: boolean; status?: string }> = {
   success: { success: true, temp: false, status: 'success' },

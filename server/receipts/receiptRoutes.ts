@@ -17,9 +17,9 @@ const optionalStudent = z
   .optional()
   .transform((v) => (typeof v === 'number' ? v : undefined));
 
-const ChoicesBody = z.object({ studentId: optionalStudent, month: monthField, userId: idField });
-const DatesBody = z.object({ stuId: idField, month: monthField });
-const ReceiptBody = z.object({
+export const ChoicesBody = z.object({ studentId: optionalStudent, month: monthField, userId: idField });
+export const DatesBody = z.object({ stuId: idField, month: monthField });
+export const ReceiptBody = z.object({
   studentId: idField,
   month: monthField,
   receiptId: idField,

@@ -22,14 +22,14 @@ const typedText = z
   .optional()
   .transform((v) => (v === null || v === undefined ? '' : String(v)));
 
-const OtpRequest = z.object({ emailIdOrphoneNumber: typedText });
-const OtpCheckBody = z.object({ userId: idField.optional(), otp: typedText });
-const PasswordUpdate = z.object({
+export const OtpRequest = z.object({ emailIdOrphoneNumber: typedText });
+export const OtpCheckBody = z.object({ userId: idField.optional(), otp: typedText });
+export const PasswordUpdate = z.object({
   userId: idField.optional(),
   newPassword: textField,
   cPassword: textField,
 });
-const OtpChange = z.object({ userId: idField.optional(), emailOrphone: typedText });
+export const OtpChange = z.object({ userId: idField.optional(), emailOrphone: typedText });
 
 const CHECK_REFUSAL: Record<Exclude<OtpCheck, 'accepted'>, string> = {
   wrong: refusals.wrongOtp,

@@ -9,7 +9,7 @@ import type { ApiEnv, SchoolDeps } from '../deps';
 import { textField } from '../fields';
 import { readBody } from '../readBody';
 
-const LoginBody = z.object({ role: textField, user: textField, password: textField });
+export const LoginBody = z.object({ role: textField, user: textField, password: textField });
 
 export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { config, db } = deps;

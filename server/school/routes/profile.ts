@@ -9,13 +9,13 @@ import { idField, textField } from '../fields';
 import { readBody } from '../readBody';
 import { passwordChangeCode, PasswordChange } from '../../auth/passwordChange';
 
-const ProfileBody = z.object({
+export const ProfileBody = z.object({
   userId: idField,
   roleName: textField,
   roleId: idField.optional(),
 });
 
-const ProfileUpdateBody = z.object({
+export const ProfileUpdateBody = z.object({
   userId: idField,
   newPassword: z.string().max(200).nullable().optional(),
   cPassword: z.string().max(200).nullable().optional(),

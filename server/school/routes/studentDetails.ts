@@ -6,7 +6,7 @@ import type { ApiEnv, SchoolDeps } from '../deps';
 import { idField } from '../fields';
 import { readBody } from '../readBody';
 
-const DetailsBody = z.object({ studentId: idField, parentId: idField });
+export const DetailsBody = z.object({ studentId: idField, parentId: idField });
 
 export function studentDetailsRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   api.post('/details/student', async (c) => {

@@ -11,7 +11,7 @@ import { readBody } from '../readBody';
 
 // initialMonth is type-checked but not used: the dues always run from the first unpaid month,
 // whatever initial month a client sends back.
-const FeesBody = z.object({
+export const FeesBody = z.object({
   studentId: idField,
   month: monthField,
   initialMonth: z.union([z.number(), z.string().max(20), z.null()]).optional(),
