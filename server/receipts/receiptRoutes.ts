@@ -17,7 +17,11 @@ const optionalStudent = z
   .optional()
   .transform((v) => (typeof v === 'number' ? v : undefined));
 
-export const ChoicesBody = z.object({ studentId: optionalStudent, month: monthField, userId: idField });
+export const ChoicesBody = z.object({
+  studentId: optionalStudent,
+  month: monthField,
+  userId: idField,
+});
 export const DatesBody = z.object({ stuId: idField, month: monthField });
 export const ReceiptBody = z.object({
   studentId: idField,

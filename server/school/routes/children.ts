@@ -8,7 +8,11 @@ import type { ApiEnv, SchoolDeps } from '../deps';
 import { idField, textField } from '../fields';
 import { readBody } from '../readBody';
 
-export const ChildrenBody = z.object({ userId: idField, roleId: idField.optional(), roleName: textField });
+export const ChildrenBody = z.object({
+  userId: idField,
+  roleId: idField.optional(),
+  roleName: textField,
+});
 
 export function childrenRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { config, db } = deps;
