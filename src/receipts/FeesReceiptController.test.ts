@@ -49,7 +49,8 @@ function setup(
   ctx.session.persist(Keys.guardianId, 41);
   ctx.session.store(Keys.stuId, 7);
   if (options.stored) ctx.session.store(Keys.feesReceiptData, asStorable(options.stored));
-  if (options.allDates !== undefined) ctx.session.store(Keys.allDates, asStorable(options.allDates));
+  if (options.allDates !== undefined)
+    ctx.session.store(Keys.allDates, asStorable(options.allDates));
   return { ctx, ctrl: new FeesReceiptController(ctx) };
 }
 
