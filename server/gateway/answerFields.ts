@@ -1,8 +1,18 @@
 import type { GatewayTransaction } from './transactions';
 import { reverseHash } from './signatures';
 
-/** The tester's choices on the sandbox checkout; "tampered" is a sandbox tool, no real outcome. */
-export const CHOICES = ['success', 'failure', 'pending', 'cancel', 'tampered'] as const;
+/**
+ * The tester's choices on the sandbox checkout. The last two are sandbox tools: an amount
+ * changed on the way, and a failure answered at the success address (as some gateways do).
+ */
+export const CHOICES = [
+  'success',
+  'failure',
+  'pending',
+  'cancel',
+  'tampered',
+  'failureAtSuccess',
+] as const;
 export type Choice = (typeof CHOICES)[number];
 
 interface Outcome {
@@ -44,6 +54,15 @@ const OUTCOMES: Record<Choice, Outcome> = {
     errorMessage: 'Transaction pending',
   },
   failure: {
+    status: 'failure',
+    unmappedstatus: 'failed',
+    mode: 'NB',
+    cardCategory: 'NB',
+    field9: 'Bank declined the transaction',
+    error: 'E500',
+    errorMessage: 'Bank denied transaction',
+  },
+  failureAtSuccess: {
     status: 'failure',
     unmappedstatus: 'failed',
     mode: 'NB',
@@ -127,7 +146,7 @@ export function answerFor(
     ['error_Message', o.errorMessage],
   ];
   return {
-    target: o.status === 'failure' ? t.furl : t.surl,
+    target: o.status === 'failure' && choice !== 'failureAtSuccess' ? t.furl : t.surl,
     fields,
     settlement: {
       status: o.status,

@@ -63,7 +63,14 @@ describe('checkout (/_payment)', () => {
     const res = await post('/_payment', request());
     const html = await res.text();
     expect(res.status).toBe(200);
-    for (const label of ['Success', 'Failure', 'Pending', 'Cancel', 'Success (tampered amount)']) {
+    for (const label of [
+      'Success',
+      'Failure',
+      'Pending',
+      'Cancel',
+      'Success (tampered amount)',
+      'Failure (at the success address)',
+    ]) {
       expect(html).toContain(`>${label}</button>`);
     }
     expect(html).toContain('Sandbox tool');
@@ -99,6 +106,7 @@ describe('answers', () => {
     ['failure', 'https://127.0.0.1:8443/payment_response', 'failure', 'failed', '750.00'],
     ['cancel', 'https://127.0.0.1:8443/payment_response', 'failure', 'userCancelled', '750.00'],
     ['tampered', 'https://127.0.0.1:8443/payment_response', 'success', 'captured', '7.50'],
+    ['failureAtSuccess', 'https://127.0.0.1:8443/payment_response', 'failure', 'failed', '750.00'],
   ] as const)(
     '%s posts the answer fields to the return address',
     async (choice, target, status, unmapped, amount) => {
@@ -135,11 +143,15 @@ describe('answers', () => {
     },
   );
 
-  it('answers the failure and cancel choices at Furl in device mode', async () => {
-    const { answer } = await sandbox(gateway).pay(750, 'cancel', { device: true });
-    expect(answer.target).toBe('https://127.0.0.1:8444/failure');
-    const ok = await sandbox(gateway).pay(750, 'success', { device: true, txnid: 0.42 });
-    expect(ok.answer.target).toBe('https://127.0.0.1:8444/success');
+  it.each([
+    ['success', 'https://127.0.0.1:8444/success', 0.41],
+    ['pending', 'https://127.0.0.1:8444/success', 0.42],
+    ['failure', 'https://127.0.0.1:8444/failure', 0.43],
+    ['cancel', 'https://127.0.0.1:8444/failure', 0.44],
+    ['failureAtSuccess', 'https://127.0.0.1:8444/success', 0.45],
+  ] as const)('answers %s in device mode at %s', async (choice, target, txnid) => {
+    const { answer } = await sandbox(gateway).pay(750, choice, { device: true, txnid });
+    expect(answer.target).toBe(target);
   });
 
   it('answers a checkout once', async () => {

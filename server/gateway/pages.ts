@@ -39,6 +39,8 @@ ${BUTTONS.map(([v, label]) => `<button type="submit" name="choice" value="${v}">
 <fieldset class="tool"><legend>Sandbox tool</legend>
 <button type="submit" name="choice" value="tampered">Success (tampered amount)</button>
 <p>Answers success but changes the amount on the way, as an attacker would.</p>
+<button type="submit" name="choice" value="failureAtSuccess">Failure (at the success address)</button>
+<p>Answers failure, but at the success address instead of the failure address.</p>
 </fieldset>
 </form>
 </main>`,
