@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
+import { recordPayment } from '../payments/paymentRecords';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');
@@ -160,6 +161,44 @@ describe('fees/receipt/data', () => {
       token,
     );
     expect(body.MessageId).not.toBe(1);
+  });
+});
+
+describe('a receipt written by a verified payment', () => {
+  it('is offered and shown like the seeded ones', async () => {
+    recordPayment(
+      h.db,
+      {
+        txnid: 'test-july-diya',
+        studentId: DIYA!.id,
+        userId: DEMO.userId,
+        statementId: `${DIYA!.id}-7`,
+        startYear: 2026,
+        monthKey: 7,
+        amount: '2750.00',
+        fine: 50,
+        mihpayid: null,
+        mode: 'NB',
+      },
+      new Date(2026, 11, 22, 11, 0),
+    );
+    const choices = await h.post(
+      'fees/receipt',
+      { studentId: DIYA!.id, month: 'null', userId: GUARDIAN },
+      token,
+    );
+    expect(Object.keys(dataOf(choices.body).month as object)).toContain('7');
+    const dates = await datesOf(DIYA!.id, 7);
+    expect(Object.values(dates)).toEqual(['22-12-2026']);
+    const { body } = await h.post(
+      'fees/receipt/data',
+      { studentId: DIYA!.id, month: 7, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
+      token,
+    );
+    expect(dataOf(body)).toMatchObject({ payMonth: 'July 2026', total: 2750, status: 'Paid' });
+    expect((dataOf(body).fees as { parentName: string }[]).map((f) => f.parentName)).toContain(
+      'Late Fine',
+    );
   });
 });
 
