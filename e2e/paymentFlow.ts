@@ -19,7 +19,12 @@ export const feeTotal = (page: Page) => page.getByTestId('fee-total');
 
 /** The sandbox's answer buttons, as the tester picks them on the checkout page. */
 export type SandboxChoice =
-  'Success' | 'Failure' | 'Pending' | 'Cancel' | 'Success (tampered amount)';
+  | 'Success'
+  | 'Failure'
+  | 'Pending'
+  | 'Cancel'
+  | 'Success (tampered amount)'
+  | 'Failure (at the success address)';
 
 /**
  * Answers the checkout that the hand-off page posts to: waits for the page's own post (it
