@@ -35,6 +35,18 @@ describe('construction', () => {
     expect(ctrl.viewTitle).toBe('');
   });
 
+  it('shows the list of the latest load when the kept screen is entered again', async () => {
+    const { ctx, ctrl: screen } = setup();
+    const tile = new CalendarEventCtrl(ctx);
+    ctx.transport.answer('all/events', granted(events('04/01/2027')));
+    await tile.loadEvents();
+    expect(screen.calendar.eventSource).toEqual([]);
+    screen.reenter();
+    expect(screen.calendar.eventSource.map((e) => e.startTime)).toEqual([
+      '2027-01-04T00:00:00.000Z',
+    ]);
+  });
+
   it('starts with no events when none are stored', () => {
     expect(setup().ctrl.calendar.eventSource).toEqual([]);
   });

@@ -37,6 +37,14 @@ export class CalendarEventCtrl extends StudentDashboardController {
     this.calendar.eventSource = readStoredEvents(ctx.session.get(Keys.allEventsServer));
   }
 
+  /**
+   * Entering the kept screen again: the list of the last load of this run, which a press of
+   * the dashboard's tile may have replaced since the screen was built.
+   */
+  reenter(): void {
+    this.calendar.eventSource = readStoredEvents(this.ctx.session.get(Keys.allEventsServer));
+  }
+
   async loadEvents(): Promise<void> {
     const { ui, services, session, nav } = this.ctx;
     ui.showBusy();
