@@ -46,7 +46,7 @@ test('the events tile loads the calendar only when asked, and Today and the mont
   await todayButton(page).click();
   await expect(todayButton(page)).toBeDisabled();
 
-  await page.locator('.fc-next-button').click();
+  await page.getByRole('button', { name: 'Next month' }).click();
   const next = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
   await expect(title(page)).toHaveText(monthTitle(next));
   await expect(todayButton(page)).toBeEnabled();
