@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { appUrl } from './harness/addresses';
+import { appUrl, gatewayUrl } from './harness/addresses';
 
 test.describe('the return page of browser mode', () => {
   test('stores every posted field exactly, in order, and runs none of them', async ({ page }) => {
@@ -15,21 +15,25 @@ test.describe('the return page of browser mode', () => {
       ['email', '"><img src=x onerror="window.__ran = 1">'],
       ['txnid', 'k3j9x0q2lm'],
     ];
-    await page.goto(appUrl('manifest.webmanifest'));
-    await page.evaluate((fields) => {
-      const form = document.createElement('form');
-      form.method = 'POST';
-      form.action = '/payment_response';
-      for (const [name, value] of fields) {
-        const input = document.createElement('input');
-        input.type = 'hidden';
-        input.name = name;
-        input.value = value;
-        form.append(input);
-      }
-      document.body.append(form);
-      form.submit();
-    }, posted);
+    // Posted from the gateway's origin, as its answer page does.
+    await page.goto(gatewayUrl('failure'));
+    await page.evaluate(
+      ({ fields, action }) => {
+        const form = document.createElement('form');
+        form.method = 'POST';
+        form.action = action;
+        for (const [name, value] of fields) {
+          const input = document.createElement('input');
+          input.type = 'hidden';
+          input.name = name;
+          input.value = value;
+          form.append(input);
+        }
+        document.body.append(form);
+        form.submit();
+      },
+      { fields: posted, action: appUrl('payment_response') },
+    );
     await page.waitForURL(appUrl('payment_response'));
     await expect(page.getByRole('status')).toContainText('Payment answer received');
 
@@ -41,4 +45,22 @@ test.describe('the return page of browser mode', () => {
     expect(await page.locator('img').count()).toBe(0);
     expect(dialogs).toEqual([]);
   });
+});
+
+test('an answer posted from anywhere but the gateway is not stored', async ({ page }) => {
+  await page.goto(appUrl('manifest.webmanifest'));
+  await page.evaluate(() => localStorage.removeItem('paymentData'));
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/payment_response';
+    const input = document.createElement('input');
+    input.name = 'txnid';
+    input.value = 'planted';
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  });
+  await expect(page.getByRole('status')).toContainText('did not come from the payment gateway');
+  expect(await page.evaluate(() => localStorage.getItem('paymentData'))).toBeNull();
 });

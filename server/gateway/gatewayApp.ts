@@ -43,7 +43,8 @@ export function createGatewayApp(deps: GatewayDeps): Hono {
     await next();
     c.header('Content-Security-Policy', CSP);
     c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'no-referrer');
+    // The merchant's return page checks the Origin of the answer post; "no-referrer" would blank it.
+    c.header('Referrer-Policy', 'origin');
     c.header('Cache-Control', 'no-store');
   });
   app.onError((error, c) => {

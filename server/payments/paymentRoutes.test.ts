@@ -12,6 +12,7 @@ import { sandbox } from './sandboxDriver';
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
 const SUNITA = accountByUser('parent3@school.example');
+const GATEWAY = 'https://127.0.0.1:8444';
 
 let h: SchoolHarness;
 let drive: ReturnType<typeof sandbox>;
@@ -260,7 +261,7 @@ describe('the return page', () => {
     ]).toString();
     const res = await h.request('/payment_response', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: GATEWAY },
       body,
     });
     const html = await res.text();
@@ -276,6 +277,22 @@ describe('the return page', () => {
       email: `a"b'c&d\u2028e`,
     });
     expect(Object.keys(JSON.parse(json))).toEqual(['status', 'firstname', 'email']);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['the school itself', 'https://127.0.0.1:8443'],
+    ['no origin', undefined],
+  ])('stores nothing posted from %s', async (_, origin) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (origin) headers.Origin = origin;
+    const res = await h.request('/payment_response', {
+      method: 'POST',
+      headers,
+      body: 'status=success&txnid=x',
+    });
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain('paymentData');
   });
 
   it('serves its script from the same origin', async () => {

@@ -32,13 +32,18 @@ export function createPaymentsModule(
     api(api, deps) {
       paymentRoutes(api, deps, (options.verifier ?? demoVerifier)(deps));
     },
-    site(site) {
+    site(site, deps) {
       // The gateway posts every answer here in browser mode (surl and Furl).
       const limit = bodyLimit({
         maxSize: 64 * 1024,
         onError: (c) => c.text('The answer is too large.', 413),
       });
+      const gatewayOrigin = `https://${deps.config.host}:${deps.config.gatewayPort}`;
       site.post('/payment_response', limit, async (c) => {
+        // Only the gateway's own answer may become the payment record the app reports.
+        if (c.req.header('origin') !== gatewayOrigin) {
+          return c.html(returnPage([], 'This answer did not come from the payment gateway.'), 403);
+        }
         const type = c.req.header('content-type') ?? '';
         const fields = type.startsWith('application/x-www-form-urlencoded')
           ? [...new URLSearchParams(await c.req.text())]

@@ -15,7 +15,10 @@ export function embeddedJson(fields: [string, string][]): string {
 
 export const RETURN_SCRIPT_PATH = '/payment_response.js';
 
-export function returnPage(fields: [string, string][]): string {
+export function returnPage(
+  fields: [string, string][],
+  notice = 'Payment answer received. This window closes by itself; if it stays open, you may close it.',
+): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -24,7 +27,7 @@ export function returnPage(fields: [string, string][]): string {
 <title>Payment answer received</title>
 </head>
 <body>
-<p role="status">Payment answer received. This window closes by itself; if it stays open, you may close it.</p>
+<p role="status">${notice}</p>
 ${fields.length > 0 ? `<script type="application/json" id="paymentData">${embeddedJson(fields)}</script>` : ''}
 <script src="${RETURN_SCRIPT_PATH}"></script>
 </body>
