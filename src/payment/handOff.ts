@@ -29,7 +29,11 @@ export function openInAppBrowser(c: StudentDashboardController, fields: PaymentF
   view.onLoadStart(() => {});
   view.onLoadStop((address) => {
     if (addressMatches(address, ctx.settings.gatewaySuccessUrl)) {
-      void view.executeScript(READ_BODY).then((result) => captureAnswer(c, view, fields, result));
+      // A page that cannot be read stays open; nothing is reported from it.
+      void view
+        .executeScript(READ_BODY)
+        .then((result) => captureAnswer(c, view, fields, result))
+        .catch(() => {});
     } else if (addressMatches(address, ctx.settings.gatewayFailureUrl)) {
       // The gateway reports the failure itself; the parent closes the view.
     } else {
