@@ -8,7 +8,7 @@ import { loadTable } from '../bench/serverReport';
 
 // Sign-in hashes the password on purpose, so it gets fewer requests than the data endpoints.
 const SIGN_IN: LoadLimits = { connections: 32, amount: 400, maxSeconds: 20 };
-const DATA: LoadLimits = { connections: 64, amount: 6000, maxSeconds: 20 };
+const DATA: LoadLimits = { connections: 64, amount: 20000, maxSeconds: 20 };
 
 interface DemoInfo {
   url: string;

@@ -38,6 +38,9 @@ export function runLoad(spec: LoadSpec, limits: LoadLimits, ca: string): Promise
   let refused = 0;
   let stoppedByTime = false;
   return new Promise((resolve, reject) => {
+    // autocannon's duration, and its callback, move in whole-second ticks: time to the last answer instead.
+    const started = performance.now();
+    let lastAnswer = started;
     const instance = autocannon(
       {
         url: spec.url,
@@ -57,6 +60,7 @@ export function runLoad(spec: LoadSpec, limits: LoadLimits, ca: string): Promise
               };
             },
             onResponse: (status, body) => {
+              lastAnswer = performance.now();
               // Non-2xx answers are counted by autocannon itself.
               const ok = status >= 200 && status < 300;
               if (ok && spec.accept && !spec.accept(body)) refused++;
@@ -67,7 +71,7 @@ export function runLoad(spec: LoadSpec, limits: LoadLimits, ca: string): Promise
       (err, result) => {
         clearTimeout(timer);
         if (err) return reject(err);
-        const seconds = result.duration;
+        const seconds = (lastAnswer - started) / 1000;
         const requests = result.requests.total;
         resolve({
           label: spec.label,
