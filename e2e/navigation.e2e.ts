@@ -1,0 +1,30 @@
+import { test, expect } from '@playwright/test';
+import { signIn } from './harness/signIn';
+import { parentAccounts } from './harness/accounts';
+
+const parent = () => parentAccounts()[0];
+
+test('an address typed into the running app is followed, and the back button still stays', async ({
+  page,
+}) => {
+  await signIn(page, parent());
+  await page.evaluate(() => (location.hash = '#/profile'));
+  await expect(page.locator('[data-screen="profile"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-screen="profile"]')).toBeVisible();
+  await expect(page).toHaveURL(/#\/profile$/);
+});
+
+test('only the shown screen opens its side menu while another is kept behind it', async ({
+  page,
+}) => {
+  await signIn(page, parent());
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Profile' }).click();
+  await expect(page.locator('[data-screen="profile"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByTestId('side-menu')).toHaveCount(1);
+  await expect(
+    page.getByTestId('side-menu').getByRole('button', { name: 'Dashboard' }),
+  ).toBeVisible();
+});
