@@ -1,8 +1,16 @@
 /// <reference types="vite/client" />
 import type { Settings } from './shell/settings';
+import type { JsonRecord, JsonValue } from './session/json';
 
 declare global {
   const __APP_SETTINGS__: Settings;
+}
+
+// Session values are plain JSON; unwrapping their recursive type in reactive() is endless.
+declare module '@vue/reactivity' {
+  interface RefUnwrapBailTypes {
+    sessionValues: JsonRecord | JsonValue[];
+  }
 }
 
 declare module 'vue-router' {

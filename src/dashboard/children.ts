@@ -9,7 +9,8 @@ import { asText, plain, red, type RichText } from '../shell/feedback/richText';
 import { asStatement } from './feeStatement';
 import { fullName } from './names';
 import { readDecimal } from './readings';
-import { asReceived, sessionText } from './requestValue';
+import { asReceived } from './requestValue';
+import { sessionText } from '../session/sessionText';
 
 const redBold = (text: string): RichText => red(text, true);
 

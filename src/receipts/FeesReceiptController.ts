@@ -23,7 +23,7 @@ import {
 } from './receiptRecord';
 import { platformOf } from './platform';
 import { isAbove0, storedText } from './readings';
-import { requestValue } from './requestValue';
+import { sessionText } from '../session/sessionText';
 import { ReceiptTexts } from './receiptTexts';
 
 /** The receipt form's own state: whether the parent has tried to submit it. */
@@ -182,7 +182,7 @@ export class FeesReceiptController extends StudentDashboardController {
       const outcome = await services.FeesReceiptService.getReceipt(
         studentId,
         month,
-        requestValue(this.guardianId),
+        sessionText(this.guardianId),
       );
       switch (outcome.kind) {
         case 'answered':
@@ -213,7 +213,7 @@ export class FeesReceiptController extends StudentDashboardController {
    */
   async loadChoicesIfMissing(): Promise<void> {
     if (this.feesReceiptData !== undefined) return;
-    await this.getReceipt('null', requestValue(this.stuId) ?? '', 'null', 'null');
+    await this.getReceipt('null', sessionText(this.stuId) ?? '', 'null', 'null');
     this.feesReceiptData = recordOf(this.ctx.session.get(Keys.feesReceiptData));
     this.allDates = this.ctx.session.get(Keys.allDates);
     if (studentCount(this.feesReceiptData) === 1) {
@@ -282,7 +282,7 @@ export class FeesReceiptController extends StudentDashboardController {
         studentId,
         month,
         receiptId,
-        requestValue(this.guardianId),
+        sessionText(this.guardianId),
       );
       switch (outcome.kind) {
         case 'answered':

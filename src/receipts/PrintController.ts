@@ -6,7 +6,7 @@ import { codeIs } from '../api/outcome';
 import { onEmptyAnswer } from '../api/emptyAnswer';
 import { printableReceipt } from './printableReceipt';
 import { recordOf } from './receiptRecord';
-import { requestValue } from './requestValue';
+import { sessionText } from '../session/sessionText';
 import { ReceiptTexts } from './receiptTexts';
 
 /** The receipt screen's device "Download": the receipt fetched afresh and printed. */
@@ -28,7 +28,7 @@ export class PrintController {
         studentId,
         month,
         receiptId,
-        requestValue(session.get(Keys.guardianId)),
+        sessionText(session.get(Keys.guardianId)),
       );
       switch (outcome.kind) {
         case 'answered':

@@ -1,24 +1,17 @@
 import type { AppContext } from '../shell/context';
 import type { FrameEntry } from '../shell/ui/frameEntry';
+import { sessionText } from '../session/sessionText';
+import type { SessionValue } from '../session/sessionService';
 import { menuEntries, type MenuAction } from '../shell/menu';
 import { Screens, type ScreenName } from '../shell/screens';
 import { FeesReceiptController } from '../receipts/FeesReceiptController';
 
-/** A session value passed as text; no value stays absent. */
-const asText = (value: unknown): string | undefined =>
-  value === undefined || value === null
-    ? undefined
-    : typeof value === 'string'
-      ? value
-      : JSON.stringify(value);
-
 /** What the frame needs of a screen's controller (a reactive proxy of it will do). */
 export interface FramedController {
-  // Typed loosely on purpose: the reactive form of a session value is too deep to compare.
-  userId: unknown;
-  roleName: unknown;
-  roleId: unknown;
-  LoggedInUserRole?: unknown;
+  userId: SessionValue | undefined;
+  roleName: SessionValue | undefined;
+  roleId: SessionValue | undefined;
+  LoggedInUserRole?: SessionValue | undefined;
   getProfile(userId?: string, roleName?: string, roleId?: string): unknown;
   logout(): void;
 }
@@ -32,19 +25,20 @@ export function frameEntries(
   screen: ScreenName,
   ctrl: FramedController,
 ): FrameEntry[] {
-  const roleName = asText(ctrl.roleName);
+  const roleName = sessionText(ctrl.roleName);
   const entries = menuEntries(screen, {
     roleName,
-    loggedInUserRole: asText(ctrl.LoggedInUserRole),
+    loggedInUserRole: sessionText(ctrl.LoggedInUserRole),
   });
   const receipts = entries.some((e) => e.action === 'receipt')
     ? new FeesReceiptController(ctx)
     : undefined;
-  const userId = asText(ctrl.userId);
-  const roleId = asText(ctrl.roleId);
+  const userId = sessionText(ctrl.userId);
+  const roleId = sessionText(ctrl.roleId);
   const run: Record<MenuAction, () => void> = {
     dashboard: () => ctx.nav.go(Screens.dash),
-    receipt: () => void receipts?.getReceipt('null', asText(receipts.stuId) ?? '', 'null', 'null'),
+    receipt: () =>
+      void receipts?.getReceipt('null', sessionText(receipts.stuId) ?? '', 'null', 'null'),
     profile: () => void ctrl.getProfile(userId, roleName, roleId),
     logout: () => ctrl.logout(),
   };
