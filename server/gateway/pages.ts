@@ -1,5 +1,6 @@
 import type { GatewayTransaction } from './transactions';
-import { escapeHtml, hiddenInputs, page } from './html';
+import { hiddenInputs, page } from './html';
+import { escapeHtml } from '../school/escapeHtml';
 import { twoDecimals } from './answerFields';
 
 export function errorPage(reason: string): string {

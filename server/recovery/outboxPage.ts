@@ -1,16 +1,6 @@
 import type { OutboxMessage } from './outbox';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
-}
+import { escapeHtml } from '../school/escapeHtml';
 
 /** The demo's outbox as a plain page; every value is escaped, since addresses come from users. */
 export function outboxPage(messages: readonly OutboxMessage[]): string {
