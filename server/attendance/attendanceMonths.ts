@@ -1,19 +1,4 @@
-import { academicStartYear } from '../fees/months';
-
-const NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { academicStartYear, MONTH_NAMES } from '../fees/months';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -32,7 +17,7 @@ export function attendanceMonths(now: Date): [key: string, label: string][] {
     if (d.getFullYear() * 12 + d.getMonth() > now.getFullYear() * 12 + now.getMonth()) break;
     months.push([
       monthKey(d.getFullYear(), d.getMonth() + 1),
-      `${NAMES[d.getMonth()]} ${d.getFullYear()}`,
+      `${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`,
     ]);
   }
   return months;

@@ -1,7 +1,7 @@
 /** Months of the academic year, April first, as calendar month numbers. */
 export const ACADEMIC_MONTHS: readonly number[] = [4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2, 3];
 
-const NAMES = [
+export const MONTH_NAMES: readonly string[] = [
   'January',
   'February',
   'March',
@@ -27,7 +27,7 @@ export function academicStartYear(now: Date): number {
 }
 
 export function monthLabel(month: number, startYear: number): string {
-  return `${NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
+  return `${MONTH_NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
 }
 
 /** Fees of a month fall due on its 10th; the fine counts from the day after. */
