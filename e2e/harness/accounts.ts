@@ -1,13 +1,9 @@
-import { demoAccounts, type DemoAccount } from '../../server/db/seed/accounts';
+import { accountByUser, demoAccounts, type DemoAccount } from '../../server/db/seed/accounts';
 
 export type { DemoAccount };
 
 /** A seeded account by its user name (e-mail address). */
-export function account(user: string): DemoAccount {
-  const found = demoAccounts.find((a) => a.user === user);
-  if (!found) throw new Error(`the demo school has no account ${user}`);
-  return found;
-}
+export const account = accountByUser;
 
 /** The first seeded account that matches, e.g. a parent of three children. */
 export function accountWhere(test: (a: DemoAccount) => boolean, what: string): DemoAccount {
