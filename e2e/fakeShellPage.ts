@@ -66,6 +66,8 @@ export function installInPage(args: {
     for (const handler of deviceReadyHandlers.splice(0)) handler();
   };
 
+  // The device's own registry rule (highest priority, then latest); written out here because
+  // this body runs serialised and cannot import the app's.
   const backs: { priority: number; action: () => void; seq: number }[] = [];
   let backSeq = 0;
   const pressBack = () => {
