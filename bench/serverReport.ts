@@ -8,7 +8,7 @@ export function loadTable(rows: LoadFigures[], floor: LoadFigures): string {
       r.label + (r.stoppedByTime ? ' (time limit)' : ''),
       String(r.requests),
       r.seconds.toFixed(1),
-      r.requestsPerSecond.toFixed(0),
+      r.requestsPerSecond.toFixed(r.requestsPerSecond < 10 ? 1 : 0),
       String(r.p50Ms),
       String(r.p99Ms),
       r.errors === 0

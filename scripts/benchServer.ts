@@ -2,13 +2,20 @@
 // world on the same TLS stack. Loopback only; every run is bounded by a request count and a time limit.
 import { freePort } from '../bench/demo/loopback';
 import { startChildServer } from '../bench/server/childServer';
-import { runLoad, type LoadFigures, type LoadLimits } from '../bench/server/loadRun';
+import { runLoad, type LoadFigures, type LoadLimits, type LoadSpec } from '../bench/server/loadRun';
 import { granted, parentSignIns, roundRobin, signInAll } from '../bench/server/parents';
 import { loadTable } from '../bench/serverReport';
 
 // Sign-in hashes the password on purpose, so it gets fewer requests than the data endpoints.
 const SIGN_IN: LoadLimits = { connections: 32, amount: 400, maxSeconds: 20 };
 const DATA: LoadLimits = { connections: 64, amount: 20000, maxSeconds: 20 };
+// Stops before the sign-ins do, so every answer counted came while parents were signing in.
+const MIXED_CHILD: LoadLimits = {
+  connections: 32,
+  amount: 20000,
+  maxSeconds: 15,
+  timeoutSeconds: 30,
+};
 
 interface DemoInfo {
   url: string;
@@ -58,60 +65,51 @@ async function main(): Promise<void> {
     results.push(floor);
 
     const signIn = roundRobin(parentSignIns());
-    results.push(
-      await runLoad(
-        {
-          label: 'login',
-          url: `${api}login`,
-          method: 'POST',
-          next: () => ({ body: JSON.stringify(signIn()) }),
-          accept: granted,
-        },
-        SIGN_IN,
-        ca,
-      ),
-    );
-
+    const loginSpec = (label: string): LoadSpec => ({
+      label,
+      url: `${api}login`,
+      method: 'POST',
+      next: () => ({ body: JSON.stringify(signIn()) }),
+      accept: granted,
+    });
     const parent = roundRobin(parents);
-    results.push(
-      await runLoad(
-        {
-          label: 'all/child',
-          url: `${api}all/child`,
-          method: 'POST',
-          next: () => {
-            const p = parent();
-            return {
-              body: JSON.stringify({ userId: p.userId, roleId: p.roleId, roleName: p.roleName }),
-              headers: { 'x-auth-token': p.token },
-            };
-          },
-          accept: granted,
-        },
-        DATA,
-        ca,
-      ),
-    );
-    results.push(
-      await runLoad(
-        {
-          label: 'student/fees',
-          url: `${api}student/fees`,
-          method: 'POST',
-          next: () => {
-            const p = parent();
-            return {
-              body: JSON.stringify({ studentId: p.stuId, month: 'null', initialMonth: 'null' }),
-              headers: { 'x-auth-token': p.token },
-            };
-          },
-          // 0 and 2 are a fee statement's own answers (nothing due, fees off), not faults.
-          accept: (body) => /"MessageId"\s*:\s*"?[012]"?/.test(body),
-        },
-        DATA,
-        ca,
-      ),
-    );
+    const childSpec = (label: string): LoadSpec => ({
+      label,
+      url: `${api}all/child`,
+      method: 'POST',
+      next: () => {
+        const p = parent();
+        return {
+          body: JSON.stringify({ userId: p.userId, roleId: p.roleId, roleName: p.roleName }),
+          headers: { 'x-auth-token': p.token },
+        };
+      },
+      accept: granted,
+    });
+    const feesSpec: LoadSpec = {
+      label: 'student/fees',
+      url: `${api}student/fees`,
+      method: 'POST',
+      next: () => {
+        const p = parent();
+        return {
+          body: JSON.stringify({ studentId: p.stuId, month: 'null', initialMonth: 'null' }),
+          headers: { 'x-auth-token': p.token },
+        };
+      },
+      // 0 and 2 are a fee statement's own answers (nothing due, fees off), not faults.
+      accept: (body) => /"MessageId"\s*:\s*"?[012]"?/.test(body),
+    };
+
+    results.push(await runLoad(loginSpec('login'), SIGN_IN, ca));
+    results.push(await runLoad(childSpec('all/child'), DATA, ca));
+    results.push(await runLoad(feesSpec, DATA, ca));
+    // The same children requests while other parents sign in: shows whether sign-in holds others up.
+    const [mixedLogin, mixedChild] = await Promise.all([
+      runLoad(loginSpec('login, with all/child'), SIGN_IN, ca),
+      runLoad(childSpec('all/child, during sign-ins'), MIXED_CHILD, ca),
+    ]);
+    results.push(mixedLogin, mixedChild);
 
     console.log(loadTable(results, floor));
     console.log('\nerrors = transport errors + timeouts + non-2xx + answers not granted');

@@ -17,6 +17,8 @@ export interface LoadLimits {
   amount: number;
   /** ... or after this many seconds, whichever comes first. */
   maxSeconds: number;
+  /** A request unanswered this long counts as a timeout (the app itself waits 30 s). */
+  timeoutSeconds?: number;
 }
 
 export interface LoadFigures {
@@ -46,7 +48,7 @@ export function runLoad(spec: LoadSpec, limits: LoadLimits, ca: string): Promise
         url: spec.url,
         connections: limits.connections,
         amount: limits.amount,
-        timeout: 10,
+        timeout: limits.timeoutSeconds ?? 10,
         tlsOptions: { ca },
         requests: [
           {
