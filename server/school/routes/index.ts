@@ -7,6 +7,7 @@ import { attendanceModule } from '../../attendance/attendanceModule';
 import { messagingModule } from '../../messaging/messagingModule';
 import { receiptsModule } from '../../receipts/receiptsModule';
 import { paymentsModule } from '../../payments/paymentsModule';
+import { contractModule } from '../../contract/contractModule';
 
 // Each module registers its routes here: one import and one line.
 export const serverModules: readonly ServerModule[] = [
@@ -18,4 +19,5 @@ export const serverModules: readonly ServerModule[] = [
   messagingModule,
   receiptsModule,
   paymentsModule,
+  contractModule,
 ];

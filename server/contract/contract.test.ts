@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../config';
+import { createSchoolApp } from '../school/app';
+import { serverModules } from '../school/routes/index';
+import {
+  familyOf,
+  grantedBody,
+  OWN_USER,
+  schoolUnderTest,
+  type Family,
+} from '../security/schoolUnderTest';
+import { DEMO_HOST, type SchoolHarness } from '../testing/schoolHarness';
+import { buildOpenApi, jsonSchemaOf } from './openapi';
+import { endpoints } from './registry';
+import { Refusal } from './responses';
+import { OPENAPI_FILE, openApiText } from './writeOpenApi';
+
+let school: SchoolHarness;
+let own: Family;
+let token: string;
+
+beforeAll(async () => {
+  school = schoolUnderTest();
+  own = familyOf(school, OWN_USER);
+  token = await school.signIn(OWN_USER);
+});
+afterAll(() => school.close());
+
+/** The API routes the school app registers, as "METHOD path" without the /api/ prefix. */
+function registeredApiRoutes(): string[] {
+  const app = createSchoolApp({
+    db: school.db,
+    config: readConfig({}, { dataDir: school.dir, distDir: school.dir }),
+    publicHost: DEMO_HOST,
+    log: () => {},
+    now: () => 0,
+    photosDir: school.dir,
+  });
+  return app.routes
+    .filter((r) => r.method !== 'ALL' && r.path.startsWith('/api/'))
+    .map((r) => `${r.method} ${r.path.slice('/api/'.length)}`)
+    .sort();
+}
+
+describe('the endpoint registry', () => {
+  it('lists exactly the API routes the school app serves', () => {
+    const listed = endpoints.map((e) => `${e.method.toUpperCase()} ${e.path}`).sort();
+    expect(listed).toEqual(registeredApiRoutes());
+  });
+
+  it('marks open exactly the paths the modules leave without the token check', () => {
+    const open = serverModules.flatMap((m) => m.openPaths ?? []).sort();
+    expect(
+      endpoints
+        .filter((e) => !e.needsToken)
+        .map((e) => e.path)
+        .sort(),
+    ).toEqual(open);
+  });
+
+  it('names each operation and schema once', () => {
+    const names = endpoints.flatMap((e) => [e.operationId]);
+    expect(new Set(names).size).toBe(names.length);
+    const schemas = endpoints.flatMap((e) => [e.requestName, e.responseName]);
+    const shared = schemas.filter((n, i) => schemas.indexOf(n) !== i);
+    // A name used twice must stand for the same schema.
+    for (const name of shared) {
+      const uses = endpoints.flatMap((e) => [
+        ...(e.requestName === name ? [e.request] : []),
+        ...(e.responseName === name ? [e.response] : []),
+      ]);
+      expect(new Set(uses).size, name).toBe(1);
+    }
+  });
+});
+
+describe('the answers of the school server', () => {
+  it.each(endpoints.map((e) => [e.path, e] as const))(
+    '%s fits its response schema',
+    async (_p, e) => {
+      const body = grantedBody(school, e, own);
+      const answer = await school.post(e.path, body, e.needsToken ? token : undefined);
+      const parsed = e.response.safeParse(answer.body);
+      expect(parsed.success, `${answer.text}\n${parsed.error?.message}`).toBe(true);
+    },
+  );
+
+  it('refusals fit the refusal schema', async () => {
+    for (const e of endpoints) {
+      const answer = await school.postRaw(e.path, '{', e.needsToken ? token : undefined);
+      expect(answer.status).toBe(400);
+      expect(Refusal.safeParse(answer.body).success, answer.text).toBe(true);
+    }
+  });
+});
+
+describe('the OpenAPI document', () => {
+  it('describes every endpoint with its token need, body and answer', () => {
+    const doc = buildOpenApi();
+    expect(doc.openapi).toBe('3.1.0');
+    expect(doc.components.securitySchemes.authToken).toMatchObject({
+      type: 'apiKey',
+      in: 'header',
+      name: 'X-Auth-Token',
+    });
+    for (const e of endpoints) {
+      const op = doc.paths[`/${e.path}`]?.post as Record<string, unknown>;
+      expect(op, e.path).toBeDefined();
+      expect(op.security, e.path).toEqual(e.needsToken ? undefined : []);
+      expect(doc.components.schemas[e.requestName]).toEqual(jsonSchemaOf(e.request, 'input'));
+      expect(doc.components.schemas[e.responseName]).toEqual(jsonSchemaOf(e.response, 'output'));
+    }
+  });
+
+  it('is committed as freshly generated (npm run openapi writes it)', async () => {
+    const committed = readFileSync(OPENAPI_FILE, 'utf8');
+    expect(JSON.parse(committed)).toEqual(buildOpenApi());
+    expect(committed).toBe(await openApiText());
+  });
+
+  it('is served by the school server with its own address', async () => {
+    const response = await school.get('/openapi.json');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('application/json');
+    expect(await response.json()).toEqual(buildOpenApi(`https://${DEMO_HOST}/api/`));
+  });
+});

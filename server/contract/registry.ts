@@ -1,0 +1,279 @@
+import { z } from 'zod';
+import { AttendanceBody } from '../attendance/attendanceRoute';
+import { ChatBody, SaveBody, UsersBody } from '../messaging/chatRoutes';
+import { FailureBody, ReportBody } from '../payments/paymentRoutes';
+import { ChoicesBody, DatesBody, ReceiptBody } from '../receipts/receiptRoutes';
+import { OtpChange, OtpCheckBody, OtpRequest, PasswordUpdate } from '../recovery/recoveryRoutes';
+import { ChildrenBody } from '../school/routes/children';
+import { LoginBody } from '../school/routes/login';
+import { ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
+import { DetailsBody } from '../school/routes/studentDetails';
+import { FeesBody } from '../school/routes/studentFees';
+import { answers } from './responses';
+
+/** One endpoint of the school API, as the app calls it under apiUrl. */
+export interface Endpoint {
+  /** Written as the app writes it: no leading "/". */
+  path: string;
+  method: 'post';
+  /** The operation's name on the app's service object. */
+  operationId: string;
+  tag: string;
+  summary: string;
+  /** False for the sign-in and password recovery, which come before a token exists. */
+  needsToken: boolean;
+  /** The schema the route itself checks the body with. */
+  request: z.ZodType;
+  /** The name of the request schema in the document's components. */
+  requestName: string;
+  response: z.ZodType;
+  responseName: string;
+}
+
+// The events call sends the empty record; anything in it is ignored.
+const EmptyBody = z.object({});
+
+export const endpoints: readonly Endpoint[] = [
+  {
+    path: 'login',
+    method: 'post',
+    operationId: 'loginUser',
+    tag: 'account',
+    summary: 'Sign in by role, e-mail address or mobile number, and password.',
+    needsToken: false,
+    request: LoginBody,
+    requestName: 'LoginBody',
+    response: answers.login,
+    responseName: 'LoginAnswer',
+  },
+  {
+    path: 'all/events',
+    method: 'post',
+    operationId: 'getEvents',
+    tag: 'calendar',
+    summary: "The school's events.",
+    needsToken: true,
+    request: EmptyBody,
+    requestName: 'EmptyBody',
+    response: answers.events,
+    responseName: 'EventsAnswer',
+  },
+  {
+    path: 'all/child',
+    method: 'post',
+    operationId: 'getAllChild',
+    tag: 'dashboard',
+    summary: "The guardian's main student and siblings.",
+    needsToken: true,
+    request: ChildrenBody,
+    requestName: 'ChildrenBody',
+    response: answers.children,
+    responseName: 'ChildrenAnswer',
+  },
+  {
+    path: 'details/student',
+    method: 'post',
+    operationId: 'getStudentDetail',
+    tag: 'dashboard',
+    summary: "One of the guardian's students in detail.",
+    needsToken: true,
+    request: DetailsBody,
+    requestName: 'DetailsBody',
+    response: answers.studentDetails,
+    responseName: 'StudentDetailsAnswer',
+  },
+  {
+    path: 'student/fees',
+    method: 'post',
+    operationId: 'getStudentFeeDetails',
+    tag: 'dashboard',
+    summary: 'The fee statement of a student up to a month.',
+    needsToken: true,
+    request: FeesBody,
+    requestName: 'FeesBody',
+    response: answers.studentFees,
+    responseName: 'FeeStatementAnswer',
+  },
+  {
+    path: 'parent/profile',
+    method: 'post',
+    operationId: 'getParentProfileDetails',
+    tag: 'account',
+    summary: "The signed-in user's profile.",
+    needsToken: true,
+    request: ProfileBody,
+    requestName: 'ProfileBody',
+    response: answers.profile,
+    responseName: 'ProfileAnswer',
+  },
+  {
+    path: 'parent/profileUpdate',
+    method: 'post',
+    operationId: 'UpdateUserProfileDetails',
+    tag: 'account',
+    summary: "Change the signed-in user's password.",
+    needsToken: true,
+    request: ProfileUpdateBody,
+    requestName: 'ProfileUpdateBody',
+    response: answers.profileUpdate,
+    responseName: 'ProfileUpdateAnswer',
+  },
+  {
+    path: 'payment/paymentresponse',
+    method: 'post',
+    operationId: 'submitPaymentDetails',
+    tag: 'payment',
+    summary: "Report the gateway's answer; the verdict comes from the gateway's own record.",
+    needsToken: true,
+    request: ReportBody,
+    requestName: 'PaymentReportBody',
+    response: answers.paymentReport,
+    responseName: 'PaymentVerdictAnswer',
+  },
+  {
+    path: 'payment/paymentfailureresponse',
+    method: 'post',
+    operationId: 'submitPaymentFailureDetails',
+    tag: 'payment',
+    summary: 'Note a payment the user left before it ended.',
+    needsToken: true,
+    request: FailureBody,
+    requestName: 'PaymentFailureBody',
+    response: answers.paymentFailure,
+    responseName: 'PaymentFailureAnswer',
+  },
+  {
+    path: 'user/forgotPassword',
+    method: 'post',
+    operationId: 'forgotPasssword',
+    tag: 'recovery',
+    summary: 'Send a one-time password to a registered e-mail address or mobile number.',
+    needsToken: false,
+    request: OtpRequest,
+    requestName: 'OtpRequestBody',
+    response: answers.otpRequest,
+    responseName: 'OtpRequestAnswer',
+  },
+  {
+    path: 'user/otpVerification',
+    method: 'post',
+    operationId: 'verifyOtpDetails',
+    tag: 'recovery',
+    summary: 'Check a one-time password; a match opens a short reset window.',
+    needsToken: false,
+    request: OtpCheckBody,
+    requestName: 'OtpCheckBody',
+    response: answers.otpCheck,
+    responseName: 'OtpCheckAnswer',
+  },
+  {
+    path: 'user/passwordUpdate',
+    method: 'post',
+    operationId: 'UpdateUserPasswordDetails',
+    tag: 'recovery',
+    summary: 'Set a new password inside the reset window.',
+    needsToken: false,
+    request: PasswordUpdate,
+    requestName: 'PasswordUpdateBody',
+    response: answers.passwordUpdate,
+    responseName: 'PasswordUpdateAnswer',
+  },
+  {
+    path: 'user/changeOTP',
+    method: 'post',
+    operationId: 'changeOTP',
+    tag: 'recovery',
+    summary: 'Void the one-time password whose time ran out.',
+    needsToken: false,
+    request: OtpChange,
+    requestName: 'OtpChangeBody',
+    response: answers.otpChange,
+    responseName: 'OtpChangeAnswer',
+  },
+  {
+    path: 'student/attendance',
+    method: 'post',
+    operationId: 'getAttendance',
+    tag: 'attendance',
+    summary: "A student's attendance for a month.",
+    needsToken: true,
+    request: AttendanceBody,
+    requestName: 'AttendanceBody',
+    response: answers.attendance,
+    responseName: 'AttendanceAnswer',
+  },
+  {
+    path: 'fees/receipt',
+    method: 'post',
+    operationId: 'getReceipt',
+    tag: 'receipts',
+    summary: 'The choices of student and month for receipts.',
+    needsToken: true,
+    request: ChoicesBody,
+    requestName: 'ReceiptChoicesBody',
+    response: answers.receiptChoices,
+    responseName: 'ReceiptChoicesAnswer',
+  },
+  {
+    path: 'feesreceipt/months',
+    method: 'post',
+    operationId: 'getReceiptDatesFromMonth',
+    tag: 'receipts',
+    summary: "The dates of a student's receipts in a month.",
+    needsToken: true,
+    request: DatesBody,
+    requestName: 'ReceiptDatesBody',
+    response: answers.receiptDates,
+    responseName: 'ReceiptDatesAnswer',
+  },
+  {
+    path: 'fees/receipt/data',
+    method: 'post',
+    operationId: 'getReceiptWithData',
+    tag: 'receipts',
+    summary: 'One receipt with its lines (also used for printing).',
+    needsToken: true,
+    request: ReceiptBody,
+    requestName: 'ReceiptBody',
+    response: answers.receiptData,
+    responseName: 'ReceiptAnswer',
+  },
+  {
+    path: 'all/users',
+    method: 'post',
+    operationId: 'getUsers',
+    tag: 'messaging',
+    summary: 'The people the signed-in user may write to.',
+    needsToken: true,
+    request: UsersBody,
+    requestName: 'CorrespondentsBody',
+    response: answers.correspondents,
+    responseName: 'CorrespondentsAnswer',
+  },
+  {
+    path: 'all/chat',
+    method: 'post',
+    operationId: 'loadChat',
+    tag: 'messaging',
+    summary: 'The conversation with one correspondent.',
+    needsToken: true,
+    request: ChatBody,
+    requestName: 'ChatBody',
+    response: answers.chat,
+    responseName: 'ChatAnswer',
+  },
+  {
+    path: 'save/chat',
+    method: 'post',
+    operationId: 'storeMessages',
+    tag: 'messaging',
+    summary: 'Send a message; its sender is always the user of the token.',
+    needsToken: true,
+    request: SaveBody,
+    requestName: 'SaveChatBody',
+    response: answers.saveChat,
+    responseName: 'SaveChatAnswer',
+  },
+];
+
+export const tokenEndpoints = (): Endpoint[] => endpoints.filter((e) => e.needsToken);

@@ -1,0 +1,174 @@
+import { z } from 'zod';
+
+// The answers as the school server gives them. Every answer is an envelope; a refusal
+// (4xx/5xx) carries only MessageId 0 and a text, so each schema lets `data` be that text too.
+
+const refusalText = z.string().describe('A text to show: a refusal or a note of the endpoint.');
+const code = z.number().int().describe('1 granted; other codes as the endpoint gives them.');
+const appVersion = z.string().describe('The app version published in the app store.');
+
+function envelope<D extends z.ZodType>(data: D, extra: z.ZodRawShape = {}) {
+  return z.object({ MessageId: code, data: z.union([data, refusalText]), ...extra });
+}
+
+export const Refusal = z
+  .object({
+    MessageId: z.literal(0),
+    data: refusalText,
+    Message: z.string().optional().describe('The same text, on access refusals.'),
+  })
+  .describe('Every refusal of access, validation or size, and server failures.');
+
+export const Student = z.object({
+  id: z.number().int(),
+  parentId: z.number().int(),
+  firstName: z.string(),
+  middleName: z.string(),
+  lastName: z.string(),
+  rollNumber: z.string(),
+  class: z.string(),
+  section: z.string(),
+  house: z.string(),
+  guardian: z.string(),
+  contactNumber: z.string(),
+  emailId: z.string(),
+  address: z.string(),
+  image: z.string().describe('host and path of the photo, without a scheme; empty for none'),
+  isAdmission: z.number().int(),
+  isDelete: z.string(),
+});
+
+export const Sibling = Student.pick({
+  id: true,
+  parentId: true,
+  firstName: true,
+  isAdmission: true,
+  isDelete: true,
+});
+
+export const StudentDetails = Student.omit({
+  id: true,
+  parentId: true,
+  rollNumber: true,
+  isAdmission: true,
+  isDelete: true,
+}).extend({ stuId: z.number().int(), rollNo: z.string() });
+
+const keyed = (what: string) => z.record(z.string(), z.string()).describe(what);
+
+const FeeLine = z.object({ feeHead: z.string(), amount: z.number(), remarks: z.string() });
+
+export const FeeStatement = z.object({
+  uniqueId: z.string().describe('FS<student>-<year><month>: one statement of one student'),
+  stuid: z.number().int(),
+  month: z.string(),
+  upto: z.number().int(),
+  selectmonth: keyed('month key to its label, academic order'),
+  initialMonth: z.number().int().nullable(),
+  studentFee: z.record(z.string(), FeeLine),
+  total: z.object({ name: z.string(), amount: z.number() }),
+  fine: z.number(),
+  isDisabled: z.boolean(),
+  data: z.string().optional().describe('"NO" for a former or only registered student'),
+});
+
+export const Profile = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  email: z.string(),
+  phoneNumber: z.string(),
+  image: z.string(),
+});
+
+export const EventItem = z.object({
+  title: z.string(),
+  event_calendar_date: z.string().describe('dd/mm/yyyy hh:mm'),
+});
+
+const ReceiptChoices = z.object({
+  count: z.number().int(),
+  stuIds: keyed('student id to name'),
+  month: keyed('month key to its label, months with receipts only'),
+  selectedStu: z.number().int().nullable(),
+  selectedmonth: z.number().int().nullable(),
+});
+
+export const ReceiptData = ReceiptChoices.extend({
+  selectedDate: z.number().int(),
+  name: z.string(),
+  payDate: z.string(),
+  status: z.string(),
+  receiptNumber: z.string(),
+  total: z.number(),
+  payMonth: z.string(),
+  fees: z.array(z.object({ name: z.string(), parentName: z.string(), amount: z.number() })),
+});
+
+export const Attendance = z.object({
+  count: z.number().int(),
+  stuIds: keyed('student id to name'),
+  selectedStu: z.string(),
+  month: keyed('month key yyyy-mm to its label'),
+  selectedmonth: z.string(),
+  attendance: z
+    .array(z.object({ date: z.string(), status: z.string(), remarks: z.string().nullable() }))
+    .optional(),
+});
+
+export const Correspondent = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  image: z.string(),
+});
+
+export const ChatMessage = z.object({
+  from: z.string(),
+  message: z.string(),
+  time: z.string(),
+  class: z.enum(['msg-mine', 'msg-theirs']),
+});
+
+const channel = z.enum(['Email', 'Message']);
+
+export const answers = {
+  login: z.object({
+    MessageId: code,
+    data: z.string().describe('"Login success", a refusal text, or "Disable" in maintenance'),
+    headers: z.object({ Authorization: z.string().describe('the token; empty on a refusal') }),
+    userId: z.number().int().optional(),
+    roleName: z.enum(['ROLE PARENT', 'ROLE EMPLOYEE']).optional(),
+    roleId: z.number().int().optional(),
+    guardianId: z.number().int().nullable().optional(),
+    name: z.string().optional(),
+    stuId: z.number().int().nullable().optional(),
+    app_store_version: appVersion,
+  }),
+  events: envelope(z.object({ allEvents: z.array(EventItem) })),
+  children: envelope(z.object({ Student, Sibling: z.array(Sibling) }), {
+    app_store_version: appVersion,
+  }),
+  studentDetails: envelope(StudentDetails),
+  studentFees: envelope(FeeStatement),
+  profile: envelope(Profile),
+  profileUpdate: envelope(z.string()),
+  paymentReport: envelope(z.object({ status: z.string(), txnid: z.string(), amount: z.string() }), {
+    success: z.boolean(),
+    temp: z.boolean(),
+  }),
+  paymentFailure: envelope(z.string()),
+  otpRequest: envelope(z.object({ userId: z.number().int(), on: channel })),
+  otpCheck: envelope(z.object({ userId: z.number().int() })),
+  passwordUpdate: envelope(z.string()),
+  otpChange: envelope(
+    z.object({ userId: z.number().int(), emailOrphone: z.string(), on: channel }),
+  ),
+  attendance: envelope(Attendance, { alldata: z.number().int().optional() }),
+  receiptChoices: envelope(ReceiptChoices, { alldata: z.number().int() }),
+  receiptDates: envelope(
+    z.object({ dates: keyed('receipt id to its date'), selecteddate: z.string() }),
+  ),
+  receiptData: envelope(ReceiptData, { alldata: z.number().int().optional() }),
+  correspondents: envelope(z.array(Correspondent)),
+  chat: envelope(z.array(ChatMessage)),
+  saveChat: envelope(z.string()),
+};
