@@ -1,0 +1,189 @@
+import { z } from 'zod';
+import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
+import type { Endpoint } from '../contract/registry';
+import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../db/seed/accounts';
+import { createPaymentsModule } from '../payments/paymentsModule';
+import { serverModules } from '../school/routes/index';
+import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
+
+/** The families the suite plays: the signed-in one, and another whose ids must be refused. */
+export const OWN_USER = 'demo.parent@school.example';
+export const OTHER_USER = 'parent4@school.example';
+export const STAFF_USER = 'staff@school.example';
+
+export interface Family {
+  userId: number;
+  guardianId: number;
+  studentIds: number[];
+  receiptId: number;
+  /** Names only this family's answers hold: seeing one in another's answer is a leak. */
+  names: string[];
+}
+
+export function familyOf(school: SchoolHarness, user: string): Family {
+  const account = accountByUser(user);
+  const children = account.children ?? [];
+  const studentIds = children.map((s) => s.id);
+  const receipt = school.db
+    .prepare(
+      `SELECT id FROM receipts WHERE student_id IN (${studentIds.map(() => '?').join(',')})
+       ORDER BY id LIMIT 1`,
+    )
+    .get(...studentIds) as { id: number } | undefined;
+  if (!receipt) throw new Error(`${user} has no receipt to test with`);
+  return {
+    userId: account.userId,
+    guardianId: account.guardian!.id,
+    studentIds,
+    receiptId: receipt.id,
+    names: [account.name, ...children.map((s) => s.firstName)],
+  };
+}
+
+/** The school with a gateway that knows no transaction, so payment reports stay in-process. */
+export function schoolUnderTest(): SchoolHarness {
+  const payments = createPaymentsModule({
+    verifier: () => async () => ({ kind: 'notFound' }),
+  });
+  const modules = serverModules.map((m) => (m.name === payments.name ? payments : m));
+  return createSchoolHarness({}, { modules });
+}
+
+/** The receipt month of the family's first receipt. */
+function receiptMonth(school: SchoolHarness, receiptId: number): number {
+  const row = school.db.prepare('SELECT month_keys FROM receipts WHERE id = ?').get(receiptId) as {
+    month_keys: string;
+  };
+  return (JSON.parse(row.month_keys) as number[])[0]!;
+}
+
+type FieldValues = Record<string, unknown>;
+
+/**
+ * A body each endpoint grants for the signed-in family: the suite changes one field of it
+ * at a time. A new endpoint's field without a value here fails the suite, naming the field.
+ */
+export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): FieldValues {
+  const account = accountByUser(OWN_USER);
+  const month = receiptMonth(school, own.receiptId);
+  const values: FieldValues = {
+    role: account.role,
+    user: account.user,
+    password: account.password,
+    userId: own.userId,
+    roleId: PARENT_ROLE_ID,
+    roleName: account.role,
+    studentId: own.studentIds[0],
+    stuId: own.studentIds[0],
+    parentId: own.guardianId,
+    month: 12,
+    initialMonth: 'null',
+    newPassword: account.password,
+    cPassword: account.password,
+    txnid: 'SECTEST0001',
+    status: 'success',
+    amount: '100.00',
+    key: 'DEMO01',
+    hash: '0',
+    dataId: `FS${own.studentIds[0]}-202612`,
+    mihpayid: '1',
+    mode: 'CC',
+    userFailure: 'cancelled',
+    emailIdOrphoneNumber: account.user,
+    otp: '000000',
+    emailOrphone: account.user,
+    messageFromId: accountByUser(STAFF_USER).userId,
+    messageToId: own.userId,
+    message: 'Hello from the security suite',
+    receiptId: own.receiptId,
+  };
+  const perPath: Record<string, FieldValues> = {
+    'student/attendance': { month: '2026-12' },
+    'feesreceipt/months': { month },
+    'fees/receipt/data': { month },
+  };
+  const body: FieldValues = {};
+  for (const field of fieldsOf(e)) {
+    const value = perPath[e.path]?.[field] ?? values[field];
+    if (value === undefined) throw new Error(`No granted value for ${e.path} field ${field}`);
+    body[field] = value;
+  }
+  return body;
+}
+
+/** The fields of an endpoint's body, from the schema the route checks it with. */
+export function fieldsOf(e: Endpoint): string[] {
+  return Object.keys(propertiesOf(e));
+}
+
+export function propertiesOf(e: Endpoint): Record<string, JsonSchema> {
+  return (jsonSchemaOf(e.request, 'input').properties ?? {}) as Record<string, JsonSchema>;
+}
+
+/** The JSON types a field's schema takes, or 'any' when it takes every value. */
+export function jsonTypes(schema: JsonSchema): Set<string> | 'any' {
+  const found = new Set<string>();
+  let open = false;
+  const walk = (s: JsonSchema) => {
+    const type = s.type;
+    if (typeof type === 'string') found.add(type);
+    else if (Array.isArray(type)) for (const t of type) found.add(String(t));
+    else if ('const' in s) found.add(s.const === null ? 'null' : typeof s.const);
+    else if (Array.isArray(s.enum))
+      for (const v of s.enum) found.add(v === null ? 'null' : typeof v);
+    else if (Array.isArray(s.anyOf) || Array.isArray(s.oneOf)) {
+      for (const inner of [
+        ...((s.anyOf as JsonSchema[]) ?? []),
+        ...((s.oneOf as JsonSchema[]) ?? []),
+      ])
+        walk(inner);
+    } else open = true;
+  };
+  walk(schema);
+  if (found.has('integer')) found.add('number');
+  return open ? 'any' : found;
+}
+
+/** The JSON type of a value as JSON Schema names it. */
+export function typeOfValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** Which kind of another family's ids an id field must refuse. */
+export function foreignValues(
+  field: string,
+  other: Family,
+  otherMonth: string,
+): unknown[] | undefined {
+  const table: Record<string, unknown[]> = {
+    userId: [other.userId, other.guardianId],
+    parentId: [other.guardianId],
+    guardianId: [other.guardianId],
+    studentId: other.studentIds,
+    stuId: other.studentIds,
+    receiptId: [other.receiptId],
+    // Another parent is nobody a parent may write to or read the messages of.
+    messageFromId: [other.userId],
+    messageToId: [other.userId],
+    dataId: other.studentIds.map((id) => `FS${id}-${otherMonth}`),
+    roleId: [EMPLOYEE_ROLE_ID],
+  };
+  return table[field];
+}
+
+/** Fields that name a person, a student or a record: every one of them is checked. */
+export const isIdField = (field: string) => /Id$/.test(field) || field === 'stuId';
+
+/** A refusal: a 4xx/5xx status, or an answer whose code is 0. */
+export function isRefusal(answer: Answer): boolean {
+  return answer.status >= 400 || String(answer.body.MessageId) === '0';
+}
+
+/** The envelope of a refusal: MessageId 0 and a text. */
+export const RefusalEnvelope = z.object({ MessageId: z.literal(0), data: z.string() });
+
+/** Traces of the inside: stack frames, SQL, the database's own words, file paths. */
+export const INTERNALS =
+  /\bat \S+ \(|\.ts:\d+|node_modules|SQLITE|sqlite|\bSELECT\b|\bINSERT\b|\bUPDATE\b.*\bSET\b|\bFROM\b \w+ \bWHERE\b|TypeError|ReferenceError|ZodError/;
