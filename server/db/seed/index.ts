@@ -6,6 +6,7 @@ import { eventSeed } from '../../events/eventSeed';
 import { attendanceSeed } from '../../attendance/attendanceSeed';
 import { chatSeed } from '../../messaging/chatSeed';
 import { receiptSeed } from '../../receipts/receiptSeed';
+import { markupFamilySeed } from './markupFamily';
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
 export const seedSteps: readonly SeedStep[] = [
@@ -16,4 +17,5 @@ export const seedSteps: readonly SeedStep[] = [
   attendanceSeed(),
   chatSeed(),
   receiptSeed(),
+  markupFamilySeed(),
 ];
