@@ -28,7 +28,7 @@ async function expectNothingInjected(page: Page): Promise<void> {
     xss: (window as unknown as { __xss?: unknown }).__xss,
     blocked: (window as unknown as { __blocked?: string[] }).__blocked ?? [],
     images: document.querySelectorAll('img[src="x"], img[onerror]').length,
-    scripts: [...document.querySelectorAll('script')].filter((s) =>
+    scripts: Array.from(document.querySelectorAll('script')).filter((s) =>
       (s.textContent ?? '').includes('__xss'),
     ).length,
   }));
@@ -112,7 +112,7 @@ test('the printed receipt escapes the markup, and shows it as text when printed'
     await paper.evaluate(() => ({
       xss: (window as unknown as { __xss?: unknown }).__xss,
       images: document.querySelectorAll('img[src="x"]').length,
-      scripts: [...document.querySelectorAll('script')].length,
+      scripts: Array.from(document.querySelectorAll('script')).length,
     })),
   ).toEqual({ xss: undefined, images: 0, scripts: 0 });
   await paper.close();
