@@ -33,4 +33,9 @@ export default defineConfig({
       ],
     },
   },
+  // The log audit reads the server's log of the whole run, so it runs after every other test.
+  projects: [
+    { name: 'browser', testIgnore: '**/logAudit.e2e.ts' },
+    { name: 'log audit', testMatch: '**/logAudit.e2e.ts', dependencies: ['browser'] },
+  ],
 });
