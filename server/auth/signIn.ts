@@ -5,13 +5,13 @@ import { userByName, type UserRow } from './users';
 // Checked when no such user exists, so an unknown name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword('not a password of anyone');
 
-export function checkCredentials(
+export async function checkCredentials(
   db: Db,
   userName: string,
   password: string,
   role?: string,
-): UserRow | undefined {
+): Promise<UserRow | undefined> {
   const user = userName.trim() === '' ? undefined : userByName(db, userName, role);
-  const ok = verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
+  const ok = await verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
   return ok ? user : undefined;
 }

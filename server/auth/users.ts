@@ -22,11 +22,11 @@ export function userById(db: Db, id: number): UserRow | undefined {
   return db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
 }
 
-/** A user name is an e-mail address (any case) or a mobile number. */
+/** A user name is an e-mail address (any case: the column compares without case) or a mobile number. */
 export function userByName(db: Db, userName: string, role?: string): UserRow | undefined {
   const name = userName.trim();
   const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE lower(email) = lower(?) OR mobile = ?`)
+    .prepare(`SELECT ${COLUMNS} FROM users WHERE email = ? OR mobile = ?`)
     .all(name, name) as UserRow[];
   return rows.find((u) => role === undefined || u.role === role);
 }

@@ -259,7 +259,7 @@ describe('password update', () => {
     const stored = passwordOf(31);
     expect(stored.startsWith('scrypt$')).toBe(true);
     expect(stored).not.toContain('new-pass');
-    expect(verifyPassword('new-pass', stored)).toBe(true);
+    expect(await verifyPassword('new-pass', stored)).toBe(true);
     expect(tokenOwner(world.db, token, world.time.now)).toBeUndefined();
   });
 
@@ -267,7 +267,7 @@ describe('password update', () => {
     await verified();
     expect((await update('new-pass')).body.MessageId).toBe(1);
     expect((await update('other-pass')).body.data).toBe(refusals.notVerified);
-    expect(verifyPassword('new-pass', passwordOf(31))).toBe(true);
+    expect(await verifyPassword('new-pass', passwordOf(31))).toBe(true);
   });
 
   it('closes the window after ten minutes', async () => {

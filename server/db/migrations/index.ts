@@ -7,6 +7,7 @@ import { attendanceTables } from '../../attendance/attendanceTables';
 import { chatTables } from '../../messaging/chatTables';
 import { gatewayTables } from '../../gateway/gatewayTables';
 import { paymentTables } from '../../payments/paymentTables';
+import { tokenExpiry } from './009_tokenExpiry';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   chatTables(6),
   gatewayTables(7),
   paymentTables(8),
+  tokenExpiry,
 ];

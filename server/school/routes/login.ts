@@ -32,7 +32,7 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (limiter.blocked(key, now)) {
       return refused('Too many failed sign-ins. Please wait a few minutes and try again.');
     }
-    const user = checkCredentials(db, userName, body.password, body.role || undefined);
+    const user = await checkCredentials(db, userName, body.password, body.role || undefined);
     if (!user) {
       limiter.failed(key, now);
       deps.log(`login refused from ${clientAddress(c)}`);
