@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/password';
 import { passwordChangeCode, PasswordChange } from '../auth/passwordChange';
 import { revokeTokens } from '../auth/tokens';
 import { setPasswordHash, userById, userByName, type UserRow } from '../auth/users';
+import { clientAddress } from '../school/clientAddress';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
@@ -44,6 +45,9 @@ const refused = (c: Context, data: string) => c.json({ MessageId: 0, data });
 export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: RecoveryLimits): void {
   const { db } = deps;
   const minutes = Math.round(limits.otpLifetimeMs / 60_000);
+  // The peer that passed each user's OTP check: the reset must come from it, or anyone who
+  // keeps sending resets for a user id would take the account as soon as its owner passes.
+  const checkedFrom = new Map<number, string>();
   const known = (id: number | undefined): UserRow | undefined =>
     id === undefined ? undefined : userById(db, id);
 
@@ -94,7 +98,10 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     }
     const result = db.transaction(() => {
       const check = checkOtp(db, user.id, body.otp.trim(), now);
-      if (check === 'accepted') openResetWindow(db, user.id, now + limits.resetWindowMs);
+      if (check === 'accepted') {
+        openResetWindow(db, user.id, now + limits.resetWindowMs);
+        checkedFrom.set(user.id, clientAddress(c));
+      }
       return check;
     })();
     if (result !== 'accepted') return refused(c, CHECK_REFUSAL[result]);
@@ -106,7 +113,13 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     const user = known(body.userId);
     const now = deps.now();
     // Only a user who has just passed the OTP check may set a password this way.
-    if (!user || !hasResetWindow(db, user.id, now)) return refused(c, refusals.notVerified);
+    if (
+      !user ||
+      !hasResetWindow(db, user.id, now) ||
+      checkedFrom.get(user.id) !== clientAddress(c)
+    ) {
+      return refused(c, refusals.notVerified);
+    }
     if (!takeAttempt(db, 'update-user', String(user.id), now, limits.checksPerUser)) {
       return refused(c, refusals.tooManyChecks);
     }
@@ -123,6 +136,7 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
       // Whoever signed in with the old password is signed out.
       revokeTokens(db, user.id);
     })();
+    checkedFrom.delete(user.id);
     deps.log(`password reset for user ${user.id}`);
     return c.json({ MessageId: 1, data: 'Password has been changed successfully' });
   });
