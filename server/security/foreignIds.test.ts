@@ -12,6 +12,7 @@ import {
   OTHER_USER,
   OWN_USER,
   schoolUnderTest,
+  STAFF_USER,
   type Family,
 } from './schoolUnderTest';
 
@@ -61,4 +62,26 @@ describe('the same id given as the app may send it', () => {
     const answer = await school.post(endpoint.path, body, token);
     expect(answer.status, answer.text).toBe(403);
   });
+});
+
+describe("a staff member's token with a parent's ids", () => {
+  const withIds = tokenEndpoints().filter((e) => fieldsOf(e).some(isIdField));
+
+  it.each(withIds.map((e) => [e.path, e] as const))(
+    '%s refuses, telling and writing nothing',
+    async (_path, endpoint) => {
+      const staffToken = await school.signIn(STAFF_USER);
+      const before = tableDigest(school.db);
+      const answer = await school.post(
+        endpoint.path,
+        grantedBody(school, endpoint, own),
+        staffToken,
+      );
+      expect(isRefusal(answer), answer.text).toBe(true);
+      for (const name of own.names) expect(answer.text).not.toContain(name);
+      expect(digestChanges(before, tableDigest(school.db), { mayInsertInto: ['tokens'] })).toEqual(
+        [],
+      );
+    },
+  );
 });
