@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
-import { isScreenName, type ScreenName } from './screens';
+import { FALLBACK_PATH, isScreenName, screenRow, type ScreenName } from './screens';
 
 /** Going between screens by name, with the app's own history of screens. */
 export interface Nav {
@@ -43,13 +43,14 @@ export function createNav(router: Router, reloadPage: () => void): { nav: Nav; s
 
   const nav: Nav = {
     go(name) {
-      if (!isScreenName(name)) return;
-      void router.replace({ name });
+      const row = screenRow(name);
+      if (row) void router.replace(row.address);
     },
     back() {
       if (state.stack.length < 2) return;
       goingBack = true;
-      void router.replace({ name: state.stack[state.stack.length - 2] }).then((failure) => {
+      const previous = screenRow(state.stack[state.stack.length - 2]);
+      void router.replace(previous?.address ?? FALLBACK_PATH).then((failure) => {
         if (failure) goingBack = false;
       });
     },

@@ -10,6 +10,22 @@ describe('guard', () => {
     expect(guardDecision(name, false)).toBe(open.includes(name) ? 'proceed' : 'login');
   });
 
+  it('goes to the dashboard at "/dash/" and to the others at their address', () => {
+    expect(screenTable.map((r) => r.address)).toEqual([
+      '/login',
+      '/dash/',
+      '/child',
+      '/profile',
+      '/eventcalender',
+      '/communication',
+      '/attendance',
+      '/forgotpassword',
+      '/verifyOtp',
+      '/resetpassword',
+      '/feesreceipt',
+    ]);
+  });
+
   it('rebuilds exactly child, feesreceipt and verifyOtp on every entry', () => {
     expect(screenTable.filter((r) => r.rebuiltOnEntry).map((r) => r.name)).toEqual([
       Screens.child,

@@ -32,6 +32,8 @@ export interface ScreenRow {
   name: ScreenName;
   /** vue-router path pattern of the address. */
   path: string;
+  /** The address a change to this screen by name goes to. */
+  address: string;
   layout: LayoutName;
   controller: string;
   openWithoutSignIn: boolean;
@@ -45,7 +47,15 @@ const row = (
   controller: string,
   openWithoutSignIn: boolean,
   rebuiltOnEntry: boolean,
-): ScreenRow => ({ name, path, layout, controller, openWithoutSignIn, rebuiltOnEntry });
+): ScreenRow => ({
+  name,
+  path,
+  address: path.replace(/:\w+\?$/, ''),
+  layout,
+  controller,
+  openWithoutSignIn,
+  rebuiltOnEntry,
+});
 
 export const screenTable: readonly ScreenRow[] = [
   row('login', '/login', 'login', 'LoginController', true, false),

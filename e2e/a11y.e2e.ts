@@ -1,0 +1,464 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, type Page } from '@playwright/test';
+import { appUrl } from './harness/addresses';
+import { employeeAccount, parentAccounts } from './harness/accounts';
+import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
+import { fakeShell } from './fakeShell';
+import { calendarPeople } from '../server/events/eventSeed';
+import { attendancePeople } from '../server/attendance/attendanceSeed';
+import { messagingPeople } from '../server/messaging/chatSeed';
+import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
+
+// Every account here is only looked at: no password changed, no fee paid, no message sent.
+const signInOf = (p: { role: string; user: string; password: string }): SignInAccount => ({
+  role: p.role,
+  user: p.user,
+  password: p.password,
+});
+const parent = () => parentAccounts()[0]!;
+const calendarParent = signInOf(calendarPeople[0]!);
+const attendanceParent = signInOf(attendancePeople[0]!);
+const messagesParent = signInOf(
+  messagingPeople.find((p) => p.user === 'messages.parent@school.example')!,
+);
+const teacherName = messagingPeople.find((p) => p.user === 'anita.desai@school.example')!.name;
+// Not used by the recovery journeys, so its OTPs are ours to ask for.
+const recoveryAddress = recoveryAccounts.byMobile.email;
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+const screen = (page: Page, layout: string) => page.locator(`[data-screen="${layout}"]`);
+const popup = (page: Page) => page.getByTestId('popup');
+const title = (page: Page) => page.getByTestId('screen-title');
+
+/** Runs axe over the whole page; serious and critical findings fail, listed by rule and place. */
+async function expectNoGraveFindings(page: Page, state: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const grave = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+    );
+  expect(grave, `axe findings on ${state}`).toEqual([]);
+}
+
+async function openChild(page: Page): Promise<void> {
+  await signIn(page, parent());
+  await page.getByRole('button', { name: 'Children' }).click();
+  await expect(screen(page, 'child')).toBeVisible();
+  await expect(title(page)).toHaveText('Student Details');
+}
+
+async function openFeeTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Fee Details' }).click();
+  await expect(page.getByTestId('fee-month')).toBeVisible();
+}
+
+/** A month of the fee form other than the chosen one. */
+async function otherFeeMonth(page: Page): Promise<string> {
+  const select = page.getByLabel('Fees due up to month');
+  const chosen = await select.inputValue();
+  const values = await select
+    .locator('option')
+    .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+  return values.find((v) => v !== chosen)!;
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('menu-toggle').click();
+  // A screen kept behind opens its menu too; the shown screen's is drawn last.
+  await page.getByTestId('side-menu').last().getByRole('button', { name: entry }).click();
+}
+
+async function openReceipts(page: Page): Promise<void> {
+  await signIn(page, parent());
+  await openMenuEntry(page, 'Fees Receipt');
+  await expect(screen(page, 'feesreceipts')).toBeVisible();
+}
+
+/** Picks the first student, if asked, and a month, and waits for its dates. */
+async function pickReceiptMonth(page: Page, which: (label: string) => boolean): Promise<void> {
+  const student = page.getByLabel('Student', { exact: true });
+  if ((await student.count()) > 0 && !(await student.inputValue())) {
+    await student.selectOption({ index: 1 });
+  }
+  const month = page.getByLabel('Month', { exact: true });
+  const label = (await month.locator('option').allTextContents()).slice(1).find(which)!;
+  const dates = page.waitForResponse((r) => r.url().endsWith('/api/feesreceipt/months'));
+  await month.selectOption({ label });
+  await dates;
+}
+
+async function openVerifyOtp(page: Page): Promise<void> {
+  await page.goto(appUrl('#/login'));
+  await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+  await expect(screen(page, 'forgotpassword')).toBeVisible();
+  await page.getByLabel('Email id or mobile number').fill(recoveryAddress);
+  await page.getByRole('button', { name: 'Request Password Reset' }).click();
+  await expect(screen(page, 'verifyOtp')).toBeVisible();
+  await popup(page).getByRole('button', { name: 'OK' }).click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await signIn(page, calendarParent);
+  await page.getByRole('button', { name: 'Events' }).click();
+  await expect(screen(page, 'eventcalender')).toBeVisible();
+  await expect(page.getByTestId('month-calendar')).toBeVisible();
+}
+
+async function openByAddress(page: Page, who: SignInAccount, address: string): Promise<void> {
+  await keepSignIn(page, who);
+  await page.goto(appUrl(address));
+}
+
+test.describe('axe finds nothing serious', () => {
+  test('login: empty, with field errors, with an alert', async ({ page }) => {
+    await page.goto(appUrl('#/login'));
+    await expect(screen(page, 'login')).toBeVisible();
+    await expectNoGraveFindings(page, 'the empty login');
+
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.locator('.field-error').first()).toBeVisible();
+    await expectNoGraveFindings(page, 'the login with field errors');
+
+    await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
+    await page.getByPlaceholder('Password').fill('wrong-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(popup(page)).toBeVisible();
+    await expectNoGraveFindings(page, 'the login alert');
+  });
+
+  for (const [who, account] of [
+    ['a parent', parent],
+    ['an employee', employeeAccount],
+  ] as const) {
+    test(`the dashboard of ${who}, with and without the side menu open`, async ({ page }) => {
+      await signIn(page, account());
+      await expectNoGraveFindings(page, 'the dashboard');
+      await page.getByTestId('menu-toggle').click();
+      await expect(page.getByTestId('side-menu')).toBeVisible();
+      await expectNoGraveFindings(page, 'the open side menu');
+    });
+  }
+
+  test('student details: personal tab, fee tab, a month change and a fee notice', async ({
+    page,
+  }) => {
+    await openChild(page);
+    await expectNoGraveFindings(page, 'the personal tab');
+
+    await openFeeTab(page);
+    await expect(page.getByTestId('fee-total')).toBeVisible();
+    await expectNoGraveFindings(page, 'the fee tab with dues');
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+    await page.getByLabel('Fees due up to month').selectOption(await otherFeeMonth(page));
+    await answer;
+    await expectNoGraveFindings(page, 'the fee tab after a month change');
+
+    // The server stops answering: the month change ends in a notice.
+    await page.route('**/api/student/fees', (route) => route.abort());
+    await page.getByLabel('Fees due up to month').selectOption(await otherFeeMonth(page));
+    await expect(page.locator('[data-notice-area="fees-sucess"] .notice')).toBeVisible();
+    await expectNoGraveFindings(page, 'the fee tab with a notice');
+  });
+
+  test('profile with the password form filled and invalid', async ({ page }) => {
+    await signIn(page, parent());
+    await openMenuEntry(page, 'Profile');
+    await expect(screen(page, 'profile')).toBeVisible();
+    await expectNoGraveFindings(page, 'the profile');
+    await page.getByTestId('new-password').fill('ab');
+    await page.getByTestId('confirm-password').fill('abc');
+    await expect(page.getByTestId('new-password')).toHaveAttribute('aria-invalid', 'true');
+    await expectNoGraveFindings(page, 'the profile with an invalid password');
+  });
+
+  test('receipts: the choices, a notice and a receipt', async ({ page }) => {
+    await openReceipts(page);
+    await expectNoGraveFindings(page, 'the receipt choices');
+
+    // The last month of the year has no receipt yet: a notice says so.
+    await pickReceiptMonth(page, (m) => m.startsWith('March'));
+    await expect(page.locator('[data-notice-area="fees-receipt"] .notice')).toBeVisible();
+    await expectNoGraveFindings(page, 'the receipt screen with a notice');
+
+    await pickReceiptMonth(page, (m) => m.startsWith('April'));
+    await page.getByRole('button', { name: 'Get Receipt' }).click();
+    await expect(page.getByText('This field is required')).toBeVisible();
+    await expectNoGraveFindings(page, 'the receipt screen with a required mark');
+    await page.getByLabel('Date', { exact: true }).selectOption({ index: 1 });
+    await page.getByRole('button', { name: 'Get Receipt' }).click();
+    await expect(page.getByTestId('receipt-block')).toBeVisible();
+    await expectNoGraveFindings(page, 'a shown receipt');
+  });
+
+  test('recovery: the request, the countdown, its expiry and the reset form', async ({ page }) => {
+    await page.clock.install();
+    await page.goto(appUrl('#/login'));
+    await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+    await expect(screen(page, 'forgotpassword')).toBeVisible();
+    await expectNoGraveFindings(page, 'the forgotten password form');
+
+    await openVerifyOtp(page);
+    await expect(page.getByTestId('countdown')).toBeVisible();
+    await expectNoGraveFindings(page, 'the running countdown');
+
+    await page.clock.fastForward('05:01');
+    await expect(page.getByTestId('otp-expired')).toBeVisible();
+    await expectNoGraveFindings(page, 'the expired OTP');
+
+    await page.goto(appUrl('#/resetpassword'));
+    await expect(screen(page, 'resetpassword')).toBeVisible();
+    await expectNoGraveFindings(page, 'the reset form');
+  });
+
+  test('calendar: the month and a day list', async ({ page }) => {
+    await openCalendar(page);
+    await expectNoGraveFindings(page, 'the month view');
+    await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
+    await expect(page.getByTestId('day-list')).toBeVisible();
+    await expectNoGraveFindings(page, 'a day list');
+  });
+
+  test('attendance: a month with absences, and the required marks', async ({ page }) => {
+    await openByAddress(page, attendanceParent, '#/attendance');
+    const table = page.getByTestId('attendance-table');
+    await expect(table.locator('tbody tr.day-absent').first()).toBeVisible();
+    await expectNoGraveFindings(page, 'the attendance table');
+
+    await page.getByLabel('Student').selectOption('');
+    await page.getByLabel('Month').selectOption('');
+    await page.getByRole('button', { name: 'Get Attendance' }).click();
+    await expect(page.getByText('This field is required').first()).toBeVisible();
+    await expectNoGraveFindings(page, 'the attendance required marks');
+  });
+
+  test('messaging: the cards and a conversation', async ({ page }) => {
+    await openByAddress(page, messagesParent, '#/communication');
+    await expect(page.getByTestId('correspondent').first()).toBeVisible();
+    await expectNoGraveFindings(page, 'the correspondents');
+    await page.getByRole('button', { name: teacherName, exact: true }).click();
+    await expect(page.getByTestId('conversation')).toBeVisible();
+    await expectNoGraveFindings(page, 'a conversation');
+  });
+
+  test('the busy overlay while a request runs', async ({ page }) => {
+    await signIn(page, parent());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/all/child', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Children' }).click();
+    await expect(page.locator('.busy-overlay')).toBeVisible();
+    await expectNoGraveFindings(page, 'the busy overlay');
+    release();
+    await expect(screen(page, 'child')).toBeVisible();
+  });
+
+  test('the exit confirm popup on the dashboard, in device mode', async ({ page }) => {
+    await fakeShell.install(page);
+    await signIn(page, parent());
+    expect(await fakeShell.pressBack(page)).toBe(true);
+    await expect(popup(page)).toBeVisible();
+    await expectNoGraveFindings(page, 'the exit popup');
+  });
+});
+
+test.describe('beyond axe', () => {
+  test('the icon-only buttons carry names', async ({ page }) => {
+    await openChild(page);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+
+    await openFeeTab(page);
+    await page.route('**/api/student/fees', (route) => route.abort());
+    await page.getByLabel('Fees due up to month').selectOption(await otherFeeMonth(page));
+    const notices = page.locator('[data-notice-area="fees-sucess"]');
+    await expect(notices.getByRole('button', { name: 'Dismiss notice' })).toBeVisible();
+
+    await openByAddress(page, messagesParent, '#/communication');
+    await page.getByRole('button', { name: teacherName, exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeVisible();
+  });
+
+  test('every button of the visited screens has an accessible name', async ({ page }) => {
+    const unnamed = async () =>
+      page
+        .locator('button:visible')
+        .evaluateAll((buttons) =>
+          buttons
+            .filter(
+              (b) =>
+                !(b.textContent ?? '').trim() &&
+                !b.getAttribute('aria-label') &&
+                !b.getAttribute('title'),
+            )
+            .map((b) => b.outerHTML.slice(0, 120)),
+        );
+    await openChild(page);
+    expect(await unnamed()).toEqual([]);
+    await openFeeTab(page);
+    expect(await unnamed()).toEqual([]);
+    await page.getByTestId('menu-toggle').click();
+    expect(await unnamed()).toEqual([]);
+  });
+
+  test('a popup takes the focus and gives it back to the control that opened it', async ({
+    page,
+  }) => {
+    await page.goto(appUrl('#/login'));
+    await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
+    await page.getByPlaceholder('Password').fill('wrong-password');
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.focus();
+    await page.keyboard.press('Enter');
+    await expect(popup(page)).toBeVisible();
+    await expect
+      .poll(() => popup(page).evaluate((p) => p.contains(document.activeElement)))
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(popup(page)).toHaveCount(0);
+    await expect(login).toBeFocused();
+  });
+
+  const noticeScreens: [string, (page: Page) => Promise<void>][] = [
+    ['fees-sucess', async (page) => (await openChild(page), await openFeeTab(page))],
+    ['fees-receipt', openReceipts],
+    ['attendance-sucess', (page) => openByAddress(page, attendanceParent, '#/attendance')],
+  ];
+  for (const [area, open] of noticeScreens) {
+    test(`the notice area ${area} is a polite live region, so a notice is announced`, async ({
+      page,
+    }) => {
+      await open(page);
+      const region = page.locator(`[data-notice-area="${area}"]`);
+      await expect(region).toHaveAttribute('aria-live', 'polite');
+      await expect(region).toHaveAttribute('role', 'status');
+    });
+  }
+
+  test('the countdown ring tells its time as text', async ({ page }) => {
+    await page.clock.install();
+    await openVerifyOtp(page);
+    const ring = page.getByRole('progressbar', { name: 'Time left to enter the OTP' });
+    await expect(ring).toHaveAttribute('aria-valuetext', /\d/);
+    await page.clock.fastForward('01:00');
+    await expect(ring).toHaveAttribute('aria-valuetext', /\b4\b/);
+    await expect(page.getByRole('timer')).toHaveText(/4m/);
+  });
+
+  test('absent days carry text besides their colour', async ({ page }) => {
+    await openByAddress(page, attendanceParent, '#/attendance');
+    const absent = page.getByTestId('attendance-table').locator('tbody tr.day-absent');
+    await expect(absent.first()).toBeVisible();
+    for (const row of await absent.all()) {
+      const status = (await row.locator('td').nth(1).innerText()).trim();
+      expect(status).not.toBe('');
+      expect(status).not.toBe('Present');
+    }
+  });
+
+  const invalidForms: {
+    screen: string;
+    field: string;
+    /** Opens the screen and sends its form with the field left wrong. */
+    provoke: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      screen: 'login',
+      field: 'Email or mobile number',
+      provoke: async (page) => {
+        await page.goto(appUrl('#/login'));
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+      },
+    },
+    {
+      screen: 'attendance',
+      field: 'Student',
+      provoke: async (page) => {
+        await openByAddress(page, attendanceParent, '#/attendance');
+        await page.getByLabel('Student').selectOption('');
+        await page.getByRole('button', { name: 'Get Attendance' }).click();
+      },
+    },
+    {
+      screen: 'feesreceipts',
+      field: 'Date',
+      provoke: async (page) => {
+        await openReceipts(page);
+        await pickReceiptMonth(page, (m) => m.startsWith('April'));
+        await page.getByRole('button', { name: 'Get Receipt' }).click();
+      },
+    },
+  ];
+  for (const { screen: name, field, provoke } of invalidForms) {
+    test(`an invalid ${field} on ${name} carries its error text and aria-invalid`, async ({
+      page,
+    }) => {
+      await provoke(page);
+      const input = page.getByLabel(field, { exact: true });
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      const described = await input.getAttribute('aria-describedby');
+      expect(described, `${field} points at no error text`).toBeTruthy();
+      const texts = await Promise.all(
+        described!.split(/\s+/).map((id) => page.locator(`[id="${id}"]`).innerText()),
+      );
+      expect(texts.join(' ')).toMatch(/\w/);
+    });
+  }
+
+  test('the login form is completed and sent with the keyboard alone', async ({ page }) => {
+    const who = parent();
+    await page.goto(appUrl('#/login'));
+    await expect(screen(page, 'login')).toBeVisible();
+    const role = page.getByLabel('Role');
+    await page.keyboard.press('Tab');
+    await expect(role).toBeFocused();
+    // Step through the choices with the arrow keys until the role is the account's.
+    for (let i = 0; i < 5 && (await role.inputValue()) !== who.role; i++) {
+      await page.keyboard.press('ArrowDown');
+    }
+    await expect(role).toHaveValue(who.role);
+    await page.keyboard.press('Tab');
+    await expect(page.getByPlaceholder('Email/Mobile')).toBeFocused();
+    await page.keyboard.type(who.user);
+    await page.keyboard.press('Tab');
+    await expect(page.getByPlaceholder('Password')).toBeFocused();
+    await page.keyboard.type(who.password);
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'parentdashboard')).toBeVisible();
+  });
+
+  test('the side menu opens with the keyboard and closes with Escape', async ({ page }) => {
+    await signIn(page, parent());
+    const toggle = page.getByTestId('menu-toggle');
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByTestId('side-menu');
+    await expect(menu).toBeVisible();
+    await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(toggle).toBeFocused();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('the tabs switch with the arrow keys', async ({ page }) => {
+    await openChild(page);
+    const personal = page.getByRole('tab', { name: 'Personal Details' });
+    const fees = page.getByRole('tab', { name: 'Fee Details' });
+    await personal.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(fees).toBeFocused();
+    await expect(fees).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('fee-month')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(personal).toHaveAttribute('aria-selected', 'true');
+  });
+});
