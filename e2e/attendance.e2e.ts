@@ -94,7 +94,7 @@ test('a failed request empties the screen and shows the notice, which can be clo
   await page.route('**/api/student/attendance', (route) => route.abort('connectionrefused'));
   await getAttendance(page).click();
   await expect(notices(page)).toHaveCount(1);
-  await expect(notices(page)).toContainText('Oops!Not able to get data! Try after some time..');
+  await expect(notices(page)).toContainText('Oops! Not able to get data! Try after some time..');
   await expect(notices(page).getByText('Oops!', { exact: true })).toHaveCSS('font-weight', '700');
   await expect(table(page)).toHaveCount(0);
   await expect(monthChoice(page).locator('option')).toHaveText(['Select Month']);

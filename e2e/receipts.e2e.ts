@@ -197,7 +197,7 @@ test.describe('receipts in a desktop browser', () => {
     await page.route('**/api/fees/receipt', asStranger('studentId'));
     await openMenuEntry(page, 'Fees Receipt');
     await expect(page.getByTestId('popup')).toContainText(
-      'Oops!Not able to get data! Try after some time..',
+      'Oops! Not able to get data! Try after some time..',
     );
     await expect(page.locator('[data-screen="parentdashboard"]')).toBeVisible();
     await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();

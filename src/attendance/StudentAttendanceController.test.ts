@@ -103,10 +103,10 @@ describe('getAttendance from the form', () => {
 });
 
 describe('outcomes', () => {
-  const oopsNotAble = ['danger', 'Oops!Not able to get data! Try after some time..'];
+  const oopsNotAble = ['danger', 'Oops! Not able to get data! Try after some time..'];
   const oopsNoData = [
     'danger',
-    'Oops!No data available for this student. Please consult with class teacher.',
+    'Oops! No data available for this student. Please consult with class teacher.',
   ];
 
   it.each<[string, Outcome, string[][], boolean]>([

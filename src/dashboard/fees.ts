@@ -6,7 +6,7 @@ import type { SessionService } from '../session/sessionService';
 import { isRecord } from '../session/json';
 import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
-import { bold, type RichText } from '../shell/feedback/richText';
+import { oops } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import { Screens } from '../shell/screens';
 import { asStatement } from './feeStatement';
@@ -14,11 +14,10 @@ import { readDecimal, readsAsZero } from './readings';
 import type { RequestValue } from './requestValue';
 
 // A blank of its own keeps "Oops!" apart from the text that follows it.
-const oopsThen = (text: string): RichText => [bold('Oops!'), { text: ' ' }, { text }];
-const NO_DATA = oopsThen(
+const NO_DATA = oops(
   'not able to get data from server! please try after some time or contact to app administrator.',
 );
-const MONTH_FAILED = oopsThen(
+const MONTH_FAILED = oops(
   'Oops! not able to get data from server! please try after some time.',
 );
 

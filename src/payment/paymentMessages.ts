@@ -1,4 +1,4 @@
-import { asText, bold, br, oops, red, type RichText } from '../shell/feedback/richText';
+import { asText, bold, br, oopsTight, red, type RichText } from '../shell/feedback/richText';
 
 const contact = (supportContact: string) => `( ${supportContact} )`;
 
@@ -40,7 +40,7 @@ export function successNotice(amount: unknown, txnid: unknown): RichText {
 }
 
 export const reportFailedNotice = (): RichText =>
-  oops('Oops! not able to get data from server! please try after some time.');
+  oopsTight('Oops! not able to get data from server! please try after some time.');
 
 export function cancelledAlert(supportContact: string): { title: RichText; body: RichText } {
   return {

@@ -122,7 +122,7 @@ describe('getReceipt (the side-menu entry)', () => {
       await ctrl.getReceipt('null', '7', 'null', 'null');
       expect(ctx.nav.current()).toBe('feesreceipt');
       expect(notices(ctx)).toEqual([
-        'Oops!No data available for this student. Please consult with class teacher.',
+        'Oops! No data available for this student. Please consult with class teacher.',
       ]);
     },
   );
@@ -137,7 +137,7 @@ describe('getReceipt (the side-menu entry)', () => {
     await ctrl.getReceipt('null', '7', 'null', 'null');
     expect(ctx.nav.requested).toEqual([]);
     expect(ctx.ui.alerts.map((a) => textOf(a.body))).toEqual([
-      'Oops!Not able to get data! Try after some time..',
+      'Oops! Not able to get data! Try after some time..',
     ]);
     expect(ctx.session.get(Keys.feesReceiptData)).toEqual(choices());
     expect(ctx.ui.busy).toBe(false);
@@ -213,11 +213,11 @@ describe('getDatesFromMonth', () => {
   });
 
   it.each([
-    ['refused', refused(), ['Oops!no data is available for given month.'], true],
+    ['refused', refused(), ['Oops! no data is available for given month.'], true],
     [
       'failed',
       failed,
-      ['Oops!not able to get data from server! please try after some time.'],
+      ['Oops! not able to get data from server! please try after some time.'],
       false,
     ],
     ['empty body', empty, [], false],
@@ -336,7 +336,7 @@ describe('getReceiptWithData', () => {
     await submit(ctrl);
     expect(ctrl.showReceipt).toBe(true);
     expect(notices(ctx)).toEqual([
-      'Oops!No data available for this student. Please consult with class teacher.',
+      'Oops! No data available for this student. Please consult with class teacher.',
     ]);
   });
 
@@ -348,7 +348,7 @@ describe('getReceiptWithData', () => {
     await submit(ctrl);
     expect(ctrl.showReceipt).toBe(false);
     expect(ctrl.showPrintButton).toBe(false);
-    expect(notices(ctx)).toEqual(['Oops!Not able to get data! Try after some time..']);
+    expect(notices(ctx)).toEqual(['Oops! Not able to get data! Try after some time..']);
   });
 
   it('failed: the receipt shown before stays, with its total', async () => {
@@ -360,7 +360,7 @@ describe('getReceiptWithData', () => {
     expect(ctrl.showReceipt).toBe(true);
     expect(ctrl.showPdfButton).toBe(true);
     expect(ctrl.feesReceiptData?.total).toBe(1550);
-    expect(notices(ctx)).toEqual(['Oops!Not able to get data! Try after some time..']);
+    expect(notices(ctx)).toEqual(['Oops! Not able to get data! Try after some time..']);
     expect(ctx.ui.busy).toBe(false);
   });
 

@@ -79,7 +79,7 @@ describe('printReceipt', () => {
     ctx.transport.answer('fees/receipt/data', outcome);
     await ctrl.printReceipt({}, '12', '4', '31');
     expect((ctx.ui.notices['fees-receipt'] ?? []).map((n) => [n.kind, textOf(n.body)])).toEqual([
-      ['danger', 'Oops!Not able to get data! Try after some time..'],
+      ['danger', 'Oops! Not able to get data! Try after some time..'],
     ]);
     expect(printed).toEqual([]);
     expect(ctx.ui.busy).toBe(false);

@@ -10,7 +10,10 @@ export const bold = (text: string): Segment => ({ text, bold: true });
 export const br: Segment = { br: true };
 
 /** The danger notices of the fee, receipt and attendance screens: "Oops!" in bold, then text. */
-export const oops = (text: string): RichText => [bold('Oops!'), { text }];
+export const oops = (text: string): RichText => [bold('Oops!'), { text: ' ' }, { text }];
+
+/** The same with the text right after "Oops!", for the notice that is written that way. */
+export const oopsTight = (text: string): RichText => [bold('Oops!'), { text }];
 
 /** Any server value shown as text. */
 export function asText(value: unknown): string {
