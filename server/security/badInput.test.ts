@@ -167,3 +167,26 @@ describe('a message of SQL metacharacters', () => {
     expect(last.body).toBe(text);
   });
 });
+
+const EDGE_IDS: unknown[] = [-1, 0, 1.5, 1e300, 2 ** 53 + 1, '1e3', '0x10', '１', '', '""'];
+
+const idCases = endpoints.flatMap((e) =>
+  Object.keys(propertiesOf(e))
+    .filter((f) => /Id$/.test(f) || f === 'stuId')
+    .map((field) => [`${e.path} ${field}`, e, field] as const),
+);
+
+describe.each(idCases)('odd numbers in %s', (_name, endpoint, field) => {
+  it('cause no failure and change no row', async () => {
+    for (const value of EDGE_IDS) {
+      const body = { ...grantedBody(school, endpoint, own), [field]: value };
+      const before = tableDigest(school.db);
+      const answer = await school.post(endpoint.path, body, tokenFor(endpoint.needsToken));
+      expect(answer.status, `${JSON.stringify(value)}: ${answer.text}`).toBeLessThan(500);
+      expect(answer.text).not.toMatch(INTERNALS);
+      expect(digestChanges(before, tableDigest(school.db), { mayInsertInto: MAY_INSERT })).toEqual(
+        [],
+      );
+    }
+  });
+});
