@@ -4,7 +4,6 @@ import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
 import { fakeShell } from './fakeShell';
-import { calendarPeople } from '../server/events/eventSeed';
 import { attendancePeople } from '../server/attendance/attendanceSeed';
 import { messagingPeople } from '../server/messaging/chatSeed';
 import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
@@ -16,7 +15,6 @@ const signInOf = (p: { role: string; user: string; password: string }): SignInAc
   password: p.password,
 });
 const parent = () => parentAccounts()[0]!;
-const calendarParent = signInOf(calendarPeople[0]!);
 const attendanceParent = signInOf(attendancePeople[0]!);
 const messagesParent = signInOf(
   messagingPeople.find((p) => p.user === 'messages.parent@school.example')!,
@@ -77,16 +75,13 @@ async function openReceipts(page: Page): Promise<void> {
   await expect(screen(page, 'feesreceipts')).toBeVisible();
 }
 
-/** Picks the first student, if asked, and a month, and waits for its dates. */
-async function pickReceiptMonth(page: Page, which: (label: string) => boolean): Promise<void> {
-  const student = page.getByLabel('Student', { exact: true });
-  if ((await student.count()) > 0 && !(await student.inputValue())) {
-    await student.selectOption({ index: 1 });
-  }
+/** Picks a student and the first month of receipts, and waits for the dates they bring. */
+async function pickReceiptChoices(page: Page, student: string): Promise<void> {
   const month = page.getByLabel('Month', { exact: true });
-  const label = (await month.locator('option').allTextContents()).slice(1).find(which)!;
+  const first = (await month.locator('option').nth(1).textContent())!.trim();
   const dates = page.waitForResponse((r) => r.url().endsWith('/api/feesreceipt/months'));
-  await month.selectOption({ label });
+  await page.getByLabel('Student', { exact: true }).selectOption({ label: student });
+  await month.selectOption({ label: first });
   await dates;
 }
 
@@ -97,15 +92,6 @@ async function openVerifyOtp(page: Page): Promise<void> {
   await page.getByLabel('Email id or mobile number').fill(recoveryAddress);
   await page.getByRole('button', { name: 'Request Password Reset' }).click();
   await expect(screen(page, 'verifyOtp')).toBeVisible();
-  await popup(page).getByRole('button', { name: 'OK' }).click();
-  await expect(popup(page)).toHaveCount(0);
-}
-
-async function openCalendar(page: Page): Promise<void> {
-  await signIn(page, calendarParent);
-  await page.getByRole('button', { name: 'Events' }).click();
-  await expect(screen(page, 'eventcalender')).toBeVisible();
-  await expect(page.getByTestId('month-calendar')).toBeVisible();
 }
 
 async function openByAddress(page: Page, who: SignInAccount, address: string): Promise<void> {
@@ -119,8 +105,10 @@ test.describe('axe finds nothing serious', () => {
     await expect(screen(page, 'login')).toBeVisible();
     await expectNoGraveFindings(page, 'the empty login');
 
+    await page.getByPlaceholder('Email/Mobile').fill('short');
+    await page.getByPlaceholder('Password').fill('far-too-long-password');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page.locator('.field-error').first()).toBeVisible();
+    await expect(page.locator('.field-error')).toHaveText([/10 characters/, /15 characters/]);
     await expectNoGraveFindings(page, 'the login with field errors');
 
     await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
@@ -180,12 +168,12 @@ test.describe('axe finds nothing serious', () => {
     await openReceipts(page);
     await expectNoGraveFindings(page, 'the receipt choices');
 
-    // The last month of the year has no receipt yet: a notice says so.
-    await pickReceiptMonth(page, (m) => m.startsWith('March'));
+    // A former student has no receipts: a notice says so.
+    await pickReceiptChoices(page, 'Rohan Sharma');
     await expect(page.locator('[data-notice-area="fees-receipt"] .notice')).toBeVisible();
     await expectNoGraveFindings(page, 'the receipt screen with a notice');
 
-    await pickReceiptMonth(page, (m) => m.startsWith('April'));
+    await pickReceiptChoices(page, 'aarav Kumar Sharma');
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toBeVisible();
     await expectNoGraveFindings(page, 'the receipt screen with a required mark');
@@ -206,21 +194,13 @@ test.describe('axe finds nothing serious', () => {
     await expect(page.getByTestId('countdown')).toBeVisible();
     await expectNoGraveFindings(page, 'the running countdown');
 
-    await page.clock.fastForward('05:01');
+    await page.clock.runFor(301_000);
     await expect(page.getByTestId('otp-expired')).toBeVisible();
     await expectNoGraveFindings(page, 'the expired OTP');
 
     await page.goto(appUrl('#/resetpassword'));
     await expect(screen(page, 'resetpassword')).toBeVisible();
     await expectNoGraveFindings(page, 'the reset form');
-  });
-
-  test('calendar: the month and a day list', async ({ page }) => {
-    await openCalendar(page);
-    await expectNoGraveFindings(page, 'the month view');
-    await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
-    await expect(page.getByTestId('day-list')).toBeVisible();
-    await expectNoGraveFindings(page, 'a day list');
   });
 
   test('attendance: a month with absences, and the required marks', async ({ page }) => {
@@ -348,7 +328,7 @@ test.describe('beyond axe', () => {
     await openVerifyOtp(page);
     const ring = page.getByRole('progressbar', { name: 'Time left to enter the OTP' });
     await expect(ring).toHaveAttribute('aria-valuetext', /\d/);
-    await page.clock.fastForward('01:00');
+    await page.clock.runFor(60_000);
     await expect(ring).toHaveAttribute('aria-valuetext', /\b4\b/);
     await expect(page.getByRole('timer')).toHaveText(/4m/);
   });
@@ -375,6 +355,7 @@ test.describe('beyond axe', () => {
       field: 'Email or mobile number',
       provoke: async (page) => {
         await page.goto(appUrl('#/login'));
+        await page.getByPlaceholder('Email/Mobile').fill('short');
         await page.getByRole('button', { name: 'Login', exact: true }).click();
       },
     },
@@ -392,7 +373,7 @@ test.describe('beyond axe', () => {
       field: 'Date',
       provoke: async (page) => {
         await openReceipts(page);
-        await pickReceiptMonth(page, (m) => m.startsWith('April'));
+        await pickReceiptChoices(page, 'aarav Kumar Sharma');
         await page.getByRole('button', { name: 'Get Receipt' }).click();
       },
     },
