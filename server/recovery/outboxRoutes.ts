@@ -1,4 +1,5 @@
-import type { Hono } from 'hono';
+import type { Context, Hono, Next } from 'hono';
+import { clientAddress } from '../school/clientAddress';
 import type { SchoolDeps } from '../school/deps';
 import { cleanAddress } from './address';
 import { outboxMessages } from './outbox';
@@ -6,6 +7,11 @@ import { outboxPage } from './outboxPage';
 
 /** The demo's outbox: a page for people, and JSON (optionally for one address) for tests. */
 export function outboxRoutes(site: Hono, deps: SchoolDeps): void {
+  // It shows live OTPs, so it is for this machine only, even when the demo listens on a network.
+  const thisMachineOnly = async (c: Context, next: Next) =>
+    isThisMachine(clientAddress(c)) ? next() : c.text('Not found', 404);
+  site.use('/dev/outbox', thisMachineOnly);
+  site.use('/dev/outbox.json', thisMachineOnly);
   site.get('/dev/outbox', (c) => {
     c.header('Cache-Control', 'no-store');
     return c.html(outboxPage(outboxMessages(deps.db)));
@@ -18,4 +24,13 @@ export function outboxRoutes(site: Hono, deps: SchoolDeps): void {
       messages: messages.map((m) => ({ ...m, sentAt: new Date(m.sentAt).toISOString() })),
     });
   });
+}
+
+/** Loopback peers; "local" is a request made in-process (tests). */
+function isThisMachine(address: string): boolean {
+  return (
+    address === 'local' ||
+    address === '::1' ||
+    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)
+  );
 }
