@@ -250,7 +250,8 @@ test.describe('axe finds nothing serious', () => {
 });
 
 test.describe('beyond axe', () => {
-  test('the icon-only buttons carry names', async ({ page }) => {
+  test('the icon-only buttons carry names, Logout on a narrow phone too', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
     await openChild(page);
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
