@@ -345,3 +345,19 @@ test.describe('requests as the user meets them', () => {
     });
   }
 });
+
+test('pictures that do not load leave a placeholder, not a broken picture', async ({ page }) => {
+  const win = windows[0]!;
+  await start(page, win, 'browser');
+  await page.route('**/photos/**', (route) => route.abort());
+  await signIn(page, parent());
+  await page.getByRole('button', { name: 'Children' }).click();
+  await expect(page.getByTestId('photo').first()).toBeVisible();
+  await stop(page, 'child-without-photos', win, 'browser');
+
+  await page.getByTestId('logout-button').click();
+  await signIn(page, messagesParent);
+  await goTo(page, '#/communication', 'communication');
+  await expect(page.getByTestId('correspondent').first()).toBeVisible();
+  await stop(page, 'communication-without-photos', win, 'browser');
+});
