@@ -361,3 +361,25 @@ test('pictures that do not load leave a placeholder, not a broken picture', asyn
   await expect(page.getByTestId('correspondent').first()).toBeVisible();
   await stop(page, 'communication-without-photos', win, 'browser');
 });
+
+test('keys pressed under the busy overlay send no second request', async ({ page }) => {
+  await fillSignIn(page, parent());
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const sent: string[] = [];
+  await page.route('**/api/login', async (route) => {
+    sent.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.busy-overlay')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await login.dispatchEvent('click');
+  release();
+  await expect(screen(page, 'parentdashboard')).toBeVisible();
+  expect(sent).toHaveLength(1);
+});
