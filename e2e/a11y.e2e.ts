@@ -240,6 +240,14 @@ test.describe('axe finds nothing serious', () => {
     await expect(screen(page, 'child')).toBeVisible();
   });
 
+  test('the hand-off page while it waits to post', async ({ page }) => {
+    // Held clock: the page stays as the user sees it before it posts to the gateway.
+    await page.clock.install();
+    await page.goto(appUrl('pages/payuBiz.html'));
+    await expect(page.getByText('Please wait..!')).toBeVisible();
+    await expectNoGraveFindings(page, 'the hand-off page');
+  });
+
   test('the exit confirm popup on the dashboard, in device mode', async ({ page }) => {
     await fakeShell.install(page);
     await signIn(page, parent());
