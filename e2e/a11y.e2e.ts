@@ -387,6 +387,30 @@ test.describe('beyond axe', () => {
       },
     },
   ];
+  // A password field's rule text is shown all the time, so only a mark in the field sets
+  // an invalid one apart besides its colour.
+  for (const [name, open, field] of [
+    [
+      'profile',
+      async (page: Page) => {
+        await signIn(page, parent());
+        await openMenuEntry(page, 'Profile');
+      },
+      'New Password:',
+    ],
+    ['resetpassword', (page: Page) => page.goto(appUrl('#/resetpassword')), 'New Password:'],
+  ] as const) {
+    test(`a too short ${field} on ${name} is marked besides its colour`, async ({ page }) => {
+      await open(page);
+      const input = page.getByLabel(field, { exact: true });
+      await input.fill('ab');
+      await input.blur();
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAttribute('aria-describedby', /\S/);
+      expect(await input.evaluate((el) => getComputedStyle(el).backgroundImage)).not.toBe('none');
+    });
+  }
+
   for (const { screen: name, field, provoke } of invalidForms) {
     test(`an invalid ${field} on ${name} carries its error text and aria-invalid`, async ({
       page,

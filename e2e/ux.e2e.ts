@@ -161,6 +161,8 @@ for (const win of windows) {
         await openMenuEntry(page, 'Profile');
         await expect(screen(page, 'profile')).toBeVisible();
         await stop(page, 'profile', win, mode);
+        await page.getByTestId('new-password').fill('ab');
+        await stop(page, 'profile-invalid', win, mode);
 
         await openMenuEntry(page, 'Dashboard');
         await openMenuEntry(page, 'Fees Receipt');
