@@ -427,6 +427,17 @@ test.describe('beyond axe', () => {
     });
   }
 
+  test('a login refused for a wrong field sends the focus there', async ({ page }) => {
+    await page.goto(appUrl('#/login'));
+    await page.getByPlaceholder('Email/Mobile').fill('short');
+    await page.getByPlaceholder('Password').fill('far-too-long-password');
+    await page.getByPlaceholder('Password').press('Enter');
+    await expect(page.getByPlaceholder('Email/Mobile')).toBeFocused();
+    await page.getByPlaceholder('Email/Mobile').fill('long.enough@school.example');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByPlaceholder('Password')).toBeFocused();
+  });
+
   test('the login form is completed and sent with the keyboard alone', async ({ page }) => {
     const who = parent();
     await page.goto(appUrl('#/login'));
