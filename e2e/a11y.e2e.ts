@@ -474,6 +474,16 @@ test.describe('beyond axe', () => {
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('a screen entered from the keyboard takes the focus to its title', async ({ page }) => {
+    await signIn(page, parent());
+    await page.getByRole('button', { name: 'Children' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText('Student Details');
+    await expect(title(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('logout-button')).toBeFocused();
+  });
+
   test('the tabs switch with the arrow keys', async ({ page }) => {
     await openChild(page);
     const personal = page.getByRole('tab', { name: 'Personal Details' });
