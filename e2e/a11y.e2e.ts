@@ -236,8 +236,11 @@ test.describe('axe finds nothing serious', () => {
     await page.getByRole('button', { name: 'Children' }).click();
     await expect(page.locator('.busy-overlay')).toBeVisible();
     await expectNoGraveFindings(page, 'the busy overlay');
+    // The status region was there before the request, so the words are announced.
+    await expect(page.getByRole('status').filter({ hasText: 'Please wait' })).toHaveCount(1);
     release();
     await expect(screen(page, 'child')).toBeVisible();
+    await expect(page.getByTestId('busy-status')).toHaveText('');
   });
 
   test('the hand-off page while it waits to post', async ({ page }) => {
