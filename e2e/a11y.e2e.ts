@@ -477,6 +477,15 @@ test.describe('beyond axe', () => {
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('the window is named after the shown screen', async ({ page }) => {
+    await page.goto(appUrl('#/login'));
+    await expect(page).toHaveTitle('Sign in - School Portal');
+    await openChild(page);
+    await expect(page).toHaveTitle('Student Details - School Portal');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(`${parent().name} - School Portal`);
+  });
+
   test('a screen entered from the keyboard takes the focus to its title', async ({ page }) => {
     await signIn(page, parent());
     await page.getByRole('button', { name: 'Children' }).focus();
