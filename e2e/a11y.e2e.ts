@@ -4,6 +4,7 @@ import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
 import { fakeShell } from './fakeShell';
+import { calendarPeople } from '../server/events/eventSeed';
 import { attendancePeople } from '../server/attendance/attendanceSeed';
 import { messagingPeople } from '../server/messaging/chatSeed';
 import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
@@ -15,6 +16,7 @@ const signInOf = (p: { role: string; user: string; password: string }): SignInAc
   password: p.password,
 });
 const parent = () => parentAccounts()[0]!;
+const calendarParent = signInOf(calendarPeople[0]!);
 const attendanceParent = signInOf(attendancePeople[0]!);
 const messagesParent = signInOf(
   messagingPeople.find((p) => p.user === 'messages.parent@school.example')!,
@@ -92,6 +94,13 @@ async function openVerifyOtp(page: Page): Promise<void> {
   await page.getByLabel('Email id or mobile number').fill(recoveryAddress);
   await page.getByRole('button', { name: 'Request Password Reset' }).click();
   await expect(screen(page, 'verifyOtp')).toBeVisible();
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await signIn(page, calendarParent);
+  await page.getByRole('button', { name: 'Events' }).click();
+  await expect(screen(page, 'eventcalender')).toBeVisible();
+  await expect(page.getByTestId('month-calendar')).toBeVisible();
 }
 
 async function openByAddress(page: Page, who: SignInAccount, address: string): Promise<void> {
@@ -201,6 +210,14 @@ test.describe('axe finds nothing serious', () => {
     await page.goto(appUrl('#/resetpassword'));
     await expect(screen(page, 'resetpassword')).toBeVisible();
     await expectNoGraveFindings(page, 'the reset form');
+  });
+
+  test('calendar: the month and a day list', async ({ page }) => {
+    await openCalendar(page);
+    await expectNoGraveFindings(page, 'the month view');
+    await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
+    await expect(page.getByTestId('day-list')).toBeVisible();
+    await expectNoGraveFindings(page, 'a day list');
   });
 
   test('attendance: a month with absences, and the required marks', async ({ page }) => {
@@ -475,6 +492,15 @@ test.describe('beyond axe', () => {
     await expect(menu).toHaveCount(0);
     await expect(toggle).toBeFocused();
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('a day of the calendar is picked with the keyboard', async ({ page }) => {
+    await openCalendar(page);
+    const today = new Date().toISOString().slice(0, 10);
+    await page.locator(`td[data-date="${today}"] a.fc-daygrid-day-number`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('day-list')).toBeVisible();
+    await expect(page.getByTestId('day-list').getByRole('heading')).not.toHaveText('');
   });
 
   test('the window is named after the shown screen', async ({ page }) => {

@@ -180,10 +180,24 @@ for (const win of windows) {
         await stop(page, 'feesreceipt-shown', win, mode);
       });
 
-      test('an employee: dashboard', async ({ page }) => {
+      test('an employee: dashboard and calendar', async ({ page }) => {
         await start(page, win, mode);
         await signIn(page, employeeAccount());
         await stop(page, 'dash-employee', win, mode);
+        await page.getByRole('button', { name: 'Events' }).click();
+        await expect(page.getByTestId('month-calendar')).toBeVisible();
+        await stop(page, 'eventcalender-employee', win, mode);
+      });
+
+      test("a parent's calendar", async ({ page }) => {
+        await start(page, win, mode);
+        await signIn(page, calendarParent);
+        await page.getByRole('button', { name: 'Events' }).click();
+        await expect(page.getByTestId('month-calendar')).toBeVisible();
+        await stop(page, 'eventcalender', win, mode);
+        await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
+        await expect(page.getByTestId('day-list')).toBeVisible();
+        await stop(page, 'eventcalender-day', win, mode);
       });
 
       test('attendance and messaging', async ({ page }) => {
