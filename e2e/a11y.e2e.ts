@@ -3,27 +3,17 @@ import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
+import {
+  attendanceParent,
+  calendarParent,
+  messagesParent,
+  recoveryAccount,
+  teacherName,
+} from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
-import { calendarPeople } from '../server/events/eventSeed';
-import { attendancePeople } from '../server/attendance/attendanceSeed';
-import { messagingPeople } from '../server/messaging/chatSeed';
-import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
 
-// Every account here is only looked at: no password changed, no fee paid, no message sent.
-const signInOf = (p: { role: string; user: string; password: string }): SignInAccount => ({
-  role: p.role,
-  user: p.user,
-  password: p.password,
-});
 const parent = () => parentAccounts()[0]!;
-const calendarParent = signInOf(calendarPeople[0]!);
-const attendanceParent = signInOf(attendancePeople[0]!);
-const messagesParent = signInOf(
-  messagingPeople.find((p) => p.user === 'messages.parent@school.example')!,
-);
-const teacherName = messagingPeople.find((p) => p.user === 'anita.desai@school.example')!.name;
-// Not used by the recovery journeys, so its OTPs are ours to ask for.
-const recoveryAddress = recoveryAccounts.byMobile.email;
+const recoveryAddress = recoveryAccount.email;
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 

@@ -2,30 +2,21 @@ import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
+import {
+  attendanceParent,
+  calendarParent,
+  messagesParent,
+  recoveryAccount,
+  teacherName,
+} from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
-import { calendarPeople } from '../server/events/eventSeed';
-import { attendancePeople } from '../server/attendance/attendanceSeed';
-import { messagingPeople } from '../server/messaging/chatSeed';
-import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
 
 // A tour of every screen as a new user meets it, with a screenshot of each stop to look at.
-// Every account here is only looked at: no password changed, no fee paid, no message sent.
-const signInOf = (p: { role: string; user: string; password: string }): SignInAccount => ({
-  role: p.role,
-  user: p.user,
-  password: p.password,
-});
 const parent = () => parentAccounts()[0]!;
-const calendarParent = signInOf(calendarPeople[0]!);
-const attendanceParent = signInOf(attendancePeople[0]!);
-const messagesParent = signInOf(
-  messagingPeople.find((p) => p.user === 'messages.parent@school.example')!,
-);
-const teacherName = messagingPeople.find((p) => p.user === 'anita.desai@school.example')!.name;
-// Not used by the recovery journeys, so its OTPs are ours to ask for. The server allows a
-// few requests per address: the tour asks by mobile number, the request checks by e-mail.
-const recoveryAddress = recoveryAccounts.byMobile.email;
-const recoveryMobile = recoveryAccounts.byMobile.mobile;
+// The server allows a few OTP requests per address: the tour asks by mobile number, the
+// request checks by e-mail.
+const recoveryAddress = recoveryAccount.email;
+const recoveryMobile = recoveryAccount.mobile;
 
 const screen = (page: Page, layout: string) => page.locator(`[data-screen="${layout}"]`);
 const popup = (page: Page) => page.getByTestId('popup');
