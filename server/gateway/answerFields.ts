@@ -25,25 +25,30 @@ interface Outcome {
   errorMessage: string;
 }
 
+// The sandbox tools answer as the bank would; only where or what they post differs.
+const CAPTURED: Outcome = {
+  status: 'success',
+  unmappedstatus: 'captured',
+  mode: 'CC',
+  cardCategory: 'domestic',
+  field9: 'Transaction Completed Successfully',
+  error: 'E000',
+  errorMessage: 'No Error',
+};
+
+const DECLINED: Outcome = {
+  status: 'failure',
+  unmappedstatus: 'failed',
+  mode: 'NB',
+  cardCategory: 'NB',
+  field9: 'Bank declined the transaction',
+  error: 'E500',
+  errorMessage: 'Bank denied transaction',
+};
+
 const OUTCOMES: Record<Choice, Outcome> = {
-  success: {
-    status: 'success',
-    unmappedstatus: 'captured',
-    mode: 'CC',
-    cardCategory: 'domestic',
-    field9: 'Transaction Completed Successfully',
-    error: 'E000',
-    errorMessage: 'No Error',
-  },
-  tampered: {
-    status: 'success',
-    unmappedstatus: 'captured',
-    mode: 'CC',
-    cardCategory: 'domestic',
-    field9: 'Transaction Completed Successfully',
-    error: 'E000',
-    errorMessage: 'No Error',
-  },
+  success: CAPTURED,
+  tampered: CAPTURED,
   pending: {
     status: 'pending',
     unmappedstatus: 'pending',
@@ -53,24 +58,8 @@ const OUTCOMES: Record<Choice, Outcome> = {
     error: 'E308',
     errorMessage: 'Transaction pending',
   },
-  failure: {
-    status: 'failure',
-    unmappedstatus: 'failed',
-    mode: 'NB',
-    cardCategory: 'NB',
-    field9: 'Bank declined the transaction',
-    error: 'E500',
-    errorMessage: 'Bank denied transaction',
-  },
-  failureAtSuccess: {
-    status: 'failure',
-    unmappedstatus: 'failed',
-    mode: 'NB',
-    cardCategory: 'NB',
-    field9: 'Bank declined the transaction',
-    error: 'E500',
-    errorMessage: 'Bank denied transaction',
-  },
+  failure: DECLINED,
+  failureAtSuccess: DECLINED,
   cancel: {
     status: 'failure',
     unmappedstatus: 'userCancelled',
