@@ -21,17 +21,33 @@ const recoveryMobile = recoveryAccount.mobile;
 const screen = (page: Page, layout: string) => page.locator(`[data-screen="${layout}"]`);
 const popup = (page: Page) => page.getByTestId('popup');
 
+const modes = ['browser', 'device'] as const;
+type Mode = (typeof modes)[number];
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
 interface Window {
   name: string;
   width: number;
   height: number;
+  modes?: readonly Mode[];
+  /** Notch, status bar and home bar, as the phone app's WebView reports them. */
+  insets?: Insets;
 }
 const windows: Window[] = [
   { name: 'phone', width: 360, height: 740 },
   { name: 'desktop', width: 1280, height: 800 },
+  {
+    name: 'notched phone',
+    width: 360,
+    height: 740,
+    modes: ['device'],
+    insets: { top: 32, right: 12, bottom: 28, left: 12 },
+  },
 ];
-const modes = ['browser', 'device'] as const;
-type Mode = (typeof modes)[number];
 
 /** What a user would call broken on the page as it stands: listed, so a failure says where. */
 async function faultsOnPage(page: Page): Promise<string[]> {
@@ -78,6 +94,59 @@ async function faultsOnPage(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * What sits under the notch, the status bar or the home bar. Bars and layers that stay put must
+ * keep their content clear of all four; the page's own content must clear the sides, and clear
+ * the home bar once scrolled to its end (its top goes under the top bar while scrolling).
+ */
+async function underInsets(page: Page, insets: Insets): Promise<string[]> {
+  return page.evaluate((inset) => {
+    const faults: string[] = [];
+    const where = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const pinned = (el: Element | null): boolean => {
+      for (let at = el; at; at = at.parentElement) {
+        if (['fixed', 'sticky'].includes(getComputedStyle(at).position)) return true;
+      }
+      return false;
+    };
+    // The part of an element that scrolling containers and the window let show, if any.
+    const visiblePart = (el: Element) => {
+      let { left, top, right, bottom } = el.getBoundingClientRect();
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      bottom = Math.min(bottom, innerHeight);
+      top = Math.max(top, 0);
+      return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : undefined;
+    };
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const content = 'img, svg, input, select, textarea, button, [role="tab"]';
+    for (const el of document.querySelectorAll('body *')) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim(),
+      );
+      if (!ownText && !el.matches(content)) continue;
+      const hidden = el.closest('.visually-hidden, [aria-hidden="true"]');
+      if (hidden || getComputedStyle(el).visibility === 'hidden') continue;
+      const box = visiblePart(el);
+      if (!box) continue; // scrolled out of sight, in the page or in a scrolling row
+      const sides = box.left < inset.left - 0.5 || box.right > innerWidth - inset.right + 0.5;
+      const below = box.bottom > innerHeight - inset.bottom + 0.5;
+      const above = pinned(el) && box.top < inset.top - 0.5;
+      if (sides || below || above) faults.push(`under the insets: ${where(el)}`);
+    }
+    window.scrollTo(0, 0);
+    return faults;
+  }, insets);
+}
+
 /** Takes the screenshot of one stop and checks the page for faults. */
 async function stop(page: Page, label: string, win: Window, mode: Mode): Promise<void> {
   // Pictures and fonts settle before the look is taken.
@@ -87,11 +156,23 @@ async function stop(page: Page, label: string, win: Window, mode: Mode): Promise
     .toBe(true);
   await page.screenshot({ path: `test-results/ux/${win.name}-${mode}-${label}.png` });
   expect(await faultsOnPage(page), `${label} on a ${win.name} in ${mode} mode`).toEqual([]);
+  if (win.insets) expect(await underInsets(page, win.insets), label).toEqual([]);
 }
 
 async function start(page: Page, win: Window, mode: Mode): Promise<void> {
   await page.setViewportSize({ width: win.width, height: win.height });
   if (mode === 'device') await fakeShell.install(page);
+  if (win.insets) {
+    await page.addInitScript((insets) => {
+      const set = () => {
+        for (const [side, px] of Object.entries(insets)) {
+          document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+        }
+      };
+      if (document.documentElement) set();
+      else document.addEventListener('DOMContentLoaded', set);
+    }, win.insets);
+  }
 }
 
 /** Goes to a screen by its address in the running app, as a link or a typed address does. */
@@ -107,7 +188,7 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 for (const win of windows) {
-  for (const mode of modes) {
+  for (const mode of win.modes ?? modes) {
     test.describe(`on a ${win.name} in ${mode} mode`, () => {
       test('sign-in and recovery', async ({ page }) => {
         await start(page, win, mode);
@@ -137,6 +218,12 @@ for (const win of windows) {
         await start(page, win, mode);
         await signIn(page, parent());
         await stop(page, 'dash', win, mode);
+        if (mode === 'device') {
+          await fakeShell.pressBack(page);
+          await expect(popup(page)).toBeVisible();
+          await stop(page, 'exit-popup', win, mode);
+          await popup(page).getByRole('button', { name: 'Cancel' }).click();
+        }
         await page.getByTestId('menu-toggle').click();
         await expect(page.getByTestId('side-menu')).toBeVisible();
         await stop(page, 'side-menu', win, mode);
