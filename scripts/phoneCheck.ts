@@ -28,7 +28,7 @@ const WEBVIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 const started = Date.now();
 const release = capacitorRelease();
-appIcon();
+appIcon(); // a wrong icon fails here, before the build
 
 const work = mkdtempSync(join(tmpdir(), 'phone-check-'));
 const project = join(work, 'app');

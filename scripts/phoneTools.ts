@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readDependencies, readManifest } from './phoneCheckFiles';
-import { capacitorLine, pngSize } from './phoneCheckRules';
+import { capacitorLine, pngSize } from './phoneSources';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const NODE_FOR_CLI = 'node@22';
@@ -36,8 +36,9 @@ export function step(
     stdio: ['inherit', 'pipe', 'inherit'],
   });
   process.stdout.write(result.stdout ?? '');
-  if (result.status !== 0)
+  if (result.status !== 0) {
     fail(`${title}: failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
   console.log(`${title}: ${seconds(at)}`);
   return result.stdout;
 }
@@ -45,8 +46,9 @@ export function step(
 /** The release of core and platforms, at which the CLI is run. */
 export function capacitorRelease(): string {
   const line = capacitorLine(readDependencies(root));
-  if (!line.version)
+  if (!line.version) {
     fail(`Capacitor packages are not on one line:\n  ${line.problems.join('\n  ')}`);
+  }
   return line.version;
 }
 
@@ -101,7 +103,6 @@ export function generateAppImages(cwd: string, platforms: string[], env: NodeJS.
       ...platforms.map((p) => `--${p}`),
       '--assetPath',
       relative(cwd, source), // taken below the project folder
-
       '--iconBackgroundColor',
       manifest.theme_color,
       '--splashBackgroundColor',
