@@ -10,6 +10,7 @@ import {
   teacherName,
 } from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
+import { emulateInsets, underInsets, type Insets } from './harness/safeAreas';
 
 // A tour of every screen as a new user meets it, with a screenshot of each stop to look at.
 const parent = () => parentAccounts()[0]!;
@@ -23,12 +24,6 @@ const popup = (page: Page) => page.getByTestId('popup');
 
 const modes = ['browser', 'device'] as const;
 type Mode = (typeof modes)[number];
-interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
 interface Window {
   name: string;
   width: number;
@@ -94,59 +89,6 @@ async function faultsOnPage(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * What sits under the notch, the status bar or the home bar. Bars and layers that stay put must
- * keep their content clear of all four; the page's own content must clear the sides, and clear
- * the home bar once scrolled to its end (its top goes under the top bar while scrolling).
- */
-async function underInsets(page: Page, insets: Insets): Promise<string[]> {
-  return page.evaluate((inset) => {
-    const faults: string[] = [];
-    const where = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const pinned = (el: Element | null): boolean => {
-      for (let at = el; at; at = at.parentElement) {
-        if (['fixed', 'sticky'].includes(getComputedStyle(at).position)) return true;
-      }
-      return false;
-    };
-    // The part of an element that scrolling containers and the window let show, if any.
-    const visiblePart = (el: Element) => {
-      let { left, top, right, bottom } = el.getBoundingClientRect();
-      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const clip = at.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
-        top = Math.max(top, clip.top);
-        bottom = Math.min(bottom, clip.bottom);
-      }
-      bottom = Math.min(bottom, innerHeight);
-      top = Math.max(top, 0);
-      return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : undefined;
-    };
-    window.scrollTo(0, document.documentElement.scrollHeight);
-    const content = 'img, svg, input, select, textarea, button, [role="tab"]';
-    for (const el of document.querySelectorAll('body *')) {
-      const ownText = [...el.childNodes].some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim(),
-      );
-      if (!ownText && !el.matches(content)) continue;
-      const hidden = el.closest('.visually-hidden, [aria-hidden="true"]');
-      if (hidden || getComputedStyle(el).visibility === 'hidden') continue;
-      const box = visiblePart(el);
-      if (!box) continue; // scrolled out of sight, in the page or in a scrolling row
-      const sides = box.left < inset.left - 0.5 || box.right > innerWidth - inset.right + 0.5;
-      const below = box.bottom > innerHeight - inset.bottom + 0.5;
-      const above = pinned(el) && box.top < inset.top - 0.5;
-      if (sides || below || above) faults.push(`under the insets: ${where(el)}`);
-    }
-    window.scrollTo(0, 0);
-    return faults;
-  }, insets);
-}
-
 /** Takes the screenshot of one stop and checks the page for faults. */
 async function stop(page: Page, label: string, win: Window, mode: Mode): Promise<void> {
   // Pictures and fonts settle before the look is taken.
@@ -162,17 +104,7 @@ async function stop(page: Page, label: string, win: Window, mode: Mode): Promise
 async function start(page: Page, win: Window, mode: Mode): Promise<void> {
   await page.setViewportSize({ width: win.width, height: win.height });
   if (mode === 'device') await fakeShell.install(page);
-  if (win.insets) {
-    await page.addInitScript((insets) => {
-      const set = () => {
-        for (const [side, px] of Object.entries(insets)) {
-          document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
-        }
-      };
-      if (document.documentElement) set();
-      else document.addEventListener('DOMContentLoaded', set);
-    }, win.insets);
-  }
+  if (win.insets) await emulateInsets(page, win.insets);
 }
 
 /** Goes to a screen by its address in the running app, as a link or a typed address does. */
