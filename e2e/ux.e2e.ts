@@ -10,6 +10,7 @@ import {
   teacherName,
 } from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
+import { emulateInsets, underInsets, type Insets } from './harness/safeAreas';
 
 // A tour of every screen as a new user meets it, with a screenshot of each stop to look at.
 const parent = () => parentAccounts()[0]!;
@@ -21,17 +22,27 @@ const recoveryMobile = recoveryAccount.mobile;
 const screen = (page: Page, layout: string) => page.locator(`[data-screen="${layout}"]`);
 const popup = (page: Page) => page.getByTestId('popup');
 
+const modes = ['browser', 'device'] as const;
+type Mode = (typeof modes)[number];
 interface Window {
   name: string;
   width: number;
   height: number;
+  modes?: readonly Mode[];
+  /** Notch, status bar and home bar, as the phone app's WebView reports them. */
+  insets?: Insets;
 }
 const windows: Window[] = [
   { name: 'phone', width: 360, height: 740 },
   { name: 'desktop', width: 1280, height: 800 },
+  {
+    name: 'notched phone',
+    width: 360,
+    height: 740,
+    modes: ['device'],
+    insets: { top: 32, right: 12, bottom: 28, left: 12 },
+  },
 ];
-const modes = ['browser', 'device'] as const;
-type Mode = (typeof modes)[number];
 
 /** What a user would call broken on the page as it stands: listed, so a failure says where. */
 async function faultsOnPage(page: Page): Promise<string[]> {
@@ -87,11 +98,13 @@ async function stop(page: Page, label: string, win: Window, mode: Mode): Promise
     .toBe(true);
   await page.screenshot({ path: `test-results/ux/${win.name}-${mode}-${label}.png` });
   expect(await faultsOnPage(page), `${label} on a ${win.name} in ${mode} mode`).toEqual([]);
+  if (win.insets) expect(await underInsets(page, win.insets), label).toEqual([]);
 }
 
 async function start(page: Page, win: Window, mode: Mode): Promise<void> {
   await page.setViewportSize({ width: win.width, height: win.height });
   if (mode === 'device') await fakeShell.install(page);
+  if (win.insets) await emulateInsets(page, win.insets);
 }
 
 /** Goes to a screen by its address in the running app, as a link or a typed address does. */
@@ -107,7 +120,7 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 for (const win of windows) {
-  for (const mode of modes) {
+  for (const mode of win.modes ?? modes) {
     test.describe(`on a ${win.name} in ${mode} mode`, () => {
       test('sign-in and recovery', async ({ page }) => {
         await start(page, win, mode);
@@ -137,6 +150,12 @@ for (const win of windows) {
         await start(page, win, mode);
         await signIn(page, parent());
         await stop(page, 'dash', win, mode);
+        if (mode === 'device') {
+          await fakeShell.pressBack(page);
+          await expect(popup(page)).toBeVisible();
+          await stop(page, 'exit-popup', win, mode);
+          await popup(page).getByRole('button', { name: 'Cancel' }).click();
+        }
         await page.getByTestId('menu-toggle').click();
         await expect(page.getByTestId('side-menu')).toBeVisible();
         await stop(page, 'side-menu', win, mode);

@@ -66,6 +66,7 @@ export const HEAVY_LIBRARIES: { name: string; marker: RegExp }[] = [
 /** The phone shell's plugins: the web bundle must load them only inside the native app. */
 export const NATIVE_ONLY: { name: string; marker: RegExp }[] = [
   { name: '@capacitor', marker: /[\\/]node_modules[\\/]@capacitor[\\/]/ },
+  { name: '@capgo', marker: /[\\/]node_modules[\\/]@capgo[\\/]/ },
   {
     name: 'capacitor shell adapter',
     marker: /[\\/]src[\\/]shell[\\/]device[\\/]capacitor[\\/]capacitorShell\.ts$/,

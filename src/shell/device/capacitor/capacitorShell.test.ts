@@ -10,6 +10,10 @@ const plugins = vi.hoisted(() => ({
   setAccessoryBarVisible: vi.fn(() => Promise.resolve()),
   setScroll: vi.fn(() => Promise.resolve()),
   setStyle: vi.fn(() => Promise.resolve()),
+  isPluginAvailable: vi.fn((name: string) => name === 'Printer'),
+  printHtml: vi.fn<(options: { name: string; html: string }) => Promise<void>>(() =>
+    Promise.resolve(),
+  ),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -22,6 +26,8 @@ vi.mock('@capacitor/app', () => ({
     getInfo: plugins.getInfo,
   },
 }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isPluginAvailable: plugins.isPluginAvailable } }));
+vi.mock('@capgo/capacitor-printer', () => ({ Printer: { printHtml: plugins.printHtml } }));
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: plugins.getStatus } }));
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: {
@@ -171,14 +177,14 @@ describe('device facilities', () => {
     expect(plugins.exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('hides the accessory bar, stops keyboard scrolling and sets the default status bar', () => {
+  it('hides the accessory bar, stops keyboard scrolling and gives the status bar light icons for the top bar', () => {
     const shell = createCapacitorShell(fakeWindow().win, createBackActions());
     shell.keyboard?.hideAccessoryBar(true);
     shell.keyboard?.disableScroll(true);
     shell.statusBar?.styleDefault();
     expect(plugins.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
     expect(plugins.setScroll).toHaveBeenCalledWith({ isDisabled: true });
-    expect(plugins.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+    expect(plugins.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
   });
 
   it('swallows a plugin that refuses on this platform', async () => {
@@ -196,44 +202,45 @@ describe('device facilities', () => {
 });
 
 describe('printer', () => {
+  const receipt =
+    '<!DOCTYPE html><html><head><title>Fee Receipt</title><style>@page { margin: 0; }</style></head><body>Rs. 750</body></html>';
+
   it.each([
     [true, 'landscape'],
     [false, 'portrait'],
-  ])('prints HTML with landscape=%s as %s', async (landscape, orientation) => {
-    const printer = {
-      canPrintItem: vi.fn((cb: (ok: boolean) => void) => cb(true)),
-      print: vi.fn((_c: string, _o: unknown, cb: (done: boolean) => void) => cb(true)),
-    };
-    const shell = createCapacitorShell(
-      fakeWindow({ cordova: { plugins: { printer } } }).win,
-      createBackActions(),
-    );
+  ])('prints HTML with landscape=%s as a %s page, named by its title', async (landscape, size) => {
+    const shell = createCapacitorShell(fakeWindow().win, createBackActions());
     await expect(shell.printer?.isAvailable()).resolves.toBe(true);
-    await shell.printer?.print('<p>receipt</p>', { landscape });
-    expect(printer.print).toHaveBeenCalledWith(
-      '<p>receipt</p>',
-      { orientation },
-      expect.any(Function),
-    );
+    await shell.printer?.print(receipt, { landscape });
+    expect(plugins.printHtml).toHaveBeenCalledWith({
+      name: 'Fee Receipt',
+      html: receipt.replace('</head>', `<style>@page { size: ${size}; }</style></head>`),
+    });
   });
 
-  it('reports printing as unavailable when the plugin says so', async () => {
-    const printer = { canPrintItem: (cb: (ok: boolean) => void) => cb(false), print: vi.fn() };
-    const shell = createCapacitorShell(
-      fakeWindow({ cordova: { plugins: { printer } } }).win,
-      createBackActions(),
-    );
+  it('puts the page rule first in a fragment without a head, and names the job plainly', async () => {
+    const shell = createCapacitorShell(fakeWindow().win, createBackActions());
+    await shell.printer?.print('<p>receipt</p>', { landscape: true });
+    expect(plugins.printHtml).toHaveBeenCalledWith({
+      name: 'Document',
+      html: '<style>@page { size: landscape; }</style><p>receipt</p>',
+    });
+  });
+
+  it('reports printing as unavailable when the plugin is not in the native app', async () => {
+    plugins.isPluginAvailable.mockReturnValueOnce(false);
+    const shell = createCapacitorShell(fakeWindow().win, createBackActions());
     await expect(shell.printer?.isAvailable()).resolves.toBe(false);
-  });
-
-  it('offers no printer or in-app browser when the plugins are not installed', () => {
-    const shell = createCapacitorShell(fakeWindow({ cordova: {} }).win, createBackActions());
-    expect(shell.printer).toBeUndefined();
-    expect(shell.inAppBrowser).toBeUndefined();
+    expect(plugins.isPluginAvailable).toHaveBeenCalledWith('Printer');
   });
 });
 
 describe('in-app browser', () => {
+  it('offers no in-app browser when its plugin is not installed', () => {
+    const shell = createCapacitorShell(fakeWindow({ cordova: {} }).win, createBackActions());
+    expect(shell.inAppBrowser).toBeUndefined();
+  });
+
   function openView() {
     const { ref, emit } = fakeBrowserRef();
     const open = vi.fn(() => ref);

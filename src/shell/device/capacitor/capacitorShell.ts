@@ -5,14 +5,15 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DeviceShell } from '../DeviceShell';
 import type { BackActions } from '../backActions';
 import { connectionTypeOf } from './connectionType';
-import { cordovaOf, wrapBrowserRef, wrapPrinter } from './cordovaPlugins';
+import { cordovaOf, wrapBrowserRef } from './cordovaPlugins';
+import { capacitorPrinter } from './printerPlugin';
 import { createReadyLatch } from './readyLatch';
 
 const ignore = (): void => undefined;
 
 /**
- * The device shell inside the Capacitor app. Cordova-style plugins (in-app browser, printer)
- * are read from the page when asked for, since they only exist once the bridge has loaded them.
+ * The device shell inside the Capacitor app. The Cordova in-app browser is read from the page when
+ * asked for, since it only exists once the bridge has loaded it.
  */
 export function createCapacitorShell(win: Window, back: BackActions): DeviceShell {
   const deviceReady = createReadyLatch();
@@ -52,8 +53,11 @@ export function createCapacitorShell(win: Window, back: BackActions): DeviceShel
       },
     },
     statusBar: {
+      // The app's default is the top bar's: light icons over its dark blue, which the page draws
+      // under the status bar. The plugin's own default follows the phone's theme and would give
+      // dark icons on that blue in light mode.
       styleDefault() {
-        StatusBar.setStyle({ style: Style.Default }).catch(ignore);
+        StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
       },
     },
     get inAppBrowser() {
@@ -65,10 +69,7 @@ export function createCapacitorShell(win: Window, back: BackActions): DeviceShel
           }
         : undefined;
     },
-    get printer() {
-      const printer = cordovaOf(win)?.plugins?.printer;
-      return printer ? wrapPrinter(printer) : undefined;
-    },
+    printer: capacitorPrinter,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { InAppBrowserView } from '../DeviceShell';
 
-/** The parts of the Cordova in-app browser and printer plugins we use (Capacitor hosts both). */
+/** The parts of the Cordova in-app browser plugin we use (Capacitor hosts it). */
 interface CordovaBrowserEvent {
   url: string;
 }
@@ -18,18 +18,8 @@ export interface CordovaInAppBrowser {
   open(url: string, target: string, options: string): CordovaBrowserRef;
 }
 
-export interface CordovaPrinter {
-  canPrintItem(callback: (available: boolean) => void): void;
-  print(
-    content: string,
-    options: { orientation: 'landscape' | 'portrait' },
-    callback: (done: boolean) => void,
-  ): void;
-}
-
 interface CordovaGlobal {
   InAppBrowser?: CordovaInAppBrowser;
-  plugins?: { printer?: CordovaPrinter };
 }
 
 export function cordovaOf(win: Window): CordovaGlobal | undefined {
@@ -55,18 +45,5 @@ export function wrapBrowserRef(ref: CordovaBrowserRef): InAppBrowserView {
     close() {
       ref.close();
     },
-  };
-}
-
-export function wrapPrinter(printer: CordovaPrinter) {
-  return {
-    isAvailable: () =>
-      new Promise<boolean>((resolve) => printer.canPrintItem((ok) => resolve(ok === true))),
-    print: (html: string, options: { landscape: boolean }) =>
-      new Promise<void>((resolve) =>
-        printer.print(html, { orientation: options.landscape ? 'landscape' : 'portrait' }, () =>
-          resolve(),
-        ),
-      ),
   };
 }
