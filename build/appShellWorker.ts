@@ -36,8 +36,9 @@ export function appShellWorker(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
       globIgnores: [
-        // Fresh from the network on every payment: the page that posts to the gateway.
+        // Fresh from the network on every payment: the page that posts to the gateway, and its script.
         'pages/**',
+        'assets/payuBiz-*.js',
         // About 100 kB that a phone never runs (it prints instead): cached on first use below.
         'assets/pdfLibraries-*.js',
         // Loaded inside the phone shell only, where the files are local.
