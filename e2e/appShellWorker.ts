@@ -5,15 +5,17 @@ import { appUrl } from './harness/addresses';
 export const isControlled = (page: Page): Promise<boolean> =>
   page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
 
-/**
- * Opens the app once, as a first visit does, and waits until its service worker is active and
- * controls the page; then leaves the app, so the test's next start is served by the worker.
- */
-export async function installAppShellWorker(page: Page): Promise<void> {
-  await page.goto(appUrl('#/login'));
+/** Opens the app and waits until its service worker is active and controls the page. */
+export async function openUnderWorker(page: Page, url = appUrl('#/login')): Promise<void> {
+  await page.goto(url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await expect.poll(() => isControlled(page)).toBe(true);
+}
+
+/** A first visit, then away: the test's next start is served by the worker. */
+export async function installAppShellWorker(page: Page): Promise<void> {
+  await openUnderWorker(page);
   await page.goto('about:blank');
 }

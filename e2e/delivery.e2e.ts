@@ -1,8 +1,14 @@
 import { test, expect, type Page, type Response } from '@playwright/test';
-import { installAppShellWorker, isControlled } from './appShellWorker';
+import type { ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { installAppShellWorker, isControlled, openUnderWorker } from './appShellWorker';
 import { fakeShell } from './fakeShell';
 import { parentAccounts } from './harness/accounts';
 import { appUrl } from './harness/addresses';
+import { buildApp, spawnDemoServer, stopDemoServer, waitUntilServing } from './harness/demoServer';
+import { freePort } from './harness/freePort';
 import { keepSignIn } from './harness/signIn';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -141,5 +147,112 @@ test.describe('the app-shell service worker', () => {
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
     ).toBe(0);
+  });
+});
+
+test.describe('a new build', () => {
+  const root = resolve(import.meta.dirname, '..');
+  let dir: string;
+  let server: ChildProcess | undefined;
+  test.afterEach(async () => {
+    if (server) await stopDemoServer(server);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('takes over at the next start, while an open page keeps every file of its own build', async ({
+    context,
+  }) => {
+    test.slow();
+    // A demo server of its own, whose served build the test swaps.
+    dir = mkdtempSync(join(tmpdir(), 'school-update-'));
+    const port = await freePort();
+    const gatewayPort = await freePort();
+    const built = (name: string, schoolName: string) => {
+      const out = join(dir, name);
+      const saved = process.env.APP_SCHOOL_NAME;
+      process.env.APP_SCHOOL_NAME = schoolName;
+      try {
+        buildApp(root, out, port, gatewayPort);
+      } finally {
+        if (saved === undefined) delete process.env.APP_SCHOOL_NAME;
+        else process.env.APP_SCHOOL_NAME = saved;
+      }
+      return { out, files: new Set(readdirSync(join(out, 'assets'))) };
+    };
+    const first = built('first', 'Greenfield Demo School');
+    const second = built('second', 'Greenfield Demo School (new term)');
+    const live = join(dir, 'live');
+    const serve = (build: { out: string }) => {
+      rmSync(live, { recursive: true, force: true });
+      cpSync(build.out, live, { recursive: true });
+    };
+    serve(first);
+    const log = join(dir, 'server.log');
+    server = spawnDemoServer({
+      root,
+      port,
+      gatewayPort,
+      dataDir: join(dir, 'data'),
+      distDir: live,
+      logFile: log,
+    });
+    const base = `https://127.0.0.1:${port}/`;
+    await waitUntilServing(server, [base], log);
+
+    const entry = (page: Page) =>
+      page.evaluate(
+        () =>
+          new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
+      );
+    const assetsLoaded = (page: Page) => {
+      const names: string[] = [];
+      page.on('response', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/assets/')) names.push(path.slice('/assets/'.length));
+      });
+      return names;
+    };
+    const opensForgotPassword = async (page: Page) => {
+      await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+      await expect(page.locator('[data-screen="forgotpassword"]')).toBeVisible();
+    };
+
+    const old = await context.newPage();
+    await openUnderWorker(old, `${base}#/login`);
+    const firstEntry = await entry(old);
+    expect(first.files.has(firstEntry.slice('/assets/'.length))).toBe(true);
+
+    serve(second);
+    const oldLoads = assetsLoaded(old);
+    await old.reload();
+    await expect(old.locator('[data-screen="login"]')).toBeVisible();
+    // The reload found the new worker; it waits while a page of the old build is open.
+    await expect
+      .poll(() =>
+        old.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      )
+      .toBe(true);
+    await opensForgotPassword(old);
+    expect(await entry(old)).toBe(firstEntry);
+    expect(oldLoads.length).toBeGreaterThan(0);
+    expect(oldLoads.filter((name) => !first.files.has(name))).toEqual([]);
+    await old.close();
+
+    // The next start: once no page of the old build is open, the new one serves it.
+    let fresh: Page | undefined;
+    await expect
+      .poll(async () => {
+        await fresh?.close();
+        fresh = await context.newPage();
+        await fresh.goto(`${base}#/login`);
+        return entry(fresh);
+      })
+      .not.toBe(firstEntry);
+    const page = fresh!;
+    expect(second.files.has((await entry(page)).slice('/assets/'.length))).toBe(true);
+    const newLoads = assetsLoaded(page);
+    await opensForgotPassword(page);
+    expect(newLoads.length).toBeGreaterThan(0);
+    expect(newLoads.filter((name) => !second.files.has(name))).toEqual([]);
   });
 });
