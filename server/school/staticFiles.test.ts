@@ -112,6 +112,24 @@ describe('delivery of the built files', () => {
     expect(answer.headers.get('cache-control')).toBeNull();
   });
 
+  it('answers a copy as new as the file with 304 and its cache policy, an older one with the file', async () => {
+    const first = await h.request('/sw.js', { headers: { 'Accept-Encoding': 'br' } });
+    const modified = first.headers.get('last-modified')!;
+    const asked = (since: string) =>
+      h.request('/sw.js', { headers: { 'Accept-Encoding': 'br', 'If-Modified-Since': since } });
+
+    const same = await asked(modified);
+    expect(same.status).toBe(304);
+    expect(await same.text()).toBe('');
+    expect(same.headers.get('cache-control')).toBe('no-cache');
+    expect(same.headers.get('content-length')).toBeNull();
+
+    const older = await asked(new Date(Date.parse(modified) - 60_000).toUTCString());
+    expect(older.status).toBe(200);
+    expect(brotliDecompressSync(Buffer.from(await older.arrayBuffer())).toString()).toBe(script);
+    expect((await asked('not a date')).status).toBe(200);
+  });
+
   it('answers a missing hashed file with a plain 404 that nobody keeps', async () => {
     const response = await h.request('/assets/index-gone.js', {
       headers: { 'Accept-Encoding': 'br' },

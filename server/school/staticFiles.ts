@@ -1,5 +1,5 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -17,6 +17,24 @@ export function cacheControlFor(file: string): string {
   return 'public, max-age=86400';
 }
 
+/**
+ * Answers 304 when the browser's copy is as new as the file: pages and the worker script are
+ * asked again on every use, and then cost only the headers.
+ */
+function notModified(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const since = Date.parse(c.req.header('If-Modified-Since') ?? '');
+    const modified = Date.parse(c.res.headers.get('Last-Modified') ?? '');
+    if (c.res.status !== 200 || Number.isNaN(since) || Number.isNaN(modified)) return;
+    if (modified > since) return;
+    await c.res.body?.cancel();
+    c.res = new Response(null, { status: 304 });
+    c.res.headers.delete('Content-Length');
+    c.res.headers.delete('Content-Encoding');
+  };
+}
+
 /** The app's built pages at / and the shipped photos at /photos/ (GET/HEAD only, no traversal). */
 export function mountStaticFiles(site: Hono, distDir: string, photosDir: string): void {
   site.use(
@@ -29,6 +47,7 @@ export function mountStaticFiles(site: Hono, distDir: string, photosDir: string)
   const root = resolve(distDir);
   site.use(
     '/*',
+    notModified(),
     serveStatic({
       root,
       // The build writes x.br and x.gz beside each text file; the best one accepted is sent.
