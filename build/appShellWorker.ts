@@ -15,7 +15,7 @@ export function chunkFileName(chunk: Rolldown.PreRenderedChunk): string {
 }
 
 /** The chunk that holds html-to-image and jsPDF: only a desktop browser's PDF export needs it. */
-export const PDF_CHUNK = /\/assets\/pdfLibraries-[\w-]+\.js$/;
+const PDF_CHUNK = /\/assets\/pdfLibraries-[\w-]+\.js$/;
 
 /**
  * The app-shell service worker (`sw.js`). It precaches the app page, every chunk of every screen,
@@ -39,7 +39,7 @@ export function appShellWorker(): Plugin[] {
         // Fresh from the network on every payment: the page that posts to the gateway, and its script.
         'pages/**',
         'assets/payuBiz-*.js',
-        // About 100 kB that a phone never runs (it prints instead): cached on first use below.
+        // About 110 kB (brotli) that a phone never runs, as it prints instead: cached on first use.
         'assets/pdfLibraries-*.js',
         // Loaded inside the phone shell only, where the files are local.
         'assets/native-*.js',

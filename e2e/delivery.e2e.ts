@@ -23,6 +23,17 @@ function appAnswers(page: Page): Response[] {
   return seen;
 }
 
+/** A sign-in whose request cannot be sent: the login screen's failure popup, as for any failure. */
+async function signInFails(page: Page): Promise<void> {
+  await page.getByPlaceholder('Email/Mobile').fill(parent().user);
+  await page.getByPlaceholder('Password').fill(parent().password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const popup = page.getByTestId('popup');
+  await expect(popup).toContainText('Oops! Login failed!');
+  await expect(popup).toContainText('Please provide valid credentials and try again..');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+}
+
 const isApi = (r: Response) => new URL(r.url()).pathname.startsWith('/api/');
 // The school's data: the API's answers and the students' photos.
 const isSchoolData = (url: string) => /^\/(api|photos)\//.test(new URL(url).pathname);
@@ -76,6 +87,17 @@ test.describe('delivery from the network', () => {
       });
     }
   });
+
+  test('with the network gone once the page is up, a sign-in ends in the plain failure', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(appUrl('#/login'));
+    await expect(page.locator('[data-screen="login"]')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await signInFails(page);
+  });
 });
 
 test.describe('the app-shell service worker', () => {
@@ -124,13 +146,7 @@ test.describe('the app-shell service worker', () => {
     await expect(page.locator('[data-screen="forgotpassword"]')).toBeVisible();
     await page.goBack();
     await page.goto(appUrl('#/login'));
-    await page.getByPlaceholder('Email/Mobile').fill(parent().user);
-    await page.getByPlaceholder('Password').fill(parent().password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const popup = page.getByTestId('popup');
-    await expect(popup).toContainText('Oops! Login failed!');
-    await expect(popup).toContainText('Please provide valid credentials and try again..');
-    await expect(page.locator('[data-screen="login"]')).toBeVisible();
+    await signInFails(page);
   });
 
   test('stays out of the phone shell, where the files are local', async ({ page }) => {

@@ -37,8 +37,13 @@ function listen(server: ServerType): Promise<void> {
   });
 }
 
-/** Closes the server and every connection it holds, HTTP/2 sessions and HTTP/1.1 keep-alives alike. */
-function shut(server: ServerType, sockets: Set<Socket>): Promise<void> {
+interface Listening {
+  server: ServerType;
+  /** Its open connections: HTTP/2 sessions and HTTP/1.1 keep-alives alike. */
+  sockets: Set<Socket>;
+}
+
+function shut({ server, sockets }: Listening): Promise<void> {
   return new Promise((ok) => {
     server.close(() => ok());
     for (const socket of sockets) socket.destroy();
@@ -72,9 +77,8 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     log,
   });
 
-  const servers: ServerType[] = [];
-  const sockets = new Set<Socket>();
-  const shutAll = () => Promise.all(servers.map((server) => shut(server, sockets)));
+  const servers: Listening[] = [];
+  const shutAll = () => Promise.all(servers.map(shut));
   try {
     for (const [app, port] of [
       [school, config.port],
@@ -88,11 +92,12 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
         createServer: createSecureServer,
         serverOptions: { key: tls.key, cert: tls.cert, allowHTTP1: true },
       });
+      const sockets = new Set<Socket>();
       server.on('secureConnection', (socket: Socket) => {
         sockets.add(socket);
         socket.once('close', () => sockets.delete(socket));
       });
-      servers.push(server);
+      servers.push({ server, sockets });
       await listen(server);
     }
   } catch (error) {

@@ -1,3 +1,5 @@
+import { afterPageLoad } from './afterPageLoad';
+
 /**
  * Registers the app-shell service worker once the page has loaded, so its downloads never
  * compete with the first screen. Browser mode only: inside the phone shell the files are local.
@@ -6,9 +8,7 @@
 export function registerAppShellWorker(win: Window, scriptUrl = './sw.js'): void {
   const workers = win.navigator.serviceWorker;
   if (!workers) return;
-  const register = () => {
+  afterPageLoad(win, () => {
     workers.register(scriptUrl).catch(() => {});
-  };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  });
 }
