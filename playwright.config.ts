@@ -30,6 +30,9 @@ export default defineConfig({
         '--no-first-run',
         '--disable-sync',
         '--disable-quic',
+        // As ignoreHTTPSErrors, for the service worker too: Chromium refuses to register a worker
+        // whose script came with the demo server's self-signed certificate otherwise.
+        '--ignore-certificate-errors',
       ],
     },
   },

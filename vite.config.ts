@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { readSettings } from './src/shell/settings';
+import { readSettings } from './src/shell/settings.ts';
+import { appShellWorker, chunkFileName } from './build/appShellWorker.ts';
+import { compressAssets } from './build/compressAssets.ts';
 
 // The small logo shown on the browser receipt, delivered with the app's pages.
 const SCHOOL_LOGO_IMAGE = 'img/school-logo-small.png';
+
+// jsPDF's optional helpers; the app never calls the features that load them.
+const JSPDF_UNUSED = resolve(import.meta.dirname, 'src/receipts/jspdfOptionalModules.ts');
 
 export default defineConfig(({ command }) => {
   const check = readSettings(process.env, SCHOOL_LOGO_IMAGE);
@@ -14,8 +19,11 @@ export default defineConfig(({ command }) => {
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, never bundled.
-    plugins: [vue({ template: { transformAssetUrls: false } })],
+    plugins: [vue({ template: { transformAssetUrls: false } }), appShellWorker(), compressAssets()],
     define: { __APP_SETTINGS__: JSON.stringify(check.settings) },
+    resolve: {
+      alias: { html2canvas: JSPDF_UNUSED, canvg: JSPDF_UNUSED, dompurify: JSPDF_UNUSED },
+    },
     build: {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
@@ -25,6 +33,7 @@ export default defineConfig(({ command }) => {
           index: resolve(import.meta.dirname, 'index.html'),
           payuBiz: resolve(import.meta.dirname, 'pages/payuBiz.html'),
         },
+        output: { chunkFileNames: chunkFileName },
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kB, ratio, table } from './format';
+import { kB, median, ratio, table } from './format';
 
 describe('figures', () => {
   it.each([
@@ -18,6 +18,14 @@ describe('figures', () => {
     [21, 5455, '0.0038'],
   ])('ratio %d / %d is %s', (ours, peer, text) => {
     expect(ratio(ours, peer)).toBe(text);
+  });
+
+  it.each([
+    [[98, 93, 99], 98],
+    [[2400, 1800], 2100],
+    [[7], 7],
+  ])('the median of %j is %d', (values, middle) => {
+    expect(median(values)).toBe(middle);
   });
 
   it('aligns columns: first left, the rest right', () => {

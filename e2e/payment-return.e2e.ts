@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { appUrl, gatewayUrl } from './harness/addresses';
+import { installAppShellWorker, isControlled } from './appShellWorker';
 
 test.describe('the return page of browser mode', () => {
   test('stores every posted field exactly, in order, and runs none of them', async ({ page }) => {
@@ -15,6 +16,8 @@ test.describe('the return page of browser mode', () => {
       ['email', '"><img src=x onerror="window.__ran = 1">'],
       ['txnid', 'k3j9x0q2lm'],
     ];
+    // With the app's service worker in place, as in the app's own payments.
+    await installAppShellWorker(page);
     // Posted from the gateway's origin, as its answer page does.
     await page.goto(gatewayUrl('failure'));
     await page.evaluate(
@@ -36,6 +39,7 @@ test.describe('the return page of browser mode', () => {
     );
     await page.waitForURL(appUrl('payment_response'));
     await expect(page.getByRole('status')).toContainText('Payment answer received');
+    expect(await isControlled(page)).toBe(true);
 
     const stored = await page.evaluate(() => localStorage.getItem('paymentData'));
     expect(stored).toBe(JSON.stringify(Object.fromEntries(posted)));

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { account } from './harness/accounts';
 import { apiUrl } from './harness/addresses';
+import { installAppShellWorker, isControlled } from './appShellWorker';
 import {
   answerCheckout,
   feeNotice,
@@ -36,12 +37,18 @@ async function payInWindow(page: Page, choice: Parameters<typeof answerCheckout>
   const opened = page.waitForEvent('popup');
   await payNow(page).click();
   const view = await opened;
+  // The app and the hand-off page run under the app-shell service worker, as a returning visitor's do.
+  expect([await isControlled(page), await isControlled(view)]).toEqual([true, true]);
   const paid = await answerCheckout(view, choice);
   await view.waitForEvent('close', { timeout: 20_000 });
   return paid;
 }
 
 test.describe('paying fees in a second browser window', () => {
+  test.beforeEach(async ({ page }) => {
+    await installAppShellWorker(page);
+  });
+
   test('a refused window leaves the fee tab as it was', async ({ page }) => {
     await page.addInitScript(() => {
       window.open = () => null;

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:http2';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,12 +36,27 @@ function fetchTls(
   });
 }
 
+/** One HTTP/2 GET on its own session, trusting the demo's certificate; the status it answered. */
+function getHttp2(url: string, ca: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const session = connect(new URL(url).origin, { ca });
+    session.on('error', fail);
+    const stream = session.request({ ':path': new URL(url).pathname });
+    stream.on('response', (headers) => {
+      ok(Number(headers[':status']));
+      session.close();
+    });
+    stream.on('error', fail);
+    stream.end();
+  });
+}
+
 function freePort(): number {
   return 20000 + Math.floor(Math.random() * 30000);
 }
 
 describe('startDemo', () => {
-  it('serves the app and the API over HTTPS with its own certificate, keeps it, and closes', async () => {
+  it('serves the app and the API over HTTPS (HTTP/2 and HTTP/1.1) with its own certificate, keeps it, and closes', async () => {
     const options = {
       port: freePort(),
       gatewayPort: freePort(),
@@ -53,6 +69,7 @@ describe('startDemo', () => {
       expect(demo.appUrl).toBe(`https://127.0.0.1:${options.port}/`);
       expect(demo.apiUrl).toBe(`${demo.appUrl}api/`);
       expect((await fetchTls(demo.appUrl, cert)).text).toContain('School Portal');
+      expect(await getHttp2(demo.appUrl, cert)).toBe(200);
       const login = await fetchTls(`${demo.apiUrl}login`, cert, {
         user: 'demo.parent@school.example',
         password: 'parent123',

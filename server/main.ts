@@ -1,5 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { createServer } from 'node:https';
+import { createSecureServer } from 'node:http2';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readConfig, type ConfigOverrides } from './config';
 import { openDatabase } from './db/open';
@@ -36,10 +37,16 @@ function listen(server: ServerType): Promise<void> {
   });
 }
 
-function shut(server: ServerType): Promise<void> {
+interface Listening {
+  server: ServerType;
+  /** Its open connections: HTTP/2 sessions and HTTP/1.1 keep-alives alike. */
+  sockets: Set<Socket>;
+}
+
+function shut({ server, sockets }: Listening): Promise<void> {
   return new Promise((ok) => {
     server.close(() => ok());
-    if ('closeAllConnections' in server) server.closeAllConnections();
+    for (const socket of sockets) socket.destroy();
   });
 }
 
@@ -70,24 +77,31 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     log,
   });
 
-  const servers: ServerType[] = [];
+  const servers: Listening[] = [];
+  const shutAll = () => Promise.all(servers.map(shut));
   try {
     for (const [app, port] of [
       [school, config.port],
       [gateway, config.gatewayPort],
     ] as const) {
+      // HTTP/2 for browsers (one connection, many requests at once); HTTP/1.1 still answered.
       const server = serve({
         fetch: app.fetch,
         port,
         hostname: host,
-        createServer,
-        serverOptions: { key: tls.key, cert: tls.cert },
+        createServer: createSecureServer,
+        serverOptions: { key: tls.key, cert: tls.cert, allowHTTP1: true },
       });
-      servers.push(server);
+      const sockets = new Set<Socket>();
+      server.on('secureConnection', (socket: Socket) => {
+        sockets.add(socket);
+        socket.once('close', () => sockets.delete(socket));
+      });
+      servers.push({ server, sockets });
       await listen(server);
     }
   } catch (error) {
-    await Promise.all(servers.map(shut));
+    await shutAll();
     db.close();
     throw error;
   }
@@ -98,7 +112,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     apiUrl: `${appUrl}api/`,
     gatewayUrl,
     async close() {
-      await Promise.all(servers.map(shut));
+      await shutAll();
       db.close();
     },
   };

@@ -12,7 +12,8 @@ import { createTransport } from './api/transport';
 import { createServices } from './api/services';
 import { createNav } from './shell/nav';
 import { createFeedback } from './shell/feedback/feedbackState';
-import { selectShell } from './shell/device/selectShell';
+import { isBrowserOnly, selectShell } from './shell/device/selectShell';
+import { registerAppShellWorker } from './shell/appShellWorker';
 import { systemClock } from './shell/clock';
 import { createSideMenu } from './shell/sideMenu';
 import { onPlatformReady } from './shell/deviceEvents';
@@ -75,3 +76,5 @@ createApp(App)
   })
   .use(router)
   .mount('#app');
+
+if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);

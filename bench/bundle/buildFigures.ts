@@ -8,7 +8,7 @@ import {
   heavyLibrariesIn,
   type Manifest,
 } from './criticalPath';
-import { bytesOf, sumFiles, type Bytes } from './sizes';
+import { addBytes, bytesOf, sumFiles, type Bytes } from './sizes';
 
 export interface EntryToMeasure {
   label: string;
@@ -23,6 +23,8 @@ export interface EntryFigures {
   html: Bytes;
   js: Bytes;
   css: Bytes;
+  /** HTML, JS and CSS together: the whole critical path. */
+  total: Bytes;
   /** The HTML, then each script and style sheet it needs before the first screen works. */
   requests: number;
   jsFiles: string[];
@@ -43,6 +45,12 @@ function moduleRecorder(into: Map<string, string[]>): Plugin {
   };
 }
 
+export interface BuildFigures {
+  entries: EntryFigures[];
+  /** The source modules each output chunk holds. */
+  modulesByFile: Map<string, string[]>;
+}
+
 /** Builds one Vite project into outDir with a manifest and measures its entries. */
 export async function buildAndMeasure(opts: {
   root: string;
@@ -50,7 +58,7 @@ export async function buildAndMeasure(opts: {
   outDir: string;
   entries: EntryToMeasure[];
   env?: Record<string, string>;
-}): Promise<EntryFigures[]> {
+}): Promise<BuildFigures> {
   const modulesByFile = new Map<string, string[]>();
   const saved = { ...process.env };
   Object.assign(process.env, opts.env ?? {});
@@ -72,22 +80,29 @@ export async function buildAndMeasure(opts: {
     readFileSync(join(opts.outDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Manifest;
 
-  return opts.entries.map((entry) => {
-    const extra = (entry.screenModules ?? []).map((m) => {
-      const key = chunkKeyHolding(manifest, modulesByFile, m);
-      if (!key) throw new Error(`${entry.label}: no chunk holds ${m}`);
-      return key;
-    });
-    const files = criticalFiles(manifest, entry.entryKey, extra);
-    return {
-      label: entry.label,
-      html: bytesOf(readFileSync(join(opts.outDir, entry.entryKey))),
-      js: sumFiles(opts.outDir, files.js),
-      css: sumFiles(opts.outDir, files.css),
-      requests: 1 + files.js.length + files.css.length,
-      jsFiles: files.js,
-      heavy: heavyLibrariesIn(files.js, modulesByFile),
-      nativeOnly: heavyLibrariesIn(files.js, modulesByFile, NATIVE_ONLY),
-    };
-  });
+  const entries = await Promise.all(
+    opts.entries.map(async (entry) => {
+      const extra = (entry.screenModules ?? []).map((m) => {
+        const key = chunkKeyHolding(manifest, modulesByFile, m);
+        if (!key) throw new Error(`${entry.label}: no chunk holds ${m}`);
+        return key;
+      });
+      const files = criticalFiles(manifest, entry.entryKey, extra);
+      const html = await bytesOf(readFileSync(join(opts.outDir, entry.entryKey)));
+      const js = await sumFiles(opts.outDir, files.js);
+      const css = await sumFiles(opts.outDir, files.css);
+      return {
+        label: entry.label,
+        html,
+        js,
+        css,
+        total: addBytes(addBytes(html, js), css),
+        requests: 1 + files.js.length + files.css.length,
+        jsFiles: files.js,
+        heavy: heavyLibrariesIn(files.js, modulesByFile),
+        nativeOnly: heavyLibrariesIn(files.js, modulesByFile, NATIVE_ONLY),
+      };
+    }),
+  );
+  return { entries, modulesByFile };
 }

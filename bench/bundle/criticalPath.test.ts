@@ -4,6 +4,7 @@ import {
   chunkKeyHolding,
   criticalFiles,
   heavyLibrariesIn,
+  packageCopies,
   type Manifest,
 } from './criticalPath';
 
@@ -111,5 +112,26 @@ describe('heavyLibrariesIn', () => {
       { name: '@capacitor', file: 'assets/cap.js' },
       { name: 'capacitor shell adapter', file: 'assets/cap.js' },
     ]);
+  });
+});
+
+describe('packageCopies', () => {
+  it('tells each installed copy of a package apart, nested ones included', () => {
+    const two = new Map<string, string[]>([
+      ['assets/a.js', ['/app/node_modules/@vueuse/core/dist/index.mjs']],
+      [
+        'assets/b.js',
+        [
+          '/app/node_modules/reka-ui/node_modules/@vueuse/core/dist/index.mjs',
+          '/app/node_modules/@vueuse/core/dist/index.mjs',
+          '/app/node_modules/@vueuse/shared/dist/index.mjs',
+        ],
+      ],
+    ]);
+    expect(packageCopies(two, '@vueuse/core')).toEqual([
+      '/app/node_modules/@vueuse/core',
+      '/app/node_modules/reka-ui/node_modules/@vueuse/core',
+    ]);
+    expect(packageCopies(modules, '@vueuse/core')).toEqual([]);
   });
 });

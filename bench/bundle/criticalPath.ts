@@ -86,3 +86,26 @@ export function heavyLibrariesIn(
   }
   return found;
 }
+
+/** What the app's build must not emit at all: jsPDF's optional helpers, which nothing calls. */
+export const NEVER_EMITTED: { name: string; marker: RegExp }[] = [
+  { name: 'html2canvas', marker: /[\\/]node_modules[\\/]html2canvas[\\/]/ },
+  { name: 'canvg', marker: /[\\/]node_modules[\\/]canvg[\\/]/ },
+  { name: 'core-js', marker: /[\\/]node_modules[\\/]core-js[\\/]/ },
+  { name: 'dompurify', marker: /[\\/]node_modules[\\/]dompurify[\\/]/ },
+];
+
+/** The installed copies of a package the chunks hold, by their folder (one is the goal). */
+export function packageCopies(modulesByFile: Map<string, string[]>, name: string): string[] {
+  const folder = new RegExp(
+    `^(.*[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')})[\\\\/]`,
+  );
+  const copies = new Set<string>();
+  for (const ids of modulesByFile.values()) {
+    for (const id of ids) {
+      const found = folder.exec(id);
+      if (found) copies.add(found[1]!);
+    }
+  }
+  return [...copies].sort();
+}

@@ -1,114 +1,110 @@
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { build } from 'vite';
-import { demoAccounts } from '../../server/db/seed/accounts';
-import { postJson } from '../demo/httpsJson';
-import { freePort } from '../demo/loopback';
-import { startBenchDemo } from '../demo/startBenchDemo';
-import { readSignIn } from '../server/parents';
-import { table } from '../format';
+import { keepSignIn, type BenchSite } from '../browser/benchSite';
+import { median, table } from '../format';
 
-const TOKEN_KEY = 'authToken';
+const RUNS = 3;
 
-function chromiumPath(): string {
-  const found = execFileSync('sh', ['-c', 'command -v chromium || true'], {
-    encoding: 'utf8',
-  }).trim();
-  if (!found) throw new Error('no chromium on PATH (apt-get install -y chromium)');
-  return found;
+interface Run {
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  /** The performance audits that did not pass, with what they say. */
+  heldDownBy: string[];
 }
 
-function score(value: number | null | undefined): string {
-  return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
+function readRun(result: RunnerResult | undefined): Run {
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { categories, audits } = result.lhr;
+  const heldDownBy = (categories.performance?.auditRefs ?? [])
+    .filter((ref) => ref.weight === 0)
+    .map((ref) => audits[ref.id])
+    .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+    .map((a) => `${a!.id}${a!.displayValue ? ` (${a!.displayValue})` : ''}`);
+  return {
+    performance: Math.round((categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+    lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    heldDownBy,
+  };
+}
+
+export interface ScreenScores {
+  screen: string;
+  runs: Run[];
+  landedOn?: string;
 }
 
 /**
- * Lighthouse (mobile defaults) on the login screen and the dashboard of a demo server on free
- * loopback ports, with the app built for those ports. Prints scores only.
+ * Lighthouse (mobile defaults, simulated throttling) on the login screen and, signed in, the
+ * dashboard, three runs each, every run a first visit: cold HTTP cache, no service worker yet.
  */
-export async function runLighthouse(root: string): Promise<void> {
-  const port = await freePort();
-  const gatewayPort = await freePort();
-  const distDir = resolve(root, 'dist-bench/lighthouse-app');
-  console.log(`\nLighthouse: building the app for port ${port} ...`);
-  const saved = { PORT: process.env.PORT, GATEWAY_PORT: process.env.GATEWAY_PORT };
-  process.env.PORT = String(port);
-  process.env.GATEWAY_PORT = String(gatewayPort);
-  try {
-    await build({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
+export async function runLighthouse(site: BenchSite): Promise<ScreenScores[]> {
+  const flags: Flags = {
+    port: site.chromePort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+  };
+  const login: ScreenScores = { screen: '#/login', runs: [] };
+  for (let i = 0; i < RUNS; i++) {
+    login.runs.push(readRun(await lighthouse(`${site.base}#/login`, flags)));
   }
 
-  const bench = await startBenchDemo({ distDir, ports: { port, gatewayPort } });
-  const chromeFlags = ['--headless=new', '--ignore-certificate-errors'];
-  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
+  // The dashboard needs the token where the app looks for it, so storage is kept; what a
+  // first visit would not have (the worker, its caches, the HTTP cache) is cleared instead.
+  const dash: ScreenScores = { screen: '#/dash/', runs: [] };
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${site.chromePort}` });
   try {
-    const base = bench.demo.appUrl;
-    const flags = {
-      port: chrome.port,
-      output: 'json' as const,
-      logLevel: 'error' as const,
-      onlyCategories: ['performance', 'accessibility'],
-    };
-    const rows: string[][] = [];
-    const login = await lighthouse(`${base}#/login`, flags);
-    rows.push([
-      '#/login',
-      score(login?.lhr.categories.performance?.score),
-      score(login?.lhr.categories.accessibility?.score),
-    ]);
-
-    // The dashboard needs a sign-in: keep a real token where the app looks for it, then keep storage.
-    const parent = demoAccounts.find((a) => a.role === 'ROLE PARENT')!;
-    const answer = await postJson(
-      `${bench.demo.apiUrl}login`,
-      { role: parent.role, user: parent.user, password: parent.password },
-      { ca: bench.cert },
-    );
-    const signIn = readSignIn(parent.user, answer.json);
-    if (!signIn.ok) throw new Error(signIn.why);
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${base}#/login`, { waitUntil: 'load' });
-      await page.evaluate(
-        (key, token) => localStorage.setItem(key, token),
-        TOKEN_KEY,
-        signIn.parent.token,
-      );
-      const dash = await lighthouse(
-        `${base}#/dash/`,
+    const page = await browser.newPage();
+    await page.goto(`${site.base}#/login`, { waitUntil: 'load' });
+    await keepSignIn(page, site);
+    const cdp = await page.createCDPSession();
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto('about:blank');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(site.base).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(
+        `${site.base}#/dash/`,
         { ...flags, disableStorageReset: true },
         undefined,
         page,
       );
-      rows.push([
-        '#/dash/',
-        score(dash?.lhr.categories.performance?.score),
-        score(dash?.lhr.categories.accessibility?.score),
-      ]);
-      const landed = dash?.lhr.finalDisplayedUrl ?? '';
-      if (!landed.includes('#/dash')) rows[1][0] += ` (landed on ${landed})`;
-    } finally {
-      await browser.disconnect();
+      dash.runs.push(readRun(result));
+      const landed = result?.lhr.finalDisplayedUrl ?? '';
+      if (!landed.includes('#/dash')) dash.landedOn = landed;
     }
-    console.log('\nLighthouse (mobile emulation, simulated throttling), scores 0-100:\n');
-    console.log(table(['screen', 'performance', 'accessibility'], rows));
   } finally {
-    chrome.kill();
-    await bench.stop();
+    await browser.disconnect();
   }
+  return [login, dash];
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+export function lighthouseTable(screens: ScreenScores[]): string {
+  return table(
+    ['screen', 'performance', 'accessibility', 'FCP', 'LCP', 'runs (performance)'],
+    screens.map((s) => [
+      s.screen + (s.landedOn ? ` (landed on ${s.landedOn})` : ''),
+      String(median(s.runs.map((r) => r.performance))),
+      String(median(s.runs.map((r) => r.accessibility))),
+      seconds(median(s.runs.map((r) => r.fcpMs))),
+      seconds(median(s.runs.map((r) => r.lcpMs))),
+      s.runs.map((r) => r.performance).join(', '),
+    ]),
+  );
+}
+
+/** The audits that did not pass in any run, per screen. */
+export function heldDownLines(screens: ScreenScores[]): string[] {
+  return screens.map((s) => {
+    const all = [...new Set(s.runs.flatMap((r) => r.heldDownBy))];
+    return `${s.screen}: ${all.length === 0 ? 'every performance audit passed' : all.join('; ')}`;
+  });
 }

@@ -11,20 +11,7 @@ export interface PdfLibraries {
 }
 
 async function loadLibraries(): Promise<PdfLibraries> {
-  const [{ toPng }, { jsPDF }] = await Promise.all([import('html-to-image'), import('jspdf')]);
-  return {
-    toPng: (element) => toPng(element, { backgroundColor: '#ffffff' }),
-    savePdf(png, width, height, fileName) {
-      // The page is the image's size, so the one image fills it without margins.
-      const doc = new jsPDF({
-        unit: 'pt',
-        format: [width, height],
-        orientation: width > height ? 'landscape' : 'portrait',
-      });
-      doc.addImage(png, 'PNG', 0, 0, width, height);
-      doc.save(fileName);
-    },
-  };
+  return (await import('./pdfLibraries')).pdfLibraries;
 }
 
 /** The receipt block's width and height as displayed. */

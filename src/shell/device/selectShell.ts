@@ -4,7 +4,16 @@ import { createBrowserShell } from './browserShell';
 import { isNativeShell } from './capacitor/nativeCheck';
 import { createNativeShell } from './capacitor/deferredShell';
 
+function installedTestShell(win: Window): DeviceShell | undefined {
+  return (win as unknown as Record<string, DeviceShell | undefined>)[TEST_SHELL_GLOBAL];
+}
+
+/** Plain browser mode: neither the phone shell nor a browser test's stand-in for it. */
+export function isBrowserOnly(win: Window): boolean {
+  return !installedTestShell(win) && !isNativeShell(win);
+}
+
 export function selectShell(win: Window): DeviceShell {
-  const installed = (win as unknown as Record<string, DeviceShell | undefined>)[TEST_SHELL_GLOBAL];
+  const installed = installedTestShell(win);
   return installed ?? (isNativeShell(win) ? createNativeShell(win) : createBrowserShell(win));
 }
