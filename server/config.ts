@@ -14,8 +14,10 @@ export interface ServerConfig {
   payUsalt: string;
   tokenLifetimeMs: number;
   bodyLimitBytes: number;
-  /** Failed sign-ins allowed per address and user name within the window. */
+  /** Failed sign-ins allowed per account (every form of its user name) within the window. */
   loginFailureLimit: number;
+  /** Failed sign-ins allowed per client address within the window, whatever the account. */
+  loginAddressFailureLimit: number;
   loginFailureWindowMs: number;
 }
 
@@ -46,6 +48,8 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     tokenLifetimeMs: 12 * 60 * 60 * 1000,
     bodyLimitBytes: 64 * 1024,
     loginFailureLimit: 5,
+    // A school's parents may share one address (a NAT), and sign in at once in the morning.
+    loginAddressFailureLimit: 50,
     loginFailureWindowMs: 15 * 60 * 1000,
     ...overrides,
   };

@@ -1,3 +1,4 @@
+import type { PasswordCheck } from '../auth/signIn';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/open';
 
@@ -13,6 +14,8 @@ export interface SchoolDeps {
   now: () => number;
   /** Directory of the shipped photos. */
   photosDir: string;
+  /** The password check of sign-in; tests wrap it to count the checks. */
+  verifyPassword?: PasswordCheck;
 }
 
 /** Values the token check puts on the request for the routes behind it. */
