@@ -26,4 +26,5 @@ export interface AuthedUser {
   guardianId: number | null;
 }
 
-export type ApiEnv = { Variables: { user: AuthedUser; body: unknown } };
+/** `token` is the sign-in token the request came with. */
+export type ApiEnv = { Variables: { user: AuthedUser; token: string; body: unknown } };

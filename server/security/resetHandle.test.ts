@@ -106,11 +106,12 @@ describe('the reset after a checked OTP', () => {
     const handle = await passCheck();
     const body = JSON.stringify(reset(handle, 'evil1234'));
     // What a page gets a browser to send without asking: a text body, with its own origin.
-    for (const headers of [
+    const sent: Record<string, string>[] = [
       { 'Content-Type': 'text/plain', Origin: 'https://evil.example' },
       { 'Content-Type': 'text/plain' },
       { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
-    ]) {
+    ];
+    for (const headers of sent) {
       await expectUnwritten(async () => {
         const response = await school.request(
           '/api/user/passwordUpdate',
