@@ -17,7 +17,9 @@ import type { RequestValue } from './requestValue';
 const NO_DATA = oops(
   'not able to get data from server! please try after some time or contact to app administrator.',
 );
-const MONTH_FAILED = oops('Oops! not able to get data from server! please try after some time.');
+const MONTH_FAILED = oops(
+  'Oops! not able to get data from server! please try after some time.',
+);
 
 type Answer = 'granted' | 'kept' | 'refused';
 
