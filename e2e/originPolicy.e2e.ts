@@ -132,18 +132,22 @@ test('a page of another origin can neither read nor write, the no-cors text rese
     ).toBe(false);
   }
   // A form post of the same text, as a page may also send it.
-  await page.evaluate((action) => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.enctype = 'text/plain';
-    form.action = action;
-    const field = document.createElement('input');
-    field.name = '{"userId":"x","newPassword":"evil1234","cPassword":"evil1234","pad":"';
-    field.value = '"}';
-    form.append(field);
-    document.body.append(form);
-    form.submit();
-  }, `${demo.apiUrl}user/passwordUpdate`);
+  await page.evaluate(
+    ({ action, handle }) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.enctype = 'text/plain';
+      form.action = action;
+      const field = document.createElement('input');
+      // A text/plain form sends name=value: the name opens the JSON, the value closes it.
+      field.name = `{"userId":"${handle}","newPassword":"evil1234","cPassword":"evil1234","x":"`;
+      field.value = '"}';
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+    },
+    { action: `${demo.apiUrl}user/passwordUpdate`, handle },
+  );
   await page.waitForURL(/passwordUpdate/);
   await expect(page.locator('body')).not.toContainText('changed successfully');
 

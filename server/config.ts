@@ -49,7 +49,7 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
  * An origin as browsers send it in the Origin header: lower case, no path, no default port.
  * Schemes browsers do not know (capacitor:) have no URL origin, so they are checked by form.
  */
-export function originOf(text: string, name: string): string {
+function originOf(text: string, name: string): string {
   const trimmed = text.trim().replace(/\/$/, '');
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(trimmed)) {
     throw new Error(`${name} must list origins (scheme://host[:port]), got "${text}"`);

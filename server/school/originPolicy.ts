@@ -25,7 +25,7 @@ const isJson = (type: string | undefined) =>
 export function originPolicy(options: OriginPolicyOptions): MiddlewareHandler {
   const allowed = new Set([new URL(options.appUrl).origin, ...options.allowedOrigins]);
   return async (c, next) => {
-    c.header('Vary', 'Origin');
+    c.header('Vary', 'Origin', { append: true });
     const origin = c.req.header('Origin');
     if (origin !== undefined) {
       if (!allowed.has(origin)) {

@@ -55,6 +55,12 @@ async function expectUnwritten(
   expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
 }
 
+/** The owner's window is still open: the handle sets the password. */
+async function expectOwnerResets(handle: string) {
+  const mine = await school.post('user/passwordUpdate', reset(handle, 'mine12'), undefined, OWNER);
+  expect(mine.body.MessageId).toBe(1);
+}
+
 describe('the reset after a checked OTP', () => {
   it.each([
     ['the user id', staff.userId],
@@ -68,13 +74,7 @@ describe('the reset after a checked OTP', () => {
         school.post('user/passwordUpdate', reset(userId, 'taken1'), undefined, peer),
       );
     }
-    const mine = await school.post(
-      'user/passwordUpdate',
-      reset(handle, 'mine12'),
-      undefined,
-      OWNER,
-    );
-    expect(mine.body.MessageId).toBe(1);
+    await expectOwnerResets(handle);
   });
 
   it('stays open while someone else asks for new OTPs and lets them expire', async () => {
@@ -93,13 +93,7 @@ describe('the reset after a checked OTP', () => {
       undefined,
       STRANGER,
     );
-    const mine = await school.post(
-      'user/passwordUpdate',
-      reset(handle, 'mine12'),
-      undefined,
-      OWNER,
-    );
-    expect(mine.body.MessageId).toBe(1);
+    await expectOwnerResets(handle);
   });
 
   it('cannot be sent by a page of another origin, even one holding the handle', async () => {
@@ -124,12 +118,6 @@ describe('the reset after a checked OTP', () => {
         };
       });
     }
-    const mine = await school.post(
-      'user/passwordUpdate',
-      reset(handle, 'mine12'),
-      undefined,
-      OWNER,
-    );
-    expect(mine.body.MessageId).toBe(1);
+    await expectOwnerResets(handle);
   });
 });

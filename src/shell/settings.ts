@@ -101,7 +101,7 @@ export const DEMO_PAYU_SALT = 'DEMOSALT';
 
 /** A HOST that means every address of the machine: no browser can be sent there. */
 export const isWildcardHost = (host: string): boolean =>
-  host === '0.0.0.0' || host === '::' || host === '[::]';
+  host === '0.0.0.0' || host === '::';
 
 /**
  * The host browsers reach the demo at: PUBLIC_HOST, else HOST unless it means every
