@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { accountByUser } from '../server/db/seed/accounts';
 import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
 import { freePort } from './harness/freePort';
+import { latestOtp } from './harness/outbox';
 import { startOwnDemo, type OwnDemo } from './harness/ownDemo';
 
 // Pages of other origins in the user's own browser: one the school never heard of, which may
@@ -89,19 +90,8 @@ function fromPage(
 
 const api = (request: APIRequestContext, path: string, data: unknown) =>
   request
-    .post(`${demo.apiUrl}${path}`, { data, ignoreHTTPSErrors: true })
+    .post(`${demo.apiUrl}${path}`, { data })
     .then((r) => r.json() as Promise<Record<string, unknown>>);
-
-async function otpSentTo(request: APIRequestContext, address: string): Promise<string> {
-  const response = await request.get(
-    `${demo.appUrl}dev/outbox.json?address=${encodeURIComponent(address)}`,
-    {
-      ignoreHTTPSErrors: true,
-    },
-  );
-  const { messages } = (await response.json()) as { messages: { text: string }[] };
-  return /\b(\d{6})\b/.exec(messages[0]!.text)![1]!;
-}
 
 test('a page of another origin can neither read nor write, the no-cors text reset included', async ({
   page,
@@ -112,7 +102,7 @@ test('a page of another origin can neither read nor write, the no-cors text rese
   await api(request, 'user/forgotPassword', { emailIdOrphoneNumber: victim.email });
   const checked = await api(request, 'user/otpVerification', {
     userId: victim.userId,
-    otp: await otpSentTo(request, victim.email),
+    otp: await latestOtp(request, victim.email, demo.appUrl),
   });
   const handle = (checked.data as { userId: string }).userId;
   const token = (
