@@ -100,8 +100,7 @@ export const DEMO_PAYU_KEY = 'DEMO01';
 export const DEMO_PAYU_SALT = 'DEMOSALT';
 
 /** A HOST that means every address of the machine: no browser can be sent there. */
-export const isWildcardHost = (host: string): boolean =>
-  host === '0.0.0.0' || host === '::';
+export const isWildcardHost = (host: string): boolean => host === '0.0.0.0' || host === '::';
 
 /**
  * The host browsers reach the demo at: PUBLIC_HOST, else HOST unless it means every
