@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { apiUrl } from './harness/addresses';
+import { apiUrl, appUrl } from './harness/addresses';
 import { keepSignIn, signIn } from './harness/signIn';
 import { account, employeeAccount } from './harness/accounts';
 
@@ -201,11 +201,23 @@ test.describe('profile', () => {
     });
   }
 
-  test('a changed password signs in afterwards; the form checks its lengths', async ({ page }) => {
+  test('a changed password signs in afterwards and ends the sign-in of another device; the form checks its lengths', async ({
+    page,
+    browser,
+  }) => {
     const user = passwordOwner();
+    // Another device signed in as the same user, before the change.
+    const elsewhere = await browser.newContext({ ignoreHTTPSErrors: true });
+    const device = await elsewhere.newPage();
+    await keepSignIn(device, user);
+    await device.goto(appUrl('#/dash/'));
+    const openProfile = async (on: Page) => {
+      await on.getByRole('button', { name: 'Open menu' }).click();
+      await on.getByTestId('side-menu').getByRole('button', { name: 'Profile' }).click();
+    };
+
     await signIn(page, user);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByTestId('side-menu').getByRole('button', { name: 'Profile' }).click();
+    await openProfile(page);
     const fresh = page.getByPlaceholder('New Password');
     const confirm = page.getByPlaceholder('Confirm Password');
     const submit = page.getByRole('button', { name: 'Submit' });
@@ -235,6 +247,15 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(fresh).toHaveValue('');
     await expect(confirm).toHaveValue('');
+
+    // The other device's sign-in has ended; this one goes on.
+    await openProfile(device);
+    await expect(popup(device)).toContainText('Your sign-in has expired');
+    await elsewhere.close();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Children' }).click();
+    await expect(page.locator('[data-screen="child"]')).toBeVisible();
 
     await page.getByTestId('logout-button').click();
     await expect(page.locator('[data-screen="login"]')).toBeVisible();

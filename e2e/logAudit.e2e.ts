@@ -66,12 +66,12 @@ test('the server log holds no password, token, OTP or salt', async ({ request })
   expect(otp).toMatch(/^\d{6}$/);
   const wrong = String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
   await post(request, 'user/otpVerification', { userId: staff.userId, otp: wrong });
-  expect(
-    (await post(request, 'user/otpVerification', { userId: staff.userId, otp })).MessageId,
-  ).toBe(1);
+  const checked = await post(request, 'user/otpVerification', { userId: staff.userId, otp });
+  expect(checked.MessageId).toBe(1);
+  const handle = (checked.data as { userId: string }).userId;
   const reset = `rst${randomBytes(4).toString('hex')}`;
   const update = await post(request, 'user/passwordUpdate', {
-    userId: staff.userId,
+    userId: handle,
     newPassword: reset,
     cPassword: reset,
   });
@@ -89,6 +89,7 @@ test('the server log holds no password, token, OTP or salt', async ({ request })
   for (const p of [...seededPasswords, refused, changed, reset])
     look(`password ${p}`, searched.includes(p));
   look('our token', log.includes(token));
+  look('our reset handle', log.includes(handle));
   look('our OTP', new RegExp(`\\b(${otp}|${wrong})\\b`).test(log));
   look('the salt', log.includes(SALT));
   // A token is 32 random bytes in base64url (43 letters); digests are 64 hex digits.

@@ -1,10 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { markupFamily, MARKUP_IMG, MARKUP_SCRIPT } from '../server/db/seed/markupFamily';
 import { appUrl } from './harness/addresses';
 import { keepSignIn, signIn } from './harness/signIn';
 import { fakeShell } from './fakeShell';
 
-// Every text of this family is markup: each screen must show it as the letters it is.
+// Every text of this family is markup, and some open with a right-to-left override: each
+// screen must show them as the letters they are, and keep its own words in their order.
 const { parent, student, staff, feeHead } = markupFamily;
 const account = { role: parent.role, user: parent.user, password: parent.password };
 const fullName = `${student.firstName} ${student.middleName} ${student.lastName}`;
@@ -35,6 +36,35 @@ async function expectNothingInjected(page: Page): Promise<void> {
   expect(found).toEqual({ xss: undefined, blocked: [], images: 0, scripts: 0 });
 }
 
+/** Each server text sits whole in a <bdi>, so its override ends where the text ends. */
+async function expectIsolated(scope: Locator, texts: string[]): Promise<void> {
+  const loose = await scope.evaluate(
+    (el, texts) =>
+      texts.filter((t) => !Array.from(el.querySelectorAll('bdi')).some((b) => b.textContent === t)),
+    texts,
+  );
+  expect(loose, 'server texts outside a <bdi> of their own').toEqual([]);
+}
+
+/** Whether the label, where the scope shows it, is laid out from left to right. */
+function readsLeftToRight(scope: Locator, label: string): Promise<boolean> {
+  return scope.evaluate((el, label) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(label);
+      if (at < 0) continue;
+      const left = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node!, i);
+        range.setEnd(node!, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(at) < left(at + label.length - 1);
+    }
+    throw new Error(`"${label}" is not shown`);
+  }, label);
+}
+
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -60,6 +90,8 @@ test('the dashboard, child details, fee tab and profile show the family’s mark
 }) => {
   await signIn(page, account);
   await expect(page.getByTestId('screen-title')).toHaveText(parent.name);
+  // The window's title has no markup to isolate with: marks do it.
+  expect(await page.title()).toBe(`\u2068${parent.name}\u2069 - School Portal`);
   await expectNothingInjected(page);
 
   await page.getByRole('button', { name: 'Children' }).click();
@@ -69,10 +101,13 @@ test('the dashboard, child details, fee tab and profile show the family’s mark
   for (const text of [parent.name, parent.address, student.house]) {
     await expect(child).toContainText(text);
   }
+  await expectIsolated(page.getByTestId('welcome-line'), [fullName]);
+  await expectIsolated(child, [student.firstName, student.middleName, student.lastName]);
   await expectNothingInjected(page);
 
   await page.getByRole('tab', { name: 'Fee Details' }).click();
   await expect(child).toContainText(feeHead.name);
+  await expectIsolated(page.getByTestId('fee-row').first(), [feeHead.name]);
   await expectNothingInjected(page);
 
   await openMenuEntry(page, 'Profile');
@@ -87,6 +122,7 @@ test('a receipt shows its markup as text', async ({ page }) => {
   const block = page.getByTestId('receipt-block');
   await expect(block).toContainText(fullName);
   await expect(block).toContainText(feeHead.name);
+  await expectIsolated(block, [fullName]);
   await expectNothingInjected(page);
 });
 
@@ -134,6 +170,11 @@ test('a correspondent’s name and message show as text', async ({ page }) => {
   await expect(card).toBeVisible();
   await page.getByRole('button', { name: staff.name, exact: true }).click();
   await expect(page.getByTestId('screen-title')).toHaveText(staff.name);
-  await expect(page.getByTestId('conversation')).toContainText(markupFamily.message);
+  const conversation = page.getByTestId('conversation');
+  await expect(conversation).toContainText(markupFamily.message);
+  await expectIsolated(conversation, [staff.name, markupFamily.message]);
+  expect(await readsLeftToRight(conversation.locator('.message-line').first(), 'Sent At:')).toBe(
+    true,
+  );
   await expectNothingInjected(page);
 });

@@ -17,6 +17,13 @@ describe('startBanner', () => {
     for (const a of demoAccounts)
       expect(text).toMatch(new RegExp(`${a.user}\\s+${a.mobile}\\s+${a.password}`));
     expect(text).not.toMatch(/MAINTENANCE/);
+    expect(text).not.toMatch(/PUBLIC_HOST/);
+  });
+
+  it('tells how other devices reach a demo that listens on every address', () => {
+    expect(startBanner({ ...facts, maintenance: false, everyAddress: true })).toMatch(
+      /PUBLIC_HOST/,
+    );
   });
 
   it('never shows the merchant salt or a password hash', () => {

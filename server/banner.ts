@@ -5,6 +5,8 @@ export interface BannerFacts {
   apiUrl: string;
   gatewayUrl: string;
   maintenance: boolean;
+  /** Listening on every address (HOST=0.0.0.0): other devices need the public name. */
+  everyAddress?: boolean;
   accounts: readonly DemoAccount[];
 }
 
@@ -20,6 +22,12 @@ export function startBanner(f: BannerFacts): string {
     `API: ${f.apiUrl}   Gateway sandbox: ${f.gatewayUrl}`,
     `Sent OTP mails and text messages: ${f.appUrl}dev/outbox`,
     ...(f.maintenance ? ['MAINTENANCE is on: login and all/child answer "Disable".'] : []),
+    ...(f.everyAddress
+      ? [
+          'Listening on every address. The app and its pages expect the address above: for other',
+          "devices, start with PUBLIC_HOST set to this machine's name or address on their network.",
+        ]
+      : []),
     'Demo sign-ins (role, user name, mobile, password):',
     ...rows,
     'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',

@@ -1,5 +1,6 @@
 import { startBanner } from './banner';
 import { readConfig } from './config';
+import { isWildcardHost } from '../src/shell/settings';
 import { demoAccounts } from './db/seed/accounts';
 import { startDemo } from './main';
 
@@ -27,6 +28,7 @@ console.log(
     apiUrl: demo.apiUrl,
     gatewayUrl: demo.gatewayUrl,
     maintenance: config.maintenance,
+    everyAddress: isWildcardHost(config.host) && !process.env.PUBLIC_HOST,
     accounts: demoAccounts,
   }),
 );

@@ -1,3 +1,5 @@
+import { demoPublicHost, isWildcardHost, urlHost } from '../src/shell/settings';
+
 /** Settings of the demo server, read once at start from the environment. */
 export interface ServerConfig {
   host: string;
@@ -14,14 +16,25 @@ export interface ServerConfig {
   payUsalt: string;
   tokenLifetimeMs: number;
   bodyLimitBytes: number;
-  /** Failed sign-ins allowed per address and user name within the window. */
+  /** Failed sign-ins allowed per account (every form of its user name) within the window. */
   loginFailureLimit: number;
+  /** Failed sign-ins allowed per client address within the window, whatever the account. */
+  loginAddressFailureLimit: number;
   loginFailureWindowMs: number;
+  /** Where browsers reach the app: the build's APP_URL, whose defaults follow the same rule. */
+  appUrl: string;
+  /** Where browsers reach the gateway sandbox: the origin of the build's APP_GATEWAY_URL. */
+  gatewayOrigin: string;
+  /** Origins besides the app's own whose pages may call the API: the phone shell's WebViews. */
+  allowedOrigins: readonly string[];
 }
 
 export type ConfigOverrides = Partial<ServerConfig>;
 
 type Env = Record<string, string | undefined>;
+
+/** The origins of the phone shell's WebView on Android and on iOS. */
+export const WEBVIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -32,11 +45,37 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
   return port;
 }
 
+/**
+ * An origin as browsers send it in the Origin header: lower case, no path, no default port.
+ * Schemes browsers do not know (capacitor:) have no URL origin, so they are checked by form.
+ */
+function originOf(text: string, name: string): string {
+  const trimmed = text.trim().replace(/\/$/, '');
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(trimmed)) {
+    throw new Error(`${name} must list origins (scheme://host[:port]), got "${text}"`);
+  }
+  const url = new URL(trimmed);
+  return url.origin !== 'null' ? url.origin : trimmed.toLowerCase();
+}
+
+function originOfAddress(address: string, name: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    throw new Error(`${name} must be an absolute https:// address, got "${address}"`);
+  }
+}
+
 export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
+  const host = overrides.host ?? (env.HOST || '127.0.0.1');
+  const port = overrides.port ?? portFrom(env.PORT, 8443, 'PORT');
+  const gatewayPort = overrides.gatewayPort ?? portFrom(env.GATEWAY_PORT, 8444, 'GATEWAY_PORT');
+  const publicHost = urlHost(demoPublicHost({ HOST: host, PUBLIC_HOST: env.PUBLIC_HOST }));
+  const allowed = env.ALLOWED_ORIGINS?.split(/[\s,]+/).filter(Boolean) ?? WEBVIEW_ORIGINS;
   const config: ServerConfig = {
-    host: env.HOST || '127.0.0.1',
-    port: portFrom(env.PORT, 8443, 'PORT'),
-    gatewayPort: portFrom(env.GATEWAY_PORT, 8444, 'GATEWAY_PORT'),
+    host,
+    port,
+    gatewayPort,
     dataDir: env.DATA_DIR || 'server/data',
     distDir: env.DIST_DIR || 'dist',
     appStoreVersion: env.APP_STORE_VERSION || '1.0.0',
@@ -46,8 +85,25 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     tokenLifetimeMs: 12 * 60 * 60 * 1000,
     bodyLimitBytes: 64 * 1024,
     loginFailureLimit: 5,
+    // A school's parents may share one address (a NAT), and sign in at once in the morning.
+    loginAddressFailureLimit: 50,
     loginFailureWindowMs: 15 * 60 * 1000,
+    appUrl: env.APP_URL || `https://${publicHost}:${port}/`,
+    gatewayOrigin: env.APP_GATEWAY_URL
+      ? originOfAddress(env.APP_GATEWAY_URL, 'APP_GATEWAY_URL')
+      : `https://${publicHost}:${gatewayPort}`,
+    allowedOrigins: allowed.map((o) => originOf(o, 'ALLOWED_ORIGINS')),
     ...overrides,
   };
   return config;
+}
+
+/**
+ * Where the school server asks the gateway about a payment. Listening on every address, the
+ * servers are reached over loopback, which the certificate always covers; a public address
+ * may not lead back to this machine at all.
+ */
+export function gatewayCheckOrigin(config: ServerConfig): string {
+  const host = isWildcardHost(config.host) ? '127.0.0.1' : urlHost(config.host);
+  return `https://${host}:${config.gatewayPort}`;
 }

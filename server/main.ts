@@ -7,7 +7,7 @@ import { openDatabase } from './db/open';
 import { prepareDatabase } from './db/prepare';
 import { createGatewayApp } from './gateway/gatewayApp';
 import { createSchoolApp } from './school/app';
-import { ensureCertificate } from './tls/certificate';
+import { certificateNames, ensureCertificate } from './tls/certificate';
 
 export interface DemoOptions {
   port: number;
@@ -61,15 +61,16 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     dataDir: resolve(options.dataDir),
     distDir: resolve(options.distDir),
   });
-  const tls = await ensureCertificate(config.dataDir);
+  const tls = await ensureCertificate(config.dataDir, certificateNames(config));
   const db = openDatabase(join(config.dataDir, 'school.db'));
   prepareDatabase(db);
 
-  const appUrl = `https://${host}:${config.port}/`;
-  const gatewayUrl = `https://${host}:${config.gatewayPort}/`;
+  // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
+  const appUrl = config.appUrl;
+  const gatewayUrl = `${config.gatewayOrigin}/`;
   const school = createSchoolApp(
-    { db, config, publicHost: `${host}:${config.port}`, log, now: Date.now, photosDir: PHOTOS_DIR },
-    { formActionOrigins: [new URL(gatewayUrl).origin] },
+    { db, config, publicHost: new URL(appUrl).host, log, now: Date.now, photosDir: PHOTOS_DIR },
+    { formActionOrigins: [config.gatewayOrigin] },
   );
   const gateway = createGatewayApp({
     db,

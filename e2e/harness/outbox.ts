@@ -10,13 +10,14 @@ export interface OutboxMessage {
   sentAt: string;
 }
 
-/** What the demo server sent to one address, newest first. */
+/** What the demo server (at `at`, the shared one by default) sent to one address, newest first. */
 export async function outboxFor(
   request: APIRequestContext,
   address: string,
+  at = appUrl(),
 ): Promise<OutboxMessage[]> {
   const response = await request.get(
-    appUrl(`dev/outbox.json?address=${encodeURIComponent(address)}`),
+    new URL(`dev/outbox.json?address=${encodeURIComponent(address)}`, at).href,
   );
   if (!response.ok()) throw new Error(`the outbox answered ${response.status()}`);
   return ((await response.json()) as { messages: OutboxMessage[] }).messages;
@@ -26,8 +27,9 @@ export async function outboxFor(
 export async function latestOtp(
   request: APIRequestContext,
   address: string,
+  at = appUrl(),
 ): Promise<string | undefined> {
-  const [newest] = await outboxFor(request, address);
+  const [newest] = await outboxFor(request, address, at);
   return newest?.text.match(/\b\d{6}\b/)?.[0];
 }
 

@@ -10,9 +10,12 @@ export interface SignInAccount {
   password: string;
 }
 
-/** Signs in through the login screen, as a user does, and waits for the dashboard. */
-export async function signIn(page: Page, account: SignInAccount): Promise<void> {
-  if (!page.url().startsWith(appUrl())) await page.goto(appUrl('#/login'));
+/**
+ * Signs in through the login screen, as a user does, and waits for the dashboard. `at` is
+ * the app's address, for a test that runs a demo server of its own.
+ */
+export async function signIn(page: Page, account: SignInAccount, at = appUrl()): Promise<void> {
+  if (!page.url().startsWith(at)) await page.goto(new URL('#/login', at).href);
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
   await page.getByLabel('Role').selectOption(account.role);
   await page.getByPlaceholder('Email/Mobile').fill(account.user);

@@ -28,6 +28,7 @@ export function requireToken(
       roleId: user.roleId,
       guardianId: user.guardianId,
     });
+    c.set('token', token);
     return next();
   };
 }

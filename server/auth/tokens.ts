@@ -33,3 +33,8 @@ export function tokenOwner(db: Db, token: string, now: number): TokenOwner | und
 export function revokeTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
+
+/** Ends every sign-in of the user but the one of `kept`. */
+export function revokeOtherTokens(db: Db, userId: number, kept: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND digest != ?').run(userId, tokenDigest(kept));
+}

@@ -37,11 +37,15 @@ function operation(e: Endpoint) {
   const refusals: Record<string, unknown> = {
     '400': json('Refusal', 'The body is not JSON, not a record, or a field is not valid.'),
   };
+  const foreignPage = "The request's Origin is neither the app's own nor an allowed one.";
   if (e.needsToken) {
     refusals['401'] = json('Refusal', 'No token, or an unknown or expired one.');
-    refusals['403'] = json('Refusal', "An id of the body is not the signed-in user's own.");
+    refusals['403'] = json('Refusal', `${foreignPage} Or an id of the body is not the user's own.`);
+  } else {
+    refusals['403'] = json('Refusal', foreignPage);
   }
   refusals['413'] = json('Refusal', 'The body is larger than the server takes.');
+  refusals['415'] = json('Refusal', 'The body is not sent as application/json.');
   refusals['500'] = json('Refusal', 'The server could not answer; nothing inside is told.');
   return {
     operationId: e.operationId,

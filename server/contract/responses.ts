@@ -157,7 +157,15 @@ export const answers = {
   }),
   paymentFailure: envelope(z.string()),
   otpRequest: envelope(z.object({ userId: z.number().int(), on: channel })),
-  otpCheck: envelope(z.object({ userId: z.number().int() })),
+  otpCheck: envelope(
+    z.object({
+      userId: z
+        .string()
+        .describe(
+          'A one-time handle of the reset window, sent back as userId with the new password',
+        ),
+    }),
+  ),
   passwordUpdate: envelope(z.string()),
   otpChange: envelope(
     z.object({ userId: z.number().int(), emailOrphone: z.string(), on: channel }),

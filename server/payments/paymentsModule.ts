@@ -1,6 +1,7 @@
 import { bodyLimit } from 'hono/body-limit';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gatewayCheckOrigin } from '../config';
 import type { ServerModule } from '../school/routes/module';
 import type { SchoolDeps } from '../school/deps';
 import { httpsVerifier, type GatewayVerifier } from './gatewayVerifier';
@@ -9,7 +10,7 @@ import { RETURN_SCRIPT, RETURN_SCRIPT_PATH, returnPage } from './returnPage';
 
 /** The sandbox on the gateway port, trusted through the demo's own certificate only. */
 function demoVerifier(deps: SchoolDeps): GatewayVerifier {
-  const { host, gatewayPort, dataDir, payUkey, payUsalt } = deps.config;
+  const { dataDir, payUkey, payUsalt } = deps.config;
   let ca: string | undefined;
   try {
     ca = readFileSync(join(dataDir, 'tls-cert.pem'), 'utf8');
@@ -17,7 +18,7 @@ function demoVerifier(deps: SchoolDeps): GatewayVerifier {
     ca = undefined; // then only a publicly trusted certificate is accepted
   }
   return httpsVerifier({
-    url: `https://${host}:${gatewayPort}/merchant/verify`,
+    url: `${gatewayCheckOrigin(deps.config)}/merchant/verify`,
     ca,
     key: payUkey,
     salt: payUsalt,
@@ -38,7 +39,7 @@ export function createPaymentsModule(
         maxSize: 64 * 1024,
         onError: (c) => c.text('The answer is too large.', 413),
       });
-      const gatewayOrigin = `https://${deps.config.host}:${deps.config.gatewayPort}`;
+      const { gatewayOrigin } = deps.config;
       site.post('/payment_response', limit, async (c) => {
         // Only the gateway's own answer may become the payment record the app reports.
         if (c.req.header('origin') !== gatewayOrigin) {

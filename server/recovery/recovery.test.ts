@@ -13,6 +13,7 @@ import { createSchoolApp } from '../school/app';
 import type { SchoolDeps } from '../school/deps';
 import { createRecoveryModule } from './recoveryModule';
 import { recoveryTables } from './recoveryTables';
+import { resetHandleTables } from './resetHandleTables';
 import { recoveryLimits } from './limits';
 import { refusals } from './messages';
 
@@ -42,7 +43,7 @@ beforeEach(() => {
   const dir = mkdtempSync(join(tmpdir(), 'recovery-'));
   for (const sub of ['dist', 'photos']) mkdirSync(join(dir, sub));
   const db = openDatabase(join(dir, 'school.db'));
-  migrate(db, [core, recoveryTables(50)]);
+  migrate(db, [core, recoveryTables(50), resetHandleTables(51)]);
   addUser(db, 31, EMAIL, MOBILE);
   addUser(db, 32, OTHER_EMAIL, '9700000002');
   const time = { now: Date.UTC(2026, 11, 22, 10) };
@@ -102,8 +103,8 @@ async function requestOtp(address = EMAIL): Promise<string> {
 
 const check = (otp: string, userId: unknown = 31) =>
   world.post('user/otpVerification', { userId, otp });
-const update = (newPassword: unknown, cPassword: unknown = newPassword, userId: unknown = 31) =>
-  world.post('user/passwordUpdate', { userId, newPassword, cPassword });
+const update = (handle: unknown, newPassword: unknown, cPassword: unknown = newPassword) =>
+  world.post('user/passwordUpdate', { userId: handle, newPassword, cPassword });
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 const minutes = (n: number) => (world.time.now += n * 60_000);
 
@@ -153,7 +154,7 @@ describe('OTP check', () => {
     const code = await requestOtp();
     expect(await check(code)).toEqual({
       status: 200,
-      body: { MessageId: 1, data: { userId: 31 } },
+      body: { MessageId: 1, data: { userId: expect.stringMatching(/^[\w-]{43}$/) } },
     });
     expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.noOtp });
   });
@@ -233,26 +234,29 @@ describe('OTP change', () => {
 });
 
 describe('password update', () => {
-  async function verified(): Promise<void> {
-    expect((await check(await requestOtp())).body.MessageId).toBe(1);
+  /** Passes the OTP check; resolves with the handle its answer carries as userId. */
+  async function verified(): Promise<string> {
+    const answer = await check(await requestOtp());
+    expect(answer.body.MessageId).toBe(1);
+    return (answer.body.data as { userId: string }).userId;
   }
   const passwordOf = (id: number) => userById(world.db, id)!.passwordHash;
 
   it('is refused without a checked OTP, and nothing changes', async () => {
     const before = passwordOf(31);
-    expect(await update('new-pass')).toEqual({
+    expect(await update(31, 'new-pass')).toEqual({
       status: 200,
       body: { MessageId: 0, data: refusals.notVerified },
     });
     await requestOtp();
-    expect((await update('new-pass')).body.data).toBe(refusals.notVerified);
+    expect((await update(31, 'new-pass')).body.data).toBe(refusals.notVerified);
     expect(passwordOf(31)).toBe(before);
   });
 
   it('sets an scrypt hash of the new password and ends the sign-ins', async () => {
     const token = issueToken(world.db, 31, world.time.now, 3_600_000);
-    await verified();
-    expect(await update('new-pass')).toEqual({
+    const handle = await verified();
+    expect(await update(handle, 'new-pass')).toEqual({
       status: 200,
       body: { MessageId: 1, data: 'Password has been changed successfully' },
     });
@@ -261,24 +265,37 @@ describe('password update', () => {
     expect(stored).not.toContain('new-pass');
     expect(await verifyPassword('new-pass', stored)).toBe(true);
     expect(tokenOwner(world.db, token, world.time.now)).toBeUndefined();
+    expect(await verifyPassword('old-pass', passwordOf(32))).toBe(true);
+  });
+
+  it('takes the handle of the check, not the user id', async () => {
+    const handle = await verified();
+    for (const id of [31, '31', '"31"']) {
+      expect((await update(id, 'new-pass')).body.data).toBe(refusals.notVerified);
+    }
+    expect((await update(handle, 'new-pass')).body.MessageId).toBe(1);
+  });
+
+  it('keeps the handle only as a digest and never logs it', async () => {
+    const handle = await verified();
+    const stored = JSON.stringify(world.db.prepare('SELECT * FROM recovery_reset_handles').all());
+    expect(stored).toContain('"user_id":31');
+    expect(stored).not.toContain(handle);
+    await update(handle, 'new-pass');
+    expect(world.logs.join('\n')).not.toContain(handle);
   });
 
   it('lets one reset through per checked OTP', async () => {
-    await verified();
-    expect((await update('new-pass')).body.MessageId).toBe(1);
-    expect((await update('other-pass')).body.data).toBe(refusals.notVerified);
+    const handle = await verified();
+    expect((await update(handle, 'new-pass')).body.MessageId).toBe(1);
+    expect((await update(handle, 'other-pass')).body.data).toBe(refusals.notVerified);
     expect(await verifyPassword('new-pass', passwordOf(31))).toBe(true);
   });
 
   it('closes the window after ten minutes', async () => {
-    await verified();
+    const handle = await verified();
     minutes(10);
-    expect((await update('new-pass')).body.data).toBe(refusals.notVerified);
-  });
-
-  it('is only for the user who passed the check', async () => {
-    await verified();
-    expect((await update('new-pass', 'new-pass', 32)).body.data).toBe(refusals.notVerified);
+    expect((await update(handle, 'new-pass')).body.data).toBe(refusals.notVerified);
   });
 
   it.each([
@@ -288,15 +305,16 @@ describe('password update', () => {
     ['too short', 'abc', 'abc', 0, refusals.passwordLength],
     ['too long', 'a'.repeat(16), 'a'.repeat(16), 0, refusals.passwordLength],
   ])('%s passwords are refused, and the window stays open', async (_c, p, cp, code, text) => {
-    await verified();
-    expect((await update(p, cp)).body).toEqual({ MessageId: code, data: text });
-    expect((await update('new-pass')).body.MessageId).toBe(1);
+    const handle = await verified();
+    expect((await update(handle, p, cp)).body).toEqual({ MessageId: code, data: text });
+    expect((await update(handle, 'new-pass')).body.MessageId).toBe(1);
   });
 
-  it('a new OTP request closes a window opened before', async () => {
-    await verified();
+  it('a new OTP request, whoever sends it, leaves an open window open', async () => {
+    const handle = await verified();
     await requestOtp();
-    expect((await update('new-pass')).body.data).toBe(refusals.notVerified);
+    await requestOtp(MOBILE);
+    expect((await update(handle, 'new-pass')).body.MessageId).toBe(1);
   });
 });
 

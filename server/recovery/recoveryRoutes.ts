@@ -4,7 +4,6 @@ import { hashPassword } from '../auth/password';
 import { passwordChangeCode, PasswordChange } from '../auth/passwordChange';
 import { revokeTokens } from '../auth/tokens';
 import { setPasswordHash, userById, userByName, type UserRow } from '../auth/users';
-import { clientAddress } from '../school/clientAddress';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
@@ -14,7 +13,7 @@ import { otpMessage, refusals } from './messages';
 import { addToOutbox } from './outbox';
 import { checkOtp, issueOtp, voidOtp, type OtpCheck } from './otpStore';
 import { takeAttempt } from './rateLimit';
-import { closeResetWindow, hasResetWindow, openResetWindow } from './resetWindow';
+import { closeResetWindows, openResetWindow, resetWindowOwner } from './resetWindow';
 
 /** A mobile number may come as a number; anything typed is read as text. */
 const typedText = z
@@ -26,7 +25,8 @@ const typedText = z
 export const OtpRequest = z.object({ emailIdOrphoneNumber: typedText });
 export const OtpCheckBody = z.object({ userId: idField.optional(), otp: typedText });
 export const PasswordUpdate = z.object({
-  userId: idField.optional(),
+  /** The handle the OTP check answered as `userId`, which the app sends back as it got it. */
+  userId: z.union([z.string().max(100), z.number()]).optional(),
   newPassword: textField,
   cPassword: textField,
 });
@@ -45,9 +45,6 @@ const refused = (c: Context, data: string) => c.json({ MessageId: 0, data });
 export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: RecoveryLimits): void {
   const { db } = deps;
   const minutes = Math.round(limits.otpLifetimeMs / 60_000);
-  // The peer that passed each user's OTP check: the reset must come from it, or anyone who
-  // keeps sending resets for a user id would take the account as soon as its owner passes.
-  const checkedFrom = new Map<number, string>();
   const known = (id: number | undefined): UserRow | undefined =>
     id === undefined ? undefined : userById(db, id);
 
@@ -75,8 +72,7 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
         expiresAt: now + limits.otpLifetimeMs,
         tries: limits.otpTries,
       });
-      // A new OTP starts the recovery over: an earlier check no longer lets a reset through.
-      closeResetWindow(db, user.id);
+      // An open reset window stays open: anyone who knows the address can ask for an OTP.
       addToOutbox(db, {
         channel: on,
         address: sentTo,
@@ -98,28 +94,24 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     }
     const result = db.transaction(() => {
       const check = checkOtp(db, user.id, body.otp.trim(), now);
-      if (check === 'accepted') {
-        openResetWindow(db, user.id, now + limits.resetWindowMs);
-        checkedFrom.set(user.id, clientAddress(c));
-      }
-      return check;
+      return check === 'accepted'
+        ? { check, handle: openResetWindow(db, user.id, now, now + limits.resetWindowMs) }
+        : { check };
     })();
-    if (result !== 'accepted') return refused(c, CHECK_REFUSAL[result]);
-    return c.json({ MessageId: 1, data: { userId: user.id } });
+    if (result.check !== 'accepted') return refused(c, CHECK_REFUSAL[result.check]);
+    // The app keeps this record and sends its `userId` back with the new password: only the
+    // browser that passed the check holds the handle, so only it can finish the reset.
+    return c.json({ MessageId: 1, data: { userId: result.handle } });
   });
 
   api.post('/user/passwordUpdate', async (c) => {
     const body = await readBody(c, PasswordUpdate);
-    const user = known(body.userId);
     const now = deps.now();
-    // Only a user who has just passed the OTP check may set a password this way.
-    if (
-      !user ||
-      !hasResetWindow(db, user.id, now) ||
-      checkedFrom.get(user.id) !== clientAddress(c)
-    ) {
-      return refused(c, refusals.notVerified);
-    }
+    // Only the browser that has just passed the OTP check may set a password this way.
+    const user = known(
+      body.userId === undefined ? undefined : resetWindowOwner(db, String(body.userId), now),
+    );
+    if (!user) return refused(c, refusals.notVerified);
     if (!takeAttempt(db, 'update-user', String(user.id), now, limits.checksPerUser)) {
       return refused(c, refusals.tooManyChecks);
     }
@@ -131,12 +123,11 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     const passwordHash = hashPassword(body.newPassword!);
     db.transaction(() => {
       setPasswordHash(db, user.id, passwordHash);
-      closeResetWindow(db, user.id);
+      closeResetWindows(db, user.id);
       voidOtp(db, user.id);
       // Whoever signed in with the old password is signed out.
       revokeTokens(db, user.id);
     })();
-    checkedFrom.delete(user.id);
     deps.log(`password reset for user ${user.id}`);
     return c.json({ MessageId: 1, data: 'Password has been changed successfully' });
   });

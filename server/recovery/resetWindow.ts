@@ -1,20 +1,31 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
+import { tokenDigest } from '../auth/tokens';
 
-/** After a right OTP the user may set a new password once, until `expiresAt`. */
-export function openResetWindow(db: Db, userId: number, expiresAt: number): void {
+/**
+ * After a right OTP the user may set a new password once, until `expiresAt`, with the handle
+ * answered to the browser that passed the check. Only the handle's digest is kept.
+ */
+export function openResetWindow(db: Db, userId: number, now: number, expiresAt: number): string {
+  const handle = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM recovery_reset_handles WHERE expires_at <= ?').run(now);
   db.prepare(
-    `INSERT INTO recovery_reset_windows (user_id, expires_at) VALUES (?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at`,
-  ).run(userId, expiresAt);
+    'INSERT INTO recovery_reset_handles (digest, user_id, expires_at) VALUES (?, ?, ?)',
+  ).run(tokenDigest(handle), userId, expiresAt);
+  return handle;
 }
 
-export function hasResetWindow(db: Db, userId: number, now: number): boolean {
+/** The user whose open window the handle names, or undefined. */
+export function resetWindowOwner(db: Db, handle: string, now: number): number | undefined {
   const row = db
-    .prepare('SELECT expires_at AS expiresAt FROM recovery_reset_windows WHERE user_id = ?')
-    .get(userId) as { expiresAt: number } | undefined;
-  return row !== undefined && row.expiresAt > now;
+    .prepare(
+      'SELECT user_id AS userId, expires_at AS expiresAt FROM recovery_reset_handles WHERE digest = ?',
+    )
+    .get(tokenDigest(handle)) as { userId: number; expiresAt: number } | undefined;
+  return row && row.expiresAt > now ? row.userId : undefined;
 }
 
-export function closeResetWindow(db: Db, userId: number): void {
-  db.prepare('DELETE FROM recovery_reset_windows WHERE user_id = ?').run(userId);
+/** Once the password is set, no window of the user stays open. */
+export function closeResetWindows(db: Db, userId: number): void {
+  db.prepare('DELETE FROM recovery_reset_handles WHERE user_id = ?').run(userId);
 }

@@ -4,6 +4,7 @@ import { requireToken } from '../auth/requireToken';
 import type { ApiEnv, SchoolDeps } from './deps';
 import { refuse } from './envelope';
 import { errorHandler } from './errorHandler';
+import { originPolicy } from './originPolicy';
 import { serverModules } from './routes/index';
 import type { ServerModule } from './routes/module';
 import { securityHeaders } from './securityHeaders';
@@ -31,6 +32,8 @@ export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}
 
   const api = new Hono<ApiEnv>();
   api.onError(onError);
+  // Before the token check, so a preflight is answered and a foreign page refused first.
+  api.use(originPolicy(deps.config));
   api.use(
     requireToken(
       deps,

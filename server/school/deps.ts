@@ -1,3 +1,4 @@
+import type { PasswordCheck } from '../auth/signIn';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/open';
 
@@ -13,6 +14,8 @@ export interface SchoolDeps {
   now: () => number;
   /** Directory of the shipped photos. */
   photosDir: string;
+  /** The password check of sign-in; tests wrap it to count the checks. */
+  verifyPassword?: PasswordCheck;
 }
 
 /** Values the token check puts on the request for the routes behind it. */
@@ -23,4 +26,5 @@ export interface AuthedUser {
   guardianId: number | null;
 }
 
-export type ApiEnv = { Variables: { user: AuthedUser; body: unknown } };
+/** `token` is the sign-in token the request came with. */
+export type ApiEnv = { Variables: { user: AuthedUser; token: string; body: unknown } };

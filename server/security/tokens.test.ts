@@ -7,6 +7,7 @@ import {
   familyOf,
   grantedBody,
   isRefusal,
+  OTHER_USER,
   OWN_USER,
   RefusalEnvelope,
   schoolUnderTest,
@@ -59,5 +60,55 @@ describe.each(tokenEndpoints().map((e) => [e.path, e] as const))('%s', (_path, e
     expect(answer.status, answer.text).toBe(401);
     expect(RefusalEnvelope.safeParse(answer.body).success, answer.text).toBe(true);
     expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+  });
+});
+
+describe('a password change in the profile', () => {
+  // A thief's sign-in must not outlive the owner's change, nor change the password again.
+  it('ends every other sign-in of the user, and keeps this one and those of others', async () => {
+    const changed = schoolUnderTest();
+    try {
+      const mine = await changed.signIn(OWN_USER);
+      const thief = await changed.signIn(OWN_USER);
+      const stranger = await changed.signIn(OTHER_USER);
+      const change = (token: string, password: string) =>
+        changed.post(
+          'parent/profileUpdate',
+          { userId: own.userId, newPassword: password, cPassword: password },
+          token,
+        );
+
+      // A refused change ends nothing.
+      expect(
+        (
+          await changed.post(
+            'parent/profileUpdate',
+            { userId: own.userId, newPassword: 'abcd1', cPassword: 'abcd2' },
+            mine,
+          )
+        ).body.MessageId,
+      ).toBe(3);
+      expect((await changed.post('parent/profile', { userId: own.userId }, thief)).status).toBe(
+        200,
+      );
+
+      expect((await change(mine, 'changed1')).body.MessageId).toBe(1);
+      for (const endpoint of tokenEndpoints()) {
+        const body = grantedBody(changed, endpoint, own);
+        const before = tableDigest(changed.db);
+        const refused = await changed.post(endpoint.path, body, thief);
+        expect(refused.status, `${endpoint.path}: ${refused.text}`).toBe(401);
+        expect(digestChanges(before, tableDigest(changed.db))).toEqual([]);
+        const granted = await changed.post(endpoint.path, body, mine);
+        expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
+      }
+      expect((await change(thief, 'thief123')).status).toBe(401);
+      const other = familyOf(changed, OTHER_USER);
+      expect(
+        (await changed.post('parent/profile', { userId: other.userId }, stranger)).status,
+      ).toBe(200);
+    } finally {
+      changed.close();
+    }
   });
 });

@@ -16,11 +16,12 @@ export interface SchoolHarness {
   /** Move this to move the server's clock. */
   time: { now: number };
   logs: string[];
-  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  /** `peer` is the client address the request comes from, as the node server hands it on. */
+  post(path: string, body: unknown, token?: string, peer?: string): Promise<Answer>;
   /** Sends the text as it is, for malformed or oversized bodies. */
   postRaw(path: string, text: string, token?: string): Promise<Answer>;
   get(path: string): Promise<Response>;
-  request(path: string, init: RequestInit): Promise<Response>;
+  request(path: string, init: RequestInit, peer?: string): Promise<Response>;
   signIn(user: string): Promise<string>;
   close(): void;
 }
@@ -51,9 +52,17 @@ function seededDatabaseFile(): string {
   return seededFile;
 }
 
+export interface SchoolHarnessOptions extends SchoolAppOptions {
+  verifyPassword?: SchoolDeps['verifyPassword'];
+}
+
+/** What app.request takes as the node server's environment: the peer's socket. */
+export const fromPeer = (peer: string | undefined) =>
+  peer === undefined ? undefined : { incoming: { socket: { remoteAddress: peer } } };
+
 export function createSchoolHarness(
   overrides: ConfigOverrides = {},
-  options: SchoolAppOptions = {},
+  { verifyPassword, ...options }: SchoolHarnessOptions = {},
 ): SchoolHarness {
   const dir = mkdtempSync(join(tmpdir(), 'school-'));
   const distDir = join(dir, 'dist');
@@ -76,13 +85,18 @@ export function createSchoolHarness(
     log: (line) => logs.push(line),
     now: () => time.now,
     photosDir: PHOTOS_DIR,
+    verifyPassword,
   };
   const app = createSchoolApp(deps, options);
 
-  async function send(path: string, text: string, token?: string): Promise<Answer> {
+  async function send(path: string, text: string, token?: string, peer?: string): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers['X-Auth-Token'] = token;
-    const response = await app.request(`/api/${path}`, { method: 'POST', headers, body: text });
+    const response = await app.request(
+      `/api/${path}`,
+      { method: 'POST', headers, body: text },
+      fromPeer(peer),
+    );
     const raw = await response.text();
     let body: Record<string, unknown> = {};
     try {
@@ -98,10 +112,10 @@ export function createSchoolHarness(
     db,
     time,
     logs,
-    post: (path, body, token) => send(path, JSON.stringify(body), token),
-    postRaw: send,
+    post: (path, body, token, peer) => send(path, JSON.stringify(body), token, peer),
+    postRaw: (path, text, token) => send(path, text, token),
     get: async (path) => app.request(path),
-    request: async (path, init) => app.request(path, init),
+    request: async (path, init, peer) => app.request(path, init, fromPeer(peer)),
     async signIn(user) {
       const account = accountByUser(user);
       const answer = await send('login', JSON.stringify({ user, password: account.password }));

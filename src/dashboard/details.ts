@@ -1,10 +1,28 @@
 import { asText } from '../shell/feedback/richText';
-import { fullName, oneBlank } from './names';
+import { oneBlank } from './names';
 import type { StudentDetailsRecord, StudentRecord } from './records';
 
+/** A labelled value: the server's texts it is made of, each shown apart, and what joins them. */
 export interface DetailRow {
   label: string;
-  value: string;
+  parts: string[];
+  separator: string;
+}
+
+/** The value as it reads. */
+export const detailText = (row: DetailRow): string => row.parts.join(row.separator);
+
+const one = (label: string, value: unknown): DetailRow => ({
+  label,
+  parts: [asText(value)],
+  separator: '',
+});
+
+/** The names that are there, one blank between them and one for each run inside them. */
+function nameParts(record: Record<string, unknown>): string[] {
+  return [record.firstName, record.middleName, record.lastName]
+    .map((part) => oneBlank(part).trim())
+    .filter((part) => part !== '');
 }
 
 /**
@@ -17,13 +35,13 @@ export function detailRows(
 ): DetailRow[] {
   const r: Record<string, unknown> = { ...(record ?? {}) };
   return [
-    { label: 'Name:', value: oneBlank(fullName(record)) },
-    { label: 'Roll No:', value: asText(r[rollField]) },
-    { label: 'Class:', value: asText(r.class) + ' - ' + asText(r.section) },
-    { label: 'House:', value: asText(r.house) },
-    { label: "Father's Name:", value: asText(r.guardian) },
-    { label: 'Contact No:', value: asText(r.contactNumber) },
-    { label: 'Email:', value: asText(r.emailId) },
-    { label: 'Address:', value: asText(r.address) },
+    { label: 'Name:', parts: nameParts(r), separator: ' ' },
+    one('Roll No:', r[rollField]),
+    { label: 'Class:', parts: [asText(r.class), asText(r.section)], separator: ' - ' },
+    one('House:', r.house),
+    one("Father's Name:", r.guardian),
+    one('Contact No:', r.contactNumber),
+    one('Email:', r.emailId),
+    one('Address:', r.address),
   ];
 }

@@ -61,16 +61,16 @@ describe('month choice', () => {
 });
 
 describe('fee table', () => {
-  it('drops heads of amount 0, orders by key and prefixes "Rs. " to the amount as received', () => {
+  it('drops heads of amount 0, orders by key and keeps the amount as received', () => {
     expect(feeRows(statement())).toEqual([
-      { id: '2', head: 'Tuition', remarks: ' (Apr-May)', amount: 'Rs. 1200' },
-      { id: '3', head: 'Transport', remarks: '', amount: 'Rs. 350.50' },
+      { id: '2', head: 'Tuition', remarks: ' (Apr-May)', amount: '1200' },
+      { id: '3', head: 'Transport', remarks: '', amount: '350.50' },
     ]);
   });
 
   it('walks fee heads given as a list', () => {
     const s = statement({ studentFee: [{ feeHead: 'Library', amount: 90 }] });
-    expect(feeRows(s)).toEqual([{ id: '0', head: 'Library', remarks: '', amount: 'Rs. 90' }]);
+    expect(feeRows(s)).toEqual([{ id: '0', head: 'Library', remarks: '', amount: '90' }]);
   });
 
   it.each([
@@ -83,21 +83,21 @@ describe('fee table', () => {
   });
 
   it.each<[string, ShownStatement, { name: string; amount: string }, boolean]>([
-    ['a total due', statement(), { name: 'Total', amount: 'Rs.1550.5' }, true],
+    ['a total due', statement(), { name: 'Total', amount: '1550.5' }, true],
     [
       'a total of 0',
       statement({ total: { name: 'Total', amount: 0 } }),
-      { name: 'Total', amount: 'Rs.0' },
+      { name: 'Total', amount: '0' },
       false,
     ],
     [
       'a total as text',
       statement({ total: { name: 'Total', amount: '20' } }),
-      { name: 'Total', amount: 'Rs.20' },
+      { name: 'Total', amount: '20' },
       true,
     ],
-    ['no statement', undefined, { name: '', amount: 'Rs.' }, false],
-    ['the false mark', false, { name: '', amount: 'Rs.' }, false],
+    ['no statement', undefined, { name: '', amount: '' }, false],
+    ['the false mark', false, { name: '', amount: '' }, false],
   ])('%s: total row and "Pay now"', (_name, shown, row, pay) => {
     expect(totalRow(shown)).toEqual(row);
     expect(showsPayNow(shown)).toBe(pay);

@@ -53,15 +53,15 @@ export function feeRows(shown: ShownStatement): FeeRow[] {
       id,
       head: asText(entry.feeHead),
       remarks: asText(entry.remarks),
-      amount: 'Rs. ' + asText(entry.amount),
+      amount: asText(entry.amount),
     }));
 }
 
-/** The total row: its label, and "Rs." directly followed by the amount (no blank). */
+/** The total row: its label and amount (shown right after "Rs.", with no blank). */
 export function totalRow(shown: ShownStatement): { name: string; amount: string } {
   const total = statementOf(shown)?.total;
   const record = isRecord(total) ? total : {};
-  return { name: asText(record.name), amount: 'Rs.' + asText(record.amount) };
+  return { name: asText(record.name), amount: asText(record.amount) };
 }
 
 export function showsPayNow(shown: ShownStatement): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailRows } from './details';
+import { detailRows, detailText } from './details';
 import { isLocked, siblingButtons } from './siblingBar';
 import { dashboardTiles } from './tiles';
 
@@ -39,15 +39,12 @@ describe('detailRows', () => {
       'Email:',
       'Address:',
     ]);
-    expect(main[0].value).toBe('Asha Rao');
-    expect(main[1].value).toBe('12');
-    expect(second[1].value).toBe('99');
-    expect(main[2].value).toBe('V - B');
-    expect(main[3].value).toBe('');
+    expect(main.map(detailText).slice(0, 4)).toEqual(['Asha Rao', '12', 'V - B', '']);
+    expect(detailText(second[1])).toBe('99');
   });
 
   it('shows absent values as empty', () => {
-    expect(detailRows(undefined, 'rollNo').map((r) => r.value)).toEqual([
+    expect(detailRows(undefined, 'rollNo').map(detailText)).toEqual([
       '',
       '',
       ' - ',

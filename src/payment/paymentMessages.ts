@@ -1,10 +1,18 @@
-import { asText, bold, br, oopsTight, red, type RichText } from '../shell/feedback/richText';
+import {
+  bold,
+  boldServerText,
+  br,
+  oopsTight,
+  red,
+  type RichText,
+} from '../shell/feedback/richText';
 
 const contact = (supportContact: string) => `( ${supportContact} )`;
 
 export function inProgressNotice(txnid: unknown, supportContact: string): RichText {
   return [
-    bold(`Transaction Id: ${asText(txnid)}`),
+    bold('Transaction Id: '),
+    boldServerText(txnid),
     br,
     bold(
       `Your payment is in progress.Contact to administrator! ${contact(supportContact)} for any query.`,
@@ -14,7 +22,8 @@ export function inProgressNotice(txnid: unknown, supportContact: string): RichTe
 
 export function failedNotice(txnid: unknown, supportContact: string): RichText {
   return [
-    bold(`Transaction Id: ${asText(txnid)}`),
+    bold('Transaction Id: '),
+    boldServerText(txnid),
     br,
     bold(
       `Your payment has been failed due to some technical issues. Contact to administrator! ${contact(supportContact)} for any query or try after some time.`,
@@ -35,7 +44,10 @@ export function successNotice(amount: unknown, txnid: unknown): RichText {
   return [
     bold('Your payment has been processed successfully!'),
     br,
-    bold(`Total Amount Rs: ${asText(amount)} Transaction Id: ${asText(txnid)}`),
+    bold('Total Amount Rs: '),
+    boldServerText(amount),
+    bold(' Transaction Id: '),
+    boldServerText(txnid),
   ];
 }
 

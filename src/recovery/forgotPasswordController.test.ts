@@ -261,6 +261,22 @@ describe('UpdateUserPassword', () => {
     expect(ctrl.data).toEqual({ newPassword: 'secret1', cPassword: 'secret2' });
   });
 
+  it('sends back, as userId, the handle the OTP check answered', async () => {
+    const ctx = recoveringContext();
+    const handle = 'q9Xr-2_handle-of-the-check';
+    ctx.transport.answer('user/otpVerification', granted({ userId: handle }));
+    ctx.transport.answer('user/passwordUpdate', answered(1));
+    const otpScreen = new forgotPasswordController(ctx);
+    otpScreen.data.otp = '123456';
+    await otpScreen.verifyOtp();
+    const resetScreen = new forgotPasswordController(ctx);
+    resetScreen.data = { newPassword: 'secret1', cPassword: 'secret1' };
+    await resetScreen.UpdateUserPassword();
+    expect(ctx.transport.bodiesOf('user/passwordUpdate')).toEqual([
+      { userId: handle, newPassword: 'secret1', cPassword: 'secret1' },
+    ]);
+  });
+
   it('works on the record stored since the kept screen was built', async () => {
     const ctx = recoveringContext();
     ctx.transport.answer('user/passwordUpdate', answered(1));

@@ -18,6 +18,18 @@ describe('settings', () => {
   });
 
   it.each([
+    [{ HOST: '0.0.0.0' }, 'https://127.0.0.1:8443/'],
+    [{ HOST: '::' }, 'https://127.0.0.1:8443/'],
+    [{ HOST: '192.168.1.5' }, 'https://192.168.1.5:8443/'],
+    [{ HOST: 'fd00::2' }, 'https://[fd00::2]:8443/'],
+    [{ HOST: '0.0.0.0', PUBLIC_HOST: 'school.lan' }, 'https://school.lan:8443/'],
+  ])('with %j the addresses default to %s, where browsers reach the demo', (env, app) => {
+    const check = readSettings(env, logo);
+    expect(check.ok && [check.settings.appURL, check.settings.apiUrl]).toEqual([app, `${app}api/`]);
+    expect(check.ok && new URL(check.settings.gatewayUrl).hostname).toBe(new URL(app).hostname);
+  });
+
+  it.each([
     ['APP_API_URL', 'http://school.example/api/', 'apiUrl'],
     ['APP_API_URL', 'https://school.example/api', 'apiUrl'],
     ['APP_API_URL', 'not a url/', 'apiUrl'],

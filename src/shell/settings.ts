@@ -99,11 +99,28 @@ const rules: SettingRule[] = [
 export const DEMO_PAYU_KEY = 'DEMO01';
 export const DEMO_PAYU_SALT = 'DEMOSALT';
 
+/** A HOST that means every address of the machine: no browser can be sent there. */
+export const isWildcardHost = (host: string): boolean => host === '0.0.0.0' || host === '::';
+
+/**
+ * The host browsers reach the demo at: PUBLIC_HOST, else HOST unless it means every
+ * address, else 127.0.0.1. The build's addresses and the demo server's follow it alike.
+ */
+export function demoPublicHost(env: Env): string {
+  if (env.PUBLIC_HOST) return env.PUBLIC_HOST;
+  return env.HOST && !isWildcardHost(env.HOST) ? env.HOST : '127.0.0.1';
+}
+
+/** A host as an address writes it: an IPv6 literal goes in brackets. */
+export const urlHost = (host: string): string =>
+  host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+
 export function defaultEnv(env: Env): Env {
   const port = env.PORT || '8443';
   const gatewayPort = env.GATEWAY_PORT || '8444';
-  const app = `https://127.0.0.1:${port}/`;
-  const gateway = `https://127.0.0.1:${gatewayPort}`;
+  const host = urlHost(demoPublicHost(env));
+  const app = `https://${host}:${port}/`;
+  const gateway = `https://${host}:${gatewayPort}`;
   return {
     APP_API_URL: `${app}api/`,
     APP_URL: app,

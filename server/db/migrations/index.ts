@@ -8,6 +8,7 @@ import { chatTables } from '../../messaging/chatTables';
 import { gatewayTables } from '../../gateway/gatewayTables';
 import { paymentTables } from '../../payments/paymentTables';
 import { tokenExpiry } from './009_tokenExpiry';
+import { resetHandleTables } from '../../recovery/resetHandleTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   gatewayTables(7),
   paymentTables(8),
   tokenExpiry,
+  resetHandleTables(12),
 ];

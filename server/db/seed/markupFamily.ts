@@ -4,9 +4,12 @@ import { academicStartYear, monthLabel } from '../../fees/months';
 import { EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from './accounts';
 import type { SeedStep } from './seedStep';
 
-// Texts that run script if a screen ever put server text into markup.
+// Texts that run script if a screen ever put server text into markup, or reorder the
+// app's own words if it did not isolate them.
 export const MARKUP_IMG = '<img src=x onerror="window.__xss=1">';
 export const MARKUP_SCRIPT = '</script><script>window.__xss=1</script>';
+/** A right-to-left override: a text holding one reverses whatever follows it on its line. */
+export const RLO = '\u202e';
 
 /**
  * A family whose every shown text is markup, and a staff member writing in markup, for the
@@ -21,12 +24,12 @@ export const markupFamily = {
     mobile: '9000000901',
     password: 'parent123',
     role: 'ROLE PARENT' as const,
-    name: `Mark ${MARKUP_IMG}`,
+    name: `${RLO}Mark ${MARKUP_IMG}`,
     address: `${MARKUP_SCRIPT} 1 Angle Lane`,
   },
   student: {
     id: 901,
-    firstName: `Ima${MARKUP_IMG}`,
+    firstName: `${RLO}Ima${MARKUP_IMG}`,
     middleName: MARKUP_SCRIPT,
     lastName: 'Tag',
     class: 'M1',
@@ -37,10 +40,10 @@ export const markupFamily = {
     user: 'markup.staff@school.example',
     mobile: '9000000902',
     password: 'staff123',
-    name: `Ms ${MARKUP_SCRIPT}`,
+    name: `${RLO}Ms ${MARKUP_SCRIPT}`,
   },
-  feeHead: { id: 901, name: `Lab ${MARKUP_IMG} Fee` },
-  message: `Please read ${MARKUP_IMG} and ${MARKUP_SCRIPT}`,
+  feeHead: { id: 901, name: `${RLO}Lab ${MARKUP_IMG} Fee` },
+  message: `${RLO}Please read ${MARKUP_IMG} and ${MARKUP_SCRIPT}`,
   remarks: `Late ${MARKUP_SCRIPT}`,
   /** April is paid, with a receipt; the other months are due. */
   paidMonth: 4,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { createLoginLimiter } from '../../auth/loginLimiter';
 import { checkCredentials } from '../../auth/signIn';
 import { issueToken } from '../../auth/tokens';
+import { userByName } from '../../auth/users';
 import { mainStudentId } from '../../students/students';
 import { clientAddress } from '../clientAddress';
 import type { ApiEnv, SchoolDeps } from '../deps';
@@ -13,7 +14,10 @@ export const LoginBody = z.object({ role: textField, user: textField, password: 
 
 export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { config, db } = deps;
-  const limiter = createLoginLimiter(config.loginFailureLimit, config.loginFailureWindowMs);
+  const limiter = createLoginLimiter(config.loginFailureWindowMs, {
+    account: config.loginFailureLimit,
+    address: config.loginAddressFailureLimit,
+  });
   const version = { app_store_version: config.appStoreVersion };
 
   api.post('/login', async (c) => {
@@ -27,19 +31,32 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (userName.trim() === '' || !body.password) {
       return refused('Please enter your user name and password.');
     }
-    const key = `${clientAddress(c)}|${userName.trim().toLowerCase()}`;
-    const now = deps.now();
-    if (limiter.blocked(key, now)) {
+    // Every form of the user name counts for its account, whatever the role asked for; an
+    // unknown name is counted as well, so the refusal tells nothing about who exists.
+    const account = userByName(db, userName);
+    const attempt = limiter.begin(
+      {
+        account: account ? `user ${account.id}` : `name ${userName.trim().toLowerCase()}`,
+        address: clientAddress(c),
+      },
+      deps.now(),
+    );
+    if (!attempt) {
       return refused('Too many failed sign-ins. Please wait a few minutes and try again.');
     }
-    const user = await checkCredentials(db, userName, body.password, body.role || undefined);
+    const user = await checkCredentials(
+      db,
+      userName,
+      body.password,
+      body.role || undefined,
+      deps.verifyPassword,
+    );
     if (!user) {
-      limiter.failed(key, now);
       deps.log(`login refused from ${clientAddress(c)}`);
       return refused('The user name, password or role is not correct.');
     }
-    limiter.succeeded(key);
-    const token = issueToken(db, user.id, now, config.tokenLifetimeMs);
+    attempt.succeeded();
+    const token = issueToken(db, user.id, deps.now(), config.tokenLifetimeMs);
     deps.log(`login of user ${user.id}`);
     return c.json({
       MessageId: 1,

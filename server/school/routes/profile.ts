@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { requireOwnRole, requireSelf } from '../../auth/access';
 import { hashPassword } from '../../auth/password';
+import { revokeOtherTokens } from '../../auth/tokens';
 import { setPasswordHash, userById } from '../../auth/users';
 import { photoAddress } from '../../students/records';
 import type { ApiEnv, SchoolDeps } from '../deps';
@@ -54,9 +55,14 @@ export function profileRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const me = c.get('user');
     requireSelf(me, body.userId);
     const code = passwordChangeCode(body.newPassword, body.cPassword);
-    // The current token stays valid: a changed password does not sign the app out.
     if (code === PasswordChange.Done) {
-      setPasswordHash(db, me.id, hashPassword(body.newPassword!));
+      const passwordHash = hashPassword(body.newPassword!);
+      // Whoever else signed in with the old password is signed out; this sign-in stays, as
+      // the app does not sign out after a change.
+      db.transaction(() => {
+        setPasswordHash(db, me.id, passwordHash);
+        revokeOtherTokens(db, me.id, c.get('token'));
+      })();
       deps.log(`password changed for user ${me.id}`);
     }
     return c.json({ MessageId: code, data: ANSWER_TEXT[code] });

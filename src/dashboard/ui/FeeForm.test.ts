@@ -42,6 +42,9 @@ function mountForm(stored: FeeStatement | undefined) {
   return { ctx, screen, wrapper };
 }
 
+const cells = (row: Pick<ReturnType<typeof mountForm>['wrapper'], 'findAll'>) =>
+  row.findAll('td').map((td) => td.text());
+
 const select = (w: ReturnType<typeof mountForm>['wrapper']) =>
   w.get('select').element as HTMLSelectElement;
 
@@ -51,10 +54,10 @@ describe('the fee form', () => {
     expect(wrapper.get('[data-testid="fee-month"]').text()).toBe('Month - May');
     expect(wrapper.findAll('option').map((o) => o.element.value)).toEqual(['4', '5', '12']);
     expect(select(wrapper).value).toBe('5');
-    expect(wrapper.findAll('[data-testid="fee-row"]').map((r) => r.text())).toEqual([
-      'Tuition (Apr-May)Rs. 1200',
+    expect(wrapper.findAll('[data-testid="fee-row"]').map(cells)).toEqual([
+      ['Tuition (Apr-May)', 'Rs. 1200'],
     ]);
-    expect(wrapper.get('[data-testid="fee-total"]').text()).toBe('TotalRs.1200');
+    expect(cells(wrapper.get('[data-testid="fee-total"]'))).toEqual(['Total', 'Rs.1200']);
     expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(true);
     expect(wrapper.text()).toContain(
       'Please do not refresh page or back button or close the window while payment process..',

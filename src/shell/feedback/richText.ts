@@ -1,12 +1,19 @@
 /** Text with emphasis, colour and line breaks, rendered as text nodes, never as markup. */
 export type TextColor = 'red' | 'green';
-export type Segment = { text: string; bold?: boolean; color?: TextColor } | { br: true };
+/** `isolate`: a server text, shown apart so its direction marks cannot reorder our words. */
+export type Segment =
+  { text: string; bold?: boolean; color?: TextColor; isolate?: boolean } | { br: true };
 export type RichText = Segment[];
 
 export const plain = (text: string): RichText => [{ text }];
 export const red = (text: string, bold = false): RichText => [{ text, color: 'red', bold }];
 export const green = (text: string): RichText => [{ text, color: 'green' }];
 export const bold = (text: string): Segment => ({ text, bold: true });
+export const boldServerText = (value: unknown): Segment => ({
+  text: asText(value),
+  bold: true,
+  isolate: true,
+});
 export const br: Segment = { br: true };
 
 /** The danger notices of the fee, receipt and attendance screens: "Oops!" in bold, then text. */

@@ -8,6 +8,8 @@ describe('documentTitle', () => {
     ['', 'School Portal'],
     ['   ', 'School Portal'],
     [undefined, 'School Portal'],
+    ['Mark \u202etxet', '\u2068Mark \u202etxet\u2069 - School Portal'],
+    ['شريف', '\u2068شريف\u2069 - School Portal'],
   ])('%j gives %j', (screen, expected) => {
     expect(documentTitle(screen)).toBe(expected);
   });

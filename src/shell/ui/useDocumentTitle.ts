@@ -2,10 +2,16 @@ import { onActivated, onDeactivated, onMounted, watch } from 'vue';
 
 const APP_TITLE = 'School Portal';
 
+// Right-to-left letters and direction marks: a title holding one could reorder " - School Portal".
+const REORDERING =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
 /** The window's title: the screen's own, then the app's, e.g. "Student Details - School Portal". */
 export function documentTitle(screenTitle: string | undefined): string {
   const own = screenTitle?.trim();
-  return own ? `${own} - ${APP_TITLE}` : APP_TITLE;
+  if (!own) return APP_TITLE;
+  // A title may be a name from the server; text has no <bdi>, so it is isolated by marks.
+  return REORDERING.test(own) ? `\u2068${own}\u2069 - ${APP_TITLE}` : `${own} - ${APP_TITLE}`;
 }
 
 /**

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../auth/password';
+import { readConfig } from '../config';
+import { accountByUser } from '../db/seed/accounts';
+import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
+import { digestChanges, tableDigest } from './tableDigest';
+import { OWN_USER } from './schoolUnderTest';
+
+// Guesses sent at once, in every form of the user name and from many addresses: the server
+// must check no more passwords than its limits allow, and a guess past them must fail even
+// when it is right.
+
+const own = accountByUser(OWN_USER);
+const { loginFailureLimit, loginAddressFailureLimit } = readConfig({});
+const TOO_MANY = 'Too many failed sign-ins. Please wait a few minutes and try again.';
+const NOT_CORRECT = 'The user name, password or role is not correct.';
+
+let school: SchoolHarness;
+let checks = 0;
+afterEach(() => school.close());
+
+function countingSchool(): SchoolHarness {
+  checks = 0;
+  return createSchoolHarness(
+    {},
+    {
+      verifyPassword: (password, stored) => {
+        checks += 1;
+        return verifyPassword(password, stored);
+      },
+    },
+  );
+}
+
+interface Guess {
+  user: string;
+  password: string;
+  peer: string;
+}
+
+const tokenOf = (a: Answer) => (a.body.headers as { Authorization?: string }).Authorization;
+
+/** Sends all guesses at once and waits for every answer. */
+const sendAll = (guesses: Guess[]) =>
+  Promise.all(
+    guesses.map((g) =>
+      school.post('login', { user: g.user, password: g.password }, undefined, g.peer),
+    ),
+  );
+
+const forms = [own.user, own.user.toUpperCase(), `  ${own.user} `, own.mobile];
+const RIGHT_AT = 30;
+
+describe.each([
+  [
+    'one user name from one address',
+    () => ({ user: own.user, peer: '203.0.113.5' }),
+    loginFailureLimit,
+  ],
+  [
+    'every form of the user name, each guess from an address of its own',
+    (i: number) => ({ user: forms[i % forms.length]!, peer: `198.51.100.${i}` }),
+    loginFailureLimit,
+  ],
+  [
+    'unknown user names from one address',
+    (i: number) => ({ user: `guess${i}@school.example`, peer: '203.0.113.9' }),
+    loginAddressFailureLimit,
+  ],
+])('100 guesses at once: %s', (_what, guessOf, limit) => {
+  it(`check at most ${limit} passwords and sign nobody in, the right guess included`, async () => {
+    school = countingSchool();
+    const before = tableDigest(school.db);
+    const guesses = Array.from({ length: 100 }, (_, i) => {
+      const { user, peer } = guessOf(i);
+      return { user, peer, password: i === RIGHT_AT ? own.password : `wrong-${i}` };
+    });
+    const answers = await sendAll(guesses);
+    expect(checks).toBeGreaterThan(0);
+    expect(checks).toBeLessThanOrEqual(limit);
+    for (const a of answers) {
+      expect(a.status).toBe(200);
+      expect(tokenOf(a)).toBe('');
+      expect([TOO_MANY, NOT_CORRECT]).toContain(a.body.data);
+    }
+    expect(answers.filter((a) => a.body.data === TOO_MANY)).toHaveLength(100 - checks);
+    expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+  });
+});
+
+describe('a limit that was reached', () => {
+  it('holds the account from every address, and frees other accounts and addresses', async () => {
+    school = countingSchool();
+    for (let i = 0; i < loginFailureLimit; i++) {
+      await school.post(
+        'login',
+        { user: own.mobile, password: `wrong-${i}` },
+        undefined,
+        `192.0.2.${i}`,
+      );
+    }
+    const right = { user: own.user.toUpperCase(), password: own.password };
+    expect((await school.post('login', right, undefined, '192.0.2.200')).body.data).toBe(TOO_MANY);
+    const other = accountByUser('parent2@school.example');
+    const otherAnswer = await school.post(
+      'login',
+      { user: other.user, password: other.password },
+      undefined,
+      '192.0.2.0',
+    );
+    expect(tokenOf(otherAnswer)).not.toBe('');
+
+    school.time.now += readConfig({}).loginFailureWindowMs;
+    expect(tokenOf(await school.post('login', right, undefined, '192.0.2.200'))).not.toBe('');
+  });
+
+  it('holds every account from the address once its own limit is reached', async () => {
+    school = countingSchool();
+    const peer = '203.0.113.77';
+    for (let i = 0; i < loginAddressFailureLimit; i++) {
+      await school.post(
+        'login',
+        { user: `nobody${i}@school.example`, password: 'x1234' },
+        undefined,
+        peer,
+      );
+    }
+    const right = { user: own.user, password: own.password };
+    expect((await school.post('login', right, undefined, peer)).body.data).toBe(TOO_MANY);
+    expect(tokenOf(await school.post('login', right, undefined, '203.0.113.78'))).not.toBe('');
+  });
+
+  it('answers a known and an unknown name alike, before and after the limit', async () => {
+    school = countingSchool();
+    const texts = async (user: string, peer: string) => {
+      const seen: unknown[] = [];
+      for (let i = 0; i <= loginFailureLimit; i++) {
+        seen.push(
+          (await school.post('login', { user, password: `wrong-${i}` }, undefined, peer)).body,
+        );
+      }
+      return seen;
+    };
+    expect(await texts(own.user, '192.0.2.10')).toEqual(
+      await texts('no.such.parent@school.example', '192.0.2.11'),
+    );
+  });
+
+  it('is not moved by successful sign-ins', async () => {
+    school = countingSchool();
+    const peer = '192.0.2.30';
+    for (let i = 0; i < loginFailureLimit - 1; i++) {
+      await school.post('login', { user: own.user, password: `wrong-${i}` }, undefined, peer);
+    }
+    for (let i = 0; i < 3; i++) {
+      const answer = await school.post(
+        'login',
+        { user: own.user, password: own.password },
+        undefined,
+        peer,
+      );
+      expect(tokenOf(answer)).not.toBe('');
+    }
+    await school.post('login', { user: own.user, password: 'wrong-last' }, undefined, peer);
+    const locked = await school.post(
+      'login',
+      { user: own.user, password: own.password },
+      undefined,
+      peer,
+    );
+    expect(locked.body.data).toBe(TOO_MANY);
+  });
+});
