@@ -17,6 +17,12 @@ export interface ServerConfig {
   /** Failed sign-ins allowed per address and user name within the window. */
   loginFailureLimit: number;
   loginFailureWindowMs: number;
+  /** The payment sweep runs at start and this often... */
+  paymentSweepEveryMs: number;
+  /** ...for registrations still pending this long after they were made. */
+  paymentSweepAfterMs: number;
+  /** Where the sandbox posts its notifications; undefined: the demo's own, "off": nowhere. */
+  gatewayNotifyUrl: string | undefined;
 }
 
 export type ConfigOverrides = Partial<ServerConfig>;
@@ -30,6 +36,15 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
     throw new Error(`${name} must be a port number (1-65535), got "${value}"`);
   }
   return port;
+}
+
+function msFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, got "${value}"`);
+  }
+  return ms;
 }
 
 export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
@@ -47,6 +62,17 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     bodyLimitBytes: 64 * 1024,
     loginFailureLimit: 5,
     loginFailureWindowMs: 15 * 60 * 1000,
+    paymentSweepEveryMs: msFrom(
+      env.PAYMENT_SWEEP_EVERY_MS,
+      3 * 60 * 1000,
+      'PAYMENT_SWEEP_EVERY_MS',
+    ),
+    paymentSweepAfterMs: msFrom(
+      env.PAYMENT_SWEEP_AFTER_MS,
+      5 * 60 * 1000,
+      'PAYMENT_SWEEP_AFTER_MS',
+    ),
+    gatewayNotifyUrl: env.GATEWAY_NOTIFY_URL || undefined,
     ...overrides,
   };
   return config;

@@ -5,7 +5,12 @@ import { readConfig, type ConfigOverrides } from './config';
 import { openDatabase } from './db/open';
 import { prepareDatabase } from './db/prepare';
 import { createGatewayApp } from './gateway/gatewayApp';
+import { createNotifier, pinnedJsonPost } from './gateway/notifier';
+import { notificationAddress } from './payments/notificationRoute';
+import { paymentSettlement } from './payments/paymentsModule';
+import { startPaymentSweep } from './payments/sweep';
 import { createSchoolApp } from './school/app';
+import type { SchoolDeps } from './school/deps';
 import { ensureCertificate } from './tls/certificate';
 
 export interface DemoOptions {
@@ -60,14 +65,26 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
 
   const appUrl = `https://${host}:${config.port}/`;
   const gatewayUrl = `https://${host}:${config.gatewayPort}/`;
-  const school = createSchoolApp(
-    { db, config, publicHost: `${host}:${config.port}`, log, now: Date.now, photosDir: PHOTOS_DIR },
-    { formActionOrigins: [new URL(gatewayUrl).origin] },
-  );
+  const deps: SchoolDeps = {
+    db,
+    config,
+    publicHost: `${host}:${config.port}`,
+    log,
+    now: Date.now,
+    photosDir: PHOTOS_DIR,
+  };
+  const school = createSchoolApp(deps, { formActionOrigins: [new URL(gatewayUrl).origin] });
+  const notifier = createNotifier({
+    db,
+    url: notificationAddress(config),
+    post: pinnedJsonPost(tls.cert),
+    log,
+  });
   const gateway = createGatewayApp({
     db,
     settings: { payUkey: config.payUkey, payUsalt: config.payUsalt, appUrl },
     log,
+    notifier,
   });
 
   const servers: ServerType[] = [];
@@ -92,12 +109,20 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     throw error;
   }
   log(`school server at ${appUrl}, gateway sandbox at ${gatewayUrl}`);
+  notifier.resume();
+  const sweep = startPaymentSweep(deps, paymentSettlement(deps), {
+    everyMs: config.paymentSweepEveryMs,
+    afterMs: config.paymentSweepAfterMs,
+  });
 
   return {
     appUrl,
     apiUrl: `${appUrl}api/`,
     gatewayUrl,
     async close() {
+      // Both finish what they are asking the servers, so they stop first.
+      await sweep.stop();
+      await notifier.stop();
       await Promise.all(servers.map(shut));
       db.close();
     },

@@ -1,5 +1,5 @@
-import { request } from 'node:https';
 import { commandHash } from '../gateway/signatures';
+import { pinnedPost } from '../tls/pinnedPost';
 import { VERIFY_COMMAND, type VerifiedTransaction } from '../gateway/verify';
 
 export type VerifyResult =
@@ -38,41 +38,24 @@ export function readVerifyAnswer(txnid: string, body: unknown): VerifyResult {
 export function httpsVerifier(options: VerifierOptions): GatewayVerifier {
   const url = new URL(options.url);
   if (url.protocol !== 'https:') throw new Error('The gateway verify address must be https');
-  return (txnid) =>
-    new Promise((done) => {
-      const form = new URLSearchParams({
-        key: options.key,
-        command: VERIFY_COMMAND,
-        var1: txnid,
-        hash: commandHash(options.key, VERIFY_COMMAND, txnid, options.salt),
-      }).toString();
-      const req = request(
-        url,
-        {
-          method: 'POST',
-          ca: options.ca,
-          timeout: options.timeoutMs ?? 10000,
-          headers: {
-            'Content-Type': 'application/x-www-form-urlencoded',
-            'Content-Length': Buffer.byteLength(form),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            if (res.statusCode !== 200)
-              return done({ kind: 'unavailable', reason: `status ${res.statusCode}` });
-            try {
-              done(readVerifyAnswer(txnid, JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-            } catch {
-              done({ kind: 'unavailable', reason: 'not JSON' });
-            }
-          });
-        },
-      );
-      req.on('timeout', () => req.destroy(new Error('timeout')));
-      req.on('error', (error) => done({ kind: 'unavailable', reason: error.message }));
-      req.end(form);
+  return async (txnid) => {
+    const form = new URLSearchParams({
+      key: options.key,
+      command: VERIFY_COMMAND,
+      var1: txnid,
+      hash: commandHash(options.key, VERIFY_COMMAND, txnid, options.salt),
+    }).toString();
+    const answer = await pinnedPost(url.href, form, {
+      ca: options.ca,
+      contentType: 'application/x-www-form-urlencoded',
+      timeoutMs: options.timeoutMs,
     });
+    if (answer.kind === 'failed') return { kind: 'unavailable', reason: answer.reason };
+    if (answer.status !== 200) return { kind: 'unavailable', reason: `status ${answer.status}` };
+    try {
+      return readVerifyAnswer(txnid, JSON.parse(answer.text));
+    } catch {
+      return { kind: 'unavailable', reason: 'not JSON' };
+    }
+  };
 }

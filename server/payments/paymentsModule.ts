@@ -4,11 +4,17 @@ import { join } from 'node:path';
 import type { ServerModule } from '../school/routes/module';
 import type { SchoolDeps } from '../school/deps';
 import { httpsVerifier, type GatewayVerifier } from './gatewayVerifier';
+import { NOTIFICATION_PATH, notificationRoute } from './notificationRoute';
 import { paymentRoutes } from './paymentRoutes';
+import { registrationRoute } from './registrationRoute';
+import { createSettlement, type Settle } from './settlement';
 import { RETURN_SCRIPT, RETURN_SCRIPT_PATH, returnPage } from './returnPage';
 
+/** What the payment roads need of the school's surroundings. */
+export type PaymentDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'log'>;
+
 /** The sandbox on the gateway port, trusted through the demo's own certificate only. */
-function demoVerifier(deps: SchoolDeps): GatewayVerifier {
+function demoVerifier(deps: PaymentDeps): GatewayVerifier {
   const { host, gatewayPort, dataDir, payUkey, payUsalt } = deps.config;
   let ca: string | undefined;
   try {
@@ -24,13 +30,28 @@ function demoVerifier(deps: SchoolDeps): GatewayVerifier {
   });
 }
 
+/** The settlement over the given gateway (by default the demo's sandbox). */
+export function paymentSettlement(
+  deps: PaymentDeps,
+  verifier: (deps: PaymentDeps) => GatewayVerifier = demoVerifier,
+): Settle {
+  return createSettlement(
+    { db: deps.db, merchantKey: deps.config.payUkey, now: deps.now, log: deps.log },
+    verifier(deps),
+  );
+}
+
 export function createPaymentsModule(
-  options: { verifier?: (deps: SchoolDeps) => GatewayVerifier } = {},
+  options: { verifier?: (deps: PaymentDeps) => GatewayVerifier } = {},
 ): ServerModule {
   return {
     name: 'payments',
+    openPaths: [NOTIFICATION_PATH],
     api(api, deps) {
-      paymentRoutes(api, deps, (options.verifier ?? demoVerifier)(deps));
+      const settle = paymentSettlement(deps, options.verifier);
+      registrationRoute(api, deps);
+      paymentRoutes(api, deps, settle);
+      notificationRoute(api, deps, settle);
     },
     site(site, deps) {
       // The gateway posts every answer here in browser mode (surl and Furl).
