@@ -1,9 +1,10 @@
 import { bodyLimit } from 'hono/body-limit';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ServerConfig } from '../config';
 import type { ServerModule } from '../school/routes/module';
 import type { SchoolDeps } from '../school/deps';
-import { httpsVerifier, type GatewayVerifier } from './gatewayVerifier';
+import { httpsVerifier, type GatewayVerifier, type VerifierOptions } from './gatewayVerifier';
 import { NOTIFICATION_PATH, notificationRoute } from './notificationRoute';
 import { paymentRoutes } from './paymentRoutes';
 import { registrationRoute } from './registrationRoute';
@@ -14,21 +15,24 @@ import { RETURN_SCRIPT, RETURN_SCRIPT_PATH, returnPage } from './returnPage';
 export type PaymentDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'log'>;
 
 /** The sandbox on the gateway port, trusted through the demo's own certificate only. */
-function demoVerifier(deps: PaymentDeps): GatewayVerifier {
-  const { host, gatewayPort, dataDir, payUkey, payUsalt } = deps.config;
+export function demoGateway(config: ServerConfig): VerifierOptions {
+  const { host, gatewayPort, dataDir, payUkey, payUsalt } = config;
   let ca: string | undefined;
   try {
     ca = readFileSync(join(dataDir, 'tls-cert.pem'), 'utf8');
   } catch {
     ca = undefined; // then only a publicly trusted certificate is accepted
   }
-  return httpsVerifier({
+  return {
     url: `https://${host}:${gatewayPort}/merchant/verify`,
     ca,
     key: payUkey,
     salt: payUsalt,
-  });
+  };
 }
+
+const demoVerifier = (deps: PaymentDeps): GatewayVerifier =>
+  httpsVerifier(demoGateway(deps.config));
 
 /** The settlement over the given gateway (by default the demo's sandbox). */
 export function paymentSettlement(

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
 import type { Choice } from '../gateway/answerFields';
 import { commandHash } from '../gateway/signatures';
+import { TRANSACTIONS_COMMAND, type VerifiedTransaction } from '../gateway/verify';
 import { readVerifyAnswer, type GatewayVerifier } from './gatewayVerifier';
 
 // Test helper: drives the gateway sandbox in-process the way a browser would.
@@ -96,6 +97,22 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
         );
         return readVerifyAnswer(txnid, await res.json());
       };
+    },
+    /** Every transaction the sandbox holds, from its reconciliation command. */
+    async transactions(): Promise<VerifiedTransaction[]> {
+      const [from, to] = ['2000-01-01', '2999-12-31'];
+      const res = await gateway.request(
+        '/merchant/verify',
+        form({
+          key: merchant.key,
+          command: TRANSACTIONS_COMMAND,
+          var1: from,
+          var2: to,
+          hash: commandHash(merchant.key, TRANSACTIONS_COMMAND, from, merchant.salt),
+        }),
+      );
+      return ((await res.json()) as { Transaction_details: VerifiedTransaction[] })
+        .Transaction_details;
     },
   };
 }
