@@ -18,6 +18,7 @@ import { createSideMenu } from './shell/sideMenu';
 import { onPlatformReady } from './shell/deviceEvents';
 import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
+import { reportStoredPayment } from './payment/storedReport';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -75,3 +76,5 @@ createApp(App)
   })
   .use(router)
   .mount('#app');
+
+reportStoredPayment(ctx);

@@ -25,7 +25,7 @@ export function openInAppBrowser(c: StudentDashboardController, fields: PaymentF
     '_blank',
     'location=no',
   );
-  c.paymentView = view;
+  c.payment.view = view;
   view.onLoadStart(() => {});
   view.onLoadStop((address) => {
     if (addressMatches(address, ctx.settings.gatewaySuccessUrl)) {
@@ -63,15 +63,31 @@ function captureAnswer(
   c.handlePaymentReturn();
 }
 
-export function openBrowser(c: StudentDashboardController, fields: PaymentFields): void {
+/** A blank window of the app's origin with a waiting line; null when the browser refuses it. */
+export function openWaitingWindow(ctx: StudentDashboardController['ctx']): Window | null {
+  const win = ctx.page.openWindow('', '_blank', 'location=no');
+  if (!win) return null;
+  const doc = win.document;
+  doc.title = 'Please wait..!';
+  const line = doc.createElement('p');
+  line.textContent = 'Please wait..! We are redirecting you to payment gateway';
+  doc.body.append(line);
+  return win;
+}
+
+/** Loads the hand-off page into the window opened at the press, or into a new one. */
+export function openBrowser(
+  c: StudentDashboardController,
+  fields: PaymentFields,
+  opened?: Window,
+): void {
   const { ctx } = c;
-  const win = ctx.page.openWindow(
-    handOffUrl(currentPageAddress(), ctx.settings.appURL),
-    '_blank',
-    'location=no',
-  );
+  const url = handOffUrl(currentPageAddress(), ctx.settings.appURL);
+  const win = opened ?? ctx.page.openWindow(url, '_blank', 'location=no');
   if (!win) return;
-  c.paymentView = win;
+  // A window closed while the payment was registered stays closed; the poll below sees it.
+  if (opened && !opened.closed) opened.location.replace(url);
+  c.payment.view = win;
   win.addEventListener('load', () => {
     const callback = (win as Window & { paymentCallback?: (f: PaymentFields) => void })
       .paymentCallback;

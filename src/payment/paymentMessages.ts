@@ -1,4 +1,4 @@
-import { asText, bold, br, oopsTight, red, type RichText } from '../shell/feedback/richText';
+import { asText, bold, br, oopsTight, plain, red, type RichText } from '../shell/feedback/richText';
 
 const contact = (supportContact: string) => `( ${supportContact} )`;
 
@@ -46,5 +46,19 @@ export function cancelledAlert(supportContact: string): { title: RichText; body:
   return {
     title: [{ text: 'Oops! Transaction Cancelled..!' }],
     body: red(`Please contact to  app/portal administrator!${contact(supportContact)}.`),
+  };
+}
+
+/** The school server did not register the payment: the gateway was not opened. */
+export function notStartedAlert(serverText: string | undefined): {
+  title: RichText;
+  body: RichText;
+} {
+  return {
+    title: plain('Payment not started'),
+    body: plain(
+      serverText ??
+        'The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment.',
+    ),
   };
 }
