@@ -103,7 +103,7 @@ const successPage = {
 
 /** A window of the app's origin as window.open gives it: blank, written into, then navigated. */
 function fakeWindow() {
-  let onLoad = () => {};
+  const callback = vi.fn();
   const win = {
     closed: false,
     document: document.implementation.createHTMLDocument(''),
@@ -113,13 +113,14 @@ function fakeWindow() {
         this.href = url;
       },
     },
-    paymentCallback: vi.fn(),
-    addEventListener: (_: string, fn: () => void) => {
-      onLoad = fn;
-    },
+    paymentCallback: undefined as typeof callback | undefined,
     close: () => void (win.closed = true),
-    /** The hand-off page has loaded. */
-    load: () => onLoad(),
+    /** The hand-off page has loaded: its entry point is there. */
+    load() {
+      Object.defineProperty(win.document, 'readyState', { value: 'complete' });
+      win.paymentCallback = callback;
+    },
+    callback,
   };
   return win;
 }
@@ -166,8 +167,12 @@ describe('paynow', () => {
       },
     ]);
     expect(win.location.href).toMatch(/\/pages\/payuBiz\.html$/);
+    ctx.clock.advance(300);
+    expect(win.callback).not.toHaveBeenCalled();
     win.load();
-    expect(win.paymentCallback).toHaveBeenCalledWith(
+    ctx.clock.advance(100);
+    expect(win.callback).toHaveBeenCalledTimes(1);
+    expect(win.callback).toHaveBeenCalledWith(
       expect.objectContaining({
         txnid: 'i',
         amount: '1000',
@@ -247,7 +252,8 @@ describe('paynow', () => {
 
     await c.paynow();
     second.load();
-    expect(second.paymentCallback).toHaveBeenCalledWith(
+    ctx.clock.advance(100);
+    expect(second.callback).toHaveBeenCalledWith(
       expect.objectContaining({
         key: 'DEMO01',
         txnid: expect.any(String),
@@ -405,6 +411,7 @@ describe('browser mode', () => {
     await c.paynow();
     win.load();
     ctx.clock.advance(3000);
+    expect(win.callback).toHaveBeenCalledTimes(1);
     expect(ctx.transport.bodiesOf('payment/paymentresponse')).toEqual([]);
     ctx.persistent.setItem(Keys.paymentData, '{"txnid":"i","status":"success"}');
     win.closed = true;
