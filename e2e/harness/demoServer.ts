@@ -31,6 +31,8 @@ export interface DemoOptions {
   dataDir: string;
   distDir: string;
   logFile: string;
+  /** Settings of this server beyond the ports and folders (GATEWAY_NOTIFY_URL, ...). */
+  env?: Record<string, string>;
 }
 
 /** Starts the demo server as its own process, its output going to the log file. */
@@ -45,6 +47,7 @@ export function spawnDemoServer(options: DemoOptions): ChildProcess {
       GATEWAY_PORT: String(options.gatewayPort),
       DATA_DIR: options.dataDir,
       DIST_DIR: options.distDir,
+      ...options.env,
     },
   });
   child.stdout?.pipe(log);

@@ -10,9 +10,12 @@ export interface SignInAccount {
   password: string;
 }
 
-/** Signs in through the login screen, as a user does, and waits for the dashboard. */
-export async function signIn(page: Page, account: SignInAccount): Promise<void> {
-  if (!page.url().startsWith(appUrl())) await page.goto(appUrl('#/login'));
+/**
+ * Signs in through the login screen, as a user does, and waits for the dashboard; `app` is
+ * the address of a demo server of the test's own, if it has one.
+ */
+export async function signIn(page: Page, account: SignInAccount, app = appUrl()): Promise<void> {
+  if (!page.url().startsWith(app)) await page.goto(new URL('#/login', app).href);
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
   await page.getByLabel('Role').selectOption(account.role);
   await page.getByPlaceholder('Email/Mobile').fill(account.user);
