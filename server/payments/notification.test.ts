@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import { reverseHash } from '../gateway/signatures';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
+import { notificationAddress } from './notificationRoute';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -116,4 +117,28 @@ describe('the sandbox tells the school of every settled checkout', () => {
       `gateway: notification of ${checkout.request.txnid} delivered (attempt 1)`,
     );
   });
+});
+
+describe('the notification address', () => {
+  it.each([
+    [undefined, '127.0.0.1', 'https://127.0.0.1:8443/api/payment/notification'],
+    [undefined, '0.0.0.0', 'https://127.0.0.1:8443/api/payment/notification'],
+    ['off', '127.0.0.1', undefined],
+    [
+      'https://school.example/api/payment/notification',
+      '127.0.0.1',
+      'https://school.example/api/payment/notification',
+    ],
+  ])('%s on %s is %s', (gatewayNotifyUrl, host, address) => {
+    expect(notificationAddress({ gatewayNotifyUrl, host, port: 8443 })).toBe(address);
+  });
+
+  it.each(['http://127.0.0.1:8443/api/payment/notification', 'nowhere'])(
+    'stops the start at %s',
+    (gatewayNotifyUrl) => {
+      expect(() =>
+        notificationAddress({ gatewayNotifyUrl, host: '127.0.0.1', port: 8443 }),
+      ).toThrow(/GATEWAY_NOTIFY_URL must be an https address/);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import type { ServerConfig } from '../config';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refusal, refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
-import { text, txnidField } from './paymentRoutes';
+import { text, txnidField } from './bodyFields';
 import { findRegistration } from './registrations';
 import type { Settle } from './settlement';
 
@@ -15,9 +15,17 @@ export const NOTIFICATION_PATH = 'payment/notification';
  * Where the sandbox tells the school: the setting, "off" for nowhere, by default this server's
  * own API over loopback (its certificate names 127.0.0.1).
  */
-export function notificationAddress(config: ServerConfig): string | undefined {
-  if (config.gatewayNotifyUrl === 'off') return undefined;
-  if (config.gatewayNotifyUrl) return config.gatewayNotifyUrl;
+export function notificationAddress(
+  config: Pick<ServerConfig, 'gatewayNotifyUrl' | 'host' | 'port'>,
+): string | undefined {
+  const setting = config.gatewayNotifyUrl;
+  if (setting === 'off') return undefined;
+  if (setting) {
+    if (!URL.canParse(setting) || new URL(setting).protocol !== 'https:') {
+      throw new Error(`GATEWAY_NOTIFY_URL must be an https address or "off", got "${setting}"`);
+    }
+    return setting;
+  }
   const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   return `https://${host}:${config.port}/api/${NOTIFICATION_PATH}`;
 }

@@ -4,15 +4,12 @@ import { requireGuardian, requireOwnStudent } from '../auth/access';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refusal, refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
+import { text, txnidField } from './bodyFields';
 import { reportVerdict, type PaymentVerdict } from './judgePayment';
 import { recordReport } from './paymentRecords';
 import { findRegistration } from './registrations';
 import type { Settle } from './settlement';
 import { parseStatementId } from './statementId';
-
-export const text = (max: number) => z.union([z.string().max(max), z.number()]).transform(String);
-
-export const txnidField = z.string().regex(/^[A-Za-z0-9]{1,40}$/);
 
 export const ReportBody = z.object({
   txnid: txnidField,

@@ -8,7 +8,7 @@ import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField } from '../school/fields';
 import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
-import { text, txnidField } from './paymentRoutes';
+import { text, txnidField } from './bodyFields';
 import { registerPayment } from './registrations';
 import { parseStatementId } from './statementId';
 

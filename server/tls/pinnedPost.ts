@@ -17,27 +17,39 @@ export function pinnedPost(
   options: PinnedPostOptions,
 ): Promise<PostResult> {
   return new Promise((done) => {
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        ca: options.ca,
-        timeout: options.timeoutMs ?? 10000,
-        headers: { 'Content-Type': options.contentType, 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          done({
-            kind: 'answered',
-            status: res.statusCode ?? 0,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-        res.on('error', (error) => done({ kind: 'failed', reason: error.message }));
-      },
-    );
+    let req: ReturnType<typeof request>;
+    try {
+      req = request(
+        url,
+        {
+          method: 'POST',
+          ca: options.ca,
+          timeout: options.timeoutMs ?? 10000,
+          headers: {
+            'Content-Type': options.contentType,
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            done({
+              kind: 'answered',
+              status: res.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+          res.on('error', (error) => done({ kind: 'failed', reason: error.message }));
+        },
+      );
+    } catch (error) {
+      // An address node cannot send to (another protocol, a bad host): no answer.
+      return done({
+        kind: 'failed',
+        reason: error instanceof Error ? error.message : 'bad address',
+      });
+    }
     req.on('timeout', () => req.destroy(new Error('timeout')));
     req.on('error', (error) => done({ kind: 'failed', reason: error.message }));
     req.end(body);

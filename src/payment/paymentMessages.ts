@@ -49,7 +49,7 @@ export function cancelledAlert(supportContact: string): { title: RichText; body:
   };
 }
 
-/** The school server did not register the payment: the gateway was not opened. */
+/** Nothing was opened: no money can have moved. Without a text of its own, the registration failed. */
 export function notStartedAlert(serverText: string | undefined): {
   title: RichText;
   body: RichText;

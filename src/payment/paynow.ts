@@ -2,7 +2,6 @@ import type { StudentDashboardController } from '../dashboard/StudentDashboardCo
 import type { FeeStatement, StudentRecord } from '../dashboard/records';
 import { isRecord } from '../session/json';
 import { Keys } from '../session/keys';
-import { plain } from '../shell/feedback/richText';
 import { buildPaymentFields } from './paymentFields';
 import { returnPageUrl } from './handOffUrl';
 import { notStartedAlert } from './paymentMessages';
@@ -20,12 +19,11 @@ export async function paynow(
   if (!isRecord(statement) || !isRecord(student)) {
     // The button only shows with a statement, but the keys may have gone (logout elsewhere).
     ctx.ui.hideBusy();
-    void ctx.ui.alert({
-      title: plain('Payment not started'),
-      body: plain(
+    void ctx.ui.alert(
+      notStartedAlert(
         'The fee details or the student record are no longer loaded. Please open the fee details again and press "Pay now".',
       ),
-    });
+    );
     return;
   }
   const { settings } = ctx;
