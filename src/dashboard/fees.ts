@@ -17,9 +17,7 @@ import type { RequestValue } from './requestValue';
 const NO_DATA = oops(
   'not able to get data from server! please try after some time or contact to app administrator.',
 );
-const MONTH_FAILED = oops(
-  'Oops! not able to get data from server! please try after some time.',
-);
+const MONTH_FAILED = oops('Oops! not able to get data from server! please try after some time.');
 
 type Answer = 'granted' | 'kept' | 'refused';
 
