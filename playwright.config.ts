@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumLaunch } from './e2e/harness/chromiumLaunch';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,25 +20,13 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
-    launchOptions: {
-      // Debian's Chromium, found as scripts/test.mjs finds it; a browser is never downloaded.
-      executablePath: findChromium(),
-      // Chromium's own background traffic is refused by a closed network; keep it quiet.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-        '--disable-quic',
-        // As ignoreHTTPSErrors, for the service worker too: Chromium refuses to register a worker
-        // whose script came with the demo server's self-signed certificate otherwise.
-        '--ignore-certificate-errors',
-      ],
-    },
+    launchOptions: chromiumLaunch,
   },
-  // The log audit reads the server's log of the whole run, so it runs after every other test.
+  // The log audit and the payments check read what the whole run left, so they run after
+  // every other test.
   projects: [
-    { name: 'browser', testIgnore: '**/logAudit.e2e.ts' },
+    { name: 'browser', testIgnore: ['**/logAudit.e2e.ts', '**/paymentsCheck.e2e.ts'] },
     { name: 'log audit', testMatch: '**/logAudit.e2e.ts', dependencies: ['browser'] },
+    { name: 'payments check', testMatch: '**/paymentsCheck.e2e.ts', dependencies: ['browser'] },
   ],
 });

@@ -12,32 +12,43 @@ import {
   twoDecimals,
 } from './paymentFlow';
 
-// One family for this file; its tests run in order, the ones that settle dues last.
+// One family for this file; its tests run in order, each paying months the ones before left.
 const family = () => account('parent8@school.example');
+const [riya, arnav] = [family().children![0]!, family().children![1]!];
 test.describe.configure({ mode: 'serial' });
 
-const reports = (page: Page) => {
+const requestsTo = (page: Page, path: string) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/api/payment/paymentresponse')) sent.push(r.postData() ?? '');
+    if (r.url().endsWith(`/api/${path}`)) sent.push(r.postData() ?? '');
   });
   return sent;
 };
 
-async function dueFromServer(page: Page): Promise<number> {
+/** What the school server itself says is due, up to a month ("null": the current one). */
+async function dueFromServer(page: Page, studentId = riya.id, month = 'null'): Promise<number> {
   const token = await page.evaluate(() => localStorage.getItem('authToken'));
   const answer = await page.request.post(apiUrl('student/fees'), {
-    data: { studentId: family().children![0]!.id, month: 'null', initialMonth: 'null' },
+    data: { studentId, month, initialMonth: 'null' },
     headers: { 'X-Auth-Token': token ?? '' },
   });
   return ((await answer.json()) as { data: { total: { amount: number } } }).data.total.amount;
+}
+
+async function chooseMonth(page: Page, month: string) {
+  const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+  await page.getByTestId('month-select').selectOption(month);
+  await fees;
+  await expect(payNow(page)).toBeVisible();
 }
 
 async function payInWindow(page: Page, choice: Parameters<typeof answerCheckout>[1]) {
   const opened = page.waitForEvent('popup');
   await payNow(page).click();
   const view = await opened;
-  // The app and the hand-off page run under the app-shell service worker, as a returning visitor's do.
+  // The window waits blank until the payment is registered, then loads the hand-off page: it and
+  // the app run under the app-shell service worker, as a returning visitor's do.
+  await view.waitForURL(/\/pages\/payuBiz\.html$/);
   expect([await isControlled(page), await isControlled(view)]).toEqual([true, true]);
   const paid = await answerCheckout(view, choice);
   await view.waitForEvent('close', { timeout: 20_000 });
@@ -49,11 +60,11 @@ test.describe('paying fees in a second browser window', () => {
     await installAppShellWorker(page);
   });
 
-  test('a refused window leaves the fee tab as it was', async ({ page }) => {
+  test('a refused window leaves the fee tab as it was, and registers nothing', async ({ page }) => {
     await page.addInitScript(() => {
       window.open = () => null;
     });
-    const sent = reports(page);
+    const sent = requestsTo(page, 'payment/storeTxnId');
     await openFeeTab(page, family());
     await payNow(page).click();
     await expect(payNow(page)).toBeVisible();
@@ -62,11 +73,12 @@ test.describe('paying fees in a second browser window', () => {
   });
 
   test('closing the window without paying reports nothing', async ({ page }) => {
-    const sent = reports(page);
+    const sent = requestsTo(page, 'payment/paymentresponse');
     await openFeeTab(page, family());
     const opened = page.waitForEvent('popup');
     await payNow(page).click();
     const view = await opened;
+    await view.waitForURL(/\/pages\/payuBiz\.html$/);
     await expect(view.getByText('We are redirecting you to payment gateway')).toBeVisible();
     await view.close();
     // Past a few ticks of the app's closed-window poll.
@@ -100,16 +112,6 @@ test.describe('paying fees in a second browser window', () => {
     await expect(payNow(page)).toBeVisible();
   });
 
-  test('an amount changed on the way is reported as a security threat', async ({ page }) => {
-    await openFeeTab(page, family());
-    await payInWindow(page, 'Success (tampered amount)');
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Oops! Security threat..');
-    await expect(alert).toContainText('We found someone tried to tamper the data in network');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(payNow(page)).toHaveCount(0);
-  });
-
   test('a successful payment clears the dues and shows the amount and transaction id', async ({
     page,
   }) => {
@@ -127,41 +129,62 @@ test.describe('paying fees in a second browser window', () => {
     expect(await dueFromServer(page)).toBe(0);
   });
 
-  test('a report that fails is sent again on the next run and recorded once', async ({ page }) => {
+  test('an amount changed on the way is reported as a security threat, and the money the gateway took is settled', async ({
+    page,
+  }) => {
     await openFeeTab(page, family());
-    // The next month brings new dues.
-    const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
-    await page.getByTestId('month-select').selectOption('1');
-    await fees;
-    await expect(payNow(page)).toBeVisible();
+    await chooseMonth(page, '1');
+    await payInWindow(page, 'Success (tampered amount)');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Oops! Security threat..');
+    await expect(alert).toContainText('We found someone tried to tamper the data in network');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(payNow(page)).toHaveCount(0);
+    // The gateway told the school itself of the whole amount it took.
+    await expect.poll(() => dueFromServer(page, riya.id, '1')).toBe(0);
+  });
 
-    let blocked = true;
-    await page.route('**/api/payment/paymentresponse', (route) =>
-      blocked ? route.abort() : route.continue(),
-    );
-    const { txnid } = await payInWindow(page, 'Success');
-    await expect(feeNotice(page)).toHaveText(
-      /Oops!Oops! not able to get data from server! please try after some time\./,
-    );
-    const stored = await page.evaluate(() => localStorage.getItem('paymentData'));
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ txnid, status: 'success' });
-    await expect(payNow(page)).toBeVisible();
-
-    blocked = false;
-    const sent = reports(page);
-    const opened = page.waitForEvent('popup');
+  test('closing the window, then "Pay now" again reaches the gateway with every field and settles', async ({
+    page,
+  }) => {
+    await openFeeTab(page, family());
+    await chooseMonth(page, '2');
+    const first = page.waitForEvent('popup');
     await payNow(page).click();
-    await (await opened).close();
+    const closed = await first;
+    // On the gateway's own page, another origin, when the parent gives up.
+    await expect(closed.getByRole('heading', { name: 'Sandbox checkout' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await closed.close();
+    await page.waitForTimeout(1500);
+
+    const { txnid } = await payInWindow(page, 'Success');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText('Your payment has been processed successfully!');
-    expect(sent.map((body) => (JSON.parse(body) as { txnid: string }).txnid)).toEqual([txnid]);
+    expect(await dueFromServer(page, riya.id, '2')).toBe(0);
+  });
 
-    // The same report once more is answered alike and does not pay twice.
-    const token = await page.evaluate(() => localStorage.getItem('authToken'));
-    const again = await page.request.post(apiUrl('payment/paymentresponse'), {
-      data: JSON.parse(sent[0]!) as object,
-      headers: { 'X-Auth-Token': token ?? '' },
-    });
-    expect(await again.json()).toMatchObject({ success: true, temp: false, data: { txnid } });
+  test('two siblings paid one after the other both settle', async ({ page }) => {
+    const reports = requestsTo(page, 'payment/paymentresponse');
+    await openFeeTab(page, family());
+    await chooseMonth(page, '3');
+    const first = await payInWindow(page, 'Success');
+    await expect(feeNotice(page)).toContainText(`Transaction Id: ${first.txnid}`);
+
+    const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+    await page.getByTestId('sibling-bar').getByRole('button', { name: /Arnav/ }).click();
+    await fees;
+    await expect(payNow(page)).toBeVisible();
+    const second = await payInWindow(page, 'Success');
+    await expect(feeNotice(page)).toContainText(`Transaction Id: ${second.txnid}`);
+    await expect(feeNotice(page)).toContainText('Your payment has been processed successfully!');
+
+    expect(reports.map((b) => (JSON.parse(b) as { txnid: string }).txnid)).toEqual([
+      first.txnid,
+      second.txnid,
+    ]);
+    expect(await dueFromServer(page, riya.id, '3')).toBe(0);
+    expect(await dueFromServer(page, arnav.id)).toBe(0);
   });
 });

@@ -4,8 +4,8 @@ import type { DemoAccount } from './harness/accounts';
 
 // Steps shared by the payment browser tests.
 
-export async function openFeeTab(page: Page, who: DemoAccount): Promise<void> {
-  await signIn(page, who);
+export async function openFeeTab(page: Page, who: DemoAccount, app?: string): Promise<void> {
+  await signIn(page, who, app);
   await page.getByRole('button', { name: 'Children' }).click();
   await expect(page.locator('[data-screen="child"]')).toBeVisible();
   await page.getByRole('tab', { name: 'Fee Details' }).click();

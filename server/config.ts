@@ -27,6 +27,12 @@ export interface ServerConfig {
   gatewayOrigin: string;
   /** Origins besides the app's own whose pages may call the API: the phone shell's WebViews. */
   allowedOrigins: readonly string[];
+  /** The payment sweep runs at start and this often... */
+  paymentSweepEveryMs: number;
+  /** ...for registrations still pending this long after they were made. */
+  paymentSweepAfterMs: number;
+  /** Where the sandbox posts its notifications; undefined: the demo's own, "off": nowhere. */
+  gatewayNotifyUrl: string | undefined;
 }
 
 export type ConfigOverrides = Partial<ServerConfig>;
@@ -66,6 +72,15 @@ function originOfAddress(address: string, name: string): string {
   }
 }
 
+function msFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, got "${value}"`);
+  }
+  return ms;
+}
+
 export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
   const host = overrides.host ?? (env.HOST || '127.0.0.1');
   const port = overrides.port ?? portFrom(env.PORT, 8443, 'PORT');
@@ -93,17 +108,32 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
       ? originOfAddress(env.APP_GATEWAY_URL, 'APP_GATEWAY_URL')
       : `https://${publicHost}:${gatewayPort}`,
     allowedOrigins: allowed.map((o) => originOf(o, 'ALLOWED_ORIGINS')),
+    paymentSweepEveryMs: msFrom(
+      env.PAYMENT_SWEEP_EVERY_MS,
+      3 * 60 * 1000,
+      'PAYMENT_SWEEP_EVERY_MS',
+    ),
+    paymentSweepAfterMs: msFrom(
+      env.PAYMENT_SWEEP_AFTER_MS,
+      5 * 60 * 1000,
+      'PAYMENT_SWEEP_AFTER_MS',
+    ),
+    gatewayNotifyUrl: env.GATEWAY_NOTIFY_URL || undefined,
     ...overrides,
   };
   return config;
 }
 
 /**
- * Where the school server asks the gateway about a payment. Listening on every address, the
- * servers are reached over loopback, which the certificate always covers; a public address
- * may not lead back to this machine at all.
+ * Where the demo's two servers reach each other (the payment check, the gateway's
+ * notification). Listening on every address, that is loopback, which the certificate always
+ * covers; a public address may not lead back to this machine at all.
  */
-export function gatewayCheckOrigin(config: ServerConfig): string {
-  const host = isWildcardHost(config.host) ? '127.0.0.1' : urlHost(config.host);
-  return `https://${host}:${config.gatewayPort}`;
+export function loopbackHost(config: Pick<ServerConfig, 'host'>): string {
+  return isWildcardHost(config.host) ? '127.0.0.1' : urlHost(config.host);
+}
+
+/** Where the school server asks the gateway about a payment. */
+export function gatewayCheckOrigin(config: Pick<ServerConfig, 'host' | 'gatewayPort'>): string {
+  return `https://${loopbackHost(config)}:${config.gatewayPort}`;
 }

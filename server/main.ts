@@ -6,7 +6,12 @@ import { readConfig, type ConfigOverrides } from './config';
 import { openDatabase } from './db/open';
 import { prepareDatabase } from './db/prepare';
 import { createGatewayApp } from './gateway/gatewayApp';
+import { createNotifier, pinnedJsonPost } from './gateway/notifier';
+import { notificationAddress } from './payments/notificationRoute';
+import { paymentSettlement } from './payments/paymentsModule';
+import { startPaymentSweep } from './payments/sweep';
 import { createSchoolApp } from './school/app';
+import type { SchoolDeps } from './school/deps';
 import { certificateNames, ensureCertificate } from './tls/certificate';
 
 export interface DemoOptions {
@@ -68,14 +73,26 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
   const appUrl = config.appUrl;
   const gatewayUrl = `${config.gatewayOrigin}/`;
-  const school = createSchoolApp(
-    { db, config, publicHost: new URL(appUrl).host, log, now: Date.now, photosDir: PHOTOS_DIR },
-    { formActionOrigins: [config.gatewayOrigin] },
-  );
+  const deps: SchoolDeps = {
+    db,
+    config,
+    publicHost: new URL(appUrl).host,
+    log,
+    now: Date.now,
+    photosDir: PHOTOS_DIR,
+  };
+  const school = createSchoolApp(deps, { formActionOrigins: [config.gatewayOrigin] });
+  const notifier = createNotifier({
+    db,
+    url: notificationAddress(config),
+    post: pinnedJsonPost(tls.cert),
+    log,
+  });
   const gateway = createGatewayApp({
     db,
     settings: { payUkey: config.payUkey, payUsalt: config.payUsalt, appUrl },
     log,
+    notifier,
   });
 
   const servers: Listening[] = [];
@@ -107,12 +124,20 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     throw error;
   }
   log(`school server at ${appUrl}, gateway sandbox at ${gatewayUrl}`);
+  notifier.resume();
+  const sweep = startPaymentSweep(deps, paymentSettlement(deps), {
+    everyMs: config.paymentSweepEveryMs,
+    afterMs: config.paymentSweepAfterMs,
+  });
 
   return {
     appUrl,
     apiUrl: `${appUrl}api/`,
     gatewayUrl,
     async close() {
+      // Both finish what they are asking the servers, so they stop first.
+      await sweep.stop();
+      await notifier.stop();
       await shutAll();
       db.close();
     },

@@ -19,6 +19,7 @@ import { createSideMenu } from './shell/sideMenu';
 import { onPlatformReady } from './shell/deviceEvents';
 import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
+import { reportStoredPayment } from './payment/storedReport';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -76,5 +77,7 @@ createApp(App)
   })
   .use(router)
   .mount('#app');
+
+reportStoredPayment(ctx);
 
 if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);

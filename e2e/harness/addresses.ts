@@ -15,3 +15,6 @@ export const gatewayUrl = (path = ''): string => new URL(path, fromSetup('E2E_GA
 
 /** The file the demo server's output goes to during this run. */
 export const serverLogFile = (): string => fromSetup('E2E_SERVER_LOG');
+
+/** The folder of the shared demo server's database and certificate. */
+export const dataDir = (): string => fromSetup('E2E_DATA_DIR');

@@ -31,7 +31,7 @@ export interface DemoOptions {
   dataDir: string;
   distDir: string;
   logFile: string;
-  /** Settings beyond the ports and folders (HOST, ALLOWED_ORIGINS, ...). */
+  /** Settings beyond the ports and folders (HOST, ALLOWED_ORIGINS, GATEWAY_NOTIFY_URL, ...). */
   env?: Record<string, string>;
 }
 

@@ -51,6 +51,7 @@ function operation(e: Endpoint) {
     operationId: e.operationId,
     tags: [e.tag],
     summary: e.summary,
+    ...(e.description ? { description: e.description } : {}),
     ...(e.needsToken ? {} : { security: [] }),
     requestBody: {
       required: true,

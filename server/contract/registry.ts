@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import { AttendanceBody } from '../attendance/attendanceRoute';
 import { ChatBody, SaveBody, UsersBody } from '../messaging/chatRoutes';
+import { NotificationBody } from '../payments/notificationRoute';
 import { FailureBody, ReportBody } from '../payments/paymentRoutes';
+import { RegistrationBody } from '../payments/registrationRoute';
 import { ChoicesBody, DatesBody, ReceiptBody } from '../receipts/receiptRoutes';
 import { OtpChange, OtpCheckBody, OtpRequest, PasswordUpdate } from '../recovery/recoveryRoutes';
 import { ChildrenBody } from '../school/routes/children';
@@ -20,6 +22,8 @@ export interface Endpoint {
   operationId: string;
   tag: string;
   summary: string;
+  /** What the server checks and answers, where a summary cannot say it (Markdown). */
+  description?: string;
   /** False for the sign-in and password recovery, which come before a token exists. */
   needsToken: boolean;
   /** The schema the route itself checks the body with. */
@@ -119,11 +123,45 @@ export const endpoints: readonly Endpoint[] = [
     responseName: 'ProfileUpdateAnswer',
   },
   {
+    path: 'payment/storeTxnId',
+    method: 'post',
+    operationId: 'storeTxnIdToValidateData',
+    tag: 'payment',
+    summary: 'Register a payment before the app hands it to the gateway.',
+    description: [
+      'The app opens the gateway only after `MessageId` 1. The server rebuilds the statement',
+      "that `dataId` points at, for `studentId` (one of the caller's children, 403 otherwise),",
+      "in the running academic year, from its own fees: the year, amount and fine are never the app's.",
+      '`MessageId` 0 with a text to show when the statement is of another year, nothing is due,',
+      '`amount` or `payMonth` differ from the rebuilt statement, or `txnid` was registered before.',
+      'The payment is then pending, bound to the caller, the student, the statement, its amount and fine.',
+    ].join(' '),
+    needsToken: true,
+    request: RegistrationBody,
+    requestName: 'PaymentRegistrationBody',
+    response: answers.paymentRegistration,
+    responseName: 'PaymentRegistrationAnswer',
+  },
+  {
     path: 'payment/paymentresponse',
     method: 'post',
     operationId: 'submitPaymentDetails',
     tag: 'payment',
-    summary: "Report the gateway's answer; the verdict comes from the gateway's own record.",
+    summary:
+      "Report the gateway's answer; the verdict comes from the registration and the gateway's own record.",
+    description: [
+      "A report of one of the caller's registered payments settles it first (the gateway's verify",
+      'call, then one transaction: payment, dues marked paid, receipt), unless the notification or',
+      'the sweep did; every report of it is then answered from that one settlement. 502 without a',
+      'verdict while the gateway cannot be asked: the app keeps the record and reports it again.',
+      '\n\n| verdict | `success` | `temp` | `data.status` | when |',
+      '\n|---|---|---|---|---|',
+      '\n| success | true | false | success | the registration is paid: payment, dues and receipt recorded |',
+      '\n| in progress | false | false | pending | the gateway has not settled it yet, or took money that pays nothing registered (paid twice, another amount): for the office to refund |',
+      '\n| failed | false | false | failure | the gateway declined it or the payer cancelled |',
+      "\n| tampered | true | true | as reported | not the gateway's answer for the caller's own registration: another family's or an unregistered transaction, another statement or amount, a key, status or signature the gateway did not give; nothing is credited on it |",
+      '\n\nA failure reported after a settled success changes nothing.',
+    ].join(' '),
     needsToken: true,
     request: ReportBody,
     requestName: 'PaymentReportBody',
@@ -141,6 +179,26 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentFailureBody',
     response: answers.paymentFailure,
     responseName: 'PaymentFailureAnswer',
+  },
+  {
+    path: 'payment/notification',
+    method: 'post',
+    operationId: 'paymentNotification',
+    tag: 'payment',
+    summary: 'The gateway tells the school server of a settled checkout, server to server.',
+    description: [
+      'Sent by the gateway, not the app: no token, a JSON body of its answer fields. Refused (403)',
+      "unless `key` is the merchant's and `hash` is the reverse hash of the fields; `MessageId` 0",
+      "for a transaction that is not registered. Otherwise the gateway's verify call decides, and the",
+      'registration is settled as the report would settle it (duplicates and late or out-of-order',
+      'notifications change nothing settled). 502 while the gateway cannot be asked: the gateway retries',
+      'until it gets a 2xx.',
+    ].join(' '),
+    needsToken: false,
+    request: NotificationBody,
+    requestName: 'PaymentNotificationBody',
+    response: answers.paymentNotification,
+    responseName: 'PaymentNotificationAnswer',
   },
   {
     path: 'user/forgotPassword',

@@ -156,6 +156,17 @@ export const answers = {
     temp: z.boolean(),
   }),
   paymentFailure: envelope(z.string()),
+  paymentRegistration: envelope(
+    z.object({ txnid: z.string(), amount: z.number(), status: z.literal('registered') }),
+  ),
+  paymentNotification: envelope(
+    z.object({
+      txnid: z.string(),
+      state: z
+        .enum(['pending', 'success', 'failed', 'refund', 'closed'])
+        .describe("the registration's state after the gateway's verify call"),
+    }),
+  ),
   otpRequest: envelope(z.object({ userId: z.number().int(), on: channel })),
   otpCheck: envelope(
     z.object({

@@ -75,6 +75,8 @@ export interface Answer {
   /** Where the tester's browser posts the fields: surl for success/pending, Furl otherwise. */
   target: string;
   fields: [string, string][];
+  /** What the gateway posts to the merchant's notification address itself. */
+  notification: Record<string, string>;
   settlement: Pick<
     GatewayTransaction,
     'status' | 'unmappedstatus' | 'mihpayid' | 'mode' | 'bank_ref_num'
@@ -109,16 +111,16 @@ export function answerFor(
   const hash = reverseHash(signed, salt);
   // The sandbox tool: the amount is changed after signing, as an attacker on the way would.
   const postedAmount = choice === 'tampered' ? twoDecimals(String(Number(t.amount) / 100)) : amount;
-  const fields: [string, string][] = [
+  const fieldsWith = (shown: string): [string, string][] => [
     ['mihpayid', ids.mihpayid],
     ['mode', o.mode],
     ['status', o.status],
     ['unmappedstatus', o.unmappedstatus],
     ['key', t.key],
     ['txnid', t.txnid],
-    ['amount', postedAmount],
+    ['amount', shown],
     ['discount', '0.00'],
-    ['net_amount_debit', paid ? postedAmount : '0'],
+    ['net_amount_debit', paid ? shown : '0'],
     ['addedon', t.addedon],
     ['productinfo', t.productinfo],
     ['firstname', t.firstname],
@@ -136,7 +138,9 @@ export function answerFor(
   ];
   return {
     target: o.status === 'failure' && choice !== 'failureAtSuccess' ? t.furl : t.surl,
-    fields,
+    fields: fieldsWith(postedAmount),
+    // Server to server nothing is changed on the way.
+    notification: Object.fromEntries(fieldsWith(amount)),
     settlement: {
       status: o.status,
       unmappedstatus: o.unmappedstatus,

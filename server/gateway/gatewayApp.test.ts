@@ -154,6 +154,32 @@ describe('answers', () => {
     expect(answer.target).toBe(target);
   });
 
+  it.each([
+    ['success', 'success'],
+    ['tampered', 'success'],
+    ['failure', 'failure'],
+    ['cancel', 'failure'],
+    ['failureAtSuccess', 'failure'],
+    ['pending', undefined],
+  ] as const)(
+    'tells the merchant server of a %s itself, with what the bank answered',
+    async (choice, status) => {
+      const queued: [string, Record<string, string>][] = [];
+      const notifying = createGatewayApp({
+        db,
+        settings: { payUkey: 'DEMO01', payUsalt: 'DEMOSALT', appUrl: 'https://127.0.0.1:8443/' },
+        log: () => {},
+        notifier: { queue: (t, f) => void queued.push([t, f]), resume() {}, stop: async () => {} },
+      });
+      const { request: sent } = await sandbox(notifying).pay(750, choice);
+      if (!status) return expect(queued).toEqual([]);
+      const [[txnid, fields]] = queued as [[string, Record<string, string>]];
+      expect(txnid).toBe(sent.txnid);
+      expect(fields).toMatchObject({ txnid: sent.txnid, status, amount: '750.00' });
+      expect(fields.hash).toBe(reverseHash(fields, 'DEMOSALT'));
+    },
+  );
+
   it('answers a checkout once', async () => {
     const { request: sent } = await sandbox(gateway).pay(750, 'success');
     expect((await post('/_payment/answer', { txnid: sent.txnid, choice: 'failure' })).status).toBe(
@@ -222,5 +248,30 @@ describe('merchant verify', () => {
     const res = await verify(txnid, hash);
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject(body);
+  });
+
+  const list = (from: string, to: string, salt = 'DEMOSALT') =>
+    post('/merchant/verify', {
+      key: 'DEMO01',
+      command: 'get_Transaction_Details',
+      var1: from,
+      var2: to,
+      hash: commandHash('DEMO01', 'get_Transaction_Details', from, salt),
+    });
+
+  it('lists the transactions of a span of days, for the merchant to reconcile', async () => {
+    const paid = await sandbox(gateway).pay(750, 'success');
+    const pending = await sandbox(gateway).pay(250, 'pending');
+    const res = await list('2026-12-22', '2026-12-22');
+    const body = (await res.json()) as { Transaction_details: { txnid: string; status: string }[] };
+    expect(body.Transaction_details.map((t) => `${t.txnid} ${t.status}`).sort()).toEqual(
+      [`${paid.request.txnid} success`, `${pending.request.txnid} pending`].sort(),
+    );
+    const before = (await (await list('2026-12-01', '2026-12-21')).json()) as {
+      Transaction_details: unknown[];
+    };
+    expect(before.Transaction_details).toEqual([]);
+    expect((await list('22-12-2026', '2026-12-22')).status).toBe(400);
+    expect((await list('2026-12-22', '2026-12-22', 'WRONGSLT')).status).toBe(401);
   });
 });

@@ -5,6 +5,7 @@ import type { Db } from '../db/open';
 import { answerFor, CHOICES, gatewayDate, type Choice } from './answerFields';
 import { AUTOSUBMIT_JS, SANDBOX_CSS } from './assets';
 import { lookup, readForm } from './form';
+import type { Notifier } from './notifier';
 import { autoPostPage, checkoutPage, errorPage, failurePage, successPage } from './pages';
 import { checkPaymentRequest } from './paymentRequest';
 import { findTransaction, openTransaction, settleTransaction } from './transactions';
@@ -16,6 +17,8 @@ export interface GatewayDeps {
   log: (line: string) => void;
   /** Defaults to the clock; tests fix it. */
   now?: () => Date;
+  /** Tells the merchant's server of each settled checkout; none in tests that do not need it. */
+  notifier?: Notifier;
 }
 
 const CSP = [
@@ -86,6 +89,8 @@ export function createGatewayApp(deps: GatewayDeps): Hono {
     log(
       `gateway: ${t.txnid} answered ${answer.settlement.status}${choice === 'tampered' ? ' (tampered on the way)' : ''}`,
     );
+    // A pending checkout is not settled yet: the merchant asks later (its sweep).
+    if (answer.settlement.status !== 'pending') deps.notifier?.queue(t.txnid, answer.notification);
     return c.html(autoPostPage(answer.target, answer.fields));
   });
 

@@ -74,3 +74,13 @@ export function settleTransaction(
     .run({ ...answer, txnid, at });
   return result.changes === 1;
 }
+
+/** Transactions opened on the days from `from` to `to` (yyyy-mm-dd, both included). */
+export function transactionsAddedBetween(db: Db, from: string, to: string): GatewayTransaction[] {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM gateway_transactions
+        WHERE substr(addedon, 1, 10) BETWEEN ? AND ? ORDER BY addedon, txnid`,
+    )
+    .all(from, to) as GatewayTransaction[];
+}

@@ -1,6 +1,6 @@
-import { request } from 'node:https';
 import { commandHash } from '../gateway/signatures';
-import { VERIFY_COMMAND, type VerifiedTransaction } from '../gateway/verify';
+import { pinnedPost } from '../tls/pinnedPost';
+import { TRANSACTIONS_COMMAND, VERIFY_COMMAND, type VerifiedTransaction } from '../gateway/verify';
 
 export type VerifyResult =
   | { kind: 'found'; transaction: VerifiedTransaction }
@@ -34,45 +34,57 @@ export function readVerifyAnswer(txnid: string, body: unknown): VerifyResult {
   return { kind: 'found', transaction: v as VerifiedTransaction };
 }
 
+type CommandAnswer = { kind: 'answered'; body: unknown } | { kind: 'unavailable'; reason: string };
+
+/** One signed merchant command (key|command|var1|salt) over HTTPS to the gateway. */
+async function merchantCommand(
+  options: VerifierOptions,
+  command: string,
+  vars: { var1: string; var2?: string },
+): Promise<CommandAnswer> {
+  const form = new URLSearchParams({
+    key: options.key,
+    command,
+    ...vars,
+    hash: commandHash(options.key, command, vars.var1, options.salt),
+  }).toString();
+  const answer = await pinnedPost(options.url, form, {
+    ca: options.ca,
+    contentType: 'application/x-www-form-urlencoded',
+    timeoutMs: options.timeoutMs,
+  });
+  if (answer.kind === 'failed') return { kind: 'unavailable', reason: answer.reason };
+  if (answer.status !== 200) return { kind: 'unavailable', reason: `status ${answer.status}` };
+  try {
+    return { kind: 'answered', body: JSON.parse(answer.text) as unknown };
+  } catch {
+    return { kind: 'unavailable', reason: 'not JSON' };
+  }
+}
+
 /** The server-to-server check over HTTPS; the certificate is pinned to the configured one. */
 export function httpsVerifier(options: VerifierOptions): GatewayVerifier {
-  const url = new URL(options.url);
-  if (url.protocol !== 'https:') throw new Error('The gateway verify address must be https');
-  return (txnid) =>
-    new Promise((done) => {
-      const form = new URLSearchParams({
-        key: options.key,
-        command: VERIFY_COMMAND,
-        var1: txnid,
-        hash: commandHash(options.key, VERIFY_COMMAND, txnid, options.salt),
-      }).toString();
-      const req = request(
-        url,
-        {
-          method: 'POST',
-          ca: options.ca,
-          timeout: options.timeoutMs ?? 10000,
-          headers: {
-            'Content-Type': 'application/x-www-form-urlencoded',
-            'Content-Length': Buffer.byteLength(form),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            if (res.statusCode !== 200)
-              return done({ kind: 'unavailable', reason: `status ${res.statusCode}` });
-            try {
-              done(readVerifyAnswer(txnid, JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-            } catch {
-              done({ kind: 'unavailable', reason: 'not JSON' });
-            }
-          });
-        },
-      );
-      req.on('timeout', () => req.destroy(new Error('timeout')));
-      req.on('error', (error) => done({ kind: 'unavailable', reason: error.message }));
-      req.end(form);
-    });
+  if (new URL(options.url).protocol !== 'https:') {
+    throw new Error('The gateway verify address must be https');
+  }
+  return async (txnid) => {
+    const answer = await merchantCommand(options, VERIFY_COMMAND, { var1: txnid });
+    return answer.kind === 'answered' ? readVerifyAnswer(txnid, answer.body) : answer;
+  };
+}
+
+export type TransactionList =
+  { kind: 'listed'; transactions: VerifiedTransaction[] } | { kind: 'unavailable'; reason: string };
+
+/** The gateway's transactions added between two days (yyyy-mm-dd), for reconciling. */
+export async function listGatewayTransactions(
+  options: VerifierOptions,
+  from: string,
+  to: string,
+): Promise<TransactionList> {
+  const answer = await merchantCommand(options, TRANSACTIONS_COMMAND, { var1: from, var2: to });
+  if (answer.kind === 'unavailable') return answer;
+  const list = (answer.body as { Transaction_details?: unknown } | null)?.Transaction_details;
+  if (!Array.isArray(list)) return { kind: 'unavailable', reason: 'no transaction list' };
+  return { kind: 'listed', transactions: list as VerifiedTransaction[] };
 }

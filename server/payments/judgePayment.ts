@@ -1,5 +1,6 @@
 import { requestHash, reverseHash, sameHex } from '../gateway/signatures';
 import type { VerifiedTransaction } from '../gateway/verify';
+import type { Registration } from './registrations';
 
 export type PaymentVerdict = 'success' | 'inProgress' | 'failed' | 'tampered';
 
@@ -47,21 +48,29 @@ export function reportMatchesGateway(
 }
 
 /**
- * The verdict on a verified report. A success must also pay exactly what the statement the
- * app showed still owes; anything else is data changed on the way (or signed by hand).
+ * The verdict on a report of the caller's own registered payment, from the registration as
+ * the settlement left it. The report must be what the gateway answered (above) and name what
+ * was registered: the statement, when it names one, and the amount. Anything else is data
+ * changed on the way, whatever the registration's state.
  */
-export function judgePayment(
-  r: ReportedPayment,
+export function reportVerdict(
+  r: ReportedPayment & { statementId: string | undefined },
+  registration: Registration,
   t: VerifiedTransaction | undefined,
   merchant: { key: string; salt: string },
-  amountDue: number | undefined,
 ): PaymentVerdict {
+  if (r.statementId !== undefined && r.statementId !== registration.statementId) return 'tampered';
   if (!t || !reportMatchesGateway(r, t, merchant)) return 'tampered';
-  if (t.status === 'failure') return 'failed';
-  if (t.status !== 'success') return 'inProgress';
-  // Paid at the gateway while nothing is owed any more (two windows paid the same dues):
-  // real money that staff must refund, so the parent is sent to the administrator.
-  if (amountDue === 0) return 'inProgress';
-  if (amountDue === undefined || Number(t.amount) !== amountDue) return 'tampered';
-  return 'success';
+  if (!sameAmount(r.amount, String(registration.amount))) return 'tampered';
+  switch (registration.state) {
+    case 'success':
+      return 'success';
+    case 'failed':
+      return 'failed';
+    // Paid twice, or another amount than registered: real money the office must refund.
+    case 'refund':
+    case 'pending':
+    case 'closed':
+      return 'inProgress';
+  }
 }

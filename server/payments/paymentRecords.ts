@@ -2,22 +2,6 @@ import type { Db } from '../db/open';
 import { duesPaidBy, markDuesPaid } from '../fees/feeData';
 import { monthLabel } from '../fees/months';
 
-export interface PaymentRow {
-  txnid: string;
-  studentId: number;
-  amount: string;
-  receiptNumber: string;
-}
-
-export function findPayment(db: Db, txnid: string): PaymentRow | undefined {
-  return db
-    .prepare(
-      `SELECT p.txnid, p.student_id AS studentId, p.amount, r.receipt_number AS receiptNumber
-         FROM payments p JOIN receipts r ON r.txnid = p.txnid WHERE p.txnid = ?`,
-    )
-    .get(txnid) as PaymentRow | undefined;
-}
-
 export interface VerifiedPayment {
   txnid: string;
   studentId: number;

@@ -1,170 +1,134 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paymentVerdict } from '../../src/payment/verdict';
 import { accountByUser } from '../db/seed/accounts';
-import { createGatewayApp } from '../gateway/gatewayApp';
-import type { Choice } from '../gateway/answerFields';
-import { serverModules } from '../school/routes/index';
-import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
-import type { GatewayVerifier } from './gatewayVerifier';
-import { createPaymentsModule } from './paymentsModule';
-import { sandbox } from './sandboxDriver';
+import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
 const SUNITA = accountByUser('parent3@school.example');
+// Meera is in Ishaan's class and has paid the same months: the two owe the same amount.
+const LEELA = accountByUser('parent9@school.example');
+const MEERA = LEELA.children![0]!;
 const GATEWAY = 'https://127.0.0.1:8444';
 
-let h: SchoolHarness;
-let drive: ReturnType<typeof sandbox>;
-/** Swapped by a test to make the gateway unreachable. */
-let verifier: GatewayVerifier;
+let k: PaymentsHarness;
+let h: PaymentsHarness['h'];
 
 beforeEach(() => {
-  const module = createPaymentsModule({ verifier: () => (txnid) => verifier(txnid) });
-  h = createSchoolHarness(
-    {},
-    { modules: serverModules.map((m) => (m.name === 'payments' ? module : m)) },
-  );
-  const gateway = createGatewayApp({
-    db: h.db,
-    settings: { payUkey: 'DEMO01', payUsalt: 'DEMOSALT', appUrl: 'https://127.0.0.1:8443/' },
-    log: () => {},
-  });
-  drive = sandbox(gateway);
-  verifier = drive.verifier();
+  k = createPaymentsHarness();
+  h = k.h;
 });
-afterEach(() => h.close());
+afterEach(() => k.close());
 
-async function statement(token: string, studentId = ISHAAN.id) {
-  const answer = await h.post(
-    'student/fees',
-    { studentId, month: 'null', initialMonth: 'null' },
-    token,
-  );
-  return answer.body.data as {
-    uniqueId: string;
-    total: { amount: number };
-    month: string;
-    fine: number;
-  };
+const kind = (body: Record<string, unknown>) => paymentVerdict(body).kind;
+
+async function signedIn(user = VIKRAM.user, studentId = ISHAAN.id) {
+  const token = await h.signIn(user);
+  return { token, s: await k.statement(token, studentId) };
 }
-
-/** What the app sends: the captured record plus its additions. */
-function report(
-  record: Record<string, string>,
-  s: { uniqueId: string; month: string; fine: number },
-) {
-  return {
-    ...record,
-    rollNumber: '"7"',
-    productinfo: [{ name: 'Tuition Fee', id: '1', amount: 100 }],
-    dataId: s.uniqueId,
-    payMonth: s.month,
-    fine: s.fine,
-  };
-}
-
-async function payAndReport(choice: Choice, opts: { device?: boolean; amount?: number } = {}) {
-  const token = await h.signIn(VIKRAM.user);
-  const s = await statement(token);
-  const checkout = await drive.pay(opts.amount ?? s.total.amount, choice, { device: opts.device });
-  let record = checkout.record;
-  if (opts.device) {
-    // Device mode carries the request's signature and product info instead of the gateway's.
-    record = { ...record, hash: checkout.request.Hash, productinfo: checkout.request.productinfo };
-  }
-  const answer = await h.post('payment/paymentresponse', report(record, s), token);
-  return { token, s, checkout, answer };
-}
-
-const paymentsOf = (txnid: string) =>
-  (h.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE txnid = ?').get(txnid) as { n: number })
-    .n;
 
 describe('payment/paymentresponse', () => {
   it.each([
-    ['success', 'success', {}, 'success', { success: true, temp: false, status: 'success' }],
-    [
-      'success, device mode',
-      'success',
-      { device: true },
-      'success',
-      { success: true, temp: false, status: 'success' },
-    ],
-    ['pending', 'pending', {}, 'inProgress', { success: false, temp: false, status: 'pending' }],
-    ['failure', 'failure', {}, 'failed', { success: false, temp: false, status: 'failure' }],
-    [
-      'cancel, device mode',
-      'cancel',
-      { device: true },
-      'failed',
-      { success: false, temp: false, status: 'failure' },
-    ],
-    ['an amount changed on the way', 'tampered', {}, 'tampered', { success: true, temp: true }],
-    [
-      'a payment for less than is due',
-      'success',
-      { amount: 1 },
-      'tampered',
-      { success: true, temp: true },
-    ],
-  ] as const)('%s gives the app verdict %s', async (_, choice, opts, kind, flags) => {
-    const { answer, checkout, token } = await payAndReport(choice, opts);
+    ['success', 'success', false, 'success', true],
+    ['success, device mode', 'success', true, 'success', true],
+    ['pending', 'pending', false, 'inProgress', false],
+    ['failure', 'failure', false, 'failed', false],
+    ['cancel, device mode', 'cancel', true, 'failed', false],
+    // The gateway took the whole amount: its own record settles it, the altered report is told so.
+    ['an amount changed on the way', 'tampered', false, 'tampered', true],
+  ] as const)('%s: the app verdict %s', async (_, choice, device, verdict, paid) => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, choice, { device });
+    const answer = await k.report(token, k.reportBody(checkout, s, device));
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ success: flags.success, temp: flags.temp });
+    expect(kind(answer.body)).toBe(verdict);
     expect(answer.body.data).toMatchObject({
       txnid: checkout.request.txnid,
       amount: checkout.record.amount,
     });
-    if ('status' in flags) expect(answer.body.data).toMatchObject({ status: flags.status });
-    expect(paymentVerdict(answer.body).kind).toBe(kind);
-    expect(paymentsOf(checkout.request.txnid)).toBe(kind === 'success' ? 1 : 0);
-    const after = await statement(token);
-    expect(after.total.amount === 0).toBe(kind === 'success');
+    expect(k.recorded(checkout.request.txnid)).toEqual({
+      payments: paid ? 1 : 0,
+      receipts: paid ? 1 : 0,
+    });
+    expect((await k.statement(token, ISHAAN.id)).total.amount === 0).toBe(paid);
   });
 
   it.each([
-    ['a status the gateway did not give', { status: 'success' }, 'failure'],
-    ['a forged answer signature', { hash: 'ab'.repeat(64) }, 'success'],
-    ['another merchant key', { key: 'OTHER1' }, 'success'],
-  ] as const)('judges %s tampered', async (_, change, choice) => {
-    const token = await h.signIn(VIKRAM.user);
-    const s = await statement(token);
-    const { record } = await drive.pay(s.total.amount, choice);
-    const answer = await h.post(
-      'payment/paymentresponse',
-      report({ ...record, ...change }, s),
-      token,
-    );
-    expect(paymentVerdict(answer.body).kind).toBe('tampered');
-    expect((await statement(token)).total.amount).toBe(s.total.amount);
+    ['a status the gateway did not give', 'failure', { status: 'success' }],
+    ['a forged answer signature', 'success', { hash: 'ab'.repeat(64) }],
+    ['another merchant key', 'success', { key: 'OTHER1' }],
+    ['another statement of the student', 'success', { dataId: `FS${ISHAAN.id}-202601` }],
+  ] as const)('judges %s tampered', async (_, choice, change) => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, choice);
+    const answer = await k.report(token, { ...k.reportBody(checkout, s), ...change });
+    expect(kind(answer.body)).toBe('tampered');
   });
 
-  it('judges a transaction the gateway never saw tampered', async () => {
-    const token = await h.signIn(VIKRAM.user);
-    const s = await statement(token);
-    const answer = await h.post(
-      'payment/paymentresponse',
-      report(
-        {
-          txnid: 'made0up',
-          status: 'success',
-          amount: String(s.total.amount),
-          key: 'DEMO01',
-          hash: 'x',
-        },
-        s,
-      ),
-      token,
+  it('credits nothing for a gateway success that was never registered', async () => {
+    const { token, s } = await signedIn();
+    const checkout = await k.drive.pay(s.total.amount, 'success');
+    const answer = await k.report(token, k.reportBody(checkout, s));
+    expect(kind(answer.body)).toBe('tampered');
+    expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 0, receipts: 0 });
+    expect((await k.statement(token, ISHAAN.id)).total.amount).toBe(s.total.amount);
+  });
+
+  it('pays no statement of another year, whatever its fine', async () => {
+    // The dues of December without their late fine, as a statement "of 2099" would have them.
+    const { token, s } = await signedIn();
+    const dataId = `FS${ISHAAN.id}-209912`;
+    const cheaper = { ...s, uniqueId: dataId, total: { amount: s.total.amount - s.fine } };
+    expect(s.fine).toBeGreaterThan(0);
+    const checkout = await k.pay(token, cheaper, 'success');
+    const answer = await k.report(token, k.reportBody(checkout, cheaper));
+    expect(kind(answer.body)).toBe('tampered');
+    expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 0, receipts: 0 });
+    const receipts = h.db.prepare(
+      "SELECT COUNT(*) AS n FROM receipts WHERE pay_month LIKE '%2099'",
     );
-    expect(paymentVerdict(answer.body).kind).toBe('tampered');
+    expect(receipts.get()).toEqual({ n: 0 });
+  });
+
+  it("credits another family's report of a genuine success to nobody, and the payer's to the payer", async () => {
+    const payer = await signedIn();
+    const other = await signedIn(LEELA.user, MEERA.id);
+    expect(other.s.total.amount).toBe(payer.s.total.amount);
+    const checkout = await k.pay(payer.token, payer.s, 'success');
+
+    const reported = await k.report(other.token, k.reportBody(checkout, other.s));
+    expect(kind(reported.body)).toBe('tampered');
+    expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 0, receipts: 0 });
+    expect((await k.statement(other.token, MEERA.id)).total.amount).toBe(other.s.total.amount);
+
+    const own = await k.report(payer.token, k.reportBody(checkout, payer.s));
+    expect(kind(own.body)).toBe('success');
+    const paidFor = h.db.prepare('SELECT student_id FROM payments WHERE txnid = ?');
+    expect(paidFor.get(checkout.request.txnid)).toEqual({ student_id: ISHAAN.id });
+  });
+
+  it('answers 20 reports and a notification at once alike, recording one payment and one receipt', async () => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, 'success');
+    const body = k.reportBody(checkout, s);
+    const [notified, ...answers] = await Promise.all([
+      k.notify(Object.fromEntries(checkout.answer.fields)),
+      ...Array.from({ length: 20 }, () => k.report(token, body)),
+    ]);
+    expect(notified.body).toMatchObject({ MessageId: 1, data: { state: 'success' } });
+    expect(new Set(answers.map((a) => JSON.stringify(a.body)))).toEqual(
+      new Set([JSON.stringify(answers[0]!.body)]),
+    );
+    expect(kind(answers[0]!.body)).toBe('success');
+    expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 1, receipts: 1 });
   });
 
   it('records a success once, with its receipt, and answers a second report alike', async () => {
-    const { answer, checkout, token, s } = await payAndReport('success');
-    const again = await h.post('payment/paymentresponse', report(checkout.record, s), token);
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, 'success');
+    const answer = await k.report(token, k.reportBody(checkout, s));
+    const again = await k.report(token, k.reportBody(checkout, s));
     expect(again.body).toEqual(answer.body);
-    expect(paymentsOf(checkout.request.txnid)).toBe(1);
     const receipt = h.db
       .prepare(
         'SELECT receipt_number, student_id, status, total, pay_month, pay_date FROM receipts WHERE txnid = ?',
@@ -189,50 +153,60 @@ describe('payment/paymentresponse', () => {
     expect(lines.map((l) => l.parentName)).toContain('Late Fine');
   });
 
-  it('gives no verdict while the gateway cannot be asked, and judges the same report on the next try', async () => {
-    const token = await h.signIn(VIKRAM.user);
-    const s = await statement(token);
-    const { record } = await drive.pay(s.total.amount, 'success');
-    const working = verifier;
-    verifier = async () => ({ kind: 'unavailable', reason: 'connection refused' });
-    const failed = await h.post('payment/paymentresponse', report(record, s), token);
-    expect(failed.status).toBe(502);
-    expect(paymentVerdict(failed.body).kind).toBe('noData');
-    expect(paymentsOf(record.txnid!)).toBe(0);
-    verifier = working;
-    const retried = await h.post('payment/paymentresponse', report(record, s), token);
-    expect(paymentVerdict(retried.body).kind).toBe('success');
-    expect(paymentsOf(record.txnid!)).toBe(1);
+  it('keeps a settled success when a failure is reported for it afterwards', async () => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, 'success');
+    await k.report(token, k.reportBody(checkout, s));
+    const failure = await k.report(token, { ...k.reportBody(checkout, s), status: 'failure' });
+    expect(kind(failure.body)).toBe('tampered');
+    expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 1, receipts: 1 });
+    expect((await k.statement(token, ISHAAN.id)).total.amount).toBe(0);
   });
 
-  it('answers a second payment of dues already paid as in progress, for the administrator', async () => {
-    const token = await h.signIn(VIKRAM.user);
-    const s = await statement(token);
-    const first = await drive.pay(s.total.amount, 'success');
-    const second = await drive.pay(s.total.amount, 'success');
-    await h.post('payment/paymentresponse', report(first.record, s), token);
-    const answer = await h.post('payment/paymentresponse', report(second.record, s), token);
-    expect(paymentVerdict(answer.body).kind).toBe('inProgress');
-    expect(paymentsOf(second.request.txnid)).toBe(0);
+  it('judges a report that names no statement by its registration (a new tab lost the keys)', async () => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, 'success');
+    const answer = await k.report(token, { ...k.reportBody(checkout, s), dataId: null });
+    expect(kind(answer.body)).toBe('success');
+  });
+
+  it('gives no verdict while the gateway cannot be asked, and judges the same report on the next try', async () => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, 'success');
+    k.useVerifier(async () => ({ kind: 'unavailable', reason: 'connection refused' }));
+    const failed = await k.report(token, k.reportBody(checkout, s));
+    expect(failed.status).toBe(502);
+    expect(kind(failed.body)).toBe('noData');
+    expect(k.recorded(checkout.request.txnid).payments).toBe(0);
+    k.useVerifier(undefined);
+    const retried = await k.report(token, k.reportBody(checkout, s));
+    expect(kind(retried.body)).toBe('success');
+    expect(k.recorded(checkout.request.txnid).payments).toBe(1);
+  });
+
+  it('answers a second payment of dues already paid as in progress, for the office to refund', async () => {
+    const { token, s } = await signedIn();
+    // Two windows: both registered while the dues were open, both paid.
+    const first = await k.pay(token, s, 'success');
+    const second = await k.pay(token, s, 'success');
+    await k.report(token, k.reportBody(first, s));
+    const answer = await k.report(token, k.reportBody(second, s));
+    expect(kind(answer.body)).toBe('inProgress');
+    expect(k.recorded(second.request.txnid).payments).toBe(0);
+    const state = h.db.prepare('SELECT state FROM payment_registrations WHERE txnid = ?');
+    expect(state.get(second.request.txnid)).toEqual({ state: 'refund' });
   });
 
   it.each([
     ['no token', undefined, 401],
     ['another guardian', SUNITA.user, 403],
-  ])('refuses a report with %s', async (_, user, status) => {
-    const owner = await h.signIn(VIKRAM.user);
-    const s = await statement(owner);
-    const { record } = await drive.pay(s.total.amount, 'success');
+  ])("refuses a report of the family's statement with %s", async (_, user, status) => {
+    const { token: owner, s } = await signedIn();
+    const checkout = await k.pay(owner, s, 'success');
     const token = user ? await h.signIn(user) : undefined;
-    const answer = await h.post('payment/paymentresponse', report(record, s), token);
+    const answer = await h.post('payment/paymentresponse', k.reportBody(checkout, s), token);
     expect(answer.status).toBe(status);
-    expect(paymentsOf(record.txnid!)).toBe(0);
-  });
-
-  it('refuses a report without a statement id', async () => {
-    const token = await h.signIn(VIKRAM.user);
-    const answer = await h.post('payment/paymentresponse', { txnid: 'abc', dataId: null }, token);
-    expect(answer.status).toBe(400);
+    expect(k.recorded(checkout.request.txnid).payments).toBe(0);
   });
 });
 

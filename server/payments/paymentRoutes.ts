@@ -1,25 +1,27 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireOwnStudent } from '../auth/access';
-import { duesUpTo } from '../fees/feeData';
-import { feeStatement } from '../fees/feeStatement';
+import { requireGuardian, requireOwnStudent } from '../auth/access';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refusal, refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
-import type { GatewayVerifier } from './gatewayVerifier';
-import { judgePayment, type PaymentVerdict } from './judgePayment';
-import { findPayment, recordPayment, recordReport } from './paymentRecords';
+import { text, txnidField } from './bodyFields';
+import { reportVerdict, type PaymentVerdict } from './judgePayment';
+import { recordReport } from './paymentRecords';
+import { findRegistration } from './registrations';
+import type { Settle } from './settlement';
 import { parseStatementId } from './statementId';
 
-const text = (max: number) => z.union([z.string().max(max), z.number()]).transform(String);
-
 export const ReportBody = z.object({
-  txnid: z.string().regex(/^[A-Za-z0-9]{1,40}$/),
+  txnid: txnidField,
   status: text(40).default(''),
   amount: text(40).default(''),
   key: text(40).default(''),
   hash: text(200).default(''),
-  dataId: z.unknown(),
+  dataId: z
+    .unknown()
+    .describe(
+      'The statement id the app showed ("FS<student>-<year><month>"); when sent it must be the registered one.',
+    ),
   mihpayid: text(40).optional(),
   mode: text(20).optional(),
 });
@@ -46,65 +48,53 @@ function verdictEnvelope(
   };
 }
 
-export function paymentRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, verify: GatewayVerifier): void {
+/** The statement a report names, if it names one; one of another family is refused. */
+function namedStatement(deps: SchoolDeps, user: ApiEnv['Variables']['user'], dataId: unknown) {
+  if (dataId === undefined || dataId === null || dataId === '' || dataId === 'null')
+    return undefined;
+  const ref = parseStatementId(dataId);
+  if (!ref) throw refuse.badRequest('The payment report names no fee statement.');
+  requireOwnStudent(deps.db, user, ref.studentId);
+  return ref.text;
+}
+
+export function paymentRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settle): void {
   const merchant = { key: deps.config.payUkey, salt: deps.config.payUsalt };
 
   api.post('/payment/paymentresponse', async (c) => {
     const r = await readBody(c, ReportBody);
     const user = c.get('user');
-    const ref = parseStatementId(r.dataId);
-    if (!ref) throw refuse.badRequest('The payment report names no fee statement.');
-    const student = requireOwnStudent(deps.db, user, ref.studentId);
-    const now = new Date(deps.now());
+    const guardianId = requireGuardian(user);
+    const statementId = namedStatement(deps, user, r.dataId);
 
-    const recorded = findPayment(deps.db, r.txnid);
-    if (recorded) {
-      // Reported again (a retry, a second window): the same verdict, recorded once.
-      const same = recorded.studentId === student.id;
-      return c.json(
-        verdictEnvelope(same ? 'success' : 'tampered', { ...r, amount: recorded.amount }),
-      );
-    }
-
-    const found = await verify(r.txnid);
-    if (found.kind === 'unavailable') {
-      deps.log(`payments: gateway check of ${r.txnid} unavailable (${found.reason})`);
-      throw refusal(
-        502,
-        'The payment could not be checked with the gateway now. Please try again.',
-      );
-    }
-    const t = found.kind === 'found' ? found.transaction : undefined;
-    const rows = duesUpTo(deps.db, student.id, student.class, ref.monthKey);
-    const { statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now);
-    const due = (statement.total as { amount: number }).amount;
-    const verdict = judgePayment(r, t, merchant, due);
-
-    if (verdict === 'success' && t) {
-      const fine = Number(statement.fine) || 0;
-      recordPayment(
-        deps.db,
-        {
-          txnid: t.txnid,
-          studentId: student.id,
-          userId: user.id,
-          statementId: ref.text,
-          startYear: ref.startYear,
-          monthKey: ref.monthKey,
-          amount: t.amount,
-          fine,
-          mihpayid: t.mihpayid,
-          mode: t.mode,
-        },
-        now,
-      );
+    // Judged against the registration only: a success another family registered is theirs,
+    // and a transaction never registered pays nothing.
+    const registered = findRegistration(deps.db, r.txnid);
+    let verdict: PaymentVerdict = 'tampered';
+    if (registered && registered.guardianId === guardianId) {
+      const settled = await settle(r.txnid, 'report');
+      if (settled.kind === 'unavailable') {
+        deps.log(`payments: gateway check of ${r.txnid} unavailable (${settled.reason})`);
+        throw refusal(
+          502,
+          'The payment could not be checked with the gateway now. Please try again.',
+        );
+      }
+      if (settled.kind === 'settled') {
+        verdict = reportVerdict(
+          { ...r, statementId },
+          settled.registration,
+          settled.gateway,
+          merchant,
+        );
+      }
     }
     recordReport(
       deps.db,
-      { userId: user.id, kind: 'payment', txnid: r.txnid, verdict, detail: { ...r, due } },
-      now,
+      { userId: user.id, kind: 'payment', txnid: r.txnid, verdict, detail: r },
+      new Date(deps.now()),
     );
-    deps.log(`payments: ${r.txnid} judged ${verdict}`);
+    deps.log(`payments: report of ${r.txnid} judged ${verdict}`);
     return c.json(verdictEnvelope(verdict, r));
   });
 

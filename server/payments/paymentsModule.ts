@@ -1,37 +1,61 @@
 import { bodyLimit } from 'hono/body-limit';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gatewayCheckOrigin } from '../config';
+import { gatewayCheckOrigin, type ServerConfig } from '../config';
 import type { ServerModule } from '../school/routes/module';
 import type { SchoolDeps } from '../school/deps';
-import { httpsVerifier, type GatewayVerifier } from './gatewayVerifier';
+import { httpsVerifier, type GatewayVerifier, type VerifierOptions } from './gatewayVerifier';
+import { NOTIFICATION_PATH, notificationRoute } from './notificationRoute';
 import { paymentRoutes } from './paymentRoutes';
+import { registrationRoute } from './registrationRoute';
+import { createSettlement, type Settle } from './settlement';
 import { RETURN_SCRIPT, RETURN_SCRIPT_PATH, returnPage } from './returnPage';
 
+/** What the payment roads need of the school's surroundings. */
+export type PaymentDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'log'>;
+
 /** The sandbox on the gateway port, trusted through the demo's own certificate only. */
-function demoVerifier(deps: SchoolDeps): GatewayVerifier {
-  const { dataDir, payUkey, payUsalt } = deps.config;
+export function demoGateway(config: ServerConfig): VerifierOptions {
+  const { dataDir, payUkey, payUsalt } = config;
   let ca: string | undefined;
   try {
     ca = readFileSync(join(dataDir, 'tls-cert.pem'), 'utf8');
   } catch {
     ca = undefined; // then only a publicly trusted certificate is accepted
   }
-  return httpsVerifier({
-    url: `${gatewayCheckOrigin(deps.config)}/merchant/verify`,
+  return {
+    url: `${gatewayCheckOrigin(config)}/merchant/verify`,
     ca,
     key: payUkey,
     salt: payUsalt,
-  });
+  };
+}
+
+const demoVerifier = (deps: PaymentDeps): GatewayVerifier =>
+  httpsVerifier(demoGateway(deps.config));
+
+/** The settlement over the given gateway (by default the demo's sandbox). */
+export function paymentSettlement(
+  deps: PaymentDeps,
+  verifier: (deps: PaymentDeps) => GatewayVerifier = demoVerifier,
+): Settle {
+  return createSettlement(
+    { db: deps.db, merchantKey: deps.config.payUkey, now: deps.now, log: deps.log },
+    verifier(deps),
+  );
 }
 
 export function createPaymentsModule(
-  options: { verifier?: (deps: SchoolDeps) => GatewayVerifier } = {},
+  options: { verifier?: (deps: PaymentDeps) => GatewayVerifier } = {},
 ): ServerModule {
   return {
     name: 'payments',
+    openPaths: [NOTIFICATION_PATH],
     api(api, deps) {
-      paymentRoutes(api, deps, (options.verifier ?? demoVerifier)(deps));
+      const settle = paymentSettlement(deps, options.verifier);
+      registrationRoute(api, deps);
+      paymentRoutes(api, deps, settle);
+      notificationRoute(api, deps, settle);
     },
     site(site, deps) {
       // The gateway posts every answer here in browser mode (surl and Furl).

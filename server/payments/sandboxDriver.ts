@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
 import type { Choice } from '../gateway/answerFields';
 import { commandHash } from '../gateway/signatures';
+import { TRANSACTIONS_COMMAND, type VerifiedTransaction } from '../gateway/verify';
 import { readVerifyAnswer, type GatewayVerifier } from './gatewayVerifier';
 
 // Test helper: drives the gateway sandbox in-process the way a browser would.
@@ -36,43 +37,52 @@ export interface Checkout {
 }
 
 export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSALT' }) {
+  /** Signs a request for the amount as the app does. */
+  function sign(amount: number | string, over: { txnid?: number; device?: boolean } = {}) {
+    return buildPaymentFields({
+      statement: { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
+      student: {
+        guardian: 'Rajesh Sharma',
+        emailId: 'demo.parent@school.example',
+        contactNumber: '9876543210',
+      },
+      merchantKey: merchant.key,
+      salt: merchant.salt,
+      returnUrl: 'https://127.0.0.1:8443/payment_response',
+      device: over.device
+        ? {
+            successUrl: 'https://127.0.0.1:8444/success',
+            failureUrl: 'https://127.0.0.1:8444/failure',
+          }
+        : undefined,
+      random: () => over.txnid ?? Math.random(),
+    }).fields;
+  }
+
+  /** Opens the checkout of a signed request and answers it with `choice`. */
+  async function checkout(fields: PaymentFields, choice: Choice): Promise<Checkout> {
+    const opened = await gateway.request(
+      '/_payment',
+      form(fields as unknown as Record<string, string>),
+    );
+    if (opened.status !== 200) throw new Error(`checkout refused: ${await opened.text()}`);
+    const answered = await gateway.request(
+      '/_payment/answer',
+      form({ txnid: fields.txnid, choice }),
+    );
+    const answer = readAutoPost(await answered.text());
+    return { request: fields, answer, record: Object.fromEntries(answer.fields) };
+  }
+
   return {
+    sign,
+    checkout,
     /** Signs the request as the app does, opens the checkout and answers it with `choice`. */
-    async pay(
+    pay: (
       amount: number | string,
       choice: Choice,
       over: { txnid?: number; device?: boolean } = {},
-    ): Promise<Checkout> {
-      const { fields } = buildPaymentFields({
-        statement: { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
-        student: {
-          guardian: 'Rajesh Sharma',
-          emailId: 'demo.parent@school.example',
-          contactNumber: '9876543210',
-        },
-        merchantKey: merchant.key,
-        salt: merchant.salt,
-        returnUrl: 'https://127.0.0.1:8443/payment_response',
-        device: over.device
-          ? {
-              successUrl: 'https://127.0.0.1:8444/success',
-              failureUrl: 'https://127.0.0.1:8444/failure',
-            }
-          : undefined,
-        random: () => over.txnid ?? Math.random(),
-      });
-      const opened = await gateway.request(
-        '/_payment',
-        form(fields as unknown as Record<string, string>),
-      );
-      if (opened.status !== 200) throw new Error(`checkout refused: ${await opened.text()}`);
-      const answered = await gateway.request(
-        '/_payment/answer',
-        form({ txnid: fields.txnid, choice }),
-      );
-      const answer = readAutoPost(await answered.text());
-      return { request: fields, answer, record: Object.fromEntries(answer.fields) };
-    },
+    ): Promise<Checkout> => checkout(sign(amount, over), choice),
     /** The verify call answered by the sandbox's own endpoint. */
     verifier(): GatewayVerifier {
       return async (txnid) => {
@@ -87,6 +97,22 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
         );
         return readVerifyAnswer(txnid, await res.json());
       };
+    },
+    /** Every transaction the sandbox holds, from its reconciliation command. */
+    async transactions(): Promise<VerifiedTransaction[]> {
+      const [from, to] = ['2000-01-01', '2999-12-31'];
+      const res = await gateway.request(
+        '/merchant/verify',
+        form({
+          key: merchant.key,
+          command: TRANSACTIONS_COMMAND,
+          var1: from,
+          var2: to,
+          hash: commandHash(merchant.key, TRANSACTIONS_COMMAND, from, merchant.salt),
+        }),
+      );
+      return ((await res.json()) as { Transaction_details: VerifiedTransaction[] })
+        .Transaction_details;
     },
   };
 }

@@ -1,8 +1,14 @@
 import { z } from 'zod';
+import { readConfig } from '../config';
 import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
 import type { Endpoint } from '../contract/registry';
 import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../db/seed/accounts';
+import { duesUpTo } from '../fees/feeData';
+import { feeStatement } from '../fees/feeStatement';
+import { reverseHash } from '../gateway/signatures';
+import { academicStartYear } from '../fees/months';
 import { createPaymentsModule } from '../payments/paymentsModule';
+import { studentById } from '../students/students';
 import { serverModules } from '../school/routes/index';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
 
@@ -88,6 +94,11 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     dataId: `FS${own.studentIds[0]}-202612`,
     mihpayid: '1',
     mode: 'CC',
+    unmappedstatus: 'captured',
+    productinfo: '{"Tuition Fee":100}',
+    firstname: account.name,
+    email: account.user,
+    feeHeads: [{ name: 'Tuition Fee', id: '1', amount: 100 }],
     userFailure: 'cancelled',
     emailIdOrphoneNumber: account.user,
     otp: '000000',
@@ -98,6 +109,8 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     receiptId: own.receiptId,
   };
   const perPath: Record<string, FieldValues> = {
+    // A registration is granted only for what the student owes now.
+    'payment/storeTxnId': dueNow(school, own.studentIds[0]!, 12),
     'student/attendance': { month: '2026-12' },
     'feesreceipt/months': { month },
     'fees/receipt/data': { month },
@@ -108,7 +121,22 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     if (value === undefined) throw new Error(`No granted value for ${e.path} field ${field}`);
     body[field] = value;
   }
+  // The gateway's notification is granted only when signed, the way the sandbox signs it.
+  if (e.path === 'payment/notification') body.hash = reverseHash(body, readConfig({}).payUsalt);
   return body;
+}
+
+/** The statement fields of what a student owes up to a month, as the app would register them. */
+function dueNow(school: SchoolHarness, studentId: number, month: number): FieldValues {
+  const student = studentById(school.db, studentId)!;
+  const now = new Date(school.time.now);
+  const rows = duesUpTo(school.db, studentId, student.class, month);
+  const { statement } = feeStatement(student, month, rows, academicStartYear(now), now);
+  return {
+    dataId: statement.uniqueId,
+    amount: String((statement.total as { amount: number }).amount),
+    payMonth: statement.month,
+  };
 }
 
 /** The fields of an endpoint's body, from the schema the route checks it with. */

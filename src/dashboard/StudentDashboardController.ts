@@ -20,9 +20,9 @@ import { getAllChildDetails } from './children';
 import { getAStudentDetail } from './studentSwitch';
 import { feedetails, getFee } from './fees';
 import { getProfile, UpdateUserProfile } from './profile';
-import type { InAppBrowserView } from '../shell/device/DeviceShell';
 import type { PaymentFields } from '../payment/paymentFields';
 import { paynow } from '../payment/paynow';
+import { paymentHandle } from '../payment/paymentHandle';
 import { openBrowser, openInAppBrowser } from '../payment/handOff';
 import { getValue } from '../payment/getValue';
 import { handleFailureReturn, handlePaymentReturn } from '../payment/reconcile';
@@ -64,8 +64,8 @@ export class StudentDashboardController {
   studentImage: boolean | undefined;
   studentSiblingData: StudentDetailsRecord | undefined;
 
-  /** The in-app browser or browser window of the payment opened last. */
-  paymentView: InAppBrowserView | Window | undefined;
+  /** The in-app browser or browser window of the payment opened last, out of Vue's reach. */
+  readonly payment = paymentHandle();
 
   private ownStatement: FeeStatement | FalseMark | undefined;
   private hasOwnStatement = false;
@@ -219,24 +219,25 @@ export class StudentDashboardController {
   }
 
   // Payment: the flow lives in src/payment/.
-  paynow(): void {
-    paynow(this);
+  paynow(): Promise<void> {
+    return paynow(this);
   }
 
   openInAppBrowser(fields: PaymentFields): void {
     openInAppBrowser(this, fields);
   }
 
-  openBrowser(fields: PaymentFields): void {
-    openBrowser(this, fields);
+  /** `opened`: the window paynow opened at the press, to load the hand-off page into. */
+  openBrowser(fields: PaymentFields, opened?: Window): void {
+    openBrowser(this, fields, opened);
   }
 
   getValue(pageText: string, name: string): string | undefined {
     return getValue(pageText, name);
   }
 
-  handlePaymentReturn(): void {
-    handlePaymentReturn(this);
+  handlePaymentReturn(): Promise<void> {
+    return handlePaymentReturn(this);
   }
 
   handleFailureReturn(): void {

@@ -1,13 +1,19 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import type { InAppBrowserView } from '../shell/device/DeviceShell';
 import { Keys } from '../session/keys';
+import { reactiveController } from '../dashboard/ui/reactiveController';
+import type { Outcome } from '../api/outcome';
 import { fakeContext, fakeDevice, granted, textOf } from '../testing/fakeContext';
 import type { PaymentFields } from './paymentFields';
 import { addressMatches } from './handOff';
 
+const REGISTERED = granted({ txnid: 'i', amount: 1000, status: 'registered' });
+
 const statement = {
-  uniqueId: 'S1-9',
+  uniqueId: 'FS7-202612',
+  stuid: 7,
   month: 'December',
   studentFee: {
     2: { feeHead: 'Transport', amount: '250' },
@@ -64,6 +70,7 @@ function deviceSetUp(page: Record<string, string>) {
   ctx.appConfig.isDevice = true;
   ctx.session.store(Keys.studentFeeData, statement);
   ctx.session.store(Keys.stuData, student);
+  ctx.transport.answer('payment/storeTxnId', REGISTERED);
   ctx.transport.answer(
     'payment/paymentresponse',
     granted({ status: 'success', txnid: 't', amount: '1000.00' }),
@@ -94,44 +101,177 @@ const successPage = {
   productinfo: 'echoed',
 };
 
+/** A window of the app's origin as window.open gives it: blank, written into, then navigated. */
+function fakeWindow() {
+  const callback = vi.fn();
+  const win = {
+    closed: false,
+    document: document.implementation.createHTMLDocument(''),
+    location: {
+      href: 'about:blank',
+      replace(url: string) {
+        this.href = url;
+      },
+    },
+    paymentCallback: undefined as typeof callback | undefined,
+    close: () => void (win.closed = true),
+    /** The hand-off page has loaded: its entry point is there. */
+    load() {
+      Object.defineProperty(win.document, 'readyState', { value: 'complete' });
+      win.paymentCallback = callback;
+    },
+    callback,
+  };
+  return win;
+}
+
+type FakeWindow = ReturnType<typeof fakeWindow>;
+
+function browserSetUp(windows: (FakeWindow | null)[], registration: Outcome = REGISTERED) {
+  const ctx = fakeContext({ windowToOpen: () => (windows.shift() ?? null) as unknown as Window });
+  ctx.session.store(Keys.studentFeeData, statement);
+  ctx.session.store(Keys.stuData, student);
+  ctx.transport.answer('payment/storeTxnId', registration);
+  ctx.transport.answer(
+    'payment/paymentresponse',
+    granted({ status: 'success', txnid: 't', amount: '1' }),
+  );
+  return { ctx, c: new StudentDashboardController(ctx) };
+}
+
 describe('paynow', () => {
-  it('stores the fee heads as a list and hands signed fields to the browser window', () => {
-    const ctx = fakeContext();
-    ctx.session.store(Keys.studentFeeData, statement);
-    ctx.session.store(Keys.stuData, student);
-    const c = new StudentDashboardController(ctx);
-    const open = vi.spyOn(c, 'openBrowser').mockImplementation(() => {});
+  it('opens a waiting window at the press, registers the payment, then loads the hand-off page into it', async () => {
+    const win = fakeWindow();
+    const { ctx, c } = browserSetUp([win]);
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    c.paynow();
+    const pressed = c.paynow();
     vi.restoreAllMocks();
-    expect(ctx.session.get(Keys.feeHeads)).toEqual([
+    // Within the press, before the registration is answered.
+    expect(ctx.windows).toEqual([{ url: '', target: '_blank', features: 'location=no' }]);
+    expect(win.document.body.textContent).toContain('Please wait..!');
+    await pressed;
+
+    const feeHeads = [
       { name: 'Tuition Fee', id: '1', amount: 750 },
       { name: 'Transport', id: '2', amount: '250' },
+    ];
+    expect(ctx.session.get(Keys.feeHeads)).toEqual(feeHeads);
+    expect(ctx.transport.bodiesOf('payment/storeTxnId')).toEqual([
+      {
+        txnid: 'i',
+        studentId: 7,
+        dataId: 'FS7-202612',
+        amount: '1000',
+        payMonth: 'December',
+        feeHeads,
+      },
     ]);
-    const fields = open.mock.calls[0][0];
-    expect(fields).toMatchObject({
-      txnid: 'i',
-      amount: '1000',
-      phone: '9876543210',
-      surl: `${ctx.settings.appURL}payment_response`,
-      Furl: `${ctx.settings.appURL}payment_response`,
-    });
+    expect(win.location.href).toMatch(/\/pages\/payuBiz\.html$/);
+    ctx.clock.advance(300);
+    expect(win.callback).not.toHaveBeenCalled();
+    win.load();
+    ctx.clock.advance(100);
+    expect(win.callback).toHaveBeenCalledTimes(1);
+    expect(win.callback).toHaveBeenCalledWith(
+      expect.objectContaining({
+        txnid: 'i',
+        amount: '1000',
+        phone: '9876543210',
+        surl: `${ctx.settings.appURL}payment_response`,
+        Furl: `${ctx.settings.appURL}payment_response`,
+        Hash: expect.stringMatching(/^[0-9a-f]{128}$/),
+      }),
+    );
     expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
+  });
+
+  const GENERIC =
+    'The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment.';
+  const CHANGED = 'The fees due have changed since they were shown.';
+
+  describe.each([
+    ['a refusal', { kind: 'answered', body: { MessageId: 0, data: CHANGED } }, CHANGED],
+    [
+      'a refused request',
+      { kind: 'failed', status: 403, body: { MessageId: 0, data: 'No.' } },
+      'No.',
+    ],
+    ['no answer', { kind: 'failed', status: 0 }, GENERIC],
+    ['an empty body', { kind: 'empty' }, GENERIC],
+    ['a grant without a code', { kind: 'answered', body: { data: 'ok' } }, 'ok'],
+  ] as [string, Outcome, string][])('after %s of the registration', (_, answer, text) => {
+    it('closes the waiting window, opens nothing and says why', async () => {
+      const win = fakeWindow();
+      const { ctx, c } = browserSetUp([win], answer);
+      await c.paynow();
+      expect(win.closed).toBe(true);
+      expect(win.location.href).toBe('about:blank');
+      expect(ctx.windows).toHaveLength(1);
+      expect(ctx.clock.pending()).toBe(0);
+      expect(ctx.ui.alerts.map((a) => [textOf(a.title), textOf(a.body)])).toEqual([
+        ['Payment not started', text],
+      ]);
+      expect(ctx.ui.busy).toBe(false);
+    });
+
+    it('opens no in-app browser in device mode', async () => {
+      const { ctx, c, opened } = deviceSetUp(successPage);
+      ctx.transport.answer('payment/storeTxnId', answer);
+      await c.paynow();
+      expect(opened).toEqual([]);
+      expect(textOf(ctx.ui.alerts[0]?.body)).toBe(text);
+    });
+  });
+
+  it('registers nothing when the browser refuses the window', async () => {
+    const { ctx, c } = browserSetUp([null]);
+    await c.paynow();
+    expect(ctx.transport.requests).toEqual([]);
+    expect(ctx.clock.pending()).toBe(0);
+    expect(ctx.ui.busy).toBe(false);
+  });
+
+  it('pays again after the parent closed a window that had gone to the gateway', async () => {
+    // Once on the gateway's origin, a window lets nothing but its closed state be read.
+    const first = fakeWindow();
+    let away = false;
+    const crossOrigin = new Proxy(first, {
+      get(target, key, receiver) {
+        if (away && key !== 'closed') throw new DOMException('Blocked a frame', 'SecurityError');
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const second = fakeWindow();
+    const { ctx, c: plain } = browserSetUp([crossOrigin, second]);
+    // As the fee form holds it.
+    const c = reactiveController(plain);
+    await c.paynow();
+    away = true;
+    first.closed = true;
+    ctx.clock.advance(1000);
+
+    await c.paynow();
+    second.load();
+    ctx.clock.advance(100);
+    expect(second.callback).toHaveBeenCalledWith(
+      expect.objectContaining({
+        key: 'DEMO01',
+        txnid: expect.any(String),
+        Hash: expect.any(String),
+      }),
+    );
+    expect(ctx.transport.bodiesOf('payment/storeTxnId')).toHaveLength(2);
   });
 
   it.each([
     ['no statement', Keys.studentFeeData],
     ['no student record', Keys.stuData],
-  ])('with %s explains instead of paying', (_, missing) => {
-    const ctx = fakeContext();
-    ctx.session.store(Keys.studentFeeData, statement);
-    ctx.session.store(Keys.stuData, student);
+  ])('with %s explains instead of paying', async (_, missing) => {
+    const { ctx, c } = browserSetUp([fakeWindow()]);
     ctx.session.destroy(missing);
-    const c = new StudentDashboardController(ctx);
-    const open = vi.spyOn(c, 'openBrowser');
-    c.paynow();
-    expect(open).not.toHaveBeenCalled();
+    await c.paynow();
     expect(ctx.windows).toEqual([]);
+    expect(ctx.transport.requests).toEqual([]);
     expect(textOf(ctx.ui.alerts[0]?.body)).toContain('Pay now');
     expect(ctx.ui.busy).toBe(false);
   });
@@ -141,7 +281,7 @@ describe('device mode', () => {
   it('fills the hand-off page, then reads the success page into the payment record and reports it', async () => {
     const { ctx, c, view, opened } = deviceSetUp(successPage);
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    c.paynow();
+    await c.paynow();
     vi.restoreAllMocks();
     expect(opened).toEqual([
       [expect.stringMatching(/\/pages\/payuBiz\.html$/), '_blank', 'location=no'],
@@ -206,7 +346,7 @@ describe('device mode', () => {
 
   it('takes cardCategory "NB" for net banking without reading it', async () => {
     const { ctx, c, view } = deviceSetUp({ ...successPage, mode: 'NB', cardCategory: 'other' });
-    c.paynow();
+    await c.paynow();
     view.load(ctx.settings.gatewaySuccessUrl);
     await flush();
     expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject({
@@ -224,7 +364,7 @@ describe('device mode', () => {
     ['Failure with a capital', { ...successPage, status: 'Failure' }, 'record'],
   ])('%s', async (_, page, expected) => {
     const { ctx, c, view } = deviceSetUp(page);
-    c.paynow();
+    await c.paynow();
     view.load(ctx.settings.gatewaySuccessUrl);
     await flush();
     expect(view.closed).toBe(true);
@@ -243,12 +383,12 @@ describe('device mode', () => {
 
   it('stays on the failure page and reports nothing', async () => {
     const { ctx, c, view } = deviceSetUp(successPage);
-    c.paynow();
+    await c.paynow();
     view.load(ctx.settings.gatewayFailureUrl);
     await flush();
     expect(view.scripts).toEqual([]);
     expect(view.closed).toBe(false);
-    expect(ctx.transport.requests).toEqual([]);
+    expect(ctx.transport.requests.map((r) => r.path)).toEqual(['payment/storeTxnId']);
   });
 });
 
@@ -265,53 +405,19 @@ describe('addressMatches', () => {
 });
 
 describe('browser mode', () => {
-  function browserSetUp(win: object | null) {
-    const ctx = fakeContext({ windowToOpen: () => win as unknown as Window | null });
-    ctx.session.store(Keys.studentFeeData, statement);
-    ctx.session.store(Keys.stuData, student);
-    ctx.transport.answer(
-      'payment/paymentresponse',
-      granted({ status: 'success', txnid: 't', amount: '1' }),
-    );
-    return { ctx, c: new StudentDashboardController(ctx) };
-  }
-
-  it('calls the page callback on load and reports once after the window closes', async () => {
-    let onLoad = () => {};
-    const win = {
-      closed: false,
-      paymentCallback: vi.fn(),
-      addEventListener: (_: string, fn: () => void) => {
-        onLoad = fn;
-      },
-    };
-    const { ctx, c } = browserSetUp(win);
-    c.paynow();
-    expect(ctx.windows).toEqual([
-      {
-        url: expect.stringMatching(/pages\/payuBiz\.html$/),
-        target: '_blank',
-        features: 'location=no',
-      },
-    ]);
-    onLoad();
-    expect(win.paymentCallback).toHaveBeenCalledWith(
-      expect.objectContaining({ key: 'DEMO01', Hash: expect.any(String) }),
-    );
+  it('reports once after the window closes, and not before', async () => {
+    const win = fakeWindow();
+    const { ctx, c } = browserSetUp([win]);
+    await c.paynow();
+    win.load();
     ctx.clock.advance(3000);
-    expect(ctx.transport.requests).toEqual([]);
+    expect(win.callback).toHaveBeenCalledTimes(1);
+    expect(ctx.transport.bodiesOf('payment/paymentresponse')).toEqual([]);
     ctx.persistent.setItem(Keys.paymentData, '{"txnid":"i","status":"success"}');
     win.closed = true;
     ctx.clock.advance(5000);
     await flush();
     expect(ctx.transport.bodiesOf('payment/paymentresponse')).toHaveLength(1);
     expect(ctx.clock.pending()).toBe(0);
-  });
-
-  it('does nothing when the browser refuses the window', () => {
-    const { ctx, c } = browserSetUp(null);
-    c.paynow();
-    expect(ctx.clock.pending()).toBe(0);
-    expect(c.paymentView).toBeUndefined();
   });
 });

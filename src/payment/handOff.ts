@@ -25,7 +25,7 @@ export function openInAppBrowser(c: StudentDashboardController, fields: PaymentF
     '_blank',
     'location=no',
   );
-  c.paymentView = view;
+  c.payment.view = view;
   view.onLoadStart(() => {});
   view.onLoadStop((address) => {
     if (addressMatches(address, ctx.settings.gatewaySuccessUrl)) {
@@ -63,20 +63,61 @@ function captureAnswer(
   c.handlePaymentReturn();
 }
 
-export function openBrowser(c: StudentDashboardController, fields: PaymentFields): void {
+type HandOffWindow = Window & { paymentCallback?: (fields: PaymentFields) => void };
+
+/**
+ * Calls the hand-off page's `paymentCallback` with the field set as soon as the page has
+ * loaded in the window. Watched, not awaited as a load event: a listener added to a window
+ * before it leaves its blank page is not carried over to the page that follows.
+ */
+function deliverOnceLoaded(
+  c: StudentDashboardController,
+  win: HandOffWindow,
+  fields: PaymentFields,
+) {
+  const { clock } = c.ctx;
+  const watch = clock.setInterval(() => {
+    let callback: HandOffWindow['paymentCallback'];
+    try {
+      if (win.closed) return clock.clearInterval(watch);
+      if (win.document.readyState !== 'complete') return;
+      callback = win.paymentCallback;
+    } catch {
+      // Gone to another origin before it loaded: nothing to fill any more.
+      return clock.clearInterval(watch);
+    }
+    if (typeof callback !== 'function') return;
+    clock.clearInterval(watch);
+    callback({ ...fields });
+  }, 100);
+}
+
+/** A blank window of the app's origin with a waiting line; null when the browser refuses it. */
+export function openWaitingWindow(ctx: StudentDashboardController['ctx']): Window | null {
+  const win = ctx.page.openWindow('', '_blank', 'location=no');
+  if (!win) return null;
+  const doc = win.document;
+  doc.title = 'Please wait..!';
+  const line = doc.createElement('p');
+  line.textContent = 'Please wait..! We are redirecting you to payment gateway';
+  doc.body.append(line);
+  return win;
+}
+
+/** Loads the hand-off page into the window opened at the press, or into a new one. */
+export function openBrowser(
+  c: StudentDashboardController,
+  fields: PaymentFields,
+  opened?: Window,
+): void {
   const { ctx } = c;
-  const win = ctx.page.openWindow(
-    handOffUrl(currentPageAddress(), ctx.settings.appURL),
-    '_blank',
-    'location=no',
-  );
+  const url = handOffUrl(currentPageAddress(), ctx.settings.appURL);
+  const win = opened ?? ctx.page.openWindow(url, '_blank', 'location=no');
   if (!win) return;
-  c.paymentView = win;
-  win.addEventListener('load', () => {
-    const callback = (win as Window & { paymentCallback?: (f: PaymentFields) => void })
-      .paymentCallback;
-    callback?.({ ...fields });
-  });
+  // A window closed while the payment was registered stays closed; the poll below sees it.
+  if (opened && !opened.closed) opened.location.replace(url);
+  c.payment.view = win;
+  deliverOnceLoaded(c, win, fields);
   const poll = ctx.clock.setInterval(() => {
     if (!win.closed) return;
     ctx.clock.clearInterval(poll);

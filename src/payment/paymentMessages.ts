@@ -3,6 +3,7 @@ import {
   boldServerText,
   br,
   oopsTight,
+  plain,
   red,
   type RichText,
 } from '../shell/feedback/richText';
@@ -58,5 +59,19 @@ export function cancelledAlert(supportContact: string): { title: RichText; body:
   return {
     title: [{ text: 'Oops! Transaction Cancelled..!' }],
     body: red(`Please contact to  app/portal administrator!${contact(supportContact)}.`),
+  };
+}
+
+/** Nothing was opened: no money can have moved. Without a text of its own, the registration failed. */
+export function notStartedAlert(serverText: string | undefined): {
+  title: RichText;
+  body: RichText;
+} {
+  return {
+    title: plain('Payment not started'),
+    body: plain(
+      serverText ??
+        'The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment.',
+    ),
   };
 }

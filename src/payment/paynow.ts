@@ -2,11 +2,16 @@ import type { StudentDashboardController } from '../dashboard/StudentDashboardCo
 import type { FeeStatement, StudentRecord } from '../dashboard/records';
 import { isRecord } from '../session/json';
 import { Keys } from '../session/keys';
-import { plain } from '../shell/feedback/richText';
 import { buildPaymentFields } from './paymentFields';
 import { returnPageUrl } from './handOffUrl';
+import { notStartedAlert } from './paymentMessages';
+import { registerPayment, registrationRecord } from './registration';
+import { openWaitingWindow } from './handOff';
 
-export function paynow(c: StudentDashboardController, random: () => number = Math.random): void {
+export async function paynow(
+  c: StudentDashboardController,
+  random: () => number = Math.random,
+): Promise<void> {
   const { ctx } = c;
   ctx.ui.showBusy();
   const statement = ctx.session.get(Keys.studentFeeData);
@@ -14,29 +19,47 @@ export function paynow(c: StudentDashboardController, random: () => number = Mat
   if (!isRecord(statement) || !isRecord(student)) {
     // The button only shows with a statement, but the keys may have gone (logout elsewhere).
     ctx.ui.hideBusy();
-    void ctx.ui.alert({
-      title: plain('Payment not started'),
-      body: plain(
+    void ctx.ui.alert(
+      notStartedAlert(
         'The fee details or the student record are no longer loaded. Please open the fee details again and press "Pay now".',
       ),
-    });
+    );
     return;
   }
   const { settings } = ctx;
+  const { isDevice } = ctx.appConfig;
   const { fields, feeHeads } = buildPaymentFields({
     statement: statement as FeeStatement,
     student: student as StudentRecord,
     merchantKey: ctx.appConfig.payUkey,
     salt: ctx.appConfig.payUsalt,
     returnUrl: returnPageUrl(settings.appURL),
-    device: ctx.appConfig.isDevice
+    device: isDevice
       ? { successUrl: settings.gatewaySuccessUrl, failureUrl: settings.gatewayFailureUrl }
       : undefined,
     random,
   });
   // JSON text of a list, so that `get` gives the list back for the report.
   ctx.session.store(Keys.feeHeads, JSON.stringify(feeHeads));
+
+  // Browser mode: the window is opened now, within the press; after the registration's wait
+  // a popup blocker could refuse it. It shows a waiting line until the hand-off page loads.
+  const waiting = isDevice ? undefined : openWaitingWindow(ctx);
+  if (waiting === null) {
+    ctx.ui.hideBusy(); // the browser refused the window: nothing happens
+    return;
+  }
+  // No money may move for a payment the school server does not know.
+  const registration = await registerPayment(
+    ctx,
+    registrationRecord(statement as FeeStatement, fields, feeHeads),
+  );
   ctx.ui.hideBusy();
-  if (ctx.appConfig.isDevice) c.openInAppBrowser(fields);
-  else c.openBrowser(fields);
+  if (!registration.granted) {
+    waiting?.close();
+    void ctx.ui.alert(notStartedAlert(registration.text));
+    return;
+  }
+  if (isDevice) c.openInAppBrowser(fields);
+  else c.openBrowser(fields, waiting);
 }

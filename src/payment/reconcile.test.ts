@@ -6,6 +6,7 @@ import { Keys } from '../session/keys';
 import type { JsonRecord } from '../session/json';
 import { fakeContext, textOf, type FakeContext } from '../testing/fakeContext';
 import { handleFailureReturn, handlePaymentReturn } from './reconcile';
+import { reportStoredPayment } from './storedReport';
 
 const CONTACT = 'support@greenfield.example, +91 98765 43210';
 
@@ -239,5 +240,20 @@ describe('handleFailureReturn', () => {
     ctx.session.destroy(Keys.userFailure);
     await handleFailureReturn(c);
     expect(ctx.transport.requests).toEqual([]);
+  });
+});
+
+describe('reportStoredPayment, at start', () => {
+  it.each([
+    ['signed in, with a record stored', true, true, 1],
+    ['signed out, with a record stored', false, true, 0],
+    ['signed in, with nothing stored', true, false, 0],
+  ])('%s: %i report', async (_, signedIn, stored, reports) => {
+    const { ctx } = setUp(verdict({ success: true, temp: false }));
+    if (signedIn) await ctx.auth.login('token-1');
+    if (!stored) ctx.persistent.removeItem(Keys.paymentData);
+    reportStoredPayment(ctx);
+    await Promise.resolve();
+    expect(ctx.transport.bodiesOf('payment/paymentresponse')).toHaveLength(reports);
   });
 });

@@ -8,6 +8,8 @@ import { chatTables } from '../../messaging/chatTables';
 import { gatewayTables } from '../../gateway/gatewayTables';
 import { paymentTables } from '../../payments/paymentTables';
 import { tokenExpiry } from './009_tokenExpiry';
+import { registrationTables } from '../../payments/registrationTables';
+import { notificationTables } from '../../gateway/notificationTables';
 import { resetHandleTables } from '../../recovery/resetHandleTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
@@ -21,5 +23,7 @@ export const migrations: readonly Migration[] = [
   gatewayTables(7),
   paymentTables(8),
   tokenExpiry,
+  registrationTables(10),
+  notificationTables(11),
   resetHandleTables(12),
 ];

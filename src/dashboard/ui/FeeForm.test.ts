@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import FeeForm from './FeeForm.vue';
 import { ContextKey, ShellViewKey, type ShellView } from '../../shell/ui/injection';
-import { fakeContext, granted } from '../../testing/fakeContext';
+import { fakeContext, granted, type FakeContext } from '../../testing/fakeContext';
 import { Keys } from '../../session/keys';
 import { StudentDashboardController } from '../StudentDashboardController';
 import { reactiveController } from './reactiveController';
@@ -24,10 +24,14 @@ const statement = (over: Partial<FeeStatement> = {}): FeeStatement => ({
   ...over,
 });
 
-function mountForm(stored: FeeStatement | undefined) {
+function mountForm(
+  stored: FeeStatement | undefined,
+  before: (ctx: FakeContext) => void = () => {},
+) {
   const ctx = fakeContext();
   ctx.nav.go('child');
   if (stored) ctx.session.store(Keys.studentFeeData, stored);
+  before(ctx);
   const screen = reactiveController(new StudentDashboardController(ctx));
   const view = reactive({
     feedback: { busy: undefined, popups: [], notices: {} },
@@ -108,5 +112,30 @@ describe('the fee form', () => {
     expect(select(wrapper).value).toBe('12');
     // The screen's own statement is not touched by a month change.
     expect(screen.studentFeeData).toMatchObject({ month: 'April' });
+  });
+
+  it('reports a payment record that an earlier run could not report, as it loads', async () => {
+    const { ctx, wrapper } = mountForm(statement(), (ctx) => {
+      ctx.persistent.setItem(Keys.paymentData, '{"txnid":"t1","status":"success"}');
+      ctx.transport.answer(
+        'payment/paymentresponse',
+        granted(
+          { status: 'success', txnid: 't1', amount: '1200.00' },
+          { success: true, temp: false },
+        ),
+      );
+    });
+    await flushPromises();
+    expect(ctx.transport.bodiesOf('payment/paymentresponse')).toEqual([
+      expect.objectContaining({ txnid: 't1', dataId: null, payMonth: 'May' }),
+    ]);
+    expect(ctx.persistent.getItem(Keys.paymentData)).toBeNull();
+    expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(false);
+  });
+
+  it('sends nothing as it loads when no record is stored', async () => {
+    const { ctx } = mountForm(statement());
+    await flushPromises();
+    expect(ctx.transport.requests).toEqual([]);
   });
 });

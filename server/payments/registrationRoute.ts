@@ -1,0 +1,78 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { requireOwnStudent } from '../auth/access';
+import { duesUpTo } from '../fees/feeData';
+import { feeStatement } from '../fees/feeStatement';
+import { academicStartYear } from '../fees/months';
+import type { ApiEnv, SchoolDeps } from '../school/deps';
+import { idField } from '../school/fields';
+import { refuse } from '../school/envelope';
+import { readBody } from '../school/readBody';
+import { text, txnidField } from './bodyFields';
+import { registerPayment } from './registrations';
+import { parseStatementId } from './statementId';
+
+const FeeHead = z.object({
+  name: z.union([z.string().max(200), z.number(), z.null()]),
+  id: z.union([z.string().max(40), z.number()]),
+  amount: z.union([z.string().max(40), z.number(), z.null()]),
+});
+
+export const RegistrationBody = z.object({
+  txnid: txnidField,
+  studentId: idField,
+  dataId: z
+    .string()
+    .max(40)
+    .describe('The uniqueId of the statement shown: only a pointer, the server rebuilds it.'),
+  amount: text(40).describe('The amount the app is about to sign, as signed.'),
+  payMonth: z.string().max(40).optional().describe('The month label of the statement shown.'),
+  feeHeads: z
+    .array(FeeHead)
+    .max(60)
+    .optional()
+    .describe('The heads the app shows as paid; the server pays its own.'),
+});
+
+const CHANGED =
+  'The fees due have changed since they were shown. Please open the fee details again; nothing has been paid.';
+
+export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  api.post('/payment/storeTxnId', async (c) => {
+    const body = await readBody(c, RegistrationBody);
+    const user = c.get('user');
+    const ref = parseStatementId(body.dataId);
+    if (!ref) throw refuse.badRequest('The payment names no fee statement.');
+    const student = requireOwnStudent(deps.db, user, ref.studentId);
+    if (student.id !== body.studentId)
+      throw refuse.badRequest('The fee statement is not this student’s.');
+
+    // The statement id is only a pointer: year, amount and fine are the server's own.
+    const now = new Date(deps.now());
+    const answer = (data: string) => c.json({ MessageId: 0, data });
+    if (ref.startYear !== academicStartYear(now)) return answer(CHANGED);
+    const rows = duesUpTo(deps.db, student.id, student.class, ref.monthKey);
+    const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now);
+    if (code !== 1) return answer('Nothing is due on this fee statement.');
+    const amount = (statement.total as { amount: number }).amount;
+    if (Number(body.amount) !== amount) return answer(CHANGED);
+    if (body.payMonth !== undefined && body.payMonth !== statement.month) return answer(CHANGED);
+
+    const registered = registerPayment(deps.db, {
+      txnid: body.txnid,
+      userId: user.id,
+      guardianId: student.guardianId,
+      studentId: student.id,
+      statementId: ref.text,
+      startYear: ref.startYear,
+      monthKey: ref.monthKey,
+      amount,
+      fine: Number(statement.fine) || 0,
+      registeredAt: now.toISOString(),
+    });
+    if (!registered)
+      return answer('This payment has been registered before. Please press "Pay now" again.');
+    deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
+    return c.json({ MessageId: 1, data: { txnid: body.txnid, amount, status: 'registered' } });
+  });
+}

@@ -1,0 +1,100 @@
+import type { Db } from '../db/open';
+import type { VerifiedTransaction } from '../gateway/verify';
+
+export type RegistrationState = 'pending' | 'success' | 'failed' | 'refund' | 'closed';
+export type SettledBy = 'notification' | 'report' | 'sweep';
+
+export interface Registration {
+  txnid: string;
+  userId: number;
+  guardianId: number;
+  studentId: number;
+  statementId: string;
+  startYear: number;
+  monthKey: number;
+  amount: number;
+  fine: number;
+  state: RegistrationState;
+  /** The gateway's record the registration was settled from. */
+  gateway: VerifiedTransaction | null;
+  registeredAt: string;
+}
+
+/** Answers that no later word of the gateway changes. */
+export const isFinal = (state: RegistrationState): boolean =>
+  state === 'success' || state === 'failed' || state === 'refund';
+
+type NewRegistration = Omit<Registration, 'state' | 'gateway'>;
+
+/** false when the transaction id was registered before. */
+export function registerPayment(db: Db, r: NewRegistration): boolean {
+  const result = db
+    .prepare(
+      `INSERT INTO payment_registrations
+         (txnid, user_id, guardian_id, student_id, statement_id, start_year, month_key, amount, fine, registered_at)
+       VALUES (@txnid, @userId, @guardianId, @studentId, @statementId, @startYear, @monthKey, @amount, @fine, @registeredAt)
+       ON CONFLICT (txnid) DO NOTHING`,
+    )
+    .run(r);
+  return result.changes === 1;
+}
+
+interface Row extends Omit<Registration, 'gateway'> {
+  gateway: string | null;
+}
+
+export function findRegistration(db: Db, txnid: string): Registration | undefined {
+  const row = db
+    .prepare(
+      `SELECT txnid, user_id AS userId, guardian_id AS guardianId, student_id AS studentId,
+              statement_id AS statementId, start_year AS startYear, month_key AS monthKey, amount,
+              fine, state, gateway, registered_at AS registeredAt
+         FROM payment_registrations WHERE txnid = ?`,
+    )
+    .get(txnid) as Row | undefined;
+  if (!row) return undefined;
+  return { ...row, gateway: row.gateway ? (JSON.parse(row.gateway) as VerifiedTransaction) : null };
+}
+
+export function setRegistrationState(
+  db: Db,
+  txnid: string,
+  change: { state: RegistrationState; gateway: VerifiedTransaction | null; by: SettledBy },
+  at: Date,
+): void {
+  db.prepare(
+    `UPDATE payment_registrations
+        SET state = ?, gateway = ?, settled_at = ?, settled_by = ?
+      WHERE txnid = ?`,
+  ).run(
+    change.state,
+    change.gateway ? JSON.stringify(change.gateway) : null,
+    at.toISOString(),
+    change.by,
+    txnid,
+  );
+}
+
+/** Transaction ids still pending that were registered before the given time, oldest first. */
+export function pendingRegisteredBefore(db: Db, before: Date): string[] {
+  return (
+    db
+      .prepare(
+        `SELECT txnid FROM payment_registrations
+          WHERE state = 'pending' AND registered_at < ? ORDER BY registered_at`,
+      )
+      .all(before.toISOString()) as { txnid: string }[]
+  ).map((r) => r.txnid);
+}
+
+/** Closes a registration the gateway never saw; false when it is no longer pending. */
+export function closeUnseen(db: Db, txnid: string, at: Date): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE payment_registrations SET state = 'closed', settled_at = ?, settled_by = 'sweep'
+          WHERE txnid = ? AND state = 'pending'`,
+      )
+      .run(at.toISOString(), txnid).changes === 1
+  );
+}

@@ -1,0 +1,108 @@
+import type { Db } from '../db/open';
+import { duesUpTo } from '../fees/feeData';
+import type { VerifiedTransaction } from '../gateway/verify';
+import { studentById } from '../students/students';
+import type { GatewayVerifier } from './gatewayVerifier';
+import { recordPayment } from './paymentRecords';
+import {
+  findRegistration,
+  isFinal,
+  setRegistrationState,
+  type Registration,
+  type RegistrationState,
+  type SettledBy,
+} from './registrations';
+
+export type Settlement =
+  | { kind: 'unregistered' }
+  /** The gateway could not be asked: no answer can be given now, nothing changed. */
+  | { kind: 'unavailable'; reason: string }
+  /** The registration as it stands now, with the gateway's record (none: never seen there). */
+  | { kind: 'settled'; registration: Registration; gateway: VerifiedTransaction | undefined };
+
+export type Settle = (txnid: string, by: SettledBy) => Promise<Settlement>;
+
+export interface SettlementDeps {
+  db: Db;
+  merchantKey: string;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+const sameRupees = (a: number, b: number) => Math.abs(a - b) < 0.005;
+
+/** What the school still owes itself of the registered heads (the fine is not a due). */
+function unpaidHeads(db: Db, r: Registration): number {
+  const student = studentById(db, r.studentId);
+  if (!student) return 0;
+  return duesUpTo(db, r.studentId, student.class, r.monthKey)
+    .filter((d) => !d.paid)
+    .reduce((sum, d) => sum + d.amount, 0);
+}
+
+/** The state the gateway's record leads a registration to, writing the payment on a success. */
+function applyGatewayRecord(
+  db: Db,
+  r: Registration,
+  t: VerifiedTransaction | undefined,
+  merchantKey: string,
+  at: Date,
+): RegistrationState {
+  if (!t) return r.state;
+  if (t.status === 'failure') return 'failed';
+  if (t.status !== 'success') return 'pending';
+  // Money taken that does not pay what was registered is the office's to refund.
+  if (t.key !== merchantKey || !sameRupees(Number(t.amount), r.amount)) return 'refund';
+  if (!sameRupees(unpaidHeads(db, r), r.amount - r.fine)) return 'refund';
+  recordPayment(
+    db,
+    {
+      txnid: r.txnid,
+      studentId: r.studentId,
+      userId: r.userId,
+      statementId: r.statementId,
+      startYear: r.startYear,
+      monthKey: r.monthKey,
+      amount: t.amount,
+      fine: r.fine,
+      mihpayid: t.mihpayid,
+      mode: t.mode,
+    },
+    at,
+  );
+  return 'success';
+}
+
+/**
+ * The one settlement of a registered payment, used by the gateway's notification, the app's
+ * report and the sweep alike. The gateway's verify call is awaited first; the registration is
+ * then read again and settled inside one synchronous database transaction (payment row, dues
+ * marked paid, receipt, new state), so of any number of roads arriving at once exactly one
+ * writes, and every one answers from the same final state.
+ */
+export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier): Settle {
+  const { db } = deps;
+  return async (txnid, by) => {
+    const before = findRegistration(db, txnid);
+    if (!before) return { kind: 'unregistered' };
+    if (isFinal(before.state)) {
+      return { kind: 'settled', registration: before, gateway: before.gateway ?? undefined };
+    }
+    const found = await verify(txnid);
+    if (found.kind === 'unavailable') return { kind: 'unavailable', reason: found.reason };
+    const gateway = found.kind === 'found' ? found.transaction : undefined;
+    const at = new Date(deps.now());
+    const registration = db.transaction((): Registration => {
+      const now = findRegistration(db, txnid)!;
+      if (isFinal(now.state)) return now;
+      const state = applyGatewayRecord(db, now, gateway, deps.merchantKey, at);
+      if (state === now.state) return now;
+      setRegistrationState(db, txnid, { state, gateway: gateway ?? null, by }, at);
+      return findRegistration(db, txnid)!;
+    })();
+    if (registration.state !== before.state) {
+      deps.log(`payments: ${txnid} settled ${registration.state} by the ${by}`);
+    }
+    return { kind: 'settled', registration, gateway: registration.gateway ?? gateway };
+  };
+}

@@ -1,0 +1,159 @@
+import type { Hono } from 'hono';
+import { readConfig } from '../config';
+import type { PaymentFields } from '../../src/payment/paymentFields';
+import { createGatewayApp } from '../gateway/gatewayApp';
+import type { Choice } from '../gateway/answerFields';
+import { createNotifier, type Notifier } from '../gateway/notifier';
+import type { GatewayVerifier } from '../payments/gatewayVerifier';
+import { createPaymentsModule, paymentSettlement } from '../payments/paymentsModule';
+import { sandbox, type Checkout } from '../payments/sandboxDriver';
+import type { Settle } from '../payments/settlement';
+import { serverModules } from '../school/routes/index';
+import { createSchoolHarness, type Answer, type SchoolHarness } from './schoolHarness';
+
+export interface Statement {
+  uniqueId: string;
+  stuid: number;
+  month: string;
+  fine: number;
+  total: { amount: number };
+}
+
+/**
+ * The school in-process with the gateway sandbox on the same database, as the demo runs them:
+ * payments are registered, paid at the sandbox and reported or notified like the app and the
+ * gateway do. The verify call goes to the sandbox unless a test swaps it.
+ */
+export interface PaymentsHarness {
+  h: SchoolHarness;
+  gateway: Hono;
+  drive: ReturnType<typeof sandbox>;
+  /** Replaces the gateway's verify call (undefined: the sandbox's own again). */
+  useVerifier(verifier: GatewayVerifier | undefined): void;
+  /** The settlement the routes use, for the sweep. */
+  settle: Settle;
+  statement(token: string, studentId: number): Promise<Statement>;
+  register(
+    token: string,
+    s: Statement,
+    fields: Pick<PaymentFields, 'txnid' | 'amount'>,
+  ): Promise<Answer>;
+  /** Registers the statement's total, pays it at the sandbox with `choice`. */
+  pay(token: string, s: Statement, choice: Choice, over?: { device?: boolean }): Promise<Checkout>;
+  /** The report the app sends for a checkout (browser mode unless `device`). */
+  reportBody(checkout: Checkout, s: Statement, device?: boolean): Record<string, unknown>;
+  report(token: string, body: Record<string, unknown>): Promise<Answer>;
+  notify(body: Record<string, unknown>): Promise<Answer>;
+  /** Payment rows and receipts of a transaction. */
+  recorded(txnid: string): { payments: number; receipts: number };
+  close(): Promise<void>;
+}
+
+export function createPaymentsHarness(
+  options: { notifyTheSchool?: boolean } = {},
+): PaymentsHarness {
+  let swapped: GatewayVerifier | undefined;
+  let own: GatewayVerifier = async () => ({ kind: 'unavailable', reason: 'not ready' });
+  const verifier: GatewayVerifier = (txnid) => (swapped ?? own)(txnid);
+  const module = createPaymentsModule({ verifier: () => verifier });
+  const h = createSchoolHarness(
+    {},
+    { modules: serverModules.map((m) => (m.name === module.name ? module : m)) },
+  );
+  const notifier: Notifier | undefined = options.notifyTheSchool
+    ? createNotifier({
+        db: h.db,
+        url: 'https://127.0.0.1:8443/api/payment/notification',
+        post: async (_url, body) =>
+          (
+            await h.request('/api/payment/notification', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body,
+            })
+          ).status,
+        log: (line) => h.logs.push(line),
+      })
+    : undefined;
+  const gateway = createGatewayApp({
+    db: h.db,
+    settings: { payUkey: 'DEMO01', payUsalt: 'DEMOSALT', appUrl: 'https://127.0.0.1:8443/' },
+    log: (line) => h.logs.push(line),
+    now: () => new Date(h.time.now),
+    notifier,
+  });
+  const drive = sandbox(gateway);
+  own = drive.verifier();
+  const settle = paymentSettlement(
+    { db: h.db, config: readConfig({}), now: () => h.time.now, log: (l) => h.logs.push(l) },
+    () => verifier,
+  );
+
+  const kit: PaymentsHarness = {
+    h,
+    gateway,
+    drive,
+    settle,
+    useVerifier: (v) => (swapped = v),
+    async statement(token, studentId) {
+      const answer = await h.post(
+        'student/fees',
+        { studentId, month: 'null', initialMonth: 'null' },
+        token,
+      );
+      return answer.body.data as Statement;
+    },
+    register: (token, s, fields) =>
+      h.post(
+        'payment/storeTxnId',
+        {
+          txnid: fields.txnid,
+          studentId: s.stuid,
+          dataId: s.uniqueId,
+          amount: fields.amount,
+          payMonth: s.month,
+          feeHeads: [{ name: 'Tuition Fee', id: '1', amount: s.total.amount }],
+        },
+        token,
+      ),
+    async pay(token, s, choice, over = {}) {
+      const fields = drive.sign(s.total.amount, over);
+      await kit.register(token, s, fields);
+      return drive.checkout(fields, choice);
+    },
+    reportBody(checkout, s, device) {
+      // Device mode carries the request's signature and product info instead of the gateway's.
+      const record = device
+        ? {
+            ...checkout.record,
+            hash: checkout.request.Hash,
+            productinfo: checkout.request.productinfo,
+          }
+        : checkout.record;
+      return {
+        ...record,
+        rollNumber: '"7"',
+        productinfo: [{ name: 'Tuition Fee', id: '1', amount: s.total.amount }],
+        dataId: s.uniqueId,
+        payMonth: s.month,
+        fine: s.fine,
+      };
+    },
+    report: (token, body) => h.post('payment/paymentresponse', body, token),
+    notify: (body) => h.post('payment/notification', body),
+    recorded(txnid) {
+      const count = (table: string) =>
+        (
+          h.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE txnid = ?`).get(txnid) as {
+            n: number;
+          }
+        ).n;
+      return { payments: count('payments'), receipts: count('receipts') };
+    },
+    async close() {
+      await notifier?.stop();
+      h.close();
+    },
+  };
+  return kit;
+}

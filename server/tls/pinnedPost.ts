@@ -1,0 +1,57 @@
+import { request } from 'node:https';
+
+export type PostResult =
+  { kind: 'answered'; status: number; text: string } | { kind: 'failed'; reason: string };
+
+export interface PinnedPostOptions {
+  /** Trusted for this call alone (the demo's self-signed certificate); else public CAs only. */
+  ca?: string;
+  contentType: string;
+  timeoutMs?: number;
+}
+
+/** One HTTPS POST between our servers; never throws. */
+export function pinnedPost(
+  url: string,
+  body: string,
+  options: PinnedPostOptions,
+): Promise<PostResult> {
+  return new Promise((done) => {
+    let req: ReturnType<typeof request>;
+    try {
+      req = request(
+        url,
+        {
+          method: 'POST',
+          ca: options.ca,
+          timeout: options.timeoutMs ?? 10000,
+          headers: {
+            'Content-Type': options.contentType,
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            done({
+              kind: 'answered',
+              status: res.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+          res.on('error', (error) => done({ kind: 'failed', reason: error.message }));
+        },
+      );
+    } catch (error) {
+      // An address node cannot send to (another protocol, a bad host): no answer.
+      return done({
+        kind: 'failed',
+        reason: error instanceof Error ? error.message : 'bad address',
+      });
+    }
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (error) => done({ kind: 'failed', reason: error.message }));
+    req.end(body);
+  });
+}
