@@ -122,7 +122,10 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     body[field] = value;
   }
   // The gateway's notification is granted only when signed, the way the sandbox signs it.
-  if (e.path === 'payment/notification') body.hash = reverseHash(body, readConfig({}).payUsalt);
+  if (e.path === 'payment/notification') {
+    const texts = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
+    body.hash = reverseHash(texts, readConfig({}).payUsalt);
+  }
   return body;
 }
 
