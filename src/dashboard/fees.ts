@@ -17,9 +17,7 @@ import type { RequestValue } from './requestValue';
 const NO_DATA = oops(
   'not able to get data from server! please try after some time or contact to app administrator.',
 );
-const MONTH_FAILED = oops(
-  'Oops! not able to get data from server! please try after some time.',
-);
+const MONTH_FAILED = oops('Oops! not able to get data from server! please try after some time.');
 
 type Answer = 'granted' | 'kept' | 'refused';
 
@@ -91,6 +89,7 @@ export async function feedetails(
 ): Promise<void> {
   const { ui, session, services, nav } = c.ctx;
   ui.showBusy();
+  let stored = false;
   try {
     const outcome = await services.DashBoardServices.getStudentFeeDetails(
       stuId,
@@ -103,8 +102,10 @@ export async function feedetails(
         const answer = sortFeeAnswer(outcome.body);
         if (answer === 'granted') {
           storeStatement(session, outcome.body.data, 'as a number');
+          stored = true;
         } else if (answer === 'kept') {
           storeStatement(session, outcome.body.data, 'as received');
+          stored = true;
           c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
           nav.go(Screens.child);
         } else {
@@ -121,8 +122,8 @@ export async function feedetails(
         break;
     }
   } finally {
-    // Whatever the answer, the form shows the stored statement (the old one on a failure).
-    c.followStoredStatement();
+    // The form now follows the stored statement: the new one, or after a failure the old one.
+    c.followStoredStatement(!stored);
     ui.hideBusy();
   }
 }
