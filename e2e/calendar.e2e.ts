@@ -57,6 +57,19 @@ test('the events tile loads the calendar only when asked, and Today and the mont
   await expect(todayButton(page)).toBeDisabled();
 });
 
+test('on the 1st of a month the calendar opens with Today enabled', async ({ page }) => {
+  const now = new Date();
+  // Noon UTC: the 1st wherever the browser's time zone puts the day.
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1, 12));
+  await page.clock.setFixedTime(first);
+  await signIn(page, parent);
+  await openFromTile(page);
+  await expect(title(page)).toHaveText(monthTitle(first));
+  await expect(todayButton(page)).toBeEnabled();
+  await todayButton(page).click();
+  await expect(todayButton(page)).toBeDisabled();
+});
+
 test('a tapped day lists its events, or says it has none', async ({ page }) => {
   await signIn(page, parent);
   await openFromTile(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarEventCtrl } from './CalendarEventCtrl';
-import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
+import { FakeClock, fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { Outcome } from '../api/outcome';
 
@@ -150,6 +150,19 @@ describe('today and isToday', () => {
     expect(ctrl.isToday()).toBe(true);
     ctrl.onRangeShown(new Date('2030-01-01T00:00:00Z'), new Date('2030-02-01T00:00:00Z'));
     expect(ctrl.isToday()).toBe(false);
+  });
+
+  it('on the 1st of a month, opens with Today enabled; the widget moving away and back sets the date', () => {
+    const ctx = fakeContext();
+    ctx.clock = new FakeClock(new Date(2027, 1, 1, 9));
+    const ctrl = new CalendarEventCtrl(ctx);
+    const february = [new Date('2027-02-01T00:00:00Z'), new Date('2027-03-01T00:00:00Z')] as const;
+    ctrl.onRangeShown(...february);
+    expect(ctrl.calendar.currentDate).toBeUndefined();
+    expect(ctrl.isToday()).toBe(false);
+    ctrl.onRangeShown(new Date('2027-03-01T00:00:00Z'), new Date('2027-04-01T00:00:00Z'));
+    ctrl.onRangeShown(...february);
+    expect(ctrl.isToday()).toBe(true);
   });
 
   it('lists the events of a tapped day, and moves off today', async () => {

@@ -98,7 +98,12 @@ export class CalendarEventCtrl extends StudentDashboardController {
 
   /** The widget moved to the range [start, end). */
   onRangeShown(start: Date, end: Date): void {
-    this.calendar.currentDate = dateInRange(this.calendar.currentDate, start, end);
+    this.calendar.currentDate = dateInRange(
+      this.calendar.currentDate,
+      start,
+      end,
+      this.ctx.clock.now(),
+    );
   }
 
   /**
