@@ -3,6 +3,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
+import { preselectNoDate } from './harness/preselectNoDate';
 import {
   attendanceParent,
   calendarParent,
@@ -172,6 +173,7 @@ test.describe('axe finds nothing serious', () => {
     await expect(page.locator('[data-notice-area="fees-receipt"] .notice')).toBeVisible();
     await expectNoGraveFindings(page, 'the receipt screen with a notice');
 
+    await preselectNoDate(page);
     await pickReceiptChoices(page, 'aarav Kumar Sharma');
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toBeVisible();
@@ -392,6 +394,7 @@ test.describe('beyond axe', () => {
       field: 'Date',
       provoke: async (page) => {
         await openReceipts(page);
+        await preselectNoDate(page);
         await pickReceiptChoices(page, 'aarav Kumar Sharma');
         await page.getByRole('button', { name: 'Get Receipt' }).click();
       },

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { account } from './harness/accounts';
 import { signIn } from './harness/signIn';
 import { appUrl } from './harness/addresses';
+import { preselectNoDate } from './harness/preselectNoDate';
 import { fakeShell } from './fakeShell';
 
 // Receipts are only read here, and only for the months paid before the term began.
@@ -88,14 +89,24 @@ test.describe('receipts in a desktop browser', () => {
     expect(months.slice(1)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^April \d{4}$/)]),
     );
-    // No dates until a student and a month are picked.
+    // The main student is preselected, and is the one a month pick asks the dates for.
+    await expect(studentChoice(page).locator('option:checked')).toHaveText('Kabir Singh');
     await expect(dateChoice(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Get Receipt' })).toHaveCount(0);
+    const april = months.find((m) => m.startsWith('April'))!;
+    await pickAndWaitForDates(page, monthChoice(page), april);
+    // The newest payment of the month is preselected.
+    const kabirsDates = await dateChoice(page)
+      .locator('option')
+      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    await expect(dateChoice(page)).toHaveValue(kabirsDates.at(-1)!);
 
-    await monthChoice(page).selectOption({ label: months.find((m) => m.startsWith('April'))! });
+    // A school server that preselects no date: the date must be picked.
+    await preselectNoDate(page);
     await pickAndWaitForDates(page, studentChoice(page), 'Sara Kaur Singh');
     await expect(dateChoice(page).locator('option')).toHaveCount(3);
     await expect(dateChoice(page).locator('option').first()).toBeDisabled();
+    await expect(dateChoice(page)).toHaveValue('');
 
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toHaveCount(1);
