@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
@@ -12,6 +12,7 @@ import {
   teacherName,
 } from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
+import { answerCheckout } from './paymentFlow';
 
 const parent = () => parentAccounts()[0]!;
 const recoveryAddress = recoveryAccount.email;
@@ -456,7 +457,7 @@ test.describe('beyond axe', () => {
     await page.goto(appUrl('#/login'));
     await expect(screen(page, 'login')).toBeVisible();
     const role = page.getByLabel('Role');
-    await page.keyboard.press('Tab');
+    // The screen starts on its first field.
     await expect(role).toBeFocused();
     // Step through the choices with the arrow keys until the role is the account's.
     for (let i = 0; i < 5 && (await role.inputValue()) !== who.role; i++) {
@@ -514,6 +515,59 @@ test.describe('beyond axe', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('logout-button')).toBeFocused();
   });
+
+  const focusStops: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'the events tile opens the calendar',
+      async (page) => {
+        await signIn(page, calendarParent);
+        await page.getByRole('button', { name: 'Events' }).click();
+        await expect(title(page)).not.toHaveText('');
+        return title(page);
+      },
+    ],
+    [
+      'a sibling switch',
+      async (page) => {
+        await openChild(page);
+        const answer = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+        await page.getByTestId('sibling').first().click();
+        await answer;
+        await expect(page.locator('.busy-overlay')).toHaveCount(0);
+        return title(page);
+      },
+    ],
+    [
+      'a payment notice',
+      async (page) => {
+        await openChild(page);
+        await openFeeTab(page);
+        const opened = page.waitForEvent('popup');
+        await page.getByRole('button', { name: 'Pay now' }).click();
+        const view = await opened;
+        await answerCheckout(view, 'Failure');
+        await view.waitForEvent('close');
+        const notice = page.locator('[data-notice-area="fees-sucess"] .notice');
+        await expect(notice).toBeVisible();
+        return notice;
+      },
+    ],
+    [
+      'the login screen opens',
+      async (page) => {
+        await page.goto(appUrl('#/login'));
+        return page.getByLabel('Role');
+      },
+    ],
+  ];
+  for (const [when, reach] of focusStops) {
+    test(`focus after ${when} is on the title, the notice or the first field, not the page`, async ({
+      page,
+    }) => {
+      const target = await reach(page);
+      await expect(target).toBeFocused();
+    });
+  }
 
   test('the tabs switch with the arrow keys', async ({ page }) => {
     await openChild(page);
