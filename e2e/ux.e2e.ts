@@ -147,6 +147,10 @@ for (const win of windows) {
         await stop(page, 'child', win, mode);
         await page.getByRole('tab', { name: 'Fee Details' }).click();
         await expect(page.getByTestId('fee-total')).toBeVisible();
+        // The total and "Pay now" are in sight on the tap, without scrolling.
+        for (const shown of [page.getByTestId('fee-total'), page.getByTestId('pay-now')]) {
+          await expect(shown).toBeInViewport({ ratio: 1 });
+        }
         await stop(page, 'child-fees', win, mode);
 
         await openMenuEntry(page, 'Profile');
