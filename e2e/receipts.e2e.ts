@@ -280,3 +280,28 @@ test.describe('receipts on a phone (device mode)', () => {
     expect((await fakeShell.record(page)).printed).toEqual([]);
   });
 });
+
+test.describe("receipts in a phone's web browser", () => {
+  test.use({ userAgent: ANDROID_UA, viewport: { width: 360, height: 740 } });
+
+  test('with no printing service, Download saves feeReceipt.pdf', async ({ page }) => {
+    await signIn(page, threeChildren());
+    await openReceipts(page);
+    await monthChoice(page).selectOption({ index: 1 });
+    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+    await showFirstReceipt(page);
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('feeReceipt.pdf');
+    const pdf = pdfStructure(await readFile((await download.path())!));
+    expect(pdf).toMatchObject({ pages: 1, images: 1, widths: [700] });
+    expect(messages).toEqual([]);
+  });
+});
