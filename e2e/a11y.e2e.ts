@@ -345,6 +345,35 @@ test.describe('beyond axe', () => {
     });
   }
 
+  test('the blinking OTP warning keeps its contrast at every step of the blink', async ({
+    page,
+  }) => {
+    await openVerifyOtp(page);
+    const warning = page.getByTestId('otp-warning');
+    await expect(warning).toBeVisible();
+    const duration = await warning.evaluate((el) => {
+      const [blink] = el.getAnimations();
+      return Number(blink?.effect?.getComputedTiming().duration ?? 0);
+    });
+    expect(duration).toBeGreaterThan(0);
+    for (let step = 0; step <= 4; step++) {
+      await warning.evaluate(
+        (el, at) => {
+          for (const a of el.getAnimations()) {
+            a.pause();
+            a.currentTime = at;
+          }
+        },
+        (duration * step) / 4,
+      );
+      const result = await new AxeBuilder({ page })
+        .include('[data-testid="otp-warning"]')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(result.violations, `at ${step}/4 of the blink`).toEqual([]);
+    }
+  });
+
   test('the countdown ring tells its time as text', async ({ page }) => {
     await page.clock.install();
     await openVerifyOtp(page);
