@@ -50,7 +50,7 @@ test('the events tile loads the calendar only when asked, and Today and the mont
   const next = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
   await expect(title(page)).toHaveText(monthTitle(next));
   await expect(todayButton(page)).toBeEnabled();
-  await expect(page.getByText('Science exhibition')).toBeVisible();
+  await expect(page.getByTestId('month-calendar').getByText('Science exhibition')).toBeVisible();
 
   await todayButton(page).click();
   await expect(title(page)).toHaveText(monthTitle(now));

@@ -176,6 +176,14 @@ describe('today and isToday', () => {
     expect(ctrl.eventsOfSelectedDay()).toEqual([]);
   });
 
+  it('lists the events of the month shown, for the list under a phone calendar', async () => {
+    const { ctrl } = setup(granted(events('31/12/2026', '01/01/2027', '31/01/2027', '01/02/2027')));
+    await ctrl.loadEvents();
+    expect(ctrl.eventsOfShownMonth()).toEqual([]);
+    ctrl.onRangeShown(new Date('2027-01-01T00:00:00Z'), new Date('2027-02-01T00:00:00Z'));
+    expect(ctrl.eventsOfShownMonth().map((e) => e.title)).toEqual(['Event 2', 'Event 3']);
+  });
+
   it('keeps the title the widget reports', () => {
     const { ctrl } = setup();
     ctrl.onViewTitleChanged('January 2027');
