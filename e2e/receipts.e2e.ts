@@ -163,6 +163,47 @@ test.describe('receipts in a desktop browser', () => {
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
   });
 
+  test('a Download pressed from the keyboard leaves its focus ring out of the image', async ({
+    page,
+  }) => {
+    // Counts the pixels of the focus ring's colour in every image the page draws.
+    await page.addInitScript(() => {
+      const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+      const seen: number[] = [];
+      (window as unknown as { ringPixels: number[] }).ringPixels = seen;
+      HTMLCanvasElement.prototype.toDataURL = function (...args) {
+        const context = this.getContext('2d');
+        if (context && this.width > 0 && this.height > 0) {
+          const { data } = context.getImageData(0, 0, this.width, this.height);
+          let ring = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i]! > 220 && data[i + 1]! > 145 && data[i + 1]! < 185 && data[i + 2]! < 40)
+              ring++;
+          }
+          seen.push(ring);
+        }
+        return toDataURL.apply(this, args);
+      };
+    });
+    await signIn(page, threeChildren());
+    await openReceipts(page);
+    await monthChoice(page).selectOption({ index: 1 });
+    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+    await showFirstReceipt(page);
+    const download = block(page).getByRole('button', { name: 'Download' });
+    await download.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await download.evaluate((b) => b.matches(':focus-visible'))).toBe(true);
+    await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);
+    const seen = await page.evaluate(
+      () => (window as unknown as { ringPixels: number[] }).ringPixels,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen).toEqual(seen.map(() => 0));
+    await expect(download).toBeFocused();
+  });
+
   test('from the student details menu, one child: the month alone loads the dates', async ({
     page,
   }) => {
