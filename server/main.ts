@@ -56,7 +56,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   });
   const tls = await ensureCertificate(config.dataDir);
   const db = openDatabase(join(config.dataDir, 'school.db'));
-  prepareDatabase(db);
+  prepareDatabase(db, { testFamilies: config.testFamilies });
 
   const appUrl = `https://${host}:${config.port}/`;
   const gatewayUrl = `https://${host}:${config.gatewayPort}/`;
