@@ -17,6 +17,8 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Per-instance settings (maintenance, appStoreVersion, ...); the environment fills the rest. */
   overrides?: ConfigOverrides;
+  /** Host and port that photo addresses name, when another server passes them on (npm run dev). */
+  publicHost?: string;
 }
 
 export interface RunningDemo {
@@ -61,7 +63,14 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const appUrl = `https://${host}:${config.port}/`;
   const gatewayUrl = `https://${host}:${config.gatewayPort}/`;
   const school = createSchoolApp(
-    { db, config, publicHost: `${host}:${config.port}`, log, now: Date.now, photosDir: PHOTOS_DIR },
+    {
+      db,
+      config,
+      publicHost: options.publicHost ?? `${host}:${config.port}`,
+      log,
+      now: Date.now,
+      photosDir: PHOTOS_DIR,
+    },
     { formActionOrigins: [new URL(gatewayUrl).origin] },
   );
   const gateway = createGatewayApp({
