@@ -10,9 +10,19 @@ import { ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
 import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
 import { answers } from './responses';
+import type { EndpointDoc } from './endpointDoc';
+import { loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
+import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
+import { paymentFailureDoc, paymentReportDoc } from './examples/payment';
+import { otpChangeDoc, otpCheckDoc, otpRequestDoc, passwordUpdateDoc } from './examples/recovery';
+import { attendanceDoc, receiptChoicesDoc, receiptDatesDoc, receiptDoc } from './examples/records';
+import { chatDoc, correspondentsDoc, saveChatDoc } from './examples/messaging';
 
-/** One endpoint of the school API, as the app calls it under apiUrl. */
-export interface Endpoint {
+/**
+ * One endpoint of the school API, as the app calls it under apiUrl. Its example exchange and
+ * codes (`EndpointDoc`, from examples/) make the contract document, so none goes undescribed.
+ */
+export interface Endpoint extends EndpointDoc {
   /** Written as the app writes it: no leading "/". */
   path: string;
   method: 'post';
@@ -45,6 +55,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'LoginBody',
     response: answers.login,
     responseName: 'LoginAnswer',
+    ...loginDoc,
   },
   {
     path: 'all/events',
@@ -57,6 +68,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'EmptyBody',
     response: answers.events,
     responseName: 'EventsAnswer',
+    ...eventsDoc,
   },
   {
     path: 'all/child',
@@ -69,6 +81,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ChildrenBody',
     response: answers.children,
     responseName: 'ChildrenAnswer',
+    ...childrenDoc,
   },
   {
     path: 'details/student',
@@ -81,6 +94,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'DetailsBody',
     response: answers.studentDetails,
     responseName: 'StudentDetailsAnswer',
+    ...studentDetailsDoc,
   },
   {
     path: 'student/fees',
@@ -93,6 +107,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'FeesBody',
     response: answers.studentFees,
     responseName: 'FeeStatementAnswer',
+    ...feesDoc,
   },
   {
     path: 'parent/profile',
@@ -105,6 +120,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ProfileBody',
     response: answers.profile,
     responseName: 'ProfileAnswer',
+    ...profileDoc,
   },
   {
     path: 'parent/profileUpdate',
@@ -117,6 +133,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ProfileUpdateBody',
     response: answers.profileUpdate,
     responseName: 'ProfileUpdateAnswer',
+    ...profileUpdateDoc,
   },
   {
     path: 'payment/paymentresponse',
@@ -129,6 +146,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentReportBody',
     response: answers.paymentReport,
     responseName: 'PaymentVerdictAnswer',
+    ...paymentReportDoc,
   },
   {
     path: 'payment/paymentfailureresponse',
@@ -141,6 +159,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentFailureBody',
     response: answers.paymentFailure,
     responseName: 'PaymentFailureAnswer',
+    ...paymentFailureDoc,
   },
   {
     path: 'user/forgotPassword',
@@ -153,6 +172,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'OtpRequestBody',
     response: answers.otpRequest,
     responseName: 'OtpRequestAnswer',
+    ...otpRequestDoc,
   },
   {
     path: 'user/otpVerification',
@@ -165,6 +185,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'OtpCheckBody',
     response: answers.otpCheck,
     responseName: 'OtpCheckAnswer',
+    ...otpCheckDoc,
   },
   {
     path: 'user/passwordUpdate',
@@ -177,6 +198,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PasswordUpdateBody',
     response: answers.passwordUpdate,
     responseName: 'PasswordUpdateAnswer',
+    ...passwordUpdateDoc,
   },
   {
     path: 'user/changeOTP',
@@ -189,6 +211,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'OtpChangeBody',
     response: answers.otpChange,
     responseName: 'OtpChangeAnswer',
+    ...otpChangeDoc,
   },
   {
     path: 'student/attendance',
@@ -201,6 +224,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'AttendanceBody',
     response: answers.attendance,
     responseName: 'AttendanceAnswer',
+    ...attendanceDoc,
   },
   {
     path: 'fees/receipt',
@@ -213,6 +237,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ReceiptChoicesBody',
     response: answers.receiptChoices,
     responseName: 'ReceiptChoicesAnswer',
+    ...receiptChoicesDoc,
   },
   {
     path: 'feesreceipt/months',
@@ -225,6 +250,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ReceiptDatesBody',
     response: answers.receiptDates,
     responseName: 'ReceiptDatesAnswer',
+    ...receiptDatesDoc,
   },
   {
     path: 'fees/receipt/data',
@@ -237,6 +263,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ReceiptBody',
     response: answers.receiptData,
     responseName: 'ReceiptAnswer',
+    ...receiptDoc,
   },
   {
     path: 'all/users',
@@ -249,6 +276,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'CorrespondentsBody',
     response: answers.correspondents,
     responseName: 'CorrespondentsAnswer',
+    ...correspondentsDoc,
   },
   {
     path: 'all/chat',
@@ -261,6 +289,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ChatBody',
     response: answers.chat,
     responseName: 'ChatAnswer',
+    ...chatDoc,
   },
   {
     path: 'save/chat',
@@ -273,6 +302,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'SaveChatBody',
     response: answers.saveChat,
     responseName: 'SaveChatAnswer',
+    ...saveChatDoc,
   },
 ];
 

@@ -1,0 +1,118 @@
+import type { EndpointDoc } from '../endpointDoc';
+
+export const paymentReportDoc: EndpointDoc = {
+  example: {
+    request: {
+      mihpayid: '403993715524045752',
+      mode: 'CC',
+      status: 'success',
+      unmappedstatus: 'captured',
+      key: 'DEMO01',
+      txnid: '14ki9b24tvv',
+      amount: '7000.00',
+      firstname: 'aarav',
+      email: 'demo.parent@school.example',
+      phone: '9876543210',
+      hash: "5f1c…(the gateway's reverse signature, 128 hex digits)",
+      error: 'E000',
+      rollNumber: 101,
+      productinfo: [
+        { name: 'Tuition Fee', id: '1', amount: 6800 },
+        { name: 'Late Fine', id: 'fine', amount: 200 },
+      ],
+      dataId: 'FS1-202612',
+      payMonth: 'December 2026',
+      fine: 200,
+    },
+    answer: {
+      MessageId: 1,
+      success: true,
+      temp: false,
+      data: { status: 'success', txnid: '14ki9b24tvv', amount: '7000.00' },
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'Every verdict: the app reads no `MessageId` here, only `success`, `temp` and `data` (see "The payment verdict").',
+      app: "The verdict table decides the notice or alert and whether the fee tab's dues are cleared.",
+    },
+  ],
+  failed:
+    'Danger notice "Oops!Oops! not able to get data from server! please try after some time."; the payment record stays stored and is reported again by the next return to the app. So does an answer without a `data` record.',
+  empty: 'As a failed request.',
+};
+
+export const paymentFailureDoc: EndpointDoc = {
+  example: {
+    request: { userFailure: 'failure' },
+    answer: { MessageId: 1, data: 'The cancelled payment has been noted.' },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'Noted (the phone shell reports a payment the gateway answered as failed on its success page).',
+      app: 'Any answer clears the fee tab\'s notices; the dues and "Pay now" stay, so the parent can pay again.',
+    },
+  ],
+  failed:
+    'Alert "Oops! Transaction Cancelled..!" / "Please contact to  app/portal administrator!( <support contact> ).".',
+  empty: "As any answer: the fee tab's notices are cleared.",
+};
+
+/** How the app reads `success` and `temp` of a payment verdict. */
+export const FLAG_READING =
+  'A flag reads as false when it is false, 0 or a text reading 0 ("0", ""); as true when it is true, 1 or a text reading 1; absent or null reads as neither.';
+
+export interface VerdictRow {
+  verdict: 'inProgress' | 'failed' | 'tampered' | 'success';
+  name: string;
+  test: string;
+  /** An answer that gives it, run through the app's own rule by the contract test. */
+  answer: Record<string, unknown>;
+  app: string;
+}
+
+/** The verdicts of a payment report, in the order the app tries them: the first that holds wins. */
+export const verdictTable: readonly VerdictRow[] = [
+  {
+    verdict: 'inProgress',
+    name: 'in progress',
+    test: '`success` false, `temp` false, `data.status` not "failure"',
+    answer: {
+      success: false,
+      temp: false,
+      data: { status: 'pending', txnid: 'T1', amount: '7000.00' },
+    },
+    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the dues shown are cleared (no "Pay now").',
+  },
+  {
+    verdict: 'failed',
+    name: 'failed',
+    test: '`success` false, `temp` false, `data.status` "failure"',
+    answer: {
+      success: '0',
+      temp: '0',
+      data: { status: 'failure', txnid: 'T1', amount: '7000.00' },
+    },
+    app: 'Danger notice "Transaction Id: T1 / Your payment has been failed due to some technical issues. …"; the dues and "Pay now" stay.',
+  },
+  {
+    verdict: 'tampered',
+    name: 'tampered',
+    test: '`success` true, `temp` true',
+    answer: { success: 1, temp: '1', data: { status: 'success', txnid: 'T1', amount: '7000.00' } },
+    app: 'Alert "Oops! Security threat.." / "We found someone tried to tamper the data in network, …"; the stored statement is dropped and the dues shown cleared.',
+  },
+  {
+    verdict: 'success',
+    name: 'success',
+    test: 'anything else (e.g. `success` true, `temp` false; or both flags absent)',
+    answer: {
+      success: true,
+      temp: false,
+      data: { status: 'success', txnid: 'T1', amount: '7000.00' },
+    },
+    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1"; the dues shown are cleared.',
+  },
+];
