@@ -58,6 +58,14 @@ async function showFirstReceipt(page: Page): Promise<void> {
   await expect(block(page)).toBeVisible();
 }
 
+async function showKabirsFirstReceipt(page: Page): Promise<void> {
+  await signIn(page, threeChildren());
+  await openReceipts(page);
+  await monthChoice(page).selectOption({ index: 1 });
+  await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+  await showFirstReceipt(page);
+}
+
 /** The structure of a PDF file, read as text: pages, their sizes and image objects. */
 function pdfStructure(bytes: Buffer) {
   const text = bytes.toString('latin1');
@@ -147,11 +155,7 @@ test.describe('receipts in a desktop browser', () => {
   });
 
   test('Download saves feeReceipt.pdf holding one image, 700 wide', async ({ page }) => {
-    await signIn(page, threeChildren());
-    await openReceipts(page);
-    await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
-    await showFirstReceipt(page);
+    await showKabirsFirstReceipt(page);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -185,11 +189,7 @@ test.describe('receipts in a desktop browser', () => {
         return toDataURL.apply(this, args);
       };
     });
-    await signIn(page, threeChildren());
-    await openReceipts(page);
-    await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
-    await showFirstReceipt(page);
+    await showKabirsFirstReceipt(page);
     const download = block(page).getByRole('button', { name: 'Download' });
     await download.focus();
     await page.keyboard.press('Shift+Tab');
@@ -326,11 +326,7 @@ test.describe("receipts in a phone's web browser", () => {
   test.use({ userAgent: ANDROID_UA, viewport: { width: 360, height: 740 } });
 
   test('with no printing service, Download saves feeReceipt.pdf', async ({ page }) => {
-    await signIn(page, threeChildren());
-    await openReceipts(page);
-    await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
-    await showFirstReceipt(page);
+    await showKabirsFirstReceipt(page);
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
       messages.push(dialog.message());
