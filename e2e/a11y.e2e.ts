@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { employeeAccount, parentAccounts } from './harness/accounts';
 import { keepSignIn, signIn, type SignInAccount } from './harness/signIn';
+import { preselectNoDate } from './harness/preselectNoDate';
 import {
   attendanceParent,
   calendarParent,
@@ -11,6 +12,7 @@ import {
   teacherName,
 } from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
+import { answerCheckout } from './paymentFlow';
 
 const parent = () => parentAccounts()[0]!;
 const recoveryAddress = recoveryAccount.email;
@@ -172,6 +174,7 @@ test.describe('axe finds nothing serious', () => {
     await expect(page.locator('[data-notice-area="fees-receipt"] .notice')).toBeVisible();
     await expectNoGraveFindings(page, 'the receipt screen with a notice');
 
+    await preselectNoDate(page);
     await pickReceiptChoices(page, 'aarav Kumar Sharma');
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toBeVisible();
@@ -342,6 +345,35 @@ test.describe('beyond axe', () => {
     });
   }
 
+  test('the blinking OTP warning keeps its contrast at every step of the blink', async ({
+    page,
+  }) => {
+    await openVerifyOtp(page);
+    const warning = page.getByTestId('otp-warning');
+    await expect(warning).toBeVisible();
+    const duration = await warning.evaluate((el) => {
+      const [blink] = el.getAnimations();
+      return Number(blink?.effect?.getComputedTiming().duration ?? 0);
+    });
+    expect(duration).toBeGreaterThan(0);
+    for (let step = 0; step <= 4; step++) {
+      await warning.evaluate(
+        (el, at) => {
+          for (const a of el.getAnimations()) {
+            a.pause();
+            a.currentTime = at;
+          }
+        },
+        (duration * step) / 4,
+      );
+      const result = await new AxeBuilder({ page })
+        .include('[data-testid="otp-warning"]')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(result.violations, `at ${step}/4 of the blink`).toEqual([]);
+    }
+  });
+
   test('the countdown ring tells its time as text', async ({ page }) => {
     await page.clock.install();
     await openVerifyOtp(page);
@@ -392,6 +424,7 @@ test.describe('beyond axe', () => {
       field: 'Date',
       provoke: async (page) => {
         await openReceipts(page);
+        await preselectNoDate(page);
         await pickReceiptChoices(page, 'aarav Kumar Sharma');
         await page.getByRole('button', { name: 'Get Receipt' }).click();
       },
@@ -453,7 +486,7 @@ test.describe('beyond axe', () => {
     await page.goto(appUrl('#/login'));
     await expect(screen(page, 'login')).toBeVisible();
     const role = page.getByLabel('Role');
-    await page.keyboard.press('Tab');
+    // The screen starts on its first field.
     await expect(role).toBeFocused();
     // Step through the choices with the arrow keys until the role is the account's.
     for (let i = 0; i < 5 && (await role.inputValue()) !== who.role; i++) {
@@ -511,6 +544,59 @@ test.describe('beyond axe', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('logout-button')).toBeFocused();
   });
+
+  const focusStops: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'the events tile opens the calendar',
+      async (page) => {
+        await signIn(page, calendarParent);
+        await page.getByRole('button', { name: 'Events' }).click();
+        await expect(title(page)).not.toHaveText('');
+        return title(page);
+      },
+    ],
+    [
+      'a sibling switch',
+      async (page) => {
+        await openChild(page);
+        const answer = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+        await page.getByTestId('sibling').first().click();
+        await answer;
+        await expect(page.locator('.busy-overlay')).toHaveCount(0);
+        return title(page);
+      },
+    ],
+    [
+      'a payment notice',
+      async (page) => {
+        await openChild(page);
+        await openFeeTab(page);
+        const opened = page.waitForEvent('popup');
+        await page.getByRole('button', { name: 'Pay now' }).click();
+        const view = await opened;
+        await answerCheckout(view, 'Failure');
+        await view.waitForEvent('close');
+        const notice = page.locator('[data-notice-area="fees-sucess"] .notice');
+        await expect(notice).toBeVisible();
+        return notice;
+      },
+    ],
+    [
+      'the login screen opens',
+      async (page) => {
+        await page.goto(appUrl('#/login'));
+        return page.getByLabel('Role');
+      },
+    ],
+  ];
+  for (const [when, reach] of focusStops) {
+    test(`focus after ${when} is on the title, the notice or the first field, not the page`, async ({
+      page,
+    }) => {
+      const target = await reach(page);
+      await expect(target).toBeFocused();
+    });
+  }
 
   test('the tabs switch with the arrow keys', async ({ page }) => {
     await openChild(page);

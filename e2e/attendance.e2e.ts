@@ -103,3 +103,31 @@ test('a failed request empties the screen and shows the notice, which can be clo
   await notices(page).getByRole('button', { name: 'Dismiss notice' }).click();
   await expect(notices(page)).toHaveCount(0);
 });
+
+test('a screen built again with the record stored shows its choices, its notices under the table', async ({
+  page,
+}) => {
+  await openByAddress(page);
+  await studentChoice(page).selectOption(String(second.id));
+  await getAttendance(page).click();
+  await expect(studentChoice(page)).toHaveValue(String(second.id));
+  // The record stays in the tab's store; the reloaded screen is built from it.
+  await page.reload();
+  await expect(table(page)).toBeVisible();
+  await expect(studentChoice(page)).toHaveValue(String(second.id));
+  await expect(monthChoice(page)).toHaveValue(currentMonth);
+  const request = page.waitForRequest('**/api/student/attendance');
+  await getAttendance(page).click();
+  expect((await request).postDataJSON()).toMatchObject({
+    studentId: String(second.id),
+    month: currentMonth,
+  });
+
+  const area = page.locator('[data-notice-area="attendance-sucess"]');
+  expect(
+    await table(page).evaluate(
+      (t, a) => !!(t.compareDocumentPosition(a!) & Node.DOCUMENT_POSITION_FOLLOWING),
+      await area.elementHandle(),
+    ),
+  ).toBe(true);
+});

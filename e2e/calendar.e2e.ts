@@ -50,10 +50,23 @@ test('the events tile loads the calendar only when asked, and Today and the mont
   const next = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
   await expect(title(page)).toHaveText(monthTitle(next));
   await expect(todayButton(page)).toBeEnabled();
-  await expect(page.getByText('Science exhibition')).toBeVisible();
+  await expect(page.getByTestId('month-calendar').getByText('Science exhibition')).toBeVisible();
 
   await todayButton(page).click();
   await expect(title(page)).toHaveText(monthTitle(now));
+  await expect(todayButton(page)).toBeDisabled();
+});
+
+test('on the 1st of a month the calendar opens with Today enabled', async ({ page }) => {
+  const now = new Date();
+  // Noon UTC: the 1st wherever the browser's time zone puts the day.
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1, 12));
+  await page.clock.setFixedTime(first);
+  await signIn(page, parent);
+  await openFromTile(page);
+  await expect(title(page)).toHaveText(monthTitle(first));
+  await expect(todayButton(page)).toBeEnabled();
+  await todayButton(page).click();
   await expect(todayButton(page)).toBeDisabled();
 });
 

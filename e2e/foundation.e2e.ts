@@ -16,6 +16,10 @@ test.describe('browser mode: where the app opens', () => {
       { address: '#/nowhere', layout: 'login', hash: '#/login' },
       { address: '#/forgotpassword', layout: 'forgotpassword', hash: '#/forgotpassword' },
       { address: '#/resetpassword', layout: 'resetpassword', hash: '#/resetpassword' },
+      // An address names its screen exactly: letter case and a trailing "/" count.
+      { address: '#/FORGOTPASSWORD', layout: 'login', hash: '#/login' },
+      { address: '#/forgotpassword/', layout: 'login', hash: '#/login' },
+      { address: '#/verifyotp', layout: 'login', hash: '#/login' },
       { address: '', layout: 'login', hash: '#/login' },
     ]) {
       test(`"${address || 'no address'}" shows ${layout}`, async ({ page }) => {
@@ -38,6 +42,9 @@ test.describe('browser mode: where the app opens', () => {
     for (const { address, layout } of [
       { address: '#/dash/', layout: 'parentdashboard' },
       { address: '#/dash/anything', layout: 'parentdashboard' },
+      { address: '#/dash/one/two', layout: 'login' },
+      { address: '#/Dash/', layout: 'login' },
+      { address: '#/profile/', layout: 'login' },
       { address: '#/nowhere', layout: 'login' },
       // The device shell opens the page without an address: a kept token still starts on login.
       { address: '', layout: 'login' },

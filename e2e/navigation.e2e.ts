@@ -28,3 +28,21 @@ test('only the shown screen opens its side menu while another is kept behind it'
     page.getByTestId('side-menu').getByRole('button', { name: 'Dashboard' }),
   ).toBeVisible();
 });
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the menu toggle closes the menu it opened, ${size.width} wide`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signIn(page, parent());
+    const toggle = page.getByTestId('menu-toggle');
+    await toggle.click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await toggle.click();
+    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+  });
+}

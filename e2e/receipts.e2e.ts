@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { account } from './harness/accounts';
 import { signIn } from './harness/signIn';
 import { appUrl } from './harness/addresses';
+import { preselectNoDate } from './harness/preselectNoDate';
 import { fakeShell } from './fakeShell';
 
 // Receipts are only read here, and only for the months paid before the term began.
@@ -57,6 +58,14 @@ async function showFirstReceipt(page: Page): Promise<void> {
   await expect(block(page)).toBeVisible();
 }
 
+async function showKabirsFirstReceipt(page: Page): Promise<void> {
+  await signIn(page, threeChildren());
+  await openReceipts(page);
+  await monthChoice(page).selectOption({ index: 1 });
+  await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+  await showFirstReceipt(page);
+}
+
 /** The structure of a PDF file, read as text: pages, their sizes and image objects. */
 function pdfStructure(bytes: Buffer) {
   const text = bytes.toString('latin1');
@@ -88,14 +97,24 @@ test.describe('receipts in a desktop browser', () => {
     expect(months.slice(1)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^April \d{4}$/)]),
     );
-    // No dates until a student and a month are picked.
+    // The main student is preselected, and is the one a month pick asks the dates for.
+    await expect(studentChoice(page).locator('option:checked')).toHaveText('Kabir Singh');
     await expect(dateChoice(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Get Receipt' })).toHaveCount(0);
+    const april = months.find((m) => m.startsWith('April'))!;
+    await pickAndWaitForDates(page, monthChoice(page), april);
+    // The newest payment of the month is preselected.
+    const kabirsDates = await dateChoice(page)
+      .locator('option')
+      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    await expect(dateChoice(page)).toHaveValue(kabirsDates.at(-1)!);
 
-    await monthChoice(page).selectOption({ label: months.find((m) => m.startsWith('April'))! });
+    // A school server that preselects no date: the date must be picked.
+    await preselectNoDate(page);
     await pickAndWaitForDates(page, studentChoice(page), 'Sara Kaur Singh');
     await expect(dateChoice(page).locator('option')).toHaveCount(3);
     await expect(dateChoice(page).locator('option').first()).toBeDisabled();
+    await expect(dateChoice(page)).toHaveValue('');
 
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toHaveCount(1);
@@ -136,11 +155,7 @@ test.describe('receipts in a desktop browser', () => {
   });
 
   test('Download saves feeReceipt.pdf holding one image, 700 wide', async ({ page }) => {
-    await signIn(page, threeChildren());
-    await openReceipts(page);
-    await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
-    await showFirstReceipt(page);
+    await showKabirsFirstReceipt(page);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -150,6 +165,43 @@ test.describe('receipts in a desktop browser', () => {
     const pdf = pdfStructure(await readFile((await download.path())!));
     expect(pdf).toEqual({ header: '%PDF-', pages: 1, images: 1, widths: [700], eof: true });
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
+  });
+
+  test('a Download pressed from the keyboard leaves its focus ring out of the image', async ({
+    page,
+  }) => {
+    // Counts the pixels of the focus ring's colour in every image the page draws.
+    await page.addInitScript(() => {
+      const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+      const seen: number[] = [];
+      (window as unknown as { ringPixels: number[] }).ringPixels = seen;
+      HTMLCanvasElement.prototype.toDataURL = function (...args) {
+        const context = this.getContext('2d');
+        if (context && this.width > 0 && this.height > 0) {
+          const { data } = context.getImageData(0, 0, this.width, this.height);
+          let ring = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i]! > 220 && data[i + 1]! > 145 && data[i + 1]! < 185 && data[i + 2]! < 40)
+              ring++;
+          }
+          seen.push(ring);
+        }
+        return toDataURL.apply(this, args);
+      };
+    });
+    await showKabirsFirstReceipt(page);
+    const download = block(page).getByRole('button', { name: 'Download' });
+    await download.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await download.evaluate((b) => b.matches(':focus-visible'))).toBe(true);
+    await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);
+    const seen = await page.evaluate(
+      () => (window as unknown as { ringPixels: number[] }).ringPixels,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen).toEqual(seen.map(() => 0));
+    await expect(download).toBeFocused();
   });
 
   test('from the student details menu, one child: the month alone loads the dates', async ({
@@ -267,5 +319,26 @@ test.describe('receipts on a phone (device mode)', () => {
     await page.getByRole('button', { name: 'Download' }).click();
     await expect.poll(() => messages).toEqual(['Printing is not available on device']);
     expect((await fakeShell.record(page)).printed).toEqual([]);
+  });
+});
+
+test.describe("receipts in a phone's web browser", () => {
+  test.use({ userAgent: ANDROID_UA, viewport: { width: 360, height: 740 } });
+
+  test('with no printing service, Download saves feeReceipt.pdf', async ({ page }) => {
+    await showKabirsFirstReceipt(page);
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('feeReceipt.pdf');
+    const pdf = pdfStructure(await readFile((await download.path())!));
+    expect(pdf).toMatchObject({ pages: 1, images: 1, widths: [700] });
+    expect(messages).toEqual([]);
   });
 });

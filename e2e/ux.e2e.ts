@@ -89,6 +89,42 @@ async function faultsOnPage(page: Page): Promise<string[]> {
   });
 }
 
+/** Buttons a finger cannot hit well: under 44 by 44 pixels. */
+async function smallButtons(page: Page): Promise<string[]> {
+  return page.locator('button:visible').evaluateAll((buttons) =>
+    buttons
+      .filter((b) => !b.closest('.visually-hidden'))
+      .map((b) => ({ b, box: b.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(
+        ({ b, box }) =>
+          `${b.getAttribute('aria-label') || b.getAttribute('title') || b.textContent?.trim()} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
+/** Words of the calendar's event titles that a line break cuts in two. */
+async function brokenTitleWords(page: Page): Promise<string[]> {
+  return page.locator('.fc-event-title').evaluateAll((titles) => {
+    const broken: string[] = [];
+    for (const title of titles) {
+      const text = title.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE) continue;
+      // A title kept for screen readers alone is a box of a pixel.
+      if (title.getBoundingClientRect().width <= 1) continue;
+      const content = text.textContent ?? '';
+      for (const match of content.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 /** Takes the screenshot of one stop and checks the page for faults. */
 async function stop(page: Page, label: string, win: Window, mode: Mode): Promise<void> {
   // Pictures and fonts settle before the look is taken.
@@ -99,6 +135,7 @@ async function stop(page: Page, label: string, win: Window, mode: Mode): Promise
   await page.screenshot({ path: `test-results/ux/${win.name}-${mode}-${label}.png` });
   expect(await faultsOnPage(page), `${label} on a ${win.name} in ${mode} mode`).toEqual([]);
   if (win.insets) expect(await underInsets(page, win.insets), label).toEqual([]);
+  if (win.name === 'phone') expect(await smallButtons(page), `${label}: small buttons`).toEqual([]);
 }
 
 async function start(page: Page, win: Window, mode: Mode): Promise<void> {
@@ -166,7 +203,17 @@ for (const win of windows) {
         await stop(page, 'child', win, mode);
         await page.getByRole('tab', { name: 'Fee Details' }).click();
         await expect(page.getByTestId('fee-total')).toBeVisible();
+        // The total and "Pay now" are in sight on the tap, without scrolling.
+        for (const shown of [page.getByTestId('fee-total'), page.getByTestId('pay-now')]) {
+          await expect(shown).toBeInViewport({ ratio: 1 });
+        }
         await stop(page, 'child-fees', win, mode);
+        await page.route('**/api/student/fees', (route) => route.abort());
+        const monthSelect = page.getByLabel('Fees due up to month');
+        await monthSelect.selectOption({ index: 0 });
+        await expect(page.locator('[data-notice-area="fees-sucess"] .notice')).toBeVisible();
+        await stop(page, 'child-fees-notice', win, mode);
+        await page.unroute('**/api/student/fees');
 
         await openMenuEntry(page, 'Profile');
         await expect(screen(page, 'profile')).toBeVisible();
@@ -205,6 +252,7 @@ for (const win of windows) {
         await page.getByRole('button', { name: 'Events' }).click();
         await expect(page.getByTestId('month-calendar')).toBeVisible();
         await stop(page, 'eventcalender', win, mode);
+        expect(await brokenTitleWords(page), 'event titles break between words').toEqual([]);
         await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
         await expect(page.getByTestId('day-list')).toBeVisible();
         await stop(page, 'eventcalender-day', win, mode);

@@ -74,6 +74,8 @@ await step('Type check', async () => ({ ok: await run('npm', ['run', '--silent',
 
 await step('Lint', async () => ({ ok: await run(bin('eslint'), ['.']) }));
 
+await step('Format (Prettier)', async () => ({ ok: await run(bin('prettier'), ['--check', '.']) }));
+
 await step('Unit tests (Vitest)', async () => {
   const ok = await run(bin('vitest'), [
     'run',

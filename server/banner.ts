@@ -12,10 +12,7 @@ export interface BannerFacts {
 
 /** The start-up text. Only the demo's own published sign-ins: never hashes, tokens, OTPs or the salt. */
 export function startBanner(f: BannerFacts): string {
-  const rows = f.accounts.map(
-    (a) =>
-      `  ${a.role.padEnd(14)} ${a.user.padEnd(28)} ${a.mobile}  ${a.password.padEnd(10)} ${a.note}`,
-  );
+  const rows = signInRows(f.accounts);
   return [
     '',
     `School portal demo: ${f.appUrl}`,
@@ -33,4 +30,12 @@ export function startBanner(f: BannerFacts): string {
     'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',
     '',
   ].join('\n');
+}
+
+/** One line per demo sign-in: role, user name, mobile, password and what the account shows. */
+export function signInRows(accounts: readonly DemoAccount[]): string[] {
+  return accounts.map(
+    (a) =>
+      `  ${a.role.padEnd(14)} ${a.user.padEnd(28)} ${a.mobile}  ${a.password.padEnd(10)} ${a.note}`,
+  );
 }

@@ -11,6 +11,8 @@ export interface ServerConfig {
   appStoreVersion: string;
   /** When on, login and all/child answer "Disable" (the app shows maintenance). */
   maintenance: boolean;
+  /** Seeds the families only the tests use (the browser tests' server sets it). */
+  testFamilies: boolean;
   /** Demo merchant credentials of the gateway sandbox; the salt is never logged. */
   payUkey: string;
   payUsalt: string;
@@ -95,6 +97,7 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     distDir: env.DIST_DIR || 'dist',
     appStoreVersion: env.APP_STORE_VERSION || '1.0.0',
     maintenance: env.MAINTENANCE === '1',
+    testFamilies: env.SEED_TEST_FAMILIES === '1',
     payUkey: env.PAYU_KEY || 'DEMO01',
     payUsalt: env.PAYU_SALT || 'DEMOSALT',
     tokenLifetimeMs: 12 * 60 * 60 * 1000,

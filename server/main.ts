@@ -23,6 +23,8 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Per-instance settings (maintenance, appStoreVersion, ...); the environment fills the rest. */
   overrides?: ConfigOverrides;
+  /** Host and port that photo addresses name, when another server passes them on (npm run dev). */
+  publicHost?: string;
 }
 
 export interface RunningDemo {
@@ -68,7 +70,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   });
   const tls = await ensureCertificate(config.dataDir, certificateNames(config));
   const db = openDatabase(join(config.dataDir, 'school.db'));
-  prepareDatabase(db);
+  prepareDatabase(db, { testFamilies: config.testFamilies });
 
   // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
   const appUrl = config.appUrl;
@@ -76,7 +78,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const deps: SchoolDeps = {
     db,
     config,
-    publicHost: new URL(appUrl).host,
+    publicHost: options.publicHost ?? new URL(appUrl).host,
     log,
     now: Date.now,
     photosDir: PHOTOS_DIR,

@@ -47,6 +47,7 @@ export function spawnDemoServer(options: DemoOptions): ChildProcess {
       GATEWAY_PORT: String(options.gatewayPort),
       DATA_DIR: options.dataDir,
       DIST_DIR: options.distDir,
+      SEED_TEST_FAMILIES: '1',
       ...options.env,
     },
   });

@@ -14,7 +14,13 @@ import { DEMO_HOST, type SchoolHarness } from '../testing/schoolHarness';
 import { buildOpenApi, jsonSchemaOf } from './openapi';
 import { endpoints } from './registry';
 import { Refusal } from './responses';
-import { OPENAPI_FILE, openApiText } from './writeOpenApi';
+import { CONTRACT_FILE, contractText, OPENAPI_FILE, openApiText } from './writeOpenApi';
+import { answerSorts, uncalledOperations } from './appSide';
+import { verdictTable } from './examples/payment';
+import { classify, type Transport } from '../../src/api/transport';
+import { paymentVerdict } from '../../src/payment/verdict';
+import { DashBoardServices } from '../../src/api/DashBoardServices';
+import type { Envelope } from '../../src/api/outcome';
 
 let school: SchoolHarness;
 let own: Family;
@@ -77,12 +83,25 @@ describe('the endpoint registry', () => {
 
 describe('the answers of the school server', () => {
   it.each(endpoints.map((e) => [e.path, e] as const))(
-    '%s fits its response schema',
+    '%s fits its response schema, with a code and the fields its example shows',
     async (_p, e) => {
       const body = grantedBody(school, e, own);
       const answer = await school.post(e.path, body, e.needsToken ? token : undefined);
       const parsed = e.response.safeParse(answer.body);
       expect(parsed.success, `${answer.text}\n${parsed.error?.message}`).toBe(true);
+      expect(e.codes.map((c) => c.code)).toContain(Number(answer.body.MessageId));
+      expect(Object.keys(answer.body).sort()).toEqual(Object.keys(e.example.answer).sort());
+    },
+  );
+
+  it.each(endpoints.map((e) => [e.path, e] as const))(
+    "%s: its example is a body the route takes and an answer of the route's schema",
+    (_p, e) => {
+      const request = e.request.safeParse(e.example.request);
+      expect(request.success, request.error?.message).toBe(true);
+      const answer = e.response.safeParse(e.example.answer);
+      expect(answer.success, answer.error?.message).toBe(true);
+      expect(e.codes.length).toBeGreaterThan(0);
     },
   );
 
@@ -110,6 +129,11 @@ describe('the OpenAPI document', () => {
       expect(op.security, e.path).toEqual(e.needsToken ? undefined : []);
       expect(doc.components.schemas[e.requestName]).toEqual(jsonSchemaOf(e.request, 'input'));
       expect(doc.components.schemas[e.responseName]).toEqual(jsonSchemaOf(e.response, 'output'));
+      expect(op, e.path).toMatchObject({
+        requestBody: { content: { 'application/json': { example: e.example.request } } },
+        responses: { '200': { content: { 'application/json': { example: e.example.answer } } } },
+      });
+      for (const c of e.codes) expect(op.description).toContain(`MessageId ${c.code}: ${c.when}`);
     }
   });
 
@@ -119,10 +143,50 @@ describe('the OpenAPI document', () => {
     expect(committed).toBe(await openApiText());
   });
 
+  it('is committed as a document to read too, freshly generated', async () => {
+    const committed = readFileSync(CONTRACT_FILE, 'utf8');
+    expect(committed).toBe(await contractText());
+    for (const e of endpoints) {
+      expect(committed).toContain(`### \`${e.method.toUpperCase()} ${e.path}\``);
+    }
+  });
+
   it('is served by the school server with its own address', async () => {
     const response = await school.get('/openapi.json');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(await response.json()).toEqual(buildOpenApi(`https://${DEMO_HOST}/api/`));
   });
+});
+
+// The document tells what the app does; these hold it to the app's own code.
+describe("the app's side, as the document tells it", () => {
+  it.each(answerSorts.map((a) => [a.answer, a] as const))('%s', (_a, a) => {
+    expect(classify(a.status, a.body).kind).toBe(a.kind);
+  });
+
+  it.each(verdictTable.map((v) => [v.name, v] as const))(
+    'the verdict table: %s is what the app makes of its example',
+    (_n, v) => {
+      expect(paymentVerdict({ MessageId: 1, ...v.answer } as Envelope).kind).toBe(v.verdict);
+    },
+  );
+
+  it.each(uncalledOperations.map((o) => [o.path, o] as const))(
+    'the operation no screen calls, %s, sends what the document says',
+    async (_p, o) => {
+      const sent: unknown[] = [];
+      const transport: Transport = {
+        post: (path, body) => (sent.push(['POST', path, body]), Promise.resolve({ kind: 'empty' })),
+        get: (path) => (sent.push(['GET', path]), Promise.resolve({ kind: 'empty' })),
+      };
+      const service = new DashBoardServices(transport) as unknown as Record<
+        string,
+        (...args: unknown[]) => Promise<unknown>
+      >;
+      await service[o.operation]!(...o.args);
+      expect(sent).toEqual([o.body ? [o.method, o.path, o.body] : [o.method, o.path]]);
+      expect(endpoints.some((e) => e.path === o.path)).toBe(false);
+    },
+  );
 });

@@ -33,6 +33,15 @@ const json = (name: string, description: string) => ({
   content: { 'application/json': { schema: ref(name) } },
 });
 
+/** The endpoint's codes and what the app does with them, and with a failure or an empty body. */
+function describeCodes(e: Endpoint): string {
+  return [
+    ...e.codes.map((c) => `- MessageId ${c.code}: ${c.when} The app: ${c.app}`),
+    `- A failed request: ${e.failed}`,
+    `- An empty body: ${e.empty}`,
+  ].join('\n');
+}
+
 function operation(e: Endpoint) {
   const refusals: Record<string, unknown> = {
     '400': json('Refusal', 'The body is not JSON, not a record, or a field is not valid.'),
@@ -47,17 +56,26 @@ function operation(e: Endpoint) {
   refusals['413'] = json('Refusal', 'The body is larger than the server takes.');
   refusals['415'] = json('Refusal', 'The body is not sent as application/json.');
   refusals['500'] = json('Refusal', 'The server could not answer; nothing inside is told.');
+  const granted = json(e.responseName, 'The envelope of the answer.');
   return {
     operationId: e.operationId,
     tags: [e.tag],
     summary: e.summary,
-    ...(e.description ? { description: e.description } : {}),
+    description: [e.description, describeCodes(e)].filter(Boolean).join('\n\n'),
     ...(e.needsToken ? {} : { security: [] }),
     requestBody: {
       required: true,
-      content: { 'application/json': { schema: ref(e.requestName) } },
+      content: { 'application/json': { schema: ref(e.requestName), example: e.example.request } },
     },
-    responses: { '200': json(e.responseName, 'The envelope of the answer.'), ...refusals },
+    responses: {
+      '200': {
+        ...granted,
+        content: {
+          'application/json': { ...granted.content['application/json'], example: e.example.answer },
+        },
+      },
+      ...refusals,
+    },
   };
 }
 
@@ -78,7 +96,8 @@ export function buildOpenApi(apiUrl: string = DEMO_API_URL): OpenApiDocument {
       description:
         'JSON over HTTPS. Every answer is an envelope: MessageId (1 granted), data, and per ' +
         'endpoint Message, alldata, success, temp, app_store_version. Ids in a body must be ' +
-        "the signed-in user's own.",
+        "the signed-in user's own. docs/school-server.md tells the same as a document, with " +
+        'what the app counts as a failure, the payment verdict and the operations it never calls.',
     },
     // Paths are joined to the server address, so it is given without apiUrl's last "/".
     servers: [{ url: apiUrl.replace(/\/$/, ''), description: 'The demo school server' }],

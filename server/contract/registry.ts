@@ -12,9 +12,24 @@ import { ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
 import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
 import { answers } from './responses';
+import type { EndpointDoc } from './endpointDoc';
+import { loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
+import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
+import {
+  paymentFailureDoc,
+  paymentNotificationDoc,
+  paymentRegistrationDoc,
+  paymentReportDoc,
+} from './examples/payment';
+import { otpChangeDoc, otpCheckDoc, otpRequestDoc, passwordUpdateDoc } from './examples/recovery';
+import { attendanceDoc, receiptChoicesDoc, receiptDatesDoc, receiptDoc } from './examples/records';
+import { chatDoc, correspondentsDoc, saveChatDoc } from './examples/messaging';
 
-/** One endpoint of the school API, as the app calls it under apiUrl. */
-export interface Endpoint {
+/**
+ * One endpoint of the school API, as the app calls it under apiUrl. Its example exchange and
+ * codes (`EndpointDoc`, from examples/) make the contract document, so none goes undescribed.
+ */
+export interface Endpoint extends EndpointDoc {
   /** Written as the app writes it: no leading "/". */
   path: string;
   method: 'post';
@@ -49,6 +64,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'LoginBody',
     response: answers.login,
     responseName: 'LoginAnswer',
+    ...loginDoc,
   },
   {
     path: 'all/events',
@@ -61,6 +77,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'EmptyBody',
     response: answers.events,
     responseName: 'EventsAnswer',
+    ...eventsDoc,
   },
   {
     path: 'all/child',
@@ -73,6 +90,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ChildrenBody',
     response: answers.children,
     responseName: 'ChildrenAnswer',
+    ...childrenDoc,
   },
   {
     path: 'details/student',
@@ -85,6 +103,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'DetailsBody',
     response: answers.studentDetails,
     responseName: 'StudentDetailsAnswer',
+    ...studentDetailsDoc,
   },
   {
     path: 'student/fees',
@@ -97,6 +116,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'FeesBody',
     response: answers.studentFees,
     responseName: 'FeeStatementAnswer',
+    ...feesDoc,
   },
   {
     path: 'parent/profile',
@@ -109,6 +129,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ProfileBody',
     response: answers.profile,
     responseName: 'ProfileAnswer',
+    ...profileDoc,
   },
   {
     path: 'parent/profileUpdate',
@@ -121,6 +142,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ProfileUpdateBody',
     response: answers.profileUpdate,
     responseName: 'ProfileUpdateAnswer',
+    ...profileUpdateDoc,
   },
   {
     path: 'payment/storeTxnId',
@@ -141,6 +163,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentRegistrationBody',
     response: answers.paymentRegistration,
     responseName: 'PaymentRegistrationAnswer',
+    ...paymentRegistrationDoc,
   },
   {
     path: 'payment/paymentresponse',
@@ -167,6 +190,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentReportBody',
     response: answers.paymentReport,
     responseName: 'PaymentVerdictAnswer',
+    ...paymentReportDoc,
   },
   {
     path: 'payment/paymentfailureresponse',
@@ -179,6 +203,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentFailureBody',
     response: answers.paymentFailure,
     responseName: 'PaymentFailureAnswer',
+    ...paymentFailureDoc,
   },
   {
     path: 'payment/notification',
@@ -199,6 +224,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PaymentNotificationBody',
     response: answers.paymentNotification,
     responseName: 'PaymentNotificationAnswer',
+    ...paymentNotificationDoc,
   },
   {
     path: 'user/forgotPassword',
@@ -211,6 +237,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'OtpRequestBody',
     response: answers.otpRequest,
     responseName: 'OtpRequestAnswer',
+    ...otpRequestDoc,
   },
   {
     path: 'user/otpVerification',
@@ -223,6 +250,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'OtpCheckBody',
     response: answers.otpCheck,
     responseName: 'OtpCheckAnswer',
+    ...otpCheckDoc,
   },
   {
     path: 'user/passwordUpdate',
@@ -235,6 +263,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'PasswordUpdateBody',
     response: answers.passwordUpdate,
     responseName: 'PasswordUpdateAnswer',
+    ...passwordUpdateDoc,
   },
   {
     path: 'user/changeOTP',
@@ -247,6 +276,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'OtpChangeBody',
     response: answers.otpChange,
     responseName: 'OtpChangeAnswer',
+    ...otpChangeDoc,
   },
   {
     path: 'student/attendance',
@@ -259,6 +289,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'AttendanceBody',
     response: answers.attendance,
     responseName: 'AttendanceAnswer',
+    ...attendanceDoc,
   },
   {
     path: 'fees/receipt',
@@ -271,6 +302,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ReceiptChoicesBody',
     response: answers.receiptChoices,
     responseName: 'ReceiptChoicesAnswer',
+    ...receiptChoicesDoc,
   },
   {
     path: 'feesreceipt/months',
@@ -283,6 +315,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ReceiptDatesBody',
     response: answers.receiptDates,
     responseName: 'ReceiptDatesAnswer',
+    ...receiptDatesDoc,
   },
   {
     path: 'fees/receipt/data',
@@ -295,6 +328,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ReceiptBody',
     response: answers.receiptData,
     responseName: 'ReceiptAnswer',
+    ...receiptDoc,
   },
   {
     path: 'all/users',
@@ -307,6 +341,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'CorrespondentsBody',
     response: answers.correspondents,
     responseName: 'CorrespondentsAnswer',
+    ...correspondentsDoc,
   },
   {
     path: 'all/chat',
@@ -319,6 +354,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'ChatBody',
     response: answers.chat,
     responseName: 'ChatAnswer',
+    ...chatDoc,
   },
   {
     path: 'save/chat',
@@ -331,6 +367,7 @@ export const endpoints: readonly Endpoint[] = [
     requestName: 'SaveChatBody',
     response: answers.saveChat,
     responseName: 'SaveChatAnswer',
+    ...saveChatDoc,
   },
 ];
 

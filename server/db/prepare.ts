@@ -1,10 +1,16 @@
 import type { Db } from './open';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
-import { seedSteps } from './seed/index';
+import { seedSteps, testSeedSteps } from './seed/index';
+
+export interface PrepareOptions {
+  /** Also the families only the tests use (a browser test run's or an in-process test's database). */
+  testFamilies?: boolean;
+}
 
 /** Brings the schema up to date and runs each seed step once (a step added later runs on the next start). */
-export function prepareDatabase(db: Db): void {
+export function prepareDatabase(db: Db, options: PrepareOptions = {}): void {
+  const steps = options.testFamilies ? [...seedSteps, ...testSeedSteps] : seedSteps;
   migrate(db, migrations);
   db.exec('CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY, at TEXT NOT NULL)');
   const done = new Set(
@@ -12,7 +18,7 @@ export function prepareDatabase(db: Db): void {
   );
   const record = db.prepare('INSERT INTO seeded (name, at) VALUES (?, ?)');
   db.transaction(() => {
-    for (const step of seedSteps) {
+    for (const step of steps) {
       if (done.has(step.name)) continue;
       step.run(db);
       record.run(step.name, new Date().toISOString());

@@ -42,6 +42,13 @@ export function receiptDates(receipts: readonly Receipt[], month: number) {
   );
 }
 
+/** The date the choice preselects: the month's newest payment (receipts come oldest first). */
+export function newestReceiptId(receipts: readonly Receipt[], month: number): string {
+  const ofMonth = receipts.filter((r) => r.monthKeys.includes(month));
+  const newest = ofMonth[ofMonth.length - 1];
+  return newest ? String(newest.id) : '';
+}
+
 /** The receipt's own fields in a fees/receipt/data answer. */
 export function receiptFields(receipt: Receipt, student: StudentRow) {
   return {

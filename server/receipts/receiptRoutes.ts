@@ -8,7 +8,7 @@ import { toOrderedJson } from '../school/orderedJson';
 import { readBody } from '../school/readBody';
 import { mainStudentId, studentsOfGuardian } from '../students/students';
 import { receiptById, receiptsOfStudents } from './receiptData';
-import { receiptChoices, receiptDates, receiptFields } from './receiptChoices';
+import { newestReceiptId, receiptChoices, receiptDates, receiptFields } from './receiptChoices';
 import type { Receipt } from './receiptRecord';
 
 /** The student as the side menu sends it: an id, or nothing (a tab opened without one). */
@@ -77,7 +77,10 @@ export function receiptRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     }
     const answer = {
       MessageId: 1,
-      data: { dates: receiptDates(receipts, month), selecteddate: '' },
+      data: {
+        dates: receiptDates(receipts, month),
+        selecteddate: newestReceiptId(receipts, month),
+      },
     };
     return c.body(toOrderedJson(answer), 200, json);
   });

@@ -88,8 +88,14 @@ describe('feesreceipt/months', () => {
     // April's annual charges were paid on a day of their own.
     expect(Object.values(dates)).toHaveLength(2);
     for (const label of Object.values(dates)) expect(label).toMatch(/^\d{2}-04-\d{4}$/);
+    // The newest payment of the month is preselected.
     const { body } = await h.post('feesreceipt/months', { stuId: DIYA!.id, month: '4' }, token);
-    expect(dataOf(body).selecteddate).toBe('');
+    const newest = h.db
+      .prepare('SELECT id FROM receipts WHERE student_id = ? ORDER BY paid_at DESC, id DESC')
+      .all(DIYA!.id)
+      .map((r) => String((r as { id: number }).id))
+      .find((id) => id in dates);
+    expect(dataOf(body).selecteddate).toBe(newest);
   });
 
   it.each([

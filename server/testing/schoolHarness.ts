@@ -44,7 +44,7 @@ function seededDatabaseFile(): string {
   if (!seededFile) {
     const file = join(mkdtempSync(join(tmpdir(), 'school-seed-')), 'school.db');
     const db = openDatabase(file);
-    prepareDatabase(db);
+    prepareDatabase(db, { testFamilies: true });
     db.pragma('journal_mode = DELETE');
     db.close();
     seededFile = file;
@@ -75,7 +75,7 @@ export function createSchoolHarness(
   writeFileSync(join(dir, 'secret.txt'), 'outside the served folder');
   copyFileSync(seededDatabaseFile(), join(dir, 'school.db'));
   const db = openDatabase(join(dir, 'school.db'));
-  prepareDatabase(db);
+  prepareDatabase(db, { testFamilies: true });
   const time = { now: DEMO_NOW };
   const logs: string[] = [];
   const deps: SchoolDeps = {

@@ -41,13 +41,13 @@ describe('choices', () => {
   });
 
   it.each([
-    ['one student', record({ count: 1, stuIds: { '5': 'Riya' } }), '5'],
-    ['one student by text count', record({ count: '1', stuIds: { '5': 'Riya' } }), '5'],
-    ['one count, several keys: the last', record({ count: 1 }), '12'],
-    ['two students', record(), undefined],
-  ])('presets the student to send for %s', (_c, stored, expected) => {
-    expect(onlyStudent(stored)).toBe(expected);
-    expect(setup(stored).ctrl.selectedStu1).toBe(expected);
+    ['one student', record({ count: 1, stuIds: { '5': 'Riya' } }), '5', '5'],
+    ['one student by text count', record({ count: '1', stuIds: { '5': 'Riya' } }), '5', '5'],
+    ['one count, several keys: the last', record({ count: 1 }), '12', '12'],
+    ['two students: the one shown', record(), undefined, '3'],
+  ])('presets the student to send for %s', (_c, stored, only, sent) => {
+    expect(onlyStudent(stored)).toBe(only);
+    expect(setup(stored).ctrl.selectedStu1).toBe(sent);
   });
 
   it.each([
@@ -66,16 +66,26 @@ describe('choices', () => {
 });
 
 describe('getAttendance from the form', () => {
-  it('with two students and nothing picked, sends nothing and marks the form', async () => {
-    const { ctx, ctrl } = setup(record(), granted(record()));
+  it('with two students and nothing chosen, sends nothing and marks the form', async () => {
+    const unchosen = record({ selectedStu: '', selectedmonth: '' });
+    const { ctx, ctrl } = setup(unchosen, granted(record()));
     expect(ctrl.showStudentChoice()).toBe(true);
     await ctrl.submit();
     expect(ctrl.submitted).toBe(true);
     expect(ctx.transport.requests).toEqual([]);
   });
 
+  it('on a freshly built screen, shows the stored choices and sends them', async () => {
+    const { ctx, ctrl } = setup(record(), granted(record()));
+    expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['3', '12']);
+    await ctrl.submit();
+    expect(ctx.transport.bodiesOf('student/attendance')).toEqual([
+      { studentId: '3', month: '12', userId: '40' },
+    ]);
+  });
+
   it('with one student, sends it once a month is picked, and always the stored guardian', async () => {
-    const one = record({ count: 1, stuIds: { '5': 'Riya' } });
+    const one = record({ count: 1, stuIds: { '5': 'Riya' }, selectedmonth: '' });
     const { ctx, ctrl } = setup(one, granted(one, { alldata: 1 }));
     expect(ctrl.showStudentChoice()).toBe(false);
     await ctrl.submit();

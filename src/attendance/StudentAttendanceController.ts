@@ -42,6 +42,7 @@ export class StudentAttendanceController extends StudentDashboardController {
     this.studenAttendanceData = asAttendanceRecord(ctx.session.get(Keys.studenAttendanceData));
     this.guardianId = ctx.session.get(Keys.guardianId);
     this.selectedStu1 = onlyStudent(this.studenAttendanceData);
+    this.showStoredChoices();
   }
 
   /** Whether the student choice is shown (more than one student). */
@@ -138,6 +139,11 @@ export class StudentAttendanceController extends StudentDashboardController {
         this.ctx.session.get(Keys.studenAttendanceData),
       );
     }
+    this.showStoredChoices();
+  }
+
+  /** The record's choices shown, on a new screen and after each load. */
+  private showStoredChoices(): void {
     const record = this.studenAttendanceData;
     this.selectedMon = choiceValue(record?.selectedmonth) || undefined;
     this.selectedStu = choiceValue(record?.selectedStu) || undefined;

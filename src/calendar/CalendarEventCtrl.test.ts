@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarEventCtrl } from './CalendarEventCtrl';
-import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
+import { FakeClock, fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { Outcome } from '../api/outcome';
 
@@ -152,6 +152,19 @@ describe('today and isToday', () => {
     expect(ctrl.isToday()).toBe(false);
   });
 
+  it('on the 1st of a month, opens with Today enabled; the widget moving away and back sets the date', () => {
+    const ctx = fakeContext();
+    ctx.clock = new FakeClock(new Date(2027, 1, 1, 9));
+    const ctrl = new CalendarEventCtrl(ctx);
+    const february = [new Date('2027-02-01T00:00:00Z'), new Date('2027-03-01T00:00:00Z')] as const;
+    ctrl.onRangeShown(...february);
+    expect(ctrl.calendar.currentDate).toBeUndefined();
+    expect(ctrl.isToday()).toBe(false);
+    ctrl.onRangeShown(new Date('2027-03-01T00:00:00Z'), new Date('2027-04-01T00:00:00Z'));
+    ctrl.onRangeShown(...february);
+    expect(ctrl.isToday()).toBe(true);
+  });
+
   it('lists the events of a tapped day, and moves off today', async () => {
     const { ctrl } = setup(granted(events('04/01/2027', '05/01/2027', '04/01/2027 18:00')));
     await ctrl.loadEvents();
@@ -161,6 +174,14 @@ describe('today and isToday', () => {
     expect(ctrl.isToday()).toBe(false);
     ctrl.selectDay(new Date('2027-01-06T00:00:00Z'));
     expect(ctrl.eventsOfSelectedDay()).toEqual([]);
+  });
+
+  it('lists the events of the month shown, for the list under a phone calendar', async () => {
+    const { ctrl } = setup(granted(events('31/12/2026', '01/01/2027', '31/01/2027', '01/02/2027')));
+    await ctrl.loadEvents();
+    expect(ctrl.eventsOfShownMonth()).toEqual([]);
+    ctrl.onRangeShown(new Date('2027-01-01T00:00:00Z'), new Date('2027-02-01T00:00:00Z'));
+    expect(ctrl.eventsOfShownMonth().map((e) => e.title)).toEqual(['Event 2', 'Event 3']);
   });
 
   it('keeps the title the widget reports', () => {

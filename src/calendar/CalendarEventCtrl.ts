@@ -30,6 +30,8 @@ export class CalendarEventCtrl extends StudentDashboardController {
   /** The day the user tapped ("yyyy-mm-dd" in the calendar's days), for the day list. */
   selectedDay: string | undefined;
   private boundToStore = false;
+  /** The days the widget shows, as "yyyy-mm-dd" in the widget's UTC days: [first, after). */
+  private shownRange: { first: string; after: string } | undefined;
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -98,7 +100,13 @@ export class CalendarEventCtrl extends StudentDashboardController {
 
   /** The widget moved to the range [start, end). */
   onRangeShown(start: Date, end: Date): void {
-    this.calendar.currentDate = dateInRange(this.calendar.currentDate, start, end);
+    this.shownRange = { first: dayKey(start), after: dayKey(end) };
+    this.calendar.currentDate = dateInRange(
+      this.calendar.currentDate,
+      start,
+      end,
+      this.ctx.clock.now(),
+    );
   }
 
   /**
@@ -115,6 +123,16 @@ export class CalendarEventCtrl extends StudentDashboardController {
       day.getUTCDate(),
       12,
     );
+  }
+
+  /** The events of the month shown, in list order (a phone lists them under its grid). */
+  eventsOfShownMonth(): CalendarEvent[] {
+    const range = this.shownRange;
+    if (!range) return [];
+    return this.calendar.eventSource.filter((e) => {
+      const day = eventDay(e);
+      return day !== undefined && day >= range.first && day < range.after;
+    });
   }
 
   /** The events of the tapped day, in list order. */
@@ -146,3 +164,5 @@ export class CalendarEventCtrl extends StudentDashboardController {
     });
   }
 }
+
+const dayKey = (d: Date) => d.toISOString().slice(0, 10);

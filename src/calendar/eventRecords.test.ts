@@ -122,9 +122,11 @@ describe('dateInRange', () => {
       '2026-12-01T00:00:00.000Z',
     ],
     ['moves the end itself to the start', end, '2026-12-01T00:00:00.000Z'],
-    ['gives the start when unset', undefined, '2026-12-01T00:00:00.000Z'],
+    ['gives the start when unset, in a month without today', undefined, '2026-12-01T00:00:00.000Z'],
+    ['stays unset in the month of today', undefined, undefined],
   ])('%s', (_case, current, iso) => {
-    expect(dateInRange(current, start, end).toISOString()).toBe(iso);
+    const now = iso === undefined ? new Date('2026-12-01T09:00:00Z') : new Date('2027-02-01');
+    expect(dateInRange(current, start, end, now)?.toISOString()).toBe(iso);
   });
 });
 

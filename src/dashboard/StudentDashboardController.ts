@@ -106,8 +106,7 @@ export class StudentDashboardController {
   get studentFeeData(): FeeStatement | FalseMark | undefined {
     const enclosing = this.enclosing;
     if (!enclosing || this.followsStatementKey) return this.ownStatement;
-    const screens = enclosing.studentFeeData;
-    return this.hasOwnStatement && screens === this.coveredStatement ? this.ownStatement : screens;
+    return this.showsAssignedStatement() ? this.ownStatement : enclosing.studentFeeData;
   }
 
   set studentFeeData(statement: FeeStatement | FalseMark | undefined) {
@@ -133,14 +132,34 @@ export class StudentDashboardController {
     this.disposers.push(this.ctx.session.watch(key, fn));
   }
 
-  /** From now on the statement and month choice are those of key `studentFeeData`. */
-  followStoredStatement(): void {
-    if (this.followsStatementKey) return;
-    this.followsStatementKey = true;
-    this.follow(Keys.studentFeeData, (value) => {
-      this.studentFeeData = asStatement(value);
-      this.selectedItem = uptoText(this.studentFeeData);
-    });
+  /**
+   * From now on the statement and month choice are those of key `studentFeeData`. After a
+   * failed month change (`keepShown`) a statement cleared by a payment stays shown: the key
+   * still holds the dues it paid, which must not come back with their "Pay now". Either way
+   * the month choice becomes the shown statement's `upto`.
+   */
+  followStoredStatement(keepShown = false): void {
+    const keep = keepShown && (this.followsStatementKey || this.showsAssignedStatement());
+    const shown = this.studentFeeData;
+    if (!this.followsStatementKey) {
+      this.followsStatementKey = true;
+      this.disposers.push(
+        this.ctx.session.watch(Keys.studentFeeData, (value) => this.showStatement(value)),
+      );
+    }
+    if (keep) this.ownStatement = shown;
+    else this.showStatement(this.ctx.session.get(Keys.studentFeeData));
+    this.selectedItem = uptoText(this.studentFeeData);
+  }
+
+  private showStatement(value: SessionValue | undefined): void {
+    this.studentFeeData = asStatement(value);
+    this.selectedItem = uptoText(this.studentFeeData);
+  }
+
+  /** A statement assigned here (a payment outcome) covers the enclosing screen's. */
+  private showsAssignedStatement(): boolean {
+    return this.hasOwnStatement && this.enclosing?.studentFeeData === this.coveredStatement;
   }
 
   /** From now on the second details block and the welcome line follow `studentSiblingData`. */

@@ -250,6 +250,47 @@ describe('the fee form instance', () => {
     expect(form.studentFeeData).toMatchObject({ stuid: 8 });
   });
 
+  // The select must never name one month while the line and totals show another.
+  it.each([
+    ['no month change', [] as Outcome[]],
+    ['a granted month change', [answered(1, statement({ upto: 6 }))]],
+    ['a failed month change', [{ kind: 'failed', status: 0 } as Outcome]],
+  ])('after %s, failed ones show the shown statement upto as the choice', async (_n, before) => {
+    const { ctx, form } = childScreen();
+    for (const outcome of before) {
+      ctx.transport.answer('student/fees', outcome);
+      await form.chooseMonth('6');
+    }
+    const shownUpto = String((form.studentFeeData as FeeStatement).upto);
+    for (const outcome of [{ kind: 'failed', status: 0 }, answered(3, 'No')] as Outcome[]) {
+      ctx.transport.answer('student/fees', outcome);
+      await form.chooseMonth('4');
+      expect(form.selectedItem).toBe(shownUpto);
+    }
+  });
+
+  it.each([
+    ['before the first month change', false],
+    ['after a granted month change', true],
+  ])('%s, a statement cleared by a payment stays after a failed one', async (_n, changed) => {
+    const { ctx, form } = childScreen(answered(1, statement({ upto: 6 })));
+    if (changed) await form.chooseMonth('6');
+    const cleared = statement({
+      upto: changed ? 6 : 5,
+      studentFee: undefined,
+      total: { name: 'Total', amount: 0 },
+    });
+    form.studentFeeData = cleared;
+    ctx.transport.answer('student/fees', { kind: 'failed', status: 0 });
+    await form.chooseMonth('4');
+    expect(form.studentFeeData).toBe(cleared);
+    expect(form.selectedItem).toBe(changed ? '6' : '5');
+    // A later statement in the key is shown as before.
+    ctx.session.store(Keys.studentFeeData, statement({ stuid: 8, upto: 4 }));
+    expect(form.studentFeeData).toMatchObject({ stuid: 8 });
+    expect(form.selectedItem).toBe('4');
+  });
+
   it('starts a new screen without a statement when the key holds none', () => {
     const ctx = onScreen('child');
     const screen = new StudentDashboardController(ctx);

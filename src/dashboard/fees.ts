@@ -89,6 +89,7 @@ export async function feedetails(
 ): Promise<void> {
   const { ui, session, services, nav } = c.ctx;
   ui.showBusy();
+  let stored = false;
   try {
     const outcome = await services.DashBoardServices.getStudentFeeDetails(
       stuId,
@@ -101,8 +102,10 @@ export async function feedetails(
         const answer = sortFeeAnswer(outcome.body);
         if (answer === 'granted') {
           storeStatement(session, outcome.body.data, 'as a number');
+          stored = true;
         } else if (answer === 'kept') {
           storeStatement(session, outcome.body.data, 'as received');
+          stored = true;
           c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
           nav.go(Screens.child);
         } else {
@@ -119,8 +122,8 @@ export async function feedetails(
         break;
     }
   } finally {
-    // Whatever the answer, the form shows the stored statement (the old one on a failure).
-    c.followStoredStatement();
+    // The form now follows the stored statement: the new one, or after a failure the old one.
+    c.followStoredStatement(!stored);
     ui.hideBusy();
   }
 }

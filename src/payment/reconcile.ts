@@ -15,6 +15,8 @@ import {
 } from './paymentMessages';
 
 const area = NoticeAreas.fees;
+// The parent waited for the verdict: its notice takes the focus.
+const verdictNotice = { takeFocus: true };
 
 export async function handlePaymentReturn(c: StudentDashboardController): Promise<void> {
   const { ctx } = c;
@@ -38,7 +40,7 @@ export async function handlePaymentReturn(c: StudentDashboardController): Promis
   const verdict = paymentVerdict(outcome.kind === 'answered' ? outcome.body : undefined);
   if (outcome.kind === 'failed' || verdict.kind === 'noData') {
     // The record stays stored, so the next run reports it again.
-    ui.addNotice(area, 'danger', reportFailedNotice());
+    ui.addNotice(area, 'danger', reportFailedNotice(), verdictNotice);
     ui.hideBusy();
     return;
   }
@@ -49,10 +51,10 @@ export async function handlePaymentReturn(c: StudentDashboardController): Promis
   switch (verdict.kind) {
     case 'inProgress':
       c.studentFeeData = clearedStatement(c.studentFeeData, true);
-      ui.addNotice(area, 'danger', inProgressNotice(txnid, contact));
+      ui.addNotice(area, 'danger', inProgressNotice(txnid, contact), verdictNotice);
       break;
     case 'failed':
-      ui.addNotice(area, 'danger', failedNotice(txnid, contact));
+      ui.addNotice(area, 'danger', failedNotice(txnid, contact), verdictNotice);
       break;
     case 'tampered':
       session.destroy(Keys.studentFeeData);
@@ -61,7 +63,7 @@ export async function handlePaymentReturn(c: StudentDashboardController): Promis
       break;
     case 'success':
       c.studentFeeData = clearedStatement(c.studentFeeData, true);
-      ui.addNotice(area, 'success', successNotice(amount, txnid));
+      ui.addNotice(area, 'success', successNotice(amount, txnid), verdictNotice);
       break;
   }
   ui.hideBusy();

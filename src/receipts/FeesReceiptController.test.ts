@@ -74,15 +74,23 @@ describe('construction', () => {
     expect(ctrl.showReceipt).toBe(false);
   });
 
+  // A preselected student is also the one sent: a selector showing a student while a month
+  // pick asks for nothing would leave the parent stuck.
   it.each([
-    [1, { '5': 'Only' }, '5'],
-    ['1', { '9': 'B', '3': 'A' }, '9'],
-    [2, { '9': 'B', '3': 'A' }, ''],
-  ])('count %j with %j chooses %j', (count, stuIds, chosen) => {
-    const { ctrl } = setup({ stored: choices({ count, stuIds }) });
-    expect(ctrl.selectedStu1).toBe(chosen);
-    expect(ctrl.showStudentChoice).toBe(Number(count) > 1);
-  });
+    [1, { '5': 'Only' }, 7, '5', ''],
+    ['1', { '9': 'B', '3': 'A' }, 7, '9', ''],
+    [2, { '9': 'B', '3': 'A' }, 7, '', ''],
+    [2, { '9': 'B', '3': 'A' }, 3, '3', '3'],
+    [2, { '9': 'B', '3': 'A' }, null, '', ''],
+  ])(
+    'count %j with %j and selectedStu %j chooses %j, shown %j',
+    (count, stuIds, selectedStu, chosen, shown) => {
+      const { ctrl } = setup({ stored: choices({ count, stuIds, selectedStu }) });
+      expect(ctrl.selectedStu1).toBe(chosen);
+      expect(ctrl.selectedStu).toBe(shown);
+      expect(ctrl.showStudentChoice).toBe(Number(count) > 1);
+    },
+  );
 
   it('works from a context alone, with nothing stored', () => {
     const ctrl = new FeesReceiptController(fakeContext());
@@ -234,14 +242,33 @@ describe('getDatesFromMonth', () => {
     expect(ctx.ui.busy).toBe(false);
   });
 
-  it('picking a student, then a month, asks for the dates with both', async () => {
+  it('picking a month asks for the dates with the student shown, then again for a picked one', async () => {
     const { ctx, ctrl } = setup({ stored: choices() });
     ctx.transport.answer('feesreceipt/months', granted(dates));
     await ctrl.pickMonth('4');
-    expect(ctx.transport.requests).toEqual([]);
     await ctrl.pickStudent('12');
-    expect(ctx.transport.bodiesOf('feesreceipt/months')).toEqual([{ stuId: '12', month: '4' }]);
+    expect(ctx.transport.bodiesOf('feesreceipt/months')).toEqual([
+      { stuId: '7', month: '4' },
+      { stuId: '12', month: '4' },
+    ]);
     expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['12', '4']);
+  });
+
+  it('picking a month without a student shown asks for nothing', async () => {
+    const { ctx, ctrl } = setup({ stored: choices({ selectedStu: null }) });
+    await ctrl.pickMonth('4');
+    expect(ctx.transport.requests).toEqual([]);
+  });
+
+  it.each([
+    ['31', '31'],
+    ['', ''],
+    ['99', ''],
+  ])('dates with selecteddate %j show and choose %j', async (selecteddate, chosen) => {
+    const { ctx, ctrl } = setup({ stored: choices() });
+    ctx.transport.answer('feesreceipt/months', granted({ ...dates, selecteddate }));
+    await ctrl.pickMonth('4');
+    expect(ctrl.chosenDate).toBe(chosen);
   });
 
   it('a single student: a month pick is enough', async () => {
@@ -265,7 +292,7 @@ describe('getReceiptWithData', () => {
     ctrl.getReceiptWithData(ctrl.form, ctrl.selectedStu1, ctrl.selectedMon1, ctrl.chosenDate, 'x');
 
   it('an incomplete form sends nothing and marks the missing choices', async () => {
-    const { ctx, ctrl } = setup({ stored: choices(), allDates: dates });
+    const { ctx, ctrl } = setup({ stored: choices({ selectedStu: null }), allDates: dates });
     expect(ctrl.fieldState('month')).toBe('untouched');
     await submit(ctrl);
     expect(ctx.transport.requests).toEqual([]);

@@ -2,7 +2,7 @@ import type { AppContext } from '../shell/context';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { Keys } from '../session/keys';
 import type { SessionValue } from '../session/sessionService';
-import type { JsonRecord } from '../session/json';
+import { isRecord, type JsonRecord } from '../session/json';
 import { asStorable } from '../session/storable';
 import { Screens } from '../shell/screens';
 import { NoticeAreas } from '../shell/feedback/notices';
@@ -14,6 +14,7 @@ import {
   dateChoices,
   datesOffered,
   lastStudentId,
+  offeredSelection,
   paidFeeLines,
   recordOf,
   selectionOf,
@@ -64,8 +65,19 @@ export class FeesReceiptController extends StudentDashboardController {
     this.allDates = s.get(Keys.allDates);
     this.guardianId = s.get(Keys.guardianId);
     this.platform = s.get(Keys.platform);
+    this.presetStudent();
+  }
+
+  /**
+   * A single student is chosen without a selector. With several, the student the server
+   * preselected is shown and also chosen: what the selector shows is what is sent.
+   */
+  private presetStudent(): void {
     if (studentCount(this.feesReceiptData) === 1) {
       this.selectedStu1 = lastStudentId(this.feesReceiptData) ?? '';
+    } else if (this.showStudentChoice) {
+      this.selectedStu = offeredSelection(this.feesReceiptData?.selectedStu, this.studentChoices);
+      this.selectedStu1 = this.selectedStu;
     }
   }
 
@@ -216,9 +228,7 @@ export class FeesReceiptController extends StudentDashboardController {
     await this.getReceipt('null', sessionText(this.stuId) ?? '', 'null', 'null');
     this.feesReceiptData = recordOf(this.ctx.session.get(Keys.feesReceiptData));
     this.allDates = this.ctx.session.get(Keys.allDates);
-    if (studentCount(this.feesReceiptData) === 1) {
-      this.selectedStu1 = lastStudentId(this.feesReceiptData) ?? '';
-    }
+    this.presetStudent();
   }
 
   async getDatesFromMonth(studentId: string, month: string): Promise<void> {
@@ -256,8 +266,11 @@ export class FeesReceiptController extends StudentDashboardController {
           break;
       }
     } finally {
-      this.selectedDate = '';
       this.allDates = session.get(Keys.allDates);
+      // The date the server preselects is shown and chosen alike, as the date is one value.
+      this.selectedDate = isRecord(this.allDates)
+        ? offeredSelection(this.allDates.selecteddate, this.dateChoices)
+        : '';
       ui.hideBusy();
     }
   }

@@ -15,12 +15,15 @@ const fresh = {
   fees: [{ name: 'TUI', parentName: 'Tuition Fee', amount: 1550 }],
 };
 
-function setup(printer?: DeviceShell['printer']) {
+function setup(printer?: DeviceShell['printer'], mode: 'device' | 'browser' = 'device') {
   const printed: { html: string; landscape: boolean }[] = [];
+  const saved: string[] = [];
   const ctx = fakeContext({ device: fakeDevice({ printer }) });
+  if (mode === 'device') ctx.appConfig.isDevice = true;
   ctx.session.persist(Keys.guardianId, 41);
   ctx.session.store(Keys.feesReceiptData, { total: 99 });
-  return { ctx, printed, ctrl: new PrintController(ctx) };
+  const saveInstead = () => (saved.push('feeReceipt.pdf'), Promise.resolve());
+  return { ctx, printed, saved, ctrl: new PrintController(ctx, saveInstead) };
 }
 
 function recordingPrinter(
@@ -59,15 +62,19 @@ describe('printReceipt', () => {
     ['the printer says no', (p: never[]) => recordingPrinter(false, p)],
     ['the printer check fails', (p: never[]) => recordingPrinter('rejects', p)],
     ['there is no printing service', () => undefined],
-  ])('%s: the plain message, nothing printed', async (_case, make) => {
-    const printed: never[] = [];
-    const { ctx, ctrl } = setup(make(printed));
-    ctx.transport.answer('fees/receipt/data', granted(fresh, { alldata: 1 }));
-    await ctrl.printReceipt({}, '12', '4', '31');
-    expect(ctx.ui.systemMessages).toEqual(['Printing is not available on device']);
-    expect(ctx.ui.alerts).toEqual([]);
-    expect(printed).toEqual([]);
-    expect(ctx.ui.busy).toBe(false);
+  ])('%s: in the phone shell the plain message, in a browser the PDF', async (_case, make) => {
+    for (const mode of ['device', 'browser'] as const) {
+      const printed: never[] = [];
+      const { ctx, ctrl, saved } = setup(make(printed), mode);
+      ctx.transport.answer('fees/receipt/data', granted(fresh, { alldata: 1 }));
+      await ctrl.printReceipt({}, '12', '4', '31');
+      const inShell = mode === 'device';
+      expect(ctx.ui.systemMessages).toEqual(inShell ? ['Printing is not available on device'] : []);
+      expect(saved).toEqual(inShell ? [] : ['feeReceipt.pdf']);
+      expect(ctx.ui.alerts).toEqual([]);
+      expect(printed).toEqual([]);
+      expect(ctx.ui.busy).toBe(false);
+    }
   });
 
   it.each<[string, Outcome]>([

@@ -11,7 +11,14 @@ import { ReceiptTexts } from './receiptTexts';
 
 /** The receipt screen's device "Download": the receipt fetched afresh and printed. */
 export class PrintController {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    /**
+     * A phone's web browser counts as "device" by its user agent but has no printing service;
+     * there the receipt is saved as a PDF instead, so the parent can still keep it.
+     */
+    private readonly saveInstead?: () => Promise<void>,
+  ) {}
 
   async printReceipt(
     _form: unknown,
@@ -57,7 +64,8 @@ export class PrintController {
     const printer = this.ctx.device.printer;
     const available = printer ? await printer.isAvailable().catch(() => false) : false;
     if (!printer || !available) {
-      this.ctx.ui.systemMessage(ReceiptTexts.printingUnavailable);
+      if (!this.ctx.appConfig.isDevice && this.saveInstead) await this.saveInstead();
+      else this.ctx.ui.systemMessage(ReceiptTexts.printingUnavailable);
       return;
     }
     // The printing service shows its own dialog and its own problems.

@@ -3,7 +3,11 @@ import { pdfGenController, pdfImageSize, type PdfLibraries } from './pdfGenContr
 import { FakeFeedback } from '../testing/fakeContext';
 
 function fakeElement(width: number, height: number): HTMLElement {
-  return { getBoundingClientRect: () => ({ width, height }) } as unknown as HTMLElement;
+  const classes = new Set<string>();
+  return {
+    getBoundingClientRect: () => ({ width, height }),
+    classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) },
+  } as unknown as HTMLElement;
 }
 
 function setup(libraries: Partial<PdfLibraries> & { fail?: 'load' } = {}) {

@@ -3,6 +3,8 @@ import type { AppContext } from '../shell/context';
 /** The receipt's width in the PDF, in points. */
 export const PDF_WIDTH = 700;
 export const PDF_FILE_NAME = 'feeReceipt.pdf';
+/** Set on the block while it is drawn: its styles keep the focus ring out of the image. */
+export const RENDERING_CLASS = 'is-rendering';
 
 /** The two libraries behind the export, loaded only when a PDF is made. */
 export interface PdfLibraries {
@@ -39,7 +41,10 @@ export class pdfGenController {
     try {
       const rect = element.getBoundingClientRect();
       const libs = await this.libraries();
-      const png = await libs.toPng(element);
+      element.classList.add(RENDERING_CLASS);
+      const png = await libs
+        .toPng(element)
+        .finally(() => element.classList.remove(RENDERING_CLASS));
       const size = pdfImageSize(rect);
       libs.savePdf(png, size.width, size.height, PDF_FILE_NAME);
     } catch {

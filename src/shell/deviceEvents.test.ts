@@ -58,6 +58,29 @@ describe('platform and device ready', () => {
     expect(d.calls.filter((c) => c === 'exit')).toEqual(exits);
   });
 
+  it('runs its steps in order: device mode, the network check and its popup, then the version', async () => {
+    const steps: string[] = [];
+    const ctx = fakeContext();
+    const d = deviceWith({
+      network: {
+        connectionType: () => (
+          steps.push(`network, device ${ctx.appConfig.isDevice}`),
+          Promise.resolve('none')
+        ),
+      },
+      appInfo: {
+        version: () => (
+          steps.push(`version, ${ctx.ui.confirms.length} popup`),
+          Promise.resolve('2.1.0')
+        ),
+      },
+    });
+    onPlatformReady({ device: d.device, appConfig: ctx.appConfig, ui: ctx.ui, nav: ctx.nav });
+    d.ready();
+    await flush();
+    expect(steps).toEqual(['network, device true', 'version, 1 popup']);
+  });
+
   it('asks nothing when the network is there', async () => {
     const d = deviceWith({ network: { connectionType: () => Promise.resolve('wifi') } });
     const ctx = fakeContext();

@@ -23,16 +23,22 @@ export function onPlatformReady({ device, appConfig, ui, nav }: Deps): void {
 
 async function onDeviceReady({ device, appConfig, ui }: Omit<Deps, 'nav'>): Promise<void> {
   appConfig.isDevice = true;
-  const version = device.appInfo?.version();
-  void version?.then((v) => (appConfig.appVersion = v)).catch(() => undefined);
   const type = await device.network?.connectionType().catch(() => undefined);
   if (type === 'none') {
-    const goOn = await ui.confirm({
-      title: 'No Internet Connection',
-      body: 'Oops!, no Internet connectivity detected. Please reconnect and try again.',
-    });
-    if (!goOn) device.exitApp();
+    // The popup waits for its buttons; the start-up goes on beside it.
+    void ui
+      .confirm({
+        title: 'No Internet Connection',
+        body: 'Oops!, no Internet connectivity detected. Please reconnect and try again.',
+      })
+      .then((goOn) => {
+        if (!goOn) device.exitApp();
+      });
   }
+  void device.appInfo
+    ?.version()
+    .then((v) => (appConfig.appVersion = v))
+    .catch(() => undefined);
 }
 
 export async function hardwareBack({ device, ui, nav }: Omit<Deps, 'appConfig'>): Promise<void> {

@@ -12,6 +12,9 @@ export type Layouts = Record<LayoutName, RouteComponent | (() => Promise<RouteCo
 export function createScreenRouter(layouts: Layouts): Router {
   return createRouter({
     history: createWebHashHistory(),
+    // An address names its screen exactly: "/FORGOTPASSWORD" or "/profile/" goes to login.
+    strict: true,
+    sensitive: true,
     routes: [
       ...screenTable.map((row) => ({
         name: row.name,

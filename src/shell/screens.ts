@@ -50,7 +50,7 @@ const row = (
 ): ScreenRow => ({
   name,
   path,
-  address: path.replace(/:\w+\?$/, ''),
+  address: path.replace(/:\w+(\([^)]*\))?$/, ''),
   layout,
   controller,
   openWithoutSignIn,
@@ -59,8 +59,15 @@ const row = (
 
 export const screenTable: readonly ScreenRow[] = [
   row('login', '/login', 'login', 'LoginController', true, false),
-  // One more path segment after "/dash/" is accepted and ignored.
-  row('dash', '/dash/:ignored?', 'parentdashboard', 'StudentDashboardController', false, false),
+  // One more path segment after "/dash/" is accepted and ignored; "/dash/" itself too.
+  row(
+    'dash',
+    '/dash/:ignored([^/]*)',
+    'parentdashboard',
+    'StudentDashboardController',
+    false,
+    false,
+  ),
   row('child', '/child', 'child', 'StudentDashboardController', false, true),
   row('profile', '/profile', 'profile', 'StudentDashboardController', false, false),
   row('eventcalender', '/eventcalender', 'eventcalender', 'CalendarEventCtrl', false, false),

@@ -17,5 +17,7 @@ export const seedSteps: readonly SeedStep[] = [
   attendanceSeed(),
   chatSeed(),
   receiptSeed(),
-  markupFamilySeed(),
 ];
+
+// Families only the tests use (texts that are markup): never in the demo that `npm start` shows.
+export const testSeedSteps: readonly SeedStep[] = [markupFamilySeed()];

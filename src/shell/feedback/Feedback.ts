@@ -24,6 +24,12 @@ export interface Notice {
   id: number;
   kind: NoticeKind;
   body: RichText;
+  /** The notice answers what the user waited for (a payment's verdict): focus goes to it. */
+  takeFocus?: boolean;
+}
+
+export interface NoticeOptions {
+  takeFocus?: boolean;
 }
 
 /** The four feedback elements of every screen, plus the system's plain message box. */
@@ -35,7 +41,7 @@ export interface Feedback {
   /** Resolves true for OK, false for cancel. */
   confirm(popup: ConfirmPopup): Promise<boolean>;
   systemMessage(text: string): void;
-  addNotice(area: NoticeArea, kind: NoticeKind, body: RichText): void;
+  addNotice(area: NoticeArea, kind: NoticeKind, body: RichText, options?: NoticeOptions): void;
   clearNotices(area: NoticeArea): void;
   clearAllNotices(): void;
 }

@@ -6,6 +6,7 @@ import type {
   Feedback,
   Notice,
   NoticeKind,
+  NoticeOptions,
 } from './Feedback';
 import type { NoticeArea } from './notices';
 import type { RichText } from './richText';
@@ -66,8 +67,8 @@ export function createFeedback(systemMessage: (text: string) => void): {
       });
     },
     systemMessage,
-    addNotice(area: NoticeArea, kind: NoticeKind, body: RichText) {
-      (state.notices[area] ??= []).push({ id: nextId++, kind, body });
+    addNotice(area: NoticeArea, kind: NoticeKind, body: RichText, options?: NoticeOptions) {
+      (state.notices[area] ??= []).push({ id: nextId++, kind, body, ...options });
     },
     clearNotices(area) {
       state.notices[area] = [];

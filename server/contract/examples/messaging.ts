@@ -1,0 +1,90 @@
+import type { EndpointDoc } from '../endpointDoc';
+import { NO_ANSWER } from '../endpointDoc';
+
+export const correspondentsDoc: EndpointDoc = {
+  example: {
+    request: { userId: '1', roleName: 'ROLE PARENT' },
+    answer: {
+      MessageId: 1,
+      data: [{ id: 321, name: 'Anita Desai', image: '127.0.0.1:8443/photos/staff.svg' }],
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'The people the user may write to: the staff for a parent, the parents for an employee.',
+      app: 'Shows one card per person and opens the messaging screen.',
+    },
+    { code: 0, when: 'Not granted.', app: 'Any code but 1: nothing is shown.' },
+  ],
+  failed: 'Alert "Error!" / "Not able to get data! Try after some time.".',
+  empty: NO_ANSWER,
+};
+
+export const chatDoc: EndpointDoc = {
+  example: {
+    request: { messageFromId: 321, messageToId: '1' },
+    answer: {
+      MessageId: 1,
+      data: [
+        {
+          from: 'Anita Desai',
+          message: 'Diya did well in the test.',
+          time: '21/12/2026 16:05',
+          class: 'msg-theirs',
+        },
+        {
+          from: 'Rajesh Sharma',
+          message: 'Thank you!',
+          time: '21/12/2026 18:40',
+          class: 'msg-mine',
+        },
+      ],
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'The conversation with the correspondent `messageFromId`; `messageToId` is always the signed-in user.',
+      app: 'Shows the messages in order, each line with its `class`.',
+    },
+    {
+      code: 0,
+      when: 'Not granted.',
+      app: 'Any code but 1: nothing is shown; the list shown before stays.',
+    },
+  ],
+  failed: 'Alert "Error!" / "Not able to get data! Try after some time.".',
+  empty: NO_ANSWER,
+};
+
+export const saveChatDoc: EndpointDoc = {
+  example: {
+    request: { messageFromId: 321, messageToId: '1', message: 'See you at the meeting.' },
+    answer: { MessageId: 1, data: 'Message sent.' },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'Saved; its sender is always the user of the token.',
+      app: 'Empties the field and loads `all/chat` again to show the new message.',
+    },
+    {
+      code: 2,
+      when: 'An empty message.',
+      app: 'Alert "Message Error!" with `data`; the field is emptied.',
+    },
+    {
+      code: 3,
+      when: 'A message over 500 characters.',
+      app: 'Alert "Message Error!" with `data`; the field is emptied.',
+    },
+    {
+      code: 0,
+      when: 'Not granted.',
+      app: 'Any other code: alert "Message failed!" / "Not able to send"; the field is emptied.',
+    },
+  ],
+  failed: 'Alert "Message failed" / "Message box cannot be empty!"; the field keeps its text.',
+  empty: 'Alert "Message failed!" / "Message box cannot be empty"; the field keeps its text.',
+};

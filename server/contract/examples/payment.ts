@@ -1,0 +1,189 @@
+import type { EndpointDoc } from '../endpointDoc';
+
+const NOT_STARTED =
+  'Alert "Payment not started" with the server\'s `data` text when it gave one, else "The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment."; the waiting payment window is closed and nothing reaches the gateway.';
+
+export const paymentRegistrationDoc: EndpointDoc = {
+  example: {
+    request: {
+      txnid: '14ki9b24tvv',
+      studentId: 1,
+      dataId: 'FS1-202612',
+      amount: '7000',
+      payMonth: 'December 2026',
+      feeHeads: [
+        { name: 'Tuition Fee', id: '1', amount: 6800 },
+        { name: 'Late Fine', id: 'fine', amount: 200 },
+      ],
+    },
+    answer: {
+      MessageId: 1,
+      data: { txnid: '14ki9b24tvv', amount: 7000, status: 'registered' },
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'Registered: the payment is pending, bound to the caller, the student and the statement the server rebuilt, with its amount and fine.',
+      app: 'Hands the signed request to the gateway: the hand-off page in the in-app browser, or in the window opened at the press.',
+    },
+    {
+      code: 0,
+      when: 'Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, or the transaction id was registered before.',
+      app: NOT_STARTED,
+    },
+  ],
+  failed: NOT_STARTED,
+  empty: NOT_STARTED,
+};
+
+export const paymentNotificationDoc: EndpointDoc = {
+  example: {
+    request: {
+      mihpayid: '403993715524045752',
+      mode: 'CC',
+      status: 'success',
+      unmappedstatus: 'captured',
+      key: 'DEMO01',
+      txnid: '14ki9b24tvv',
+      amount: '7000.00',
+      productinfo: '{"Tuition Fee":6800,"Late Fine":200}',
+      firstname: 'aarav',
+      email: 'demo.parent@school.example',
+      hash: "5f1c…(the gateway's reverse signature, 128 hex digits)",
+    },
+    answer: { MessageId: 1, data: { txnid: '14ki9b24tvv', state: 'success' } },
+  },
+  codes: [
+    {
+      code: 1,
+      when: "Checked with the gateway's verify call and settled as far as the gateway has settled it; `data.state` is the registration's state.",
+      app: 'The app never sends it: the gateway does, and stops retrying at any 2xx.',
+    },
+    {
+      code: 0,
+      when: 'Signed, but no payment is registered under the transaction id: nothing is credited.',
+      app: 'The app never sends it: the gateway stops retrying.',
+    },
+  ],
+  failed:
+    'The app never sends it. The gateway retries a refusal (403, unsigned) or a 502 (verify unavailable) with back-off, bounded in count and time.',
+  empty: 'The app never sends it; the server always answers with a body.',
+};
+
+export const paymentReportDoc: EndpointDoc = {
+  example: {
+    request: {
+      mihpayid: '403993715524045752',
+      mode: 'CC',
+      status: 'success',
+      unmappedstatus: 'captured',
+      key: 'DEMO01',
+      txnid: '14ki9b24tvv',
+      amount: '7000.00',
+      firstname: 'aarav',
+      email: 'demo.parent@school.example',
+      phone: '9876543210',
+      hash: "5f1c…(the gateway's reverse signature, 128 hex digits)",
+      error: 'E000',
+      rollNumber: 101,
+      productinfo: [
+        { name: 'Tuition Fee', id: '1', amount: 6800 },
+        { name: 'Late Fine', id: 'fine', amount: 200 },
+      ],
+      dataId: 'FS1-202612',
+      payMonth: 'December 2026',
+      fine: 200,
+    },
+    answer: {
+      MessageId: 1,
+      success: true,
+      temp: false,
+      data: { status: 'success', txnid: '14ki9b24tvv', amount: '7000.00' },
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'Every verdict: the app reads no `MessageId` here, only `success`, `temp` and `data` (see "The payment verdict").',
+      app: "The verdict table decides the notice or alert and whether the fee tab's dues are cleared.",
+    },
+  ],
+  failed:
+    'Danger notice "Oops!Oops! not able to get data from server! please try after some time."; the payment record stays stored and is reported again by the next return to the app. So does an answer without a `data` record.',
+  empty: 'As a failed request.',
+};
+
+export const paymentFailureDoc: EndpointDoc = {
+  example: {
+    request: { userFailure: 'failure' },
+    answer: { MessageId: 1, data: 'The cancelled payment has been noted.' },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'Noted (the phone shell reports a payment the gateway answered as failed on its success page).',
+      app: 'Any answer clears the fee tab\'s notices; the dues and "Pay now" stay, so the parent can pay again.',
+    },
+  ],
+  failed:
+    'Alert "Oops! Transaction Cancelled..!" / "Please contact to  app/portal administrator!( <support contact> ).".',
+  empty: "As any answer: the fee tab's notices are cleared.",
+};
+
+/** How the app reads `success` and `temp` of a payment verdict. */
+export const FLAG_READING =
+  'A flag reads as false when it is false, 0 or a text reading 0 ("0", ""); as true when it is true, 1 or a text reading 1; absent or null reads as neither.';
+
+export interface VerdictRow {
+  verdict: 'inProgress' | 'failed' | 'tampered' | 'success';
+  name: string;
+  test: string;
+  /** An answer that gives it, run through the app's own rule by the contract test. */
+  answer: Record<string, unknown>;
+  app: string;
+}
+
+/** The verdicts of a payment report, in the order the app tries them: the first that holds wins. */
+export const verdictTable: readonly VerdictRow[] = [
+  {
+    verdict: 'inProgress',
+    name: 'in progress',
+    test: '`success` false, `temp` false, `data.status` not "failure"',
+    answer: {
+      success: false,
+      temp: false,
+      data: { status: 'pending', txnid: 'T1', amount: '7000.00' },
+    },
+    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the dues shown are cleared (no "Pay now").',
+  },
+  {
+    verdict: 'failed',
+    name: 'failed',
+    test: '`success` false, `temp` false, `data.status` "failure"',
+    answer: {
+      success: '0',
+      temp: '0',
+      data: { status: 'failure', txnid: 'T1', amount: '7000.00' },
+    },
+    app: 'Danger notice "Transaction Id: T1 / Your payment has been failed due to some technical issues. …"; the dues and "Pay now" stay.',
+  },
+  {
+    verdict: 'tampered',
+    name: 'tampered',
+    test: '`success` true, `temp` true',
+    answer: { success: 1, temp: '1', data: { status: 'success', txnid: 'T1', amount: '7000.00' } },
+    app: 'Alert "Oops! Security threat.." / "We found someone tried to tamper the data in network, …"; the stored statement is dropped and the dues shown cleared.',
+  },
+  {
+    verdict: 'success',
+    name: 'success',
+    test: 'anything else (e.g. `success` true, `temp` false; or both flags absent)',
+    answer: {
+      success: true,
+      temp: false,
+      data: { status: 'success', txnid: 'T1', amount: '7000.00' },
+    },
+    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1"; the dues shown are cleared.',
+  },
+];

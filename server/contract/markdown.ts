@@ -1,0 +1,122 @@
+import { NO_ANSWER_AT_ALL, answerSorts, uncalledOperations } from './appSide';
+import { FLAG_READING, verdictTable } from './examples/payment';
+import { jsonSchemaOf } from './openapi';
+import { endpoints, type Endpoint } from './registry';
+
+// Table cells hold text on one line; a "|" would end the cell.
+const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+const row = (cells: readonly string[]) => `| ${cells.map(cell).join(' | ')} |`;
+const table = (head: readonly string[], rows: readonly (readonly string[])[]) => [
+  row(head),
+  row(head.map(() => '---')),
+  ...rows.map(row),
+];
+const json = (value: unknown) => ['```json', JSON.stringify(value, null, 2), '```'];
+
+function bodyFields(e: Endpoint): string {
+  const schema = jsonSchemaOf(e.request, 'input') as { properties?: Record<string, unknown> };
+  const names = Object.keys(schema.properties ?? {});
+  return names.length === 0 ? 'none (the empty record)' : names.map((n) => `\`${n}\``).join(', ');
+}
+
+function endpointSection(e: Endpoint): string[] {
+  return [
+    `### \`${e.method.toUpperCase()} ${e.path}\``,
+    '',
+    `${e.summary} The app's operation: \`${e.operationId}\`. ${
+      e.needsToken ? 'Needs the token.' : 'Open: no token (it comes before one exists).'
+    } Body fields, in the order the app sends them: ${bodyFields(e)}.`,
+    '',
+    'Request:',
+    '',
+    ...json(e.example.request),
+    '',
+    'Answer:',
+    '',
+    ...json(e.example.answer),
+    '',
+    ...table(
+      ['MessageId', 'when', 'what the app does'],
+      e.codes.map((c) => [String(c.code), c.when, c.app]),
+    ),
+    '',
+    `- A failed request: ${e.failed}`,
+    `- An empty body: ${e.empty}`,
+    '',
+  ];
+}
+
+/** The contract of the school server as a document for a school's own backend team. */
+export function contractMarkdown(apiUrl: string): string {
+  return [
+    '# The school server the app talks to',
+    '',
+    "What the school portal app needs from a school's own backend server: every endpoint with an",
+    'example request and answer, the `MessageId` codes it gives and what the app does with each,',
+    'what the app counts as a failure, and how it reads a payment verdict. The demo school server',
+    '(`server/`) serves all of it; `docs/school-server.openapi.json` gives the same endpoints with',
+    'their JSON Schemas. `npm run openapi` writes both from `server/contract/`, and its test holds',
+    "them to the demo server's routes and to the app's own code.",
+    '',
+    '## Conventions',
+    '',
+    `- Address: the app's \`apiUrl\` setting followed by the path, without a leading "/" (the demo: \`${apiUrl}login\`).`,
+    '- Every call is a POST with a JSON body (`Content-Type: application/json`) but one GET that the app never makes. A value the app has not got is left out of the body; the text "null" stands for a month, receipt or initial month not chosen.',
+    '- The sign-in answer carries the token in `headers.Authorization`; every later POST sends it as `X-Auth-Token`. The app neither refreshes nor expires it; the server decides how long it holds.',
+    '- Every answer is an envelope: `MessageId` (1: granted; the text "1" counts the same), `data` (the payload, or a text to show), and per endpoint `Message`, `alldata`, `success`, `temp`, `app_store_version`.',
+    "- Ids in a body must be the signed-in user's own: a parent's guardian and children. The demo refuses any other with 403.",
+    '- `image` fields hold host and path without a scheme (`127.0.0.1:8443/photos/aarav.svg`); the app loads them over HTTPS.',
+    '',
+    '## What the app counts as a failure',
+    '',
+    ...table(
+      ['answer', 'what the app does'],
+      answerSorts.map((a) => [a.answer, a.app]),
+    ),
+    '',
+    NO_ANSWER_AT_ALL,
+    '',
+    '## Endpoints',
+    '',
+    ...endpoints.flatMap(endpointSection),
+    '## The payment verdict',
+    '',
+    'The answer to `payment/paymentresponse` is read by its flags, not by `MessageId`. ' +
+      FLAG_READING +
+      ' The first row whose test holds is the verdict.',
+    '',
+    ...table(
+      ['verdict', 'test', 'example flags', 'what the app does'],
+      verdictTable.map((v) => [
+        v.name,
+        v.test,
+        `\`success\` ${JSON.stringify(v.answer.success)}, \`temp\` ${JSON.stringify(v.answer.temp)}`,
+        v.app,
+      ]),
+    ),
+    '',
+    'An answer without a `data` record is handled as a failed request: the app keeps the payment',
+    'record and reports it again the next time the parent comes back from the gateway.',
+    '',
+    '## Beside the API',
+    '',
+    "- In browser mode the school server also serves the app's pages at the `appURL` setting, among them the return page `payment_response`: the gateway posts its answer fields to it (form-encoded); the page stores them as JSON under `paymentData` in the browser's `localStorage` (the app's own origin) and closes its window. The demo takes such a post only with the gateway's `Origin`.",
+    "- The merchant salt is a build setting of the app, so a payment report can be forged: the verdict must come from the server's own check of the transaction with the gateway, never from the report.",
+    '',
+    '## Operations the app has but never calls',
+    '',
+    "The app's service object carries these operations, but no screen calls them and the demo",
+    'server does not serve them. A school server may leave them out.',
+    '',
+    ...table(
+      ['operation', 'method and path', 'body', 'example body'],
+      uncalledOperations.map((o) => [
+        `\`${o.service}.${o.operation}\``,
+        `\`${o.method} ${o.path}\``,
+        o.fields,
+        o.body ? `\`${JSON.stringify(o.body)}\`` : 'none',
+      ]),
+    ),
+    '',
+  ].join('\n');
+}
