@@ -1,5 +1,16 @@
 import type { EndpointDoc } from '../endpointDoc';
 
+// The gateway's answer fields, as both the app's report and the gateway's notification carry them.
+const GATEWAY_ANSWER = {
+  mihpayid: '403993715524045752',
+  mode: 'CC',
+  status: 'success',
+  unmappedstatus: 'captured',
+  key: 'DEMO01',
+  txnid: '14ki9b24tvv',
+  amount: '7000.00',
+};
+
 const NOT_STARTED =
   'Alert "Payment not started" with the server\'s `data` text when it gave one, else "The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment."; the waiting payment window is closed and nothing reaches the gateway.';
 
@@ -40,13 +51,7 @@ export const paymentRegistrationDoc: EndpointDoc = {
 export const paymentNotificationDoc: EndpointDoc = {
   example: {
     request: {
-      mihpayid: '403993715524045752',
-      mode: 'CC',
-      status: 'success',
-      unmappedstatus: 'captured',
-      key: 'DEMO01',
-      txnid: '14ki9b24tvv',
-      amount: '7000.00',
+      ...GATEWAY_ANSWER,
       productinfo: '{"Tuition Fee":6800,"Late Fine":200}',
       firstname: 'aarav',
       email: 'demo.parent@school.example',
@@ -74,13 +79,7 @@ export const paymentNotificationDoc: EndpointDoc = {
 export const paymentReportDoc: EndpointDoc = {
   example: {
     request: {
-      mihpayid: '403993715524045752',
-      mode: 'CC',
-      status: 'success',
-      unmappedstatus: 'captured',
-      key: 'DEMO01',
-      txnid: '14ki9b24tvv',
-      amount: '7000.00',
+      ...GATEWAY_ANSWER,
       firstname: 'aarav',
       email: 'demo.parent@school.example',
       phone: '9876543210',
