@@ -28,8 +28,10 @@ const demo = await startDemo({
   distDir: 'public',
   host,
   log: (line) => console.log(`[demo] ${line}`),
-  publicHost: `${host}:${devPort}`,
 });
+// Where the demo listens; browsers reach it only through the dev server, whose address it
+// takes as the app's own (APP_URL above), for the API's origin rule and the photo addresses.
+const demoAddress = `https://${host}:${config.port}`;
 const vite = await createServer({
   clearScreen: false,
   server: {
@@ -37,7 +39,7 @@ const vite = await createServer({
     port: devPort,
     strictPort: true,
     https: { key: tls.key, cert: tls.cert },
-    proxy: demoProxy(new URL(demo.appUrl).origin, tls.cert),
+    proxy: demoProxy(demoAddress, tls.cert),
   },
 });
 await vite.listen();

@@ -23,8 +23,6 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Per-instance settings (maintenance, appStoreVersion, ...); the environment fills the rest. */
   overrides?: ConfigOverrides;
-  /** Host and port that photo addresses name, when another server passes them on (npm run dev). */
-  publicHost?: string;
 }
 
 export interface RunningDemo {
@@ -78,7 +76,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const deps: SchoolDeps = {
     db,
     config,
-    publicHost: options.publicHost ?? new URL(appUrl).host,
+    publicHost: new URL(appUrl).host,
     log,
     now: Date.now,
     photosDir: PHOTOS_DIR,
