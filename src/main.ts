@@ -78,6 +78,6 @@ createApp(App)
   .use(router)
   .mount('#app');
 
-reportStoredPayment(ctx);
+void reportStoredPayment(ctx);
 
 if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);

@@ -252,8 +252,7 @@ describe('reportStoredPayment, at start', () => {
     const { ctx } = setUp(verdict({ success: true, temp: false }));
     if (signedIn) await ctx.auth.login('token-1');
     if (!stored) ctx.persistent.removeItem(Keys.paymentData);
-    reportStoredPayment(ctx);
-    await Promise.resolve();
+    await reportStoredPayment(ctx);
     expect(ctx.transport.bodiesOf('payment/paymentresponse')).toHaveLength(reports);
   });
 });
