@@ -1,5 +1,10 @@
 import type { EntryFigures } from './bundle/buildFigures';
-import { NEVER_EMITTED, heavyLibrariesIn, packageCopies } from './bundle/criticalPath';
+import {
+  HEAVY_LIBRARIES,
+  NEVER_EMITTED,
+  heavyLibrariesIn,
+  packageCopies,
+} from './bundle/criticalPath';
 import { kB, ratio, table } from './format';
 
 /** The login screen's whole critical path (HTML, JS, CSS) as served, brotli. */
@@ -55,7 +60,7 @@ export function budgetLine(login: EntryFigures, peer: EntryFigures): string {
 export function heavyLine(entries: EntryFigures[]): string {
   const found = entries.flatMap((e) => e.heavy.map((h) => `${h.name} in ${h.file} (${e.label})`));
   return found.length === 0
-    ? 'Start-up chunks: no html-to-image, jspdf or @fullcalendar.'
+    ? `Start-up chunks: no ${HEAVY_LIBRARIES.map((l) => l.name).join(', ')}.`
     : `Start-up chunks carry heavy libraries: ${found.join('; ')}`;
 }
 
