@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
+import { paidMonths } from '../db/seed/paidMonths';
 import { recordPayment } from '../payments/paymentRecords';
-import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
+import { createSchoolHarness, DEMO_NOW, type SchoolHarness } from '../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');
 const OTHER = accountByUser('parent2@school.example');
@@ -51,7 +52,8 @@ describe('fees/receipt', () => {
       selectedmonth: null,
     });
     const months = dataOf(body).month as Record<string, string>;
-    expect(Object.keys(months).map(Number)).toEqual(AARAV!.paidMonths);
+    // The sibling has paid the furthest: her months hold her brother's.
+    expect(Object.keys(months).map(Number)).toEqual(paidMonths(DIYA!.paid, new Date(DEMO_NOW)));
     expect(months['4']).toMatch(/^April \d{4}$/);
   });
 
@@ -99,7 +101,7 @@ describe('feesreceipt/months', () => {
   });
 
   it.each([
-    ['a month without a receipt', { stuId: DIYA!.id, month: 11 }],
+    ['a month without a receipt', { stuId: DIYA!.id, month: 12 }],
     ['no month', { stuId: DIYA!.id, month: 'null' }],
     ['a student without receipts', { stuId: ROHAN!.id, month: 4 }],
   ])('%s: not granted', async (_case, body) => {
@@ -175,12 +177,12 @@ describe('a receipt written by a verified payment', () => {
     recordPayment(
       h.db,
       {
-        txnid: 'test-july-diya',
+        txnid: 'test-december-diya',
         studentId: DIYA!.id,
         userId: DEMO.userId,
-        statementId: `${DIYA!.id}-7`,
+        statementId: `${DIYA!.id}-12`,
         startYear: 2026,
-        monthKey: 7,
+        monthKey: 12,
         amount: '2750.00',
         fine: 50,
         mihpayid: null,
@@ -193,15 +195,15 @@ describe('a receipt written by a verified payment', () => {
       { studentId: DIYA!.id, month: 'null', userId: GUARDIAN },
       token,
     );
-    expect(Object.keys(dataOf(choices.body).month as object)).toContain('7');
-    const dates = await datesOf(DIYA!.id, 7);
+    expect(Object.keys(dataOf(choices.body).month as object)).toContain('12');
+    const dates = await datesOf(DIYA!.id, 12);
     expect(Object.values(dates)).toEqual(['22-12-2026']);
     const { body } = await h.post(
       'fees/receipt/data',
-      { studentId: DIYA!.id, month: 7, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
+      { studentId: DIYA!.id, month: 12, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
       token,
     );
-    expect(dataOf(body)).toMatchObject({ payMonth: 'July 2026', total: 2750, status: 'Paid' });
+    expect(dataOf(body)).toMatchObject({ payMonth: 'December 2026', total: 2750, status: 'Paid' });
     expect((dataOf(body).fees as { parentName: string }[]).map((f) => f.parentName)).toContain(
       'Late Fine',
     );

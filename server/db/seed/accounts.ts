@@ -1,4 +1,5 @@
 /** The demo school's sign-ins and families, read by the seed, the start-up banner and the tests. */
+import type { PaidPlan } from './paidMonths';
 
 export interface DemoStudent {
   id: number;
@@ -15,8 +16,8 @@ export interface DemoStudent {
   isAdmission: 0 | 1;
   isDelete: '0' | '1';
   feesEnabled: boolean;
-  /** Months (1..12) of this academic year already paid in full. */
-  paidMonths: readonly number[];
+  /** The months of this academic year already paid in full, counted from the seed's day. */
+  paid: PaidPlan;
 }
 
 export interface DemoAccount {
@@ -38,8 +39,8 @@ export interface DemoAccount {
 export const PARENT_ROLE_ID = 2;
 export const EMPLOYEE_ROLE_ID = 3;
 
-const firstTerm = [4, 5, 6, 7, 8];
-const toDecember = [4, 5, 6, 7, 8, 9, 10, 11, 12];
+// Most families owe the month the demo starts in and the three before it.
+const fourMonthsDue: PaidPlan = { offset: -4 };
 
 function student(
   id: number,
@@ -62,7 +63,7 @@ function student(
     isAdmission: 1,
     isDelete: '0',
     feesEnabled: true,
-    paidMonths: firstTerm,
+    paid: fourMonthsDue,
     ...extra,
   };
 }
@@ -102,12 +103,18 @@ export const demoAccounts: readonly DemoAccount[] = [
     note: 'demo family: main student, a sibling and a former student',
     guardian: { id: 1, fatherName: 'Rajesh Sharma', address: '12 Lake Road, Pune' },
     children: [
-      student(1, 'aarav', 'Sharma', '5', 'aarav.svg', { middleName: 'Kumar', section: 'B' }),
-      student(2, 'Diya', 'Sharma', '3', 'diya.svg', { paidMonths: [4, 5, 6] }),
+      // Owes this month and the two before it, with the late fine of those past their due day.
+      student(1, 'aarav', 'Sharma', '5', 'aarav.svg', {
+        middleName: 'Kumar',
+        section: 'B',
+        paid: { offset: -3 },
+      }),
+      // Paid up to last month; in April, April itself, so the family always has a receipt.
+      student(2, 'Diya', 'Sharma', '3', 'diya.svg', { paid: { offset: -1, atLeast: 4 } }),
       student(3, 'Rohan', 'Sharma', '9', 'rohan.svg', {
         isAdmission: 0,
         isDelete: '1',
-        paidMonths: [],
+        paid: null,
       }),
     ],
   },
@@ -134,10 +141,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     'Sunita Reddy',
     '88 MG Road, Hyderabad',
     [
-      student(5, 'Ananya', 'Reddy', '6', 'student-b.svg', { paidMonths: toDecember }),
+      // Paid up to this month, but never past January: two months are always left to pay ahead.
+      student(5, 'Ananya', 'Reddy', '6', 'student-b.svg', { paid: { offset: 0, atMost: 1 } }),
       student(6, 'Karthik', 'Reddy', '2', 'student-c.svg'),
     ],
-    'main student paid up to December',
+    'main student paid up to this month',
   ),
   parent(
     4,
@@ -146,7 +154,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     [
       student(7, 'Kabir', 'Singh', '8', 'student-a.svg'),
       student(8, 'Sara', 'Singh', '4', 'student-b.svg', { middleName: 'Kaur' }),
-      student(9, 'Zoya', 'Singh', '1', 'student-c.svg', { paidMonths: [] }),
+      student(9, 'Zoya', 'Singh', '1', 'student-c.svg', { paid: null }),
     ],
     'three children',
   ),
@@ -154,7 +162,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     5,
     'Fatima Khan',
     '9 Park Street, Kolkata',
-    [student(10, 'Ayaan', 'Khan', '3', 'student-a.svg', { feesEnabled: false, paidMonths: [] })],
+    [student(10, 'Ayaan', 'Khan', '3', 'student-a.svg', { feesEnabled: false, paid: null })],
     'fees not enabled yet',
   ),
   parent(
@@ -163,7 +171,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     '3 Beach Road, Kochi',
     [
       student(11, 'Neha', 'George', '5', 'student-b.svg'),
-      student(12, 'Nikhil', 'George', '1', 'student-c.svg', { isAdmission: 0, paidMonths: [] }),
+      student(12, 'Nikhil', 'George', '1', 'student-c.svg', { isAdmission: 0, paid: null }),
     ],
     'one child only registered',
   ),
@@ -196,7 +204,7 @@ export const demoAccounts: readonly DemoAccount[] = [
       student(18, 'Dev', 'Menon', '11', 'student-a.svg', {
         isAdmission: 0,
         isDelete: '1',
-        paidMonths: [],
+        paid: null,
       }),
     ],
     'dashboard tests: a sibling and a former student',

@@ -1,5 +1,6 @@
 import { ACADEMIC_MONTHS } from '../../fees/months';
 import { demoAccounts } from './accounts';
+import { paidMonths } from './paidMonths';
 import type { SeedStep } from './seedStep';
 
 const HEADS: readonly [number, string][] = [
@@ -28,7 +29,7 @@ function planAmount(headId: number, klass: number, month: number): number {
 
 export const feesSeed: SeedStep = {
   name: 'fees',
-  run(db) {
+  run(db, today) {
     const head = db.prepare('INSERT INTO fee_heads (id, name) VALUES (?, ?)');
     for (const [id, name] of HEADS) head.run(id, name);
     const plan = db.prepare(
@@ -51,7 +52,7 @@ export const feesSeed: SeedStep = {
     );
     for (const account of demoAccounts) {
       for (const s of account.children ?? []) {
-        for (const month of s.paidMonths)
+        for (const month of paidMonths(s.paid, today))
           paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
       }
     }

@@ -13,11 +13,11 @@ export const seedSteps: readonly SeedStep[] = [
   schoolSeed,
   feesSeed,
   recoverySeed,
-  eventSeed(),
-  attendanceSeed(),
-  chatSeed(),
-  receiptSeed(),
+  eventSeed,
+  attendanceSeed,
+  chatSeed,
+  receiptSeed,
 ];
 
 // Families only the tests use (texts that are markup): never in the demo that `npm start` shows.
-export const testSeedSteps: readonly SeedStep[] = [markupFamilySeed()];
+export const testSeedSteps: readonly SeedStep[] = [markupFamilySeed];
