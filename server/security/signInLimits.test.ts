@@ -3,7 +3,7 @@ import { verifyPassword } from '../auth/password';
 import { readConfig } from '../config';
 import { accountByUser } from '../db/seed/accounts';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince } from './writeLog';
 import { OWN_USER } from './schoolUnderTest';
 
 // Guesses sent at once, in every form of the user name and from many addresses: the server
@@ -70,7 +70,7 @@ describe.each([
 ])('100 guesses at once: %s', (_what, guessOf, limit) => {
   it(`check at most ${limit} passwords and sign nobody in, the right guess included`, async () => {
     school = countingSchool();
-    const before = tableDigest(school.db);
+    const before = writeMark(school.db);
     const guesses = Array.from({ length: 100 }, (_, i) => {
       const { user, peer } = guessOf(i);
       return { user, peer, password: i === RIGHT_AT ? own.password : `wrong-${i}` };
@@ -84,7 +84,7 @@ describe.each([
       expect([TOO_MANY, NOT_CORRECT]).toContain(a.body.data);
     }
     expect(answers.filter((a) => a.body.data === TOO_MANY)).toHaveLength(100 - checks);
-    expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+    expect(writesSince(school.db, before)).toEqual([]);
   });
 });
 
