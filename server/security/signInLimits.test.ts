@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../auth/password';
 import { readConfig } from '../config';
-import { accountByUser } from '../db/seed/accounts';
+import type { Db } from '../db/open';
+import { accountByUser, demoAccounts } from '../db/seed/accounts';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince } from './writeLog';
 import { OWN_USER } from './schoolUnderTest';
@@ -19,17 +19,32 @@ let school: SchoolHarness;
 let checks = 0;
 afterEach(() => school.close());
 
+/** Each seeded hash with the password it was made from. */
+function seededPasswords(db: Db): Map<string, string> {
+  const row = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck();
+  return new Map(demoAccounts.map((a) => [row.get(a.user) as string, a.password]));
+}
+
+/**
+ * Counts the password checks. A check answers as scrypt would, from the seed's own passwords,
+ * and still only after the event loop has turned, so guesses sent at once overlap: the real
+ * hash's 40 ms a guess made a run of 50 guesses outlast the test's time on a busy machine.
+ */
 function countingSchool(): SchoolHarness {
   checks = 0;
-  return createSchoolHarness(
+  let passwords: Map<string, string> | undefined;
+  const harness = createSchoolHarness(
     {},
     {
-      verifyPassword: (password, stored) => {
+      verifyPassword: async (password, stored) => {
         checks += 1;
-        return verifyPassword(password, stored);
+        passwords ??= seededPasswords(harness.db);
+        await new Promise((turned) => setImmediate(turned));
+        return passwords.get(stored) === password;
       },
     },
   );
+  return harness;
 }
 
 interface Guess {
