@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { demoAccounts } from '../server/db/seed/accounts';
+import { allAccounts } from '../server/db/seed/accounts';
 import { markupFamily } from '../server/db/seed/markupFamily';
 import { calendarPeople } from '../server/events/eventSeed';
 import { messagingPeople } from '../server/messaging/chatSeed';
@@ -16,7 +16,7 @@ const SALT = 'DEMOSALT';
 const seededPasswords = [
   ...new Set(
     [
-      ...demoAccounts,
+      ...allAccounts,
       ...messagingPeople,
       ...calendarPeople,
       ...Object.values(recoveryAccounts),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
 import type { Db } from '../db/open';
-import { accountByUser, demoAccounts } from '../db/seed/accounts';
+import { accountByUser, allAccounts } from '../db/seed/accounts';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince } from './writeLog';
 import { OWN_USER } from './schoolUnderTest';
@@ -22,7 +22,7 @@ afterEach(() => school.close());
 /** Each seeded hash with the password it was made from. */
 function seededPasswords(db: Db): Map<string, string> {
   const row = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck();
-  return new Map(demoAccounts.map((a) => [row.get(a.user) as string, a.password]));
+  return new Map(allAccounts.map((a) => [row.get(a.user) as string, a.password]));
 }
 
 /**

@@ -31,6 +31,8 @@ export interface DemoAccount {
   name: string;
   photo: string;
   note: string;
+  /** The two sign-ins a newcomer starts with, listed first. */
+  first?: boolean;
   /** Parents only: the guardian and the children, the main student first. */
   guardian?: { id: number; fatherName: string; address: string };
   children?: readonly DemoStudent[];
@@ -100,7 +102,8 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'parent123',
     name: 'Rajesh Sharma',
     photo: 'parent.svg',
-    note: 'demo family: main student, a sibling and a former student',
+    note: 'demo family: fees due, a sibling and a former student',
+    first: true,
     guardian: { id: 1, fatherName: 'Rajesh Sharma', address: '12 Lake Road, Pune' },
     children: [
       // Owes this month and the two before it, with the late fine of those past their due day.
@@ -127,7 +130,8 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'staff123',
     name: 'Meera Iyer',
     photo: 'staff.svg',
-    note: 'employee',
+    note: 'staff: the events calendar, the profile',
+    first: true,
   },
   parent(
     2,
@@ -193,7 +197,13 @@ export const demoAccounts: readonly DemoAccount[] = [
     ],
     'two children',
   ),
-  // Kept for the dashboard browser tests, which switch students and change the password.
+];
+
+/**
+ * Families only the browser tests use, which switch students and change a password: seeded
+ * into test databases alone, never into the demo `npm start` shows.
+ */
+export const testAccounts: readonly DemoAccount[] = [
   parent(
     9,
     'Leela Menon',
@@ -207,19 +217,22 @@ export const demoAccounts: readonly DemoAccount[] = [
         paid: null,
       }),
     ],
-    'dashboard tests: a sibling and a former student',
+    'a sibling and a former student',
   ),
   parent(
     10,
     'Omar Sheikh',
     '40 Station Road, Lucknow',
     [student(19, 'Zara', 'Sheikh', '2', 'student-a.svg')],
-    'dashboard tests: password change',
+    'password change',
   ),
 ];
 
+/** Every account a test database holds. */
+export const allAccounts: readonly DemoAccount[] = [...demoAccounts, ...testAccounts];
+
 export function accountByUser(user: string): DemoAccount {
-  const account = demoAccounts.find((a) => a.user === user);
+  const account = allAccounts.find((a) => a.user === user);
   if (!account) throw new Error(`No demo account ${user}`);
   return account;
 }

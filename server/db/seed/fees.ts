@@ -1,5 +1,6 @@
 import { ACADEMIC_MONTHS } from '../../fees/months';
-import { demoAccounts } from './accounts';
+import type { Db } from '../open';
+import { allAccounts, demoAccounts, type DemoAccount } from './accounts';
 import { paidMonths } from './paidMonths';
 import type { SeedStep } from './seedStep';
 
@@ -35,7 +36,7 @@ export const feesSeed: SeedStep = {
     const plan = db.prepare(
       'INSERT INTO fee_plan (class, month_key, fee_head_id, amount) VALUES (?, ?, ?, ?)',
     );
-    const classes = new Set(demoAccounts.flatMap((a) => (a.children ?? []).map((s) => s.class)));
+    const classes = new Set(allAccounts.flatMap((a) => (a.children ?? []).map((s) => s.class)));
     for (const klass of classes) {
       for (const month of ACADEMIC_MONTHS) {
         for (const [id] of HEADS) {
@@ -46,15 +47,20 @@ export const feesSeed: SeedStep = {
         }
       }
     }
-    const paid = db.prepare(
-      `INSERT INTO paid_dues (student_id, month_key, fee_head_id, amount, txnid, paid_at)
-       SELECT ?, month_key, fee_head_id, amount, ?, ? FROM fee_plan WHERE class = ? AND month_key = ?`,
-    );
-    for (const account of demoAccounts) {
-      for (const s of account.children ?? []) {
-        for (const month of paidMonths(s.paid, today))
-          paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
-      }
-    }
+    addPaidDues(db, demoAccounts, today);
   },
 };
+
+/** The months each child of these accounts has paid, as of the seed's day. */
+export function addPaidDues(db: Db, accounts: readonly DemoAccount[], today: Date): void {
+  const paid = db.prepare(
+    `INSERT INTO paid_dues (student_id, month_key, fee_head_id, amount, txnid, paid_at)
+     SELECT ?, month_key, fee_head_id, amount, ?, ? FROM fee_plan WHERE class = ? AND month_key = ?`,
+  );
+  for (const account of accounts) {
+    for (const s of account.children ?? []) {
+      for (const month of paidMonths(s.paid, today))
+        paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
+    }
+  }
+}
