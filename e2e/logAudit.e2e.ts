@@ -28,7 +28,7 @@ const seededPasswords = [
 
 /** The start-up banner lists the demo sign-ins on purpose; everything else is searched. */
 function withoutSignInTable(log: string): string {
-  return log.replace(/^Demo sign-ins[^\n]*\n(?:^ {2}[^\n]*\n)*/gm, '');
+  return log.replace(/^Demo sign-ins[^\n]*\n(?:^(?: {2}|Other families)[^\n]*\n)*/gm, '');
 }
 
 const post = async (request: APIRequestContext, path: string, data: unknown, token?: string) => {
