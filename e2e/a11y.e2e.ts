@@ -69,7 +69,10 @@ async function openReceipts(page: Page): Promise<void> {
   await expect(screen(page, 'feesreceipts')).toBeVisible();
 }
 
-/** Picks a student and the first month of receipts, and waits for the dates they bring. */
+/**
+ * Picks a student and the first month of receipts, and waits for the dates they bring: the
+ * demo parent's sibling has a receipt in every month listed, having paid the furthest.
+ */
 async function pickReceiptChoices(page: Page, student: string): Promise<void> {
   const month = page.getByLabel('Month', { exact: true });
   const first = (await month.locator('option').nth(1).textContent())!.trim();
@@ -175,7 +178,7 @@ test.describe('axe finds nothing serious', () => {
     await expectNoGraveFindings(page, 'the receipt screen with a notice');
 
     await preselectNoDate(page);
-    await pickReceiptChoices(page, 'aarav Kumar Sharma');
+    await pickReceiptChoices(page, 'Diya Sharma');
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toBeVisible();
     await expectNoGraveFindings(page, 'the receipt screen with a required mark');
@@ -425,7 +428,7 @@ test.describe('beyond axe', () => {
       provoke: async (page) => {
         await openReceipts(page);
         await preselectNoDate(page);
-        await pickReceiptChoices(page, 'aarav Kumar Sharma');
+        await pickReceiptChoices(page, 'Diya Sharma');
         await page.getByRole('button', { name: 'Get Receipt' }).click();
       },
     },

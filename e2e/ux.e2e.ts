@@ -227,7 +227,8 @@ for (const win of windows) {
         await stop(page, 'feesreceipts', win, mode);
         const month = page.getByLabel('Month', { exact: true });
         const first = (await month.locator('option').nth(1).textContent())!.trim();
-        await page.getByLabel('Student', { exact: true }).selectOption({ index: 1 });
+        // The sibling has paid the furthest: every month listed has a receipt of hers.
+        await page.getByLabel('Student', { exact: true }).selectOption({ label: 'Diya Sharma' });
         const dates = page.waitForResponse((r) => r.url().endsWith('/api/feesreceipt/months'));
         await month.selectOption({ label: first });
         await dates;
@@ -353,7 +354,8 @@ const journeys: Journey[] = [
       await openMenuEntry(page, 'Fees Receipt');
       const month = page.getByLabel('Month', { exact: true });
       const first = (await month.locator('option').nth(1).textContent())!.trim();
-      await page.getByLabel('Student', { exact: true }).selectOption({ index: 1 });
+      // The sibling has paid the furthest: every month listed has a receipt of hers.
+      await page.getByLabel('Student', { exact: true }).selectOption({ label: 'Diya Sharma' });
       await month.selectOption({ label: first });
       await page.getByLabel('Date', { exact: true }).selectOption({ index: 1 });
     },
