@@ -156,6 +156,14 @@ test.describe('receipts in a desktop browser', () => {
 
   test('Download saves feeReceipt.pdf holding one image, 700 wide', async ({ page }) => {
     await showKabirsFirstReceipt(page);
+    // The export shows no busy overlay at any moment, however short.
+    await page.evaluate(() => {
+      const seen = window as unknown as { busySeen: boolean };
+      seen.busySeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.busy-overlay')) seen.busySeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -165,6 +173,9 @@ test.describe('receipts in a desktop browser', () => {
     const pdf = pdfStructure(await readFile((await download.path())!));
     expect(pdf).toEqual({ header: '%PDF-', pages: 1, images: 1, widths: [700], eof: true });
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
+      false,
+    );
   });
 
   test('a Download pressed from the keyboard leaves its focus ring out of the image', async ({
