@@ -314,23 +314,25 @@ test.describe('beyond axe', () => {
     expect(await unnamed()).toEqual([]);
   });
 
-  test('a popup takes the focus and gives it back to the control that opened it', async ({
-    page,
-  }) => {
-    await page.goto(appUrl('#/login'));
-    await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
-    await page.getByPlaceholder('Password').fill('wrong-password');
-    const login = page.getByRole('button', { name: 'Login', exact: true });
-    await login.focus();
-    await page.keyboard.press('Enter');
-    await expect(popup(page)).toBeVisible();
-    await expect
-      .poll(() => popup(page).evaluate((p) => p.contains(document.activeElement)))
-      .toBe(true);
-    await page.keyboard.press('Enter');
-    await expect(popup(page)).toHaveCount(0);
-    await expect(login).toBeFocused();
-  });
+  for (const key of ['Enter', 'Escape']) {
+    test(`a popup takes the focus, closes with ${key} and gives it back to the control that opened it`, async ({
+      page,
+    }) => {
+      await page.goto(appUrl('#/login'));
+      await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
+      await page.getByPlaceholder('Password').fill('wrong-password');
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      await login.focus();
+      await page.keyboard.press('Enter');
+      await expect(popup(page)).toBeVisible();
+      await expect
+        .poll(() => popup(page).evaluate((p) => p.contains(document.activeElement)))
+        .toBe(true);
+      await page.keyboard.press(key);
+      await expect(popup(page)).toHaveCount(0);
+      await expect(login).toBeFocused();
+    });
+  }
 
   const noticeScreens: [string, (page: Page) => Promise<void>][] = [
     ['fees-sucess', async (page) => (await openChild(page), await openFeeTab(page))],

@@ -89,9 +89,12 @@ async function faultsOnPage(page: Page): Promise<string[]> {
   });
 }
 
-/** Buttons a finger cannot hit well: under 44 by 44 pixels. */
+/** What a finger taps: buttons, and the calendar's day numbers and event chips. */
+const tapTargets = 'button:visible, a.fc-daygrid-day-number:visible, a.fc-event:visible';
+
+/** Tap targets a finger cannot hit well: under 44 by 44 pixels. */
 async function smallButtons(page: Page): Promise<string[]> {
-  return page.locator('button:visible').evaluateAll((buttons) =>
+  return page.locator(tapTargets).evaluateAll((buttons) =>
     buttons
       .filter((b) => !b.closest('.visually-hidden'))
       .map((b) => ({ b, box: b.getBoundingClientRect() }))

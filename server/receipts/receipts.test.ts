@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import { paidMonths } from '../db/seed/paidMonths';
 import { recordPayment } from '../payments/paymentRecords';
+import { markDuesPaid } from '../fees/feeData';
+import { academicStartYear } from '../fees/months';
 import { createSchoolHarness, DEMO_NOW, type SchoolHarness } from '../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');
@@ -206,6 +208,59 @@ describe('a receipt written by a verified payment', () => {
     expect(dataOf(body)).toMatchObject({ payMonth: 'December 2026', total: 2750, status: 'Paid' });
     expect((dataOf(body).fees as { parentName: string }[]).map((f) => f.parentName)).toContain(
       'Late Fine',
+    );
+  });
+});
+
+describe('the period a receipt names', () => {
+  it('is the one the fee statement showed: the month range, and each head with its months', async () => {
+    // A school of its own: the payment below changes what the other tests read.
+    const h = createSchoolHarness();
+    const token = await h.signIn(DEMO.user);
+    onTestFinished(() => h.close());
+    // Everything up to January is paid beforehand, so February and March are left to pay.
+    markDuesPaid(h.db, AARAV!.id, 1, 'test-up-to-january', new Date(h.time.now).toISOString());
+    const fees = await h.post('student/fees', { studentId: AARAV!.id, month: 3 }, token);
+    const statement = dataOf(fees.body);
+    const heads = Object.values(
+      statement.studentFee as Record<string, { feeHead: string; amount: number; remarks: string }>,
+    ).filter((head) => head.amount > 0);
+    expect(heads.map((head) => head.remarks)).toEqual(heads.map(() => ' (Feb - Mar)'));
+    const total = (statement.total as { amount: number }).amount;
+    recordPayment(
+      h.db,
+      {
+        txnid: 'test-feb-mar-aarav',
+        studentId: AARAV!.id,
+        userId: DEMO.userId,
+        statementId: String(statement.uniqueId),
+        startYear: academicStartYear(new Date(h.time.now)),
+        monthKey: 3,
+        amount: total.toFixed(2),
+        fine: 0,
+        mihpayid: null,
+        mode: 'NB',
+      },
+      new Date(h.time.now),
+    );
+    const dated = await h.post('feesreceipt/months', { stuId: AARAV!.id, month: 3 }, token);
+    const dates = dataOf(dated.body).dates as Record<string, string>;
+    const { body } = await h.post(
+      'fees/receipt/data',
+      { studentId: AARAV!.id, month: 3, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
+      token,
+    );
+    const year = String(statement.month).split(' ')[1];
+    expect(dataOf(body).payMonth).toBe(`Feb - Mar ${year}`);
+    const lines = (dataOf(body).fees as { name: string; parentName: string; amount: number }[])
+      .filter((line) => line.amount > 0)
+      .map((line) => [line.parentName, line.name, line.amount]);
+    expect(lines).toEqual(
+      heads.map((head) => [
+        `${head.feeHead}${head.remarks}`,
+        `${head.feeHead}${head.remarks}`,
+        head.amount,
+      ]),
     );
   });
 });
