@@ -24,6 +24,8 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Per-instance settings (maintenance, appStoreVersion, ...); the environment fills the rest. */
   overrides?: ConfigOverrides;
+  /** The waits between tries of a message (tests shorten them). */
+  deliveryDelaysMs?: readonly number[];
 }
 
 export interface RunningDemo {
@@ -75,7 +77,13 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const appUrl = config.appUrl;
   const gatewayUrl = `${config.gatewayOrigin}/`;
   const now = Date.now;
-  const delivery = deliveryFromConfig({ db, config, log, now });
+  const delivery = deliveryFromConfig({
+    db,
+    config,
+    log,
+    now,
+    delaysMs: options.deliveryDelaysMs,
+  });
   const deps: SchoolDeps = {
     db,
     config,
