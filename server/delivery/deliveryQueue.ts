@@ -21,6 +21,16 @@ export interface QueuedRow {
 const COLUMNS = `id, channel, address, kind, txnid, subject, text, html,
   attachment_name AS attachmentName, attachment, attempts, expires_at AS expiresAt`;
 
+/** subject, text, html, attachment_name, attachment. */
+const contentColumns = (m: ReadyMessage) =>
+  [
+    m.subject ?? null,
+    m.text,
+    m.html ?? null,
+    m.attachment?.name ?? null,
+    m.attachment?.content ?? null,
+  ] as const;
+
 export function insertMessage(
   db: Db,
   m: ReadyMessage & { kind: MessageKind; expiresAt?: number },
@@ -33,19 +43,8 @@ export function insertMessage(
            attachment, created_at, next_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        m.channel,
-        m.address,
-        m.kind,
-        m.subject ?? null,
-        m.text,
-        m.html ?? null,
-        m.attachment?.name ?? null,
-        m.attachment?.content ?? null,
-        at,
-        at,
-        m.expiresAt ?? null,
-      ).lastInsertRowid,
+      .run(m.channel, m.address, m.kind, ...contentColumns(m), at, at, m.expiresAt ?? null)
+      .lastInsertRowid,
   );
 }
 
@@ -96,14 +95,7 @@ export function readyOf(row: QueuedRow): ReadyMessage | undefined {
 export function storeContent(db: Db, id: number, m: ReadyMessage): void {
   db.prepare(
     'UPDATE deliveries SET subject = ?, text = ?, html = ?, attachment_name = ?, attachment = ? WHERE id = ?',
-  ).run(
-    m.subject ?? null,
-    m.text,
-    m.html ?? null,
-    m.attachment?.name ?? null,
-    m.attachment?.content ?? null,
-    id,
-  );
+  ).run(...contentColumns(m), id);
 }
 
 export function markTried(
@@ -118,7 +110,8 @@ export function markTried(
 
 /**
  * Done with, sent or given up. A code is no use to anyone afterwards, so its text goes: the
- * queue never keeps a live OTP longer than it waits.
+ * queue never keeps a live OTP longer than it waits. A receipt's PDF goes too; it can be made
+ * again from its transaction.
  */
 export function markDone(
   db: Db,
@@ -129,7 +122,8 @@ export function markDone(
     `UPDATE deliveries SET state = ?, attempts = ?, last_error = ?,
        sent_at = CASE WHEN ? = 'sent' THEN ? ELSE sent_at END,
        text = CASE WHEN kind = 'otp' THEN NULL ELSE text END,
-       html = CASE WHEN kind = 'otp' THEN NULL ELSE html END
+       html = CASE WHEN kind = 'otp' THEN NULL ELSE html END,
+       attachment = NULL
      WHERE id = ?`,
   ).run(d.state, d.attempts, d.error, d.state, d.at, id);
 }

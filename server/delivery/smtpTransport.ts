@@ -14,9 +14,13 @@ export interface SmtpSettings {
 /** Mail through the school's SMTP provider; a refusal or a timeout is an outcome, never thrown. */
 export function smtpTransport(settings: SmtpSettings): Transport {
   const timeout = settings.timeoutMs ?? 30_000;
+  const { protocol, hostname } = new URL(settings.url);
   const mailer = createTransport(
     {
       url: settings.url,
+      // The password never crosses a network in the clear: smtp:// must turn to TLS (STARTTLS)
+      // unless the server is on this machine.
+      requireTLS: protocol === 'smtp:' && !isLoopback(hostname),
       connectionTimeout: timeout,
       greetingTimeout: timeout,
       socketTimeout: timeout,
@@ -46,4 +50,8 @@ export function smtpTransport(settings: SmtpSettings): Transport {
       return { kind: 'refused', reason: reasonOf(error) };
     }
   };
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
