@@ -79,8 +79,9 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     timers.add(timer);
   }
 
+  // Never the address or the text: the log is no place for a parent's address or a live code.
   const label = (row: QueuedRow) =>
-    row.kind === 'receipt' ? `receipt of ${row.txnid}` : `${row.kind} message ${row.id}`;
+    row.kind === 'receipt' ? `receipt of ${row.txnid}` : `recovery code, message ${row.id},`;
 
   async function contentOf(row: QueuedRow): Promise<ReadyMessage | undefined> {
     const ready = readyOf(row);
