@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
+import { sweepPayments } from '../payments/sweep';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import { startMailServer, type MailServer } from '../testing/mailServer';
@@ -83,22 +84,49 @@ describe('the receipt e-mail of a successful payment', () => {
   let k: PaymentsHarness;
   afterEach(() => k.close());
 
-  async function paidBothRoads() {
+  type Road = 'notification' | 'report' | 'sweep';
+
+  /** A successful payment settled by each road in turn, as they may all arrive. */
+  async function paidBy(roads: readonly Road[] = ['notification', 'report']) {
     const token = await k.h.signIn(VIKRAM.user);
     const s = await k.statement(token, ISHAAN.id);
     const checkout = await k.pay(token, s, 'success');
-    // The gateway's notification and the app's report both settle the one payment.
-    expect((await k.notify(checkout.record)).status).toBe(200);
-    expect((await k.report(token, k.reportBody(checkout, s))).status).toBe(200);
+    for (const road of roads) {
+      if (road === 'notification') expect((await k.notify(checkout.record)).status).toBe(200);
+      if (road === 'report') {
+        expect((await k.report(token, k.reportBody(checkout, s))).status).toBe(200);
+      }
+      if (road === 'sweep') {
+        k.h.time.now += 10 * 60_000;
+        const swept = { db: k.h.db, now: () => k.h.time.now, log: () => {} };
+        await sweepPayments(swept, k.settle, 5 * 60_000);
+      }
+    }
     return { s, txnid: checkout.request.txnid };
   }
+
+  it.each([[['sweep', 'report']], [['report', 'notification', 'sweep']]] as const)(
+    'is mailed once when settled by %j',
+    async (roads) => {
+      k = createPaymentsHarness({ config: smtp(), mail: QUICK });
+      const { txnid } = await paidBy(roads);
+      const [sent] = await mail.received(1);
+      await drained(k.h.db);
+      expect(mail.mails).toHaveLength(1);
+      expect(sent!.text).toContain(txnid);
+      const settledBy = k.h.db.prepare(
+        'SELECT settled_by AS by FROM payment_registrations WHERE txnid = ?',
+      );
+      expect(settledBy.get(txnid)).toEqual({ by: roads[0] });
+    },
+  );
 
   it('is mailed once for two settlement roads, with the receipt as a PDF and every text escaped', async () => {
     k = createPaymentsHarness({ config: smtp(), mail: QUICK });
     k.h.db
       .prepare('UPDATE students SET first_name = ? WHERE id = ?')
       .run(`<b>${ISHAAN.firstName}</b> & co`, ISHAAN.id);
-    const { s, txnid } = await paidBothRoads();
+    const { s, txnid } = await paidBy();
     const [sent] = await mail.received(1);
     await drained(k.h.db);
     expect(mail.mails).toHaveLength(1);
@@ -141,7 +169,7 @@ describe('the receipt e-mail of a successful payment', () => {
 
   it('waits in the outbox by default, its PDF downloadable from the outbox page', async () => {
     k = createPaymentsHarness();
-    const { txnid } = await paidBothRoads();
+    const { txnid } = await paidBy();
     await drained(k.h.db);
     const listed = (await (await k.h.get('/dev/outbox.json')).json()) as {
       messages: { id: number; address: string; subject: string; attachmentName: string }[];
