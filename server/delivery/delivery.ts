@@ -159,7 +159,10 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     },
     queueReceipt(txnid) {
       const address = options.receiptAddress(txnid);
-      if (!address) return 'no address';
+      if (!address) {
+        log(`delivery: receipt of ${txnid} not mailed, the student record has no e-mail address`);
+        return 'no address';
+      }
       const id = insertReceipt(db, { txnid, address }, now());
       if (id === undefined) return 'already queued';
       schedule(id, delays[0] ?? 0);
