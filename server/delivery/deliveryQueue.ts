@@ -85,6 +85,7 @@ export function readyOf(row: QueuedRow): ReadyMessage | undefined {
     text: row.text,
     html: row.html ?? undefined,
     attachment:
+      // A receipt's PDF is the only file mail carries.
       row.attachment && row.attachmentName
         ? { name: row.attachmentName, contentType: 'application/pdf', content: row.attachment }
         : undefined,

@@ -25,14 +25,6 @@ export type SendOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: stri
 
 export type Transport = (message: ReadyMessage) => Promise<SendOutcome>;
 
-/** The transport of each channel. */
-export interface Transports {
-  Email: Transport;
-  Message: Transport;
-  /** Which one each channel uses, for the log: "smtp", "sms hook", "outbox". */
-  names: Record<Channel, string>;
-}
-
 /** What a transport's failure says, without what might carry a secret (an address's password). */
 export function reasonOf(error: unknown): string {
   if (!(error instanceof Error)) return 'failed';

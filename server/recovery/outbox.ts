@@ -55,10 +55,9 @@ export function outboxAttachment(
   db: Db,
   id: number,
 ): { name: string; content: Buffer } | undefined {
-  const row = db
+  return db
     .prepare(
       'SELECT attachment_name AS name, attachment AS content FROM outbox WHERE id = ? AND attachment IS NOT NULL',
     )
     .get(id) as { name: string; content: Buffer } | undefined;
-  return row;
 }
