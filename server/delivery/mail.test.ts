@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import { sweepPayments } from '../payments/sweep';
@@ -63,6 +64,33 @@ describe('the OTP by e-mail over SMTP', () => {
     ]);
     expect(h.logs.some((l) => /not taken by smtp \(.*451\), next in 50 ms/.test(l))).toBe(true);
     expect(h.logs.join('\n')).not.toContain('p@ss');
+  });
+
+  it('does not hold the request while a silent server times out, and gives up after its tries', async () => {
+    const sockets = new Set<Socket>();
+    const silent = createServer((socket) => sockets.add(socket));
+    await new Promise<void>((ok) => silent.listen(0, '127.0.0.1', () => ok()));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      h = createSchoolHarness(
+        { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: FROM },
+        { mail: { delaysMs: [0, 20], timeoutMs: 100 } },
+      );
+      const asked = await h.post('user/forgotPassword', { emailIdOrphoneNumber: VIKRAM.user });
+      expect(asked.body.MessageId).toBe(1);
+      expect(h.db.prepare('SELECT state FROM deliveries').get()).toEqual({ state: 'queued' });
+      await drained(h.db);
+      expect(h.db.prepare('SELECT state, attempts FROM deliveries').get()).toEqual({
+        state: 'given up',
+        attempts: 2,
+      });
+      expect(
+        h.logs.filter((l) => /not taken by smtp|given up after 2 attempts/.test(l)),
+      ).toHaveLength(2);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((ok) => silent.close(ok));
+    }
   });
 
   it('is given up, not sent, once the OTP has expired', async () => {
