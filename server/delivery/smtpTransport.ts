@@ -14,13 +14,10 @@ export interface SmtpSettings {
 /** Mail through the school's SMTP provider; a refusal or a timeout is an outcome, never thrown. */
 export function smtpTransport(settings: SmtpSettings): Transport {
   const timeout = settings.timeoutMs ?? 30_000;
-  const { protocol, hostname } = new URL(settings.url);
   const mailer = createTransport(
     {
       url: settings.url,
-      // The password never crosses a network in the clear: smtp:// must turn to TLS (STARTTLS)
-      // unless the server is on this machine.
-      requireTLS: protocol === 'smtp:' && !isLoopback(hostname),
+      requireTLS: mustStartTls(settings.url),
       connectionTimeout: timeout,
       greetingTimeout: timeout,
       socketTimeout: timeout,
@@ -50,6 +47,15 @@ export function smtpTransport(settings: SmtpSettings): Transport {
       return { kind: 'refused', reason: reasonOf(error) };
     }
   };
+}
+
+/**
+ * The password never crosses a network in the clear: smtp:// must turn to TLS (STARTTLS)
+ * unless the server is on this machine; smtps:// is TLS from the start.
+ */
+export function mustStartTls(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return protocol === 'smtp:' && !isLoopback(hostname);
 }
 
 function isLoopback(host: string): boolean {
