@@ -65,5 +65,6 @@ describe('the demo server with SMTP set', () => {
       await second.close();
     }
     expect(mail.mails).toHaveLength(1);
-  });
+    // Two starts over a real database: the first seeds it, hashing every demo password.
+  }, 60_000);
 });
