@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { account } from './harness/accounts';
-import { apiUrl } from './harness/addresses';
+import { readFile } from 'node:fs/promises';
+import { apiUrl, appUrl } from './harness/addresses';
+import { outboxFor } from './harness/outbox';
 import { installAppShellWorker, isControlled } from './appShellWorker';
 import { monthsDue } from './harness/feeMonths';
 import {
@@ -125,6 +127,24 @@ test.describe('paying fees in a second browser window', () => {
 
     // The school server itself has nothing left to pay for the month.
     expect(await dueFromServer(page, riya.id, due[0])).toBe(0);
+
+    // The parent's receipt e-mail waits in the demo's outbox, its PDF a download away.
+    await expect
+      .poll(async () =>
+        (await outboxFor(page.request, family().user)).some(
+          (m) => m.attachmentName && m.text.includes(txnid),
+        ),
+      )
+      .toBe(true);
+    await page.goto(appUrl('dev/outbox'));
+    const receipt = page.getByRole('row').filter({ hasText: txnid });
+    await expect(receipt).toContainText(family().user);
+    const [pdf] = await Promise.all([
+      page.waitForEvent('download'),
+      receipt.getByRole('link', { name: /\.pdf$/ }).click(),
+    ]);
+    const bytes = await readFile((await pdf.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   test('an amount changed on the way is reported as a security threat, and the money the gateway took is settled', async ({

@@ -76,8 +76,27 @@ function pdfStructure(bytes: Buffer) {
     pages: (text.match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length,
     images: (text.match(/\/Subtype\s*\/Image\b/g) ?? []).length,
     widths: boxes.map((m) => Number(m[3]) - Number(m[1])),
+    heights: boxes.map((m) => Number(m[4]) - Number(m[2])),
     eof: text.trimEnd().endsWith('%%EOF'),
   };
+}
+
+/** The PDF page's height for the block as the export draws it (its header shown), 700 wide. */
+async function drawnHeight(page: Page): Promise<number> {
+  const { width, height } = await block(page).evaluate((el) => {
+    el.classList.add('is-rendering');
+    const rect = el.getBoundingClientRect();
+    el.classList.remove('is-rendering');
+    return { width: rect.width, height: rect.height };
+  });
+  return Math.round(((700 * height) / width) * 100) / 100;
+}
+
+/** One receipt's PDF stays light enough to mail or keep on a phone; the figure is printed. */
+const PDF_BUDGET_BYTES = 300 * 1024;
+function withinBudget(bytes: Buffer, where: string): void {
+  console.log(`feeReceipt.pdf in a ${where}: ${(bytes.length / 1024).toFixed(1)} kB`);
+  expect(bytes.length).toBeLessThanOrEqual(PDF_BUDGET_BYTES);
 }
 
 test.describe('receipts in a desktop browser', () => {
@@ -170,8 +189,11 @@ test.describe('receipts in a desktop browser', () => {
       block(page).getByRole('button', { name: 'Download' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('feeReceipt.pdf');
-    const pdf = pdfStructure(await readFile((await download.path())!));
-    expect(pdf).toEqual({ header: '%PDF-', pages: 1, images: 1, widths: [700], eof: true });
+    const bytes = await readFile((await download.path())!);
+    const pdf = pdfStructure(bytes);
+    expect(pdf).toMatchObject({ header: '%PDF-', pages: 1, images: 1, widths: [700], eof: true });
+    expect(pdf.heights).toEqual([await drawnHeight(page)]);
+    withinBudget(bytes, 'desktop browser');
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
       false,
@@ -309,7 +331,7 @@ test.describe('receipts on a phone (device mode)', () => {
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(block(page)).toBeVisible();
     // No logo and no PDF button on a phone: its own Download prints instead.
-    await expect(block(page).locator('img')).toHaveCount(0);
+    await expect(block(page).locator('img')).toBeHidden();
     await expect(block(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
   }
 
@@ -342,7 +364,8 @@ test.describe('receipts on a phone (device mode)', () => {
 });
 
 test.describe("receipts in a phone's web browser", () => {
-  test.use({ userAgent: ANDROID_UA, viewport: { width: 360, height: 740 } });
+  // Three pixels to the point, as phones draw.
+  test.use({ userAgent: ANDROID_UA, viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 });
 
   test('with no printing service, Download saves feeReceipt.pdf', async ({ page }) => {
     await showKabirsFirstReceipt(page);
@@ -356,8 +379,13 @@ test.describe("receipts in a phone's web browser", () => {
       page.getByRole('button', { name: 'Download' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('feeReceipt.pdf');
-    const pdf = pdfStructure(await readFile((await download.path())!));
+    const bytes = await readFile((await download.path())!);
+    const pdf = pdfStructure(bytes);
     expect(pdf).toMatchObject({ pages: 1, images: 1, widths: [700] });
+    // Drawn with the school's header that the phone's screen leaves out, as on a desktop.
+    await expect(block(page).locator('.school')).toBeHidden();
+    expect(pdf.heights).toEqual([await drawnHeight(page)]);
+    withinBudget(bytes, "phone's web browser");
     expect(messages).toEqual([]);
   });
 });

@@ -85,3 +85,36 @@ describe('ALLOWED_ORIGINS', () => {
     },
   );
 });
+
+describe('mail and text providers', () => {
+  it('leaves both to the outbox when nothing is set', () => {
+    expect(readConfig({})).toMatchObject({ smtpUrl: undefined, smsWebhookUrl: undefined });
+  });
+
+  it('takes an SMTP address with its sender, and an https hook with its token', () => {
+    const config = readConfig({
+      SMTP_URL: 'smtps://school:secret@mail.example.com:465',
+      MAIL_FROM: 'Greenfield School <office@school.example>',
+      SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+      SMS_WEBHOOK_TOKEN: 'tok',
+    });
+    expect(config).toMatchObject({
+      smtpUrl: 'smtps://school:secret@mail.example.com:465',
+      mailFrom: 'Greenfield School <office@school.example>',
+      smsWebhookUrl: 'https://sms.example.com/send',
+      smsWebhookToken: 'tok',
+    });
+  });
+
+  it.each([
+    ['SMTP_URL', { SMTP_URL: 'http://school:secret@mail.example.com', MAIL_FROM: 'a@b.example' }],
+    ['SMTP_URL', { SMTP_URL: 'mail.example.com:25', MAIL_FROM: 'a@b.example' }],
+    ['MAIL_FROM', { SMTP_URL: 'smtp://school:secret@mail.example.com' }],
+    ['MAIL_FROM', { SMTP_URL: 'smtp://mail.example.com', MAIL_FROM: 'office\r\nBcc: x@y.example' }],
+    ['SMS_WEBHOOK_URL', { SMS_WEBHOOK_URL: 'http://sms.example.com/send?key=secret' }],
+    ['SMS_WEBHOOK_URL', { SMS_WEBHOOK_URL: 'sms.example.com' }],
+  ])('stops the start naming %s, without repeating a password', (name, env) => {
+    expect(() => readConfig(env)).toThrow(name);
+    expect(() => readConfig(env)).not.toThrow(/secret/);
+  });
+});

@@ -1,4 +1,4 @@
-import { demoPublicHost, isWildcardHost, urlHost } from '../src/shell/settings';
+import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../src/shell/settings';
 
 /** Settings of the demo server, read once at start from the environment. */
 export interface ServerConfig {
@@ -35,6 +35,16 @@ export interface ServerConfig {
   paymentSweepAfterMs: number;
   /** Where the sandbox posts its notifications; undefined: the demo's own, "off": nowhere. */
   gatewayNotifyUrl: string | undefined;
+  /** The school's name in the mail it sends (the build's APP_SCHOOL_NAME). */
+  schoolName: string;
+  /** smtp:// or smtps:// with user and password; none: mail goes to the outbox. Never logged. */
+  smtpUrl: string | undefined;
+  /** The sender of that mail. */
+  mailFrom: string;
+  /** An https:// hook taking texts as JSON { to, text }; none: texts go to the outbox. */
+  smsWebhookUrl: string | undefined;
+  /** Sent to the hook as a bearer token. Never logged. */
+  smsWebhookToken: string | undefined;
 }
 
 export type ConfigOverrides = Partial<ServerConfig>;
@@ -83,11 +93,53 @@ function msFrom(value: string | undefined, fallback: number, name: string): numb
   return ms;
 }
 
+/** An address of one of the schemes, else the start stops naming it (never echoing it). */
+function addressOf(
+  value: string | undefined,
+  schemes: readonly string[],
+  name: string,
+): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let scheme: string;
+  let host: string;
+  try {
+    ({ protocol: scheme, hostname: host } = new URL(value));
+  } catch {
+    scheme = '';
+    host = '';
+  }
+  if (!schemes.includes(scheme) || host === '') {
+    // The address may carry a password or a token, so its text is not repeated.
+    throw new Error(
+      `${name} must be an address starting with ${schemes.map((s) => `${s}//`).join(' or ')}`,
+    );
+  }
+  return value;
+}
+
+/** A plain mail address, or a display name with one in angle brackets. */
+const MAIL_FROM_FORM = /^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/;
+
+function mailFromOf(env: Env, smtpUrl: string | undefined): string {
+  const value = env.MAIL_FROM?.trim();
+  if (!value) {
+    if (smtpUrl) throw new Error('MAIL_FROM must be set (the sender address) when SMTP_URL is');
+    return 'no-reply@school.invalid';
+  }
+  if (!MAIL_FROM_FORM.test(value)) {
+    throw new Error(
+      `MAIL_FROM must be an e-mail address (name <address> or address), got "${value}"`,
+    );
+  }
+  return value;
+}
+
 export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
   const host = overrides.host ?? (env.HOST || '127.0.0.1');
   const port = overrides.port ?? portFrom(env.PORT, 8443, 'PORT');
   const gatewayPort = overrides.gatewayPort ?? portFrom(env.GATEWAY_PORT, 8444, 'GATEWAY_PORT');
   const publicHost = urlHost(demoPublicHost({ HOST: host, PUBLIC_HOST: env.PUBLIC_HOST }));
+  const smtpUrl = addressOf(env.SMTP_URL, ['smtp:', 'smtps:'], 'SMTP_URL');
   const allowed = env.ALLOWED_ORIGINS?.split(/[\s,]+/).filter(Boolean) ?? WEBVIEW_ORIGINS;
   const config: ServerConfig = {
     host,
@@ -122,6 +174,11 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
       'PAYMENT_SWEEP_AFTER_MS',
     ),
     gatewayNotifyUrl: env.GATEWAY_NOTIFY_URL || undefined,
+    schoolName: env.APP_SCHOOL_NAME || defaultEnv(env).APP_SCHOOL_NAME!,
+    smtpUrl,
+    mailFrom: mailFromOf(env, smtpUrl),
+    smsWebhookUrl: addressOf(env.SMS_WEBHOOK_URL, ['https:'], 'SMS_WEBHOOK_URL'),
+    smsWebhookToken: env.SMS_WEBHOOK_TOKEN || undefined,
     ...overrides,
   };
   return config;

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readConfig, type ConfigOverrides } from './config';
 import { openDatabase } from './db/open';
+import { deliveryFromConfig } from './delivery/deliverySetup';
 import { prepareDatabase } from './db/prepare';
 import { createGatewayApp } from './gateway/gatewayApp';
 import { createNotifier, pinnedJsonPost } from './gateway/notifier';
@@ -23,6 +24,8 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Per-instance settings (maintenance, appStoreVersion, ...); the environment fills the rest. */
   overrides?: ConfigOverrides;
+  /** The waits between tries of a message (tests shorten them). */
+  deliveryDelaysMs?: readonly number[];
 }
 
 export interface RunningDemo {
@@ -74,6 +77,13 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
   const appUrl = config.appUrl;
   const gatewayUrl = `${config.gatewayOrigin}/`;
+  const delivery = deliveryFromConfig({
+    db,
+    config,
+    log,
+    now,
+    delaysMs: options.deliveryDelaysMs,
+  });
   const deps: SchoolDeps = {
     db,
     config,
@@ -81,6 +91,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     log,
     now,
     photosDir: PHOTOS_DIR,
+    delivery,
   };
   const school = createSchoolApp(deps, { formActionOrigins: [config.gatewayOrigin] });
   const notifier = createNotifier({
@@ -126,6 +137,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   }
   log(`school server at ${appUrl}, gateway sandbox at ${gatewayUrl}`);
   notifier.resume();
+  delivery.resume();
   const sweep = startPaymentSweep(deps, paymentSettlement(deps), {
     everyMs: config.paymentSweepEveryMs,
     afterMs: config.paymentSweepAfterMs,
@@ -139,6 +151,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
       // Both finish what they are asking the servers, so they stop first.
       await sweep.stop();
       await notifier.stop();
+      await delivery.stop();
       await shutAll();
       db.close();
     },

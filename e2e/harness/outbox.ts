@@ -8,6 +8,9 @@ export interface OutboxMessage {
   address: string;
   text: string;
   sentAt: string;
+  subject: string | null;
+  /** A receipt's PDF, downloadable from the outbox page. */
+  attachmentName: string | null;
 }
 
 /** What the demo server (at `at`, the shared one by default) sent to one address, newest first. */
@@ -29,7 +32,8 @@ export async function latestOtp(
   address: string,
   at = appUrl(),
 ): Promise<string | undefined> {
-  const [newest] = await outboxFor(request, address, at);
+  // A receipt mailed to the same parent carries numbers too, but never a code.
+  const [newest] = (await outboxFor(request, address, at)).filter((m) => !m.attachmentName);
   return newest?.text.match(/\b\d{6}\b/)?.[0];
 }
 

@@ -12,7 +12,7 @@ import { createSettlement, type Settle } from './settlement';
 import { RETURN_SCRIPT, RETURN_SCRIPT_PATH, returnPage } from './returnPage';
 
 /** What the payment roads need of the school's surroundings. */
-export type PaymentDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'log'>;
+export type PaymentDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'log' | 'delivery'>;
 
 /** The sandbox on the gateway port, trusted through the demo's own certificate only. */
 export function demoGateway(config: ServerConfig): VerifierOptions {
@@ -40,7 +40,13 @@ export function paymentSettlement(
   verifier: (deps: PaymentDeps) => GatewayVerifier = demoVerifier,
 ): Settle {
   return createSettlement(
-    { db: deps.db, merchantKey: deps.config.payUkey, now: deps.now, log: deps.log },
+    {
+      db: deps.db,
+      merchantKey: deps.config.payUkey,
+      now: deps.now,
+      log: deps.log,
+      delivery: deps.delivery,
+    },
     verifier(deps),
   );
 }

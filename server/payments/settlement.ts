@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import type { Delivery } from '../delivery/delivery';
 import { duesUpTo } from '../fees/feeData';
 import type { VerifiedTransaction } from '../gateway/verify';
 import { studentById } from '../students/students';
@@ -27,6 +28,8 @@ export interface SettlementDeps {
   merchantKey: string;
   now: () => number;
   log: (line: string) => void;
+  /** Mails the receipt of a success; none: no mail (surroundings without a delivery). */
+  delivery?: Pick<Delivery, 'queueReceipt'>;
 }
 
 const sameRupees = (a: number, b: number) => Math.abs(a - b) < 0.005;
@@ -98,6 +101,8 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
       const state = applyGatewayRecord(db, now, gateway, deps.merchantKey, at);
       if (state === now.state) return now;
       setRegistrationState(db, txnid, { state, gateway: gateway ?? null, by }, at);
+      // In the settling transaction, so a success and its receipt mail are kept or lost together.
+      if (state === 'success') deps.delivery?.queueReceipt(txnid);
       return findRegistration(db, txnid)!;
     })();
     if (registration.state !== before.state) {

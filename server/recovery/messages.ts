@@ -7,6 +7,8 @@ export function otpMessage(channel: OtpChannel, code: string, minutes: number): 
     : `School portal OTP: ${code}. Valid for ${minutes} minutes.`;
 }
 
+export const otpSubject = (schoolName: string): string => `${schoolName}: your one-time password`;
+
 /** The refusals of the recovery endpoints, shown to the user as the server words them. */
 export const refusals = {
   noAddress: 'Please enter your registered email id or mobile number.',

@@ -13,6 +13,7 @@ import { createSchoolApp } from '../school/app';
 import type { SchoolDeps } from '../school/deps';
 import { createRecoveryModule } from './recoveryModule';
 import { recoveryTables } from './recoveryTables';
+import { outboxMailColumns } from '../delivery/deliveryTables';
 import { resetHandleTables } from './resetHandleTables';
 import { recoveryLimits } from './limits';
 import { refusals } from './messages';
@@ -43,7 +44,7 @@ beforeEach(() => {
   const dir = mkdtempSync(join(tmpdir(), 'recovery-'));
   for (const sub of ['dist', 'photos']) mkdirSync(join(dir, sub));
   const db = openDatabase(join(dir, 'school.db'));
-  migrate(db, [core, recoveryTables(50), resetHandleTables(51)]);
+  migrate(db, [core, recoveryTables(50), resetHandleTables(51), outboxMailColumns(52)]);
   addUser(db, 31, EMAIL, MOBILE);
   addUser(db, 32, OTHER_EMAIL, '9700000002');
   const time = { now: Date.UTC(2026, 11, 22, 10) };

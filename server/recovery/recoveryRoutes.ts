@@ -9,8 +9,8 @@ import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
 import { channelOf, cleanAddress, isAddressOf } from './address';
 import type { RecoveryLimits } from './limits';
-import { otpMessage, refusals } from './messages';
-import { addToOutbox } from './outbox';
+import { sendMessage } from '../delivery/sendMessage';
+import { otpMessage, otpSubject, refusals } from './messages';
 import { checkOtp, issueOtp, voidOtp, type OtpCheck } from './otpStore';
 import { takeAttempt } from './rateLimit';
 import { closeResetWindows, openResetWindow, resetWindowOwner } from './resetWindow';
@@ -73,11 +73,14 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
         tries: limits.otpTries,
       });
       // An open reset window stays open: anyone who knows the address can ask for an OTP.
-      addToOutbox(db, {
+      // Queued with the OTP, so it goes out only if the OTP is stored; never sent once expired.
+      sendMessage(deps, {
+        kind: 'otp',
         channel: on,
         address: sentTo,
+        subject: on === 'Email' ? otpSubject(deps.config.schoolName) : undefined,
         text: otpMessage(on, code, minutes),
-        sentAt: now,
+        expiresAt: now + limits.otpLifetimeMs,
       });
     })();
     deps.log(`recovery OTP sent to user ${user.id} by ${on}`);

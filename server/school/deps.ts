@@ -1,6 +1,7 @@
 import type { PasswordCheck } from '../auth/signIn';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/open';
+import type { Delivery } from '../delivery/delivery';
 
 /** What the school app needs from its surroundings; tests build one over a temp database. */
 export interface SchoolDeps {
@@ -14,6 +15,11 @@ export interface SchoolDeps {
   now: () => number;
   /** Directory of the shipped photos. */
   photosDir: string;
+  /**
+   * Mail and texts (codes, receipts). None: codes go straight to the outbox and no receipt is
+   * mailed, as in the tests of other parts that build their own surroundings.
+   */
+  delivery?: Delivery;
   /** The password check of sign-in; tests wrap it to count the checks. */
   verifyPassword?: PasswordCheck;
 }

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { readConfig } from '../config';
+import { readConfig, type ConfigOverrides } from '../config';
 import type { PaymentFields } from '../../src/payment/paymentFields';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
@@ -9,7 +9,12 @@ import { createPaymentsModule, paymentSettlement } from '../payments/paymentsMod
 import { sandbox, type Checkout } from '../payments/sandboxDriver';
 import type { Settle } from '../payments/settlement';
 import { serverModules } from '../school/routes/index';
-import { createSchoolHarness, type Answer, type SchoolHarness } from './schoolHarness';
+import {
+  createSchoolHarness,
+  type Answer,
+  type SchoolHarness,
+  type SchoolHarnessOptions,
+} from './schoolHarness';
 
 export interface Statement {
   uniqueId: string;
@@ -50,16 +55,20 @@ export interface PaymentsHarness {
 }
 
 export function createPaymentsHarness(
-  options: { notifyTheSchool?: boolean } = {},
+  options: {
+    notifyTheSchool?: boolean;
+    config?: ConfigOverrides;
+    mail?: SchoolHarnessOptions['mail'];
+  } = {},
 ): PaymentsHarness {
   let swapped: GatewayVerifier | undefined;
   let own: GatewayVerifier = async () => ({ kind: 'unavailable', reason: 'not ready' });
   const verifier: GatewayVerifier = (txnid) => (swapped ?? own)(txnid);
   const module = createPaymentsModule({ verifier: () => verifier });
-  const h = createSchoolHarness(
-    {},
-    { modules: serverModules.map((m) => (m.name === module.name ? module : m)) },
-  );
+  const h = createSchoolHarness(options.config, {
+    modules: serverModules.map((m) => (m.name === module.name ? module : m)),
+    mail: options.mail,
+  });
   const notifier: Notifier | undefined = options.notifyTheSchool
     ? createNotifier({
         db: h.db,
@@ -85,7 +94,13 @@ export function createPaymentsHarness(
   const drive = sandbox(gateway);
   own = drive.verifier();
   const settle = paymentSettlement(
-    { db: h.db, config: readConfig({}), now: () => h.time.now, log: (l) => h.logs.push(l) },
+    {
+      db: h.db,
+      config: readConfig({}),
+      now: () => h.time.now,
+      log: (l) => h.logs.push(l),
+      delivery: h.delivery,
+    },
     () => verifier,
   );
 

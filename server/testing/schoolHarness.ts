@@ -8,6 +8,8 @@ import { accountByUser } from '../db/seed/accounts';
 import { PHOTOS_DIR } from '../main';
 import { createSchoolApp, type SchoolAppOptions } from '../school/app';
 import type { SchoolDeps } from '../school/deps';
+import type { Delivery } from '../delivery/delivery';
+import { deliveryFromConfig, type DeliverySetup } from '../delivery/deliverySetup';
 
 /** A school app over a freshly seeded SQLite file in a temp dir, called in-process. */
 export interface SchoolHarness {
@@ -16,6 +18,8 @@ export interface SchoolHarness {
   /** Move this to move the server's clock. */
   time: { now: number };
   logs: string[];
+  /** Mail and texts, by the settings given (the outbox unless SMTP or a hook is named). */
+  delivery: Delivery;
   /** `peer` is the client address the request comes from, as the node server hands it on. */
   post(path: string, body: unknown, token?: string, peer?: string): Promise<Answer>;
   /** Sends the text as it is, for malformed or oversized bodies. */
@@ -57,6 +61,8 @@ export interface SchoolHarnessOptions extends SchoolAppOptions {
   verifyPassword?: SchoolDeps['verifyPassword'];
   /** The day the demo is seeded on and the server's clock starts at: DEMO_NOW unless given. */
   seededAt?: number;
+  /** A test's own mail server or hook: its certificate, quicker retries. */
+  mail?: Pick<DeliverySetup, 'ca' | 'delaysMs' | 'timeoutMs'>;
 }
 
 /** What app.request takes as the node server's environment: the peer's socket. */
@@ -65,7 +71,7 @@ export const fromPeer = (peer: string | undefined) =>
 
 export function createSchoolHarness(
   overrides: ConfigOverrides = {},
-  { verifyPassword, seededAt = DEMO_NOW, ...options }: SchoolHarnessOptions = {},
+  { verifyPassword, seededAt = DEMO_NOW, mail, ...options }: SchoolHarnessOptions = {},
 ): SchoolHarness {
   const dir = mkdtempSync(join(tmpdir(), 'school-'));
   const distDir = join(dir, 'dist');
@@ -81,14 +87,19 @@ export function createSchoolHarness(
   const time = { now: seededAt };
   prepareDatabase(db, { testFamilies: true, now: () => time.now });
   const logs: string[] = [];
+  const config = readConfig({}, { dataDir: dir, distDir, ...overrides });
+  const log = (line: string) => logs.push(line);
+  const now = () => time.now;
+  const delivery = deliveryFromConfig({ db, config, log, now, ...mail });
   const deps: SchoolDeps = {
     db,
-    config: readConfig({}, { dataDir: dir, distDir, ...overrides }),
+    config,
     publicHost: DEMO_HOST,
-    log: (line) => logs.push(line),
-    now: () => time.now,
+    log,
+    now,
     photosDir: PHOTOS_DIR,
     verifyPassword,
+    delivery,
   };
   const app = createSchoolApp(deps, options);
 
@@ -115,6 +126,7 @@ export function createSchoolHarness(
     db,
     time,
     logs,
+    delivery,
     post: (path, body, token, peer) => send(path, JSON.stringify(body), token, peer),
     postRaw: (path, text, token) => send(path, text, token),
     get: async (path) => app.request(path),
@@ -127,6 +139,8 @@ export function createSchoolHarness(
       return token;
     },
     close() {
+      // Its timers stop at once; an attempt still under way finds the database closed and stops.
+      void delivery.stop();
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -8,6 +8,8 @@ export interface PinnedPostOptions {
   ca?: string;
   contentType: string;
   timeoutMs?: number;
+  /** Further request headers (a provider's bearer token). */
+  headers?: Record<string, string>;
 }
 
 /** One HTTPS POST between our servers; never throws. */
@@ -26,6 +28,7 @@ export function pinnedPost(
           ca: options.ca,
           timeout: options.timeoutMs ?? 10000,
           headers: {
+            ...options.headers,
             'Content-Type': options.contentType,
             'Content-Length': Buffer.byteLength(body),
           },

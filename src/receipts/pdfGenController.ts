@@ -1,7 +1,10 @@
 /** The receipt's width in the PDF, in points. */
 export const PDF_WIDTH = 700;
 export const PDF_FILE_NAME = 'feeReceipt.pdf';
-/** Set on the block while it is drawn: its styles keep the focus ring out of the image. */
+/**
+ * Set on the block while it is drawn: its styles keep the focus ring out of the image and show
+ * the school's header, so the PDF is the same in a phone's browser as on a desktop.
+ */
 export const RENDERING_CLASS = 'is-rendering';
 
 /** The two libraries behind the export, loaded only when a PDF is made. */
@@ -37,9 +40,10 @@ export class pdfGenController {
     const element = this.block();
     if (!element) return;
     try {
-      const rect = element.getBoundingClientRect();
       const libs = await this.libraries();
       element.classList.add(RENDERING_CLASS);
+      // Measured as drawn: the school's header shows in the image even where the screen hides it.
+      const rect = element.getBoundingClientRect();
       const png = await libs
         .toPng(element)
         .finally(() => element.classList.remove(RENDERING_CLASS));

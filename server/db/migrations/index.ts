@@ -11,6 +11,7 @@ import { tokenExpiry } from './009_tokenExpiry';
 import { registrationTables } from '../../payments/registrationTables';
 import { notificationTables } from '../../gateway/notificationTables';
 import { resetHandleTables } from '../../recovery/resetHandleTables';
+import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -26,4 +27,6 @@ export const migrations: readonly Migration[] = [
   registrationTables(10),
   notificationTables(11),
   resetHandleTables(12),
+  deliveryTables(18),
+  outboxMailColumns(19),
 ];

@@ -1,0 +1,181 @@
+import type { Db } from '../db/open';
+import {
+  allQueued,
+  insertMessage,
+  insertReceipt,
+  markDone,
+  markTried,
+  queuedMessage,
+  readyOf,
+  storeContent,
+  type QueuedRow,
+} from './deliveryQueue';
+import {
+  reasonOf,
+  type Channel,
+  type ReadyMessage,
+  type SendOutcome,
+  type Transport,
+} from './message';
+import { putInOutbox } from './outboxTransport';
+
+/** Where a channel's messages go: the demo's outbox, or a provider's transport. */
+export type Route = { name: 'outbox' } | { name: string; send: Transport };
+export type Routes = Record<Channel, Route>;
+
+export type ReceiptQueueing = 'queued' | 'already queued' | 'no address';
+
+export interface Delivery {
+  /**
+   * Queues a message; inside a transaction it goes out only once that is committed. The outbox
+   * takes it at once, so the demo shows a code as soon as the request is answered.
+   */
+  send(message: ReadyMessage & { kind: 'otp'; expiresAt?: number }): void;
+  /** Queues the receipt e-mail of a paid transaction, once for each transaction id. */
+  queueReceipt(txnid: string): ReceiptQueueing;
+  /** Picks up what was still queued when the server last stopped. */
+  resume(): void;
+  /** Stops every timer and waits for the attempts under way. */
+  stop(): Promise<void>;
+}
+
+export interface DeliveryOptions {
+  db: Db;
+  routes: Routes;
+  log: (line: string) => void;
+  now: () => number;
+  /** Makes the receipt e-mail of a transaction; undefined when there is no receipt to send. */
+  composeReceipt: (txnid: string) => Promise<ReadyMessage | undefined>;
+  /** Where a receipt goes: the student record's e-mail address, if it has one. */
+  receiptAddress: (txnid: string) => string | undefined;
+  /** The wait before each attempt (the first is usually 0): the count of attempts is its length. */
+  delaysMs?: readonly number[];
+}
+
+/** Some ten hours of tries: a provider's outage of an afternoon loses nothing. */
+export const DELIVERY_DELAYS_MS: readonly number[] = [
+  0, 10_000, 60_000, 300_000, 900_000, 3_600_000, 7_200_000, 21_600_000,
+];
+
+/** The one way mail and texts leave the server, from a queue that survives a restart. */
+export function createDelivery(options: DeliveryOptions): Delivery {
+  const { db, routes, log, now } = options;
+  const delays = options.delaysMs ?? DELIVERY_DELAYS_MS;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const underWay = new Map<number, Promise<void>>();
+  let stopped = false;
+
+  function schedule(id: number, waitMs: number): void {
+    if (stopped) return;
+    const timer = setTimeout(
+      () => {
+        timers.delete(timer);
+        if (underWay.has(id)) return;
+        const attempt = tryOnce(id).finally(() => underWay.delete(id));
+        underWay.set(id, attempt);
+      },
+      Math.max(0, waitMs),
+    );
+    timers.add(timer);
+  }
+
+  // Never the address or the text: the log is no place for a parent's address or a live code.
+  const label = (row: QueuedRow) =>
+    row.kind === 'receipt' ? `receipt of ${row.txnid}` : `recovery code, message ${row.id},`;
+
+  async function contentOf(row: QueuedRow): Promise<ReadyMessage | undefined> {
+    const ready = readyOf(row);
+    if (ready || row.txnid === null) return ready;
+    const composed = await options.composeReceipt(row.txnid);
+    // It goes where it was queued for, whatever the record says by now.
+    const made = composed && { ...composed, address: row.address };
+    if (made && !stopped) storeContent(db, row.id, made);
+    return made;
+  }
+
+  async function handOver(route: Route, message: ReadyMessage): Promise<SendOutcome> {
+    if (!('send' in route)) {
+      putInOutbox(db, message, now());
+      return { kind: 'accepted' };
+    }
+    return route.send(message);
+  }
+
+  async function tryOnce(id: number): Promise<void> {
+    try {
+      const row = queuedMessage(db, id);
+      if (!row) return;
+      const attempts = row.attempts + 1;
+      if (row.expiresAt !== null && now() > row.expiresAt) {
+        markDone(db, id, {
+          state: 'given up',
+          attempts: row.attempts,
+          error: 'expired',
+          at: now(),
+        });
+        log(`delivery: ${label(row)} given up, expired before it could be sent`);
+        return;
+      }
+      const message = await contentOf(row);
+      if (stopped) return;
+      if (!message) {
+        markDone(db, id, { state: 'given up', attempts, error: 'no content', at: now() });
+        log(`delivery: ${label(row)} given up, nothing to send`);
+        return;
+      }
+      const route = routes[row.channel];
+      const outcome = await handOver(route, message);
+      if (outcome.kind === 'accepted') {
+        markDone(db, id, { state: 'sent', attempts, error: null, at: now() });
+        log(`delivery: ${label(row)} sent by ${route.name} (attempt ${attempts})`);
+      } else if (attempts >= delays.length) {
+        markDone(db, id, { state: 'given up', attempts, error: outcome.reason, at: now() });
+        log(`delivery: ${label(row)} given up after ${attempts} attempts (${outcome.reason})`);
+      } else {
+        const wait = delays[attempts]!;
+        markTried(db, id, { attempts, error: outcome.reason, nextAt: now() + wait });
+        log(
+          `delivery: ${label(row)} not taken by ${route.name} (${outcome.reason}), next in ${wait} ms`,
+        );
+        schedule(id, wait);
+      }
+    } catch (error) {
+      // Left queued: the next start tries it again.
+      log(`delivery: message ${id} failed (${reasonOf(error)})`);
+    }
+  }
+
+  return {
+    send(message) {
+      const at = now();
+      const id = insertMessage(db, message, at);
+      const route = routes[message.channel];
+      if ('send' in route) {
+        schedule(id, delays[0] ?? 0);
+        return;
+      }
+      putInOutbox(db, message, at);
+      markDone(db, id, { state: 'sent', attempts: 1, error: null, at });
+    },
+    queueReceipt(txnid) {
+      const address = options.receiptAddress(txnid);
+      if (!address) {
+        log(`delivery: receipt of ${txnid} not mailed, the student record has no e-mail address`);
+        return 'no address';
+      }
+      const id = insertReceipt(db, { txnid, address }, now());
+      if (id === undefined) return 'already queued';
+      schedule(id, delays[0] ?? 0);
+      return 'queued';
+    },
+    resume() {
+      for (const q of allQueued(db)) schedule(q.id, q.nextAt - now());
+    },
+    async stop() {
+      stopped = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await Promise.all(underWay.values());
+    },
+  };
+}

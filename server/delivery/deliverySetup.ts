@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/open';
+import { createDelivery, type Delivery, type Routes } from './delivery';
+import { composeReceiptMail } from './receiptMail';
+import { receiptAddress } from './receiptMailData';
+import { smsHookTransport } from './smsHook';
+import { smtpTransport } from './smtpTransport';
+
+/** The logo the app shows, on the receipts the server makes too. */
+export const SCHOOL_LOGO_PNG = join(
+  import.meta.dirname,
+  '..',
+  '..',
+  'public',
+  'img',
+  'school-logo.png',
+);
+
+type MailSettings = Pick<
+  ServerConfig,
+  'smtpUrl' | 'mailFrom' | 'smsWebhookUrl' | 'smsWebhookToken' | 'schoolName'
+>;
+
+export interface DeliverySetup {
+  db: Db;
+  config: MailSettings;
+  log: (line: string) => void;
+  now: () => number;
+  /** Trusted besides the public authorities: a test's own mail server or hook. */
+  ca?: string;
+  delaysMs?: readonly number[];
+  timeoutMs?: number;
+}
+
+/** SMTP for mail and the hook for texts where the settings name them, else the outbox. */
+export function deliveryRoutes(setup: Omit<DeliverySetup, 'db' | 'log' | 'now'>): Routes {
+  const { config, ca, timeoutMs } = setup;
+  return {
+    Email: config.smtpUrl
+      ? {
+          name: 'smtp',
+          send: smtpTransport({ url: config.smtpUrl, from: config.mailFrom, ca, timeoutMs }),
+        }
+      : { name: 'outbox' },
+    Message: config.smsWebhookUrl
+      ? {
+          name: 'sms hook',
+          send: smsHookTransport({
+            url: config.smsWebhookUrl,
+            token: config.smsWebhookToken,
+            ca,
+            timeoutMs,
+          }),
+        }
+      : { name: 'outbox' },
+  };
+}
+
+export function deliveryFromConfig(setup: DeliverySetup): Delivery {
+  const { db } = setup;
+  let logo: Uint8Array | undefined;
+  const letterhead = () => ({
+    name: setup.config.schoolName,
+    logoPng: (logo ??= readFileSync(SCHOOL_LOGO_PNG)),
+  });
+  return createDelivery({
+    db,
+    routes: deliveryRoutes(setup),
+    log: setup.log,
+    now: setup.now,
+    delaysMs: setup.delaysMs,
+    composeReceipt: (txnid) => composeReceiptMail(db, txnid, letterhead()),
+    receiptAddress: (txnid) => receiptAddress(db, txnid),
+  });
+}

@@ -1,0 +1,55 @@
+import type { Migration } from '../db/migrations/migration';
+
+/**
+ * Mail and texts waiting to be handed to a transport. A row stays `queued` until a transport
+ * accepts it (`sent`) or its tries run out (`given up`), so a restart resends what was not
+ * accepted and never what was. `once_key` makes a message that must go once (the receipt of a
+ * transaction) a no-op the second time. A receipt is queued with its txnid only: its body and
+ * PDF are made when it is first tried and kept for the retries.
+ */
+export function deliveryTables(id: number): Migration {
+  return {
+    id,
+    name: 'delivery queue of mail and texts',
+    up(db) {
+      db.exec(`
+        CREATE TABLE deliveries (
+          id INTEGER PRIMARY KEY,
+          channel TEXT NOT NULL CHECK (channel IN ('Email', 'Message')),
+          address TEXT NOT NULL,
+          kind TEXT NOT NULL CHECK (kind IN ('otp', 'receipt')),
+          txnid TEXT,
+          once_key TEXT UNIQUE,
+          subject TEXT,
+          text TEXT,
+          html TEXT,
+          attachment_name TEXT,
+          attachment BLOB,
+          state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'sent', 'given up')),
+          attempts INTEGER NOT NULL DEFAULT 0,
+          last_error TEXT,
+          created_at INTEGER NOT NULL,
+          next_at INTEGER NOT NULL,
+          expires_at INTEGER,
+          sent_at INTEGER
+        );
+        CREATE INDEX deliveries_queued ON deliveries(state, next_at);
+      `);
+    },
+  };
+}
+
+/** The outbox keeps the subject and attachment of mail too, so the demo shows a receipt whole. */
+export function outboxMailColumns(id: number): Migration {
+  return {
+    id,
+    name: 'outbox: subject and attachment of mail',
+    up(db) {
+      db.exec(`
+        ALTER TABLE outbox ADD COLUMN subject TEXT;
+        ALTER TABLE outbox ADD COLUMN attachment_name TEXT;
+        ALTER TABLE outbox ADD COLUMN attachment BLOB;
+      `);
+    },
+  };
+}
