@@ -20,6 +20,15 @@ describe('startBanner', () => {
     expect(text).not.toMatch(/PUBLIC_HOST/);
   });
 
+  it.each([
+    [undefined, /codes, receipts.*dev\/outbox/],
+    [{ mail: true, texts: false }, /Mail goes out over SMTP; text messages are listed at .*outbox/],
+    [{ mail: false, texts: true }, /Texts go through the SMS hook; mails are listed at .*outbox/],
+    [{ mail: true, texts: true }, /^Mail goes out over SMTP, texts through the SMS hook\.$/m],
+  ])('says where mail and texts go: %j', (delivery, line) => {
+    expect(startBanner({ ...facts, maintenance: false, delivery })).toMatch(line);
+  });
+
   it('tells how other devices reach a demo that listens on every address', () => {
     expect(startBanner({ ...facts, maintenance: false, everyAddress: true })).toMatch(
       /PUBLIC_HOST/,

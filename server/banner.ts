@@ -5,6 +5,8 @@ export interface BannerFacts {
   apiUrl: string;
   gatewayUrl: string;
   maintenance: boolean;
+  /** Where mail and texts go: a provider of the school's, or the demo's outbox page. */
+  delivery?: { mail: boolean; texts: boolean };
   /** Listening on every address (HOST=0.0.0.0): other devices need the public name. */
   everyAddress?: boolean;
   accounts: readonly DemoAccount[];
@@ -17,7 +19,7 @@ export function startBanner(f: BannerFacts): string {
     '',
     `School portal demo: ${f.appUrl}`,
     `API: ${f.apiUrl}   Gateway sandbox: ${f.gatewayUrl}`,
-    `Sent OTP mails and text messages: ${f.appUrl}dev/outbox`,
+    deliveryLine(f),
     ...(f.maintenance ? ['MAINTENANCE is on: login and all/child answer "Disable".'] : []),
     ...(f.everyAddress
       ? [
@@ -29,6 +31,15 @@ export function startBanner(f: BannerFacts): string {
     'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',
     '',
   ].join('\n');
+}
+
+function deliveryLine({ appUrl, delivery }: BannerFacts): string {
+  const outbox = `${appUrl}dev/outbox`;
+  if (delivery?.mail && delivery.texts)
+    return 'Mail goes out over SMTP, texts through the SMS hook.';
+  if (delivery?.mail) return `Mail goes out over SMTP; text messages are listed at ${outbox}`;
+  if (delivery?.texts) return `Texts go through the SMS hook; mails are listed at ${outbox}`;
+  return `Sent mails (codes, receipts) and text messages: ${outbox}`;
 }
 
 const row = (a: DemoAccount) =>

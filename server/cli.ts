@@ -28,6 +28,7 @@ console.log(
     apiUrl: demo.apiUrl,
     gatewayUrl: demo.gatewayUrl,
     maintenance: config.maintenance,
+    delivery: { mail: Boolean(config.smtpUrl), texts: Boolean(config.smsWebhookUrl) },
     everyAddress: isWildcardHost(config.host) && !process.env.PUBLIC_HOST,
     accounts: demoAccounts,
   }),
