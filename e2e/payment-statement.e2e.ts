@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { account } from './harness/accounts';
 import { demoOnFreePorts, type DemoOnFreePorts } from './harness/demoOnFreePorts';
 import { runPaymentsCheck } from './harness/paymentsCheck';
-import { answerCheckout, feeNotice, feeRows, feeTotal, openFeeTab, payNow } from './paymentFlow';
+import {
+  answerCheckout,
+  feeNotice,
+  feeRows,
+  feeTotal,
+  openFeeTab,
+  payNow,
+  payWithReportLost,
+} from './paymentFlow';
 
 // Only the app's own roads act here: the sandbox tells the school nothing and the sweep asks
 // an hour late, so what the fee tab shows comes from the app's reports alone.
@@ -22,7 +30,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => demo?.close());
 
-const REPORT = '**/api/payment/paymentresponse';
 const SUCCESS = 'Your payment has been processed successfully!';
 
 async function openTab(page: Page, name: 'Personal Details' | 'Fee Details') {
@@ -45,18 +52,6 @@ async function paySuccess(page: Page, whileThere: () => Promise<void> = async ()
   const paid = await answerCheckout(view, 'Success');
   await whileThere();
   await closed;
-  return paid;
-}
-
-/** Pays while every report to the school server is lost, as when it restarts at that moment. */
-async function payWithReportLost(page: Page) {
-  await page.route(REPORT, (route) => route.abort());
-  const paid = await paySuccess(page);
-  await expect(feeNotice(page)).toHaveText(
-    /Oops!Oops! not able to get data from server! please try after some time\./,
-  );
-  await expect(payNow(page)).toBeVisible();
-  await page.unroute(REPORT);
   return paid;
 }
 
@@ -141,7 +136,8 @@ test('"Pay now" after a lost report settles the first payment instead of taking 
   const parent = account('parent2@school.example');
   const student = parent.children![0]!;
   await openFeeTab(page, parent, demo.appUrl);
-  const { txnid } = await payWithReportLost(page);
+  const txnid = await payWithReportLost(page);
+  await expect(payNow(page)).toBeVisible();
 
   const popups: Page[] = [];
   page.on('popup', (p) => popups.push(p));
@@ -163,7 +159,7 @@ test('after a lost report and a restart, the reload announces the verdict and th
 }) => {
   const parent = account('parent9@school.example');
   await openFeeTab(page, parent, demo.appUrl);
-  const { txnid } = await payWithReportLost(page);
+  const txnid = await payWithReportLost(page);
   await demo.start(QUIET);
 
   await page.reload();

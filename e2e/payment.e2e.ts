@@ -92,6 +92,10 @@ test.describe('paying fees in a second browser window', () => {
     page,
   }) => {
     await openFeeTab(page, family());
+    // The month before the one shown: a payment still at the bank holds its statement, and the
+    // tests after this one pay the others.
+    const shown = Number(await page.getByTestId('month-select').inputValue());
+    await chooseMonth(page, String(shown === 1 ? 12 : shown - 1));
     const { txnid } = await payInWindow(page, 'Pending');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText(

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { reactive } from 'vue';
 import child from './child.vue';
-import { ContextKey, ShellViewKey, type ShellView } from '../shell/ui/injection';
+import { mountProvide } from '../testing/mountProvide';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { FeeStatement } from '../dashboard/records';
@@ -24,15 +23,9 @@ function visit(before: (ctx: FakeContext) => void = () => {}) {
   ctx.nav.go('child');
   ctx.session.store(Keys.studentFeeData, statement());
   before(ctx);
-  const view = reactive({
-    feedback: { busy: undefined, popups: [], notices: {} },
-    nav: { stack: [], entry: 0, generation: 0 },
-    dismissNotice() {},
-    sideMenu: { open: false },
-  }) as ShellView;
   const wrapper = mount(child, {
     attachTo: document.body,
-    global: { provide: { [ContextKey as symbol]: ctx, [ShellViewKey as symbol]: view } },
+    global: mountProvide(ctx),
   });
   return { ctx, wrapper };
 }

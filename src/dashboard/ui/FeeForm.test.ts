@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { reactive } from 'vue';
 import FeeForm from './FeeForm.vue';
-import { ContextKey, ShellViewKey, type ShellView } from '../../shell/ui/injection';
+import { mountProvide } from '../../testing/mountProvide';
 import { fakeContext, granted, type FakeContext } from '../../testing/fakeContext';
 import { Keys } from '../../session/keys';
 import { StudentDashboardController } from '../StudentDashboardController';
@@ -34,15 +33,9 @@ function mountForm(
   before(ctx);
   const screen = reactiveController(new StudentDashboardController(ctx));
   const form = reactiveController(new StudentDashboardController(ctx, screen));
-  const view = reactive({
-    feedback: { busy: undefined, popups: [], notices: {} },
-    nav: { stack: [], entry: 0, generation: 0 },
-    dismissNotice() {},
-    sideMenu: { open: false },
-  }) as ShellView;
   const wrapper = mount(FeeForm, {
     props: { form },
-    global: { provide: { [ContextKey as symbol]: ctx, [ShellViewKey as symbol]: view } },
+    global: mountProvide(ctx),
   });
   return { ctx, screen, wrapper };
 }
