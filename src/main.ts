@@ -79,6 +79,9 @@ createApp(App)
   .mount('#app');
 
 // After the first screen is known: `child` reports a stored record on its own fee form.
-void router.isReady().then(() => reportStoredPayment(ctx));
+void router
+  .isReady()
+  .catch(() => undefined)
+  .then(() => reportStoredPayment(ctx));
 
 if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);

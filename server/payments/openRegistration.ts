@@ -16,6 +16,8 @@ export const STILL_PROCESSING =
   'Your earlier payment of these fees is still being processed by the bank. Please try again in a few minutes.';
 export const CANNOT_ASK =
   'Your earlier payment of these fees could not be checked with the payment gateway just now. Please try again shortly.';
+export const JUST_STARTED =
+  'A payment of these fees has just been started. Please finish it, or try again in a few minutes.';
 const REGISTERED_BEFORE = 'This payment has been registered before. Please press "Pay now" again.';
 
 function openFor(db: Db, statementId: string): string[] {
@@ -70,7 +72,7 @@ export async function registerAlone(
   // The gateway was asked outside this transaction: one opened meanwhile is not passed over.
   return db.transaction((): RegistrationAnswer => {
     for (const txnid of openFor(db, r.statementId)) {
-      if (!closable.has(txnid)) return { kind: 'refused', text: STILL_PROCESSING };
+      if (!closable.has(txnid)) return { kind: 'refused', text: JUST_STARTED };
       close(db, txnid, at);
     }
     if (!registerPayment(db, r)) return { kind: 'refused', text: REGISTERED_BEFORE };

@@ -6,7 +6,7 @@ import {
   type PaymentsHarness,
   type Statement,
 } from '../testing/paymentsHarness';
-import { ALREADY_PAID, CANNOT_ASK, STILL_PROCESSING } from './openRegistration';
+import { ALREADY_PAID, CANNOT_ASK, JUST_STARTED, STILL_PROCESSING } from './openRegistration';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -169,14 +169,13 @@ describe('one open registration per statement', () => {
   it("leaves the open payment of the student's other statement alone", async () => {
     const token = await k.h.signIn(VIKRAM.user);
     const s = await k.statement(token, ISHAAN.id);
-    const later = Object.keys(s.selectmonth).find((m) => Number(m) !== Number(s.upto))!;
-    const other = (
-      await k.h.post(
-        'student/fees',
-        { studentId: ISHAAN.id, month: later, initialMonth: s.initialMonth },
-        token,
-      )
-    ).body.data as Statement;
+    let other: Statement | undefined;
+    for (const month of Object.keys(s.selectmonth).filter((m) => Number(m) !== s.upto)) {
+      const body = { studentId: ISHAAN.id, month, initialMonth: s.initialMonth };
+      const found = (await k.h.post('student/fees', body, token)).body.data as Statement;
+      if (found.total.amount > 0) other ??= found;
+    }
+    if (!other) throw new Error('the student has no other statement with dues');
     expect(other.uniqueId).not.toBe(s.uniqueId);
     const one = k.drive.sign(s.total.amount, { txnid: 0.1 });
     await k.register(token, s, one);
@@ -195,7 +194,10 @@ describe('one open registration per statement', () => {
     const [a, b] = await Promise.all(
       [0.2, 0.3].map((t) => k.register(token, s, k.drive.sign(s.total.amount, { txnid: t }))),
     );
-    expect([a!.body.MessageId, b!.body.MessageId].sort()).toEqual([0, 1]);
+    expect([a!.body, b!.body].sort((x, y) => Number(x.MessageId) - Number(y.MessageId))).toEqual([
+      { MessageId: 0, data: JUST_STARTED },
+      expect.objectContaining({ MessageId: 1 }),
+    ]);
     expect(registrations().filter((r) => r.state === 'pending')).toHaveLength(1);
   });
 });
