@@ -69,7 +69,10 @@ async function openReceipts(page: Page): Promise<void> {
   await expect(screen(page, 'feesreceipts')).toBeVisible();
 }
 
-/** Picks a student and the first month of receipts, and waits for the dates they bring. */
+/**
+ * Picks a student and the first month of receipts, and waits for the dates they bring: the
+ * demo parent's sibling has a receipt in every month listed, having paid the furthest.
+ */
 async function pickReceiptChoices(page: Page, student: string): Promise<void> {
   const month = page.getByLabel('Month', { exact: true });
   const first = (await month.locator('option').nth(1).textContent())!.trim();
@@ -175,7 +178,7 @@ test.describe('axe finds nothing serious', () => {
     await expectNoGraveFindings(page, 'the receipt screen with a notice');
 
     await preselectNoDate(page);
-    await pickReceiptChoices(page, 'aarav Kumar Sharma');
+    await pickReceiptChoices(page, 'Diya Sharma');
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(page.getByText('This field is required')).toBeVisible();
     await expectNoGraveFindings(page, 'the receipt screen with a required mark');
@@ -311,23 +314,25 @@ test.describe('beyond axe', () => {
     expect(await unnamed()).toEqual([]);
   });
 
-  test('a popup takes the focus and gives it back to the control that opened it', async ({
-    page,
-  }) => {
-    await page.goto(appUrl('#/login'));
-    await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
-    await page.getByPlaceholder('Password').fill('wrong-password');
-    const login = page.getByRole('button', { name: 'Login', exact: true });
-    await login.focus();
-    await page.keyboard.press('Enter');
-    await expect(popup(page)).toBeVisible();
-    await expect
-      .poll(() => popup(page).evaluate((p) => p.contains(document.activeElement)))
-      .toBe(true);
-    await page.keyboard.press('Enter');
-    await expect(popup(page)).toHaveCount(0);
-    await expect(login).toBeFocused();
-  });
+  for (const key of ['Enter', 'Escape']) {
+    test(`a popup takes the focus, closes with ${key} and gives it back to the control that opened it`, async ({
+      page,
+    }) => {
+      await page.goto(appUrl('#/login'));
+      await page.getByPlaceholder('Email/Mobile').fill(`nobody.${Date.now()}@school.example`);
+      await page.getByPlaceholder('Password').fill('wrong-password');
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      await login.focus();
+      await page.keyboard.press('Enter');
+      await expect(popup(page)).toBeVisible();
+      await expect
+        .poll(() => popup(page).evaluate((p) => p.contains(document.activeElement)))
+        .toBe(true);
+      await page.keyboard.press(key);
+      await expect(popup(page)).toHaveCount(0);
+      await expect(login).toBeFocused();
+    });
+  }
 
   const noticeScreens: [string, (page: Page) => Promise<void>][] = [
     ['fees-sucess', async (page) => (await openChild(page), await openFeeTab(page))],
@@ -425,7 +430,7 @@ test.describe('beyond axe', () => {
       provoke: async (page) => {
         await openReceipts(page);
         await preselectNoDate(page);
-        await pickReceiptChoices(page, 'aarav Kumar Sharma');
+        await pickReceiptChoices(page, 'Diya Sharma');
         await page.getByRole('button', { name: 'Get Receipt' }).click();
       },
     },

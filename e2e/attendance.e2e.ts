@@ -104,24 +104,27 @@ test('a failed request empties the screen and shows the notice, which can be clo
   await expect(notices(page)).toHaveCount(0);
 });
 
-test('a screen built again with the record stored shows its choices, its notices under the table', async ({
+test('a screen built again with the record stored: its days, no choice made, its notices under the table', async ({
   page,
 }) => {
   await openByAddress(page);
   await studentChoice(page).selectOption(String(second.id));
   await getAttendance(page).click();
   await expect(studentChoice(page)).toHaveValue(String(second.id));
-  // The record stays in the tab's store; the reloaded screen is built from it.
+  // The record stays in the tab's store; the reloaded screen is built from it, with its
+  // entries but no choice made: the user picks again.
   await page.reload();
   await expect(table(page)).toBeVisible();
-  await expect(studentChoice(page)).toHaveValue(String(second.id));
-  await expect(monthChoice(page)).toHaveValue(currentMonth);
-  const request = page.waitForRequest('**/api/student/attendance');
-  await getAttendance(page).click();
-  expect((await request).postDataJSON()).toMatchObject({
-    studentId: String(second.id),
-    month: currentMonth,
+  await expect(studentChoice(page)).toHaveValue('');
+  await expect(monthChoice(page)).toHaveValue('');
+  await expect(monthChoice(page).locator('option')).not.toHaveCount(1);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/student/attendance')) sent.push(r.url());
   });
+  await getAttendance(page).click();
+  await expect(page.getByText('This field is required')).toHaveCount(2);
+  expect(sent).toEqual([]);
 
   const area = page.locator('[data-notice-area="attendance-sucess"]');
   expect(

@@ -144,7 +144,7 @@ test.describe('device mode', () => {
     });
   });
 
-  test('hardware back on the dashboard asks before exiting: Cancel stays, Ok exits', async ({
+  test('hardware back on the dashboard asks before exiting: Cancel and Escape stay, Ok exits', async ({
     page,
   }) => {
     await keepSignIn(page, parent());
@@ -160,6 +160,12 @@ test.describe('device mode', () => {
     await buttons.getByText('Cancel', { exact: true }).click();
     await expect(popup(page)).toHaveCount(0);
     await expect(screen(page, 'parentdashboard')).toBeVisible();
+    expect((await fakeShell.record(page)).exited).toBe(false);
+    // Escape answers as Cancel does.
+    await fakeShell.pressBack(page);
+    await expect(popup(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popup(page)).toHaveCount(0);
     expect((await fakeShell.record(page)).exited).toBe(false);
 
     await fakeShell.pressBack(page);

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { demoAccounts } from '../server/db/seed/accounts';
+import { allAccounts } from '../server/db/seed/accounts';
 import { markupFamily } from '../server/db/seed/markupFamily';
 import { calendarPeople } from '../server/events/eventSeed';
 import { messagingPeople } from '../server/messaging/chatSeed';
@@ -16,7 +16,7 @@ const SALT = 'DEMOSALT';
 const seededPasswords = [
   ...new Set(
     [
-      ...demoAccounts,
+      ...allAccounts,
       ...messagingPeople,
       ...calendarPeople,
       ...Object.values(recoveryAccounts),
@@ -28,7 +28,7 @@ const seededPasswords = [
 
 /** The start-up banner lists the demo sign-ins on purpose; everything else is searched. */
 function withoutSignInTable(log: string): string {
-  return log.replace(/^Demo sign-ins[^\n]*\n(?:^ {2}[^\n]*\n)*/gm, '');
+  return log.replace(/^Demo sign-ins[^\n]*\n(?:^(?: {2}|Other families)[^\n]*\n)*/gm, '');
 }
 
 const post = async (request: APIRequestContext, path: string, data: unknown, token?: string) => {

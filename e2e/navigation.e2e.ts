@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
-import { signIn } from './harness/signIn';
-import { parentAccounts } from './harness/accounts';
+import { keepSignIn, signIn } from './harness/signIn';
+import { employeeAccount, parentAccounts } from './harness/accounts';
+import { appUrl } from './harness/addresses';
 
 const parent = () => parentAccounts()[0];
 
@@ -44,5 +45,27 @@ for (const size of [
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await toggle.click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
+  });
+}
+
+for (const address of ['#/child', '#/attendance', '#/feesreceipt']) {
+  test(`staff opening ${address} by its address are told it is for parents and see their dashboard`, async ({
+    page,
+  }) => {
+    await keepSignIn(page, employeeAccount());
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
+    });
+    await page.goto(appUrl(address));
+    await expect(page.locator('[data-screen="parentdashboard"]')).toBeVisible();
+    const popup = page.getByTestId('popup');
+    await expect(popup).toContainText('For parents only');
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await page.evaluate((hash) => (location.hash = hash), address);
+    await expect(popup).toContainText("This screen shows a parent's own records.");
+    await expect(page.locator('[data-screen="parentdashboard"]')).toBeVisible();
+    expect(asked).toEqual([]);
   });
 }

@@ -1,28 +1,28 @@
 import { test, expect, type Page } from '@playwright/test';
 import { account } from './harness/accounts';
 import { chromiumLaunch } from './harness/chromiumLaunch';
-import { answerCheckout, feeNotice, openFeeTab, payNow } from './paymentFlow';
+import { monthsDue } from './harness/feeMonths';
+import { answerCheckout, chooseFeeMonth, feeNotice, openFeeTab, payNow } from './paymentFlow';
 
 // Chromium with its popup blocker on, as a parent's browser has it (Playwright turns it off).
 test.use({ launchOptions: { ...chromiumLaunch, ignoreDefaultArgs: ['--disable-popup-blocking'] } });
 
-// One family: the main student has paid up to December, so each test pays a month after it.
+// One family: the main student has paid up to this month (January at most), so each test pays
+// up to a month after it.
 const family = () => account('parent3@school.example');
+const [firstDue, secondDue] = monthsDue(family().children![0]!);
 test.describe.configure({ mode: 'serial' });
 
 async function feesUpTo(page: Page, month: string) {
   await openFeeTab(page, family());
-  const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
-  await page.getByTestId('month-select').selectOption(month);
-  await fees;
-  await expect(payNow(page)).toBeVisible();
+  await chooseFeeMonth(page, month);
 }
 
 test.describe('paying with the popup blocker on', () => {
   test('a registration that outlasts the press still opens the payment window and pays', async ({
     page,
   }) => {
-    await feesUpTo(page, '1');
+    await feesUpTo(page, firstDue!);
     // Longer than the few seconds Chromium keeps a press counted as the user's.
     await page.route('**/api/payment/storeTxnId', async (route) => {
       await new Promise((r) => setTimeout(r, 6000));
@@ -42,9 +42,9 @@ test.describe('paying with the popup blocker on', () => {
     context,
   }) => {
     // The same dues shown in two tabs; the second tab pays them first.
-    await feesUpTo(page, '2');
+    await feesUpTo(page, secondDue!);
     const other = await context.newPage();
-    await feesUpTo(other, '2');
+    await feesUpTo(other, secondDue!);
     const paid = other.waitForEvent('popup');
     await payNow(other).click();
     const view = await paid;

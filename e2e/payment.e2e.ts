@@ -2,8 +2,10 @@ import { test, expect, type Page } from '@playwright/test';
 import { account } from './harness/accounts';
 import { apiUrl } from './harness/addresses';
 import { installAppShellWorker, isControlled } from './appShellWorker';
+import { monthsDue } from './harness/feeMonths';
 import {
   answerCheckout,
+  chooseFeeMonth,
   feeNotice,
   feeRows,
   feeTotal,
@@ -12,9 +14,11 @@ import {
   twoDecimals,
 } from './paymentFlow';
 
-// One family for this file; its tests run in order, each paying months the ones before left.
+// One family for this file; its tests run in order, each paying months the ones before left:
+// up to the first month Riya owes, then up to each month after it (she owes four at least).
 const family = () => account('parent8@school.example');
 const [riya, arnav] = [family().children![0]!, family().children![1]!];
+const due = monthsDue(riya);
 test.describe.configure({ mode: 'serial' });
 
 const requestsTo = (page: Page, path: string) => {
@@ -33,13 +37,6 @@ async function dueFromServer(page: Page, studentId = riya.id, month = 'null'): P
     headers: { 'X-Auth-Token': token ?? '' },
   });
   return ((await answer.json()) as { data: { total: { amount: number } } }).data.total.amount;
-}
-
-async function chooseMonth(page: Page, month: string) {
-  const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
-  await page.getByTestId('month-select').selectOption(month);
-  await fees;
-  await expect(payNow(page)).toBeVisible();
 }
 
 async function payInWindow(page: Page, choice: Parameters<typeof answerCheckout>[1]) {
@@ -120,6 +117,7 @@ test.describe('paying fees in a second browser window', () => {
     page,
   }) => {
     await openFeeTab(page, family());
+    await chooseFeeMonth(page, due[0]!);
     const { txnid, amount } = await payInWindow(page, 'Success');
     await expect(feeNotice(page)).toContainText('Your payment has been processed successfully!');
     await expect(feeNotice(page)).toContainText(
@@ -130,14 +128,14 @@ test.describe('paying fees in a second browser window', () => {
     await expect(payNow(page)).toHaveCount(0);
 
     // The school server itself has nothing left to pay for the month.
-    expect(await dueFromServer(page)).toBe(0);
+    expect(await dueFromServer(page, riya.id, due[0])).toBe(0);
   });
 
   test('an amount changed on the way is reported as a security threat, and the money the gateway took is settled', async ({
     page,
   }) => {
     await openFeeTab(page, family());
-    await chooseMonth(page, '1');
+    await chooseFeeMonth(page, due[1]!);
     await payInWindow(page, 'Success (tampered amount)');
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Oops! Security threat..');
@@ -145,14 +143,14 @@ test.describe('paying fees in a second browser window', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(payNow(page)).toHaveCount(0);
     // The gateway told the school itself of the whole amount it took.
-    await expect.poll(() => dueFromServer(page, riya.id, '1')).toBe(0);
+    await expect.poll(() => dueFromServer(page, riya.id, due[1])).toBe(0);
   });
 
   test('closing the window, then "Pay now" again reaches the gateway with every field and settles', async ({
     page,
   }) => {
     await openFeeTab(page, family());
-    await chooseMonth(page, '2');
+    await chooseFeeMonth(page, due[2]!);
     const first = page.waitForEvent('popup');
     await payNow(page).click();
     const closed = await first;
@@ -166,13 +164,13 @@ test.describe('paying fees in a second browser window', () => {
     const { txnid } = await payInWindow(page, 'Success');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText('Your payment has been processed successfully!');
-    expect(await dueFromServer(page, riya.id, '2')).toBe(0);
+    expect(await dueFromServer(page, riya.id, due[2])).toBe(0);
   });
 
   test('two siblings paid one after the other both settle', async ({ page }) => {
     const reports = requestsTo(page, 'payment/paymentresponse');
     await openFeeTab(page, family());
-    await chooseMonth(page, '3');
+    await chooseFeeMonth(page, due[3]!);
     const first = await payInWindow(page, 'Success');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${first.txnid}`);
 
@@ -188,7 +186,7 @@ test.describe('paying fees in a second browser window', () => {
       first.txnid,
       second.txnid,
     ]);
-    expect(await dueFromServer(page, riya.id, '3')).toBe(0);
+    expect(await dueFromServer(page, riya.id, due[3])).toBe(0);
     expect(await dueFromServer(page, arnav.id)).toBe(0);
   });
 });

@@ -12,6 +12,17 @@ export async function openFeeTab(page: Page, who: DemoAccount, app?: string): Pr
   await expect(page.getByTestId('fee-month')).toBeVisible();
 }
 
+/** Shows the dues up to a month; the month the tab opened on is shown without a new request. */
+export async function chooseFeeMonth(page: Page, month: string): Promise<void> {
+  const select = page.getByTestId('month-select');
+  if ((await select.inputValue()) !== month) {
+    const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+    await select.selectOption(month);
+    await fees;
+  }
+  await expect(payNow(page)).toBeVisible();
+}
+
 export const feeNotice = (page: Page) => page.locator('[data-notice-area="fees-sucess"] .notice');
 export const payNow = (page: Page) => page.getByRole('button', { name: 'Pay now' });
 export const feeRows = (page: Page) => page.getByTestId('fee-row');

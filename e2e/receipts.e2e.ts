@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import { account } from './harness/accounts';
 import { signIn } from './harness/signIn';
 import { appUrl } from './harness/addresses';
-import { preselectNoDate } from './harness/preselectNoDate';
 import { fakeShell } from './fakeShell';
 
 // Receipts are only read here, and only for the months paid before the term began.
@@ -97,20 +96,21 @@ test.describe('receipts in a desktop browser', () => {
     expect(months.slice(1)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^April \d{4}$/)]),
     );
-    // The main student is preselected, and is the one a month pick asks the dates for.
-    await expect(studentChoice(page).locator('option:checked')).toHaveText('Kabir Singh');
+    // No student is chosen for the parent, so a month pick alone asks for no dates.
+    await expect(studentChoice(page)).toHaveValue('');
+    const datesAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/feesreceipt/months')) datesAsked.push(r.url());
+    });
+    const april = months.find((m) => m.startsWith('April'))!;
+    await monthChoice(page).selectOption({ label: april });
     await expect(dateChoice(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Get Receipt' })).toHaveCount(0);
-    const april = months.find((m) => m.startsWith('April'))!;
-    await pickAndWaitForDates(page, monthChoice(page), april);
-    // The newest payment of the month is preselected.
-    const kabirsDates = await dateChoice(page)
-      .locator('option')
-      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
-    await expect(dateChoice(page)).toHaveValue(kabirsDates.at(-1)!);
+    expect(datesAsked).toEqual([]);
+    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+    // The date the school server preselects is not taken for the parent either.
+    await expect(dateChoice(page)).toHaveValue('');
 
-    // A school server that preselects no date: the date must be picked.
-    await preselectNoDate(page);
     await pickAndWaitForDates(page, studentChoice(page), 'Sara Kaur Singh');
     await expect(dateChoice(page).locator('option')).toHaveCount(3);
     await expect(dateChoice(page).locator('option').first()).toBeDisabled();
@@ -156,6 +156,14 @@ test.describe('receipts in a desktop browser', () => {
 
   test('Download saves feeReceipt.pdf holding one image, 700 wide', async ({ page }) => {
     await showKabirsFirstReceipt(page);
+    // The export shows no busy overlay at any moment, however short.
+    await page.evaluate(() => {
+      const seen = window as unknown as { busySeen: boolean };
+      seen.busySeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.busy-overlay')) seen.busySeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -165,6 +173,9 @@ test.describe('receipts in a desktop browser', () => {
     const pdf = pdfStructure(await readFile((await download.path())!));
     expect(pdf).toEqual({ header: '%PDF-', pages: 1, images: 1, widths: [700], eof: true });
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
+      false,
+    );
   });
 
   test('a Download pressed from the keyboard leaves its focus ring out of the image', async ({
@@ -267,15 +278,23 @@ test.describe('receipts in a desktop browser', () => {
     await expect(block(page)).toHaveCount(0);
   });
 
-  test('opened at its address in a new tab, the screen loads its own choices', async ({
+  test('opened at its address in a new tab, the screen sends nothing and says where the choices are', async ({
     page,
     context,
   }) => {
     await signIn(page, oneChild());
     const tab = await context.newPage();
+    const asked: string[] = [];
+    tab.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(r.url());
+    });
     await tab.goto(appUrl('#/feesreceipt'));
     await expect(tab.getByTestId('screen-title')).toHaveText('Fees Receipt');
-    await expect(monthChoice(tab).locator('option')).not.toHaveCount(1);
+    await expect(tab.getByTestId('receipt-choices-missing')).toContainText(
+      'Open "Fees Receipt" from the dashboard\'s menu.',
+    );
+    await expect(monthChoice(tab).locator('option')).toHaveCount(1);
+    expect(asked).toEqual([]);
   });
 });
 

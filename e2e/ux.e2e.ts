@@ -89,9 +89,12 @@ async function faultsOnPage(page: Page): Promise<string[]> {
   });
 }
 
-/** Buttons a finger cannot hit well: under 44 by 44 pixels. */
+/** What a finger taps: buttons, and the calendar's day numbers and event chips. */
+const tapTargets = 'button:visible, a.fc-daygrid-day-number:visible, a.fc-event:visible';
+
+/** Tap targets a finger cannot hit well: under 44 by 44 pixels. */
 async function smallButtons(page: Page): Promise<string[]> {
-  return page.locator('button:visible').evaluateAll((buttons) =>
+  return page.locator(tapTargets).evaluateAll((buttons) =>
     buttons
       .filter((b) => !b.closest('.visually-hidden'))
       .map((b) => ({ b, box: b.getBoundingClientRect() }))
@@ -227,7 +230,8 @@ for (const win of windows) {
         await stop(page, 'feesreceipts', win, mode);
         const month = page.getByLabel('Month', { exact: true });
         const first = (await month.locator('option').nth(1).textContent())!.trim();
-        await page.getByLabel('Student', { exact: true }).selectOption({ index: 1 });
+        // The sibling has paid the furthest: every month listed has a receipt of hers.
+        await page.getByLabel('Student', { exact: true }).selectOption({ label: 'Diya Sharma' });
         const dates = page.waitForResponse((r) => r.url().endsWith('/api/feesreceipt/months'));
         await month.selectOption({ label: first });
         await dates;
@@ -353,7 +357,8 @@ const journeys: Journey[] = [
       await openMenuEntry(page, 'Fees Receipt');
       const month = page.getByLabel('Month', { exact: true });
       const first = (await month.locator('option').nth(1).textContent())!.trim();
-      await page.getByLabel('Student', { exact: true }).selectOption({ index: 1 });
+      // The sibling has paid the furthest: every month listed has a receipt of hers.
+      await page.getByLabel('Student', { exact: true }).selectOption({ label: 'Diya Sharma' });
       await month.selectOption({ label: first });
       await page.getByLabel('Date', { exact: true }).selectOption({ index: 1 });
     },

@@ -50,7 +50,6 @@ console.log(
     `School portal, development with hot reload: ${devUrl}`,
     `(the demo school server behind it on port ${config.port}, the gateway sandbox on ${config.gatewayPort};`,
     ' sent OTP mails and text messages at /dev/outbox)',
-    'Demo sign-ins (role, user name, mobile, password):',
     ...signInRows(demoAccounts),
     'The certificate is self-signed: accept it once in the browser. Ctrl+C stops both.',
     '',

@@ -25,17 +25,24 @@ export function startBanner(f: BannerFacts): string {
           "devices, start with PUBLIC_HOST set to this machine's name or address on their network.",
         ]
       : []),
-    'Demo sign-ins (role, user name, mobile, password):',
     ...rows,
     'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',
     '',
   ].join('\n');
 }
 
-/** One line per demo sign-in: role, user name, mobile, password and what the account shows. */
+const row = (a: DemoAccount) =>
+  `  ${a.role.padEnd(14)} ${a.user.padEnd(28)} ${a.mobile}  ${a.password.padEnd(10)} ${a.note}`;
+
+/**
+ * The demo sign-ins: the demo parent and the staff member first, then the other families by
+ * what each shows. A line each: role, user name, mobile, password and what the account shows.
+ */
 export function signInRows(accounts: readonly DemoAccount[]): string[] {
-  return accounts.map(
-    (a) =>
-      `  ${a.role.padEnd(14)} ${a.user.padEnd(28)} ${a.mobile}  ${a.password.padEnd(10)} ${a.note}`,
-  );
+  const others = accounts.filter((a) => !a.first);
+  return [
+    'Demo sign-ins (role, user name, mobile, password):',
+    ...accounts.filter((a) => a.first).map(row),
+    ...(others.length > 0 ? ['Other families, each for what it shows:', ...others.map(row)] : []),
+  ];
 }

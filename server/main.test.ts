@@ -4,6 +4,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../e2e/harness/freePort';
 import { startDemo } from './main';
 
 let dir: string;
@@ -51,15 +52,11 @@ function getHttp2(url: string, ca: string): Promise<number> {
   });
 }
 
-function freePort(): number {
-  return 20000 + Math.floor(Math.random() * 30000);
-}
-
 describe('startDemo', () => {
   it('serves the app and the API over HTTPS (HTTP/2 and HTTP/1.1) with its own certificate, keeps it, and closes', async () => {
     const options = {
-      port: freePort(),
-      gatewayPort: freePort(),
+      port: await freePort(),
+      gatewayPort: await freePort(),
       dataDir: join(dir, 'data'),
       distDir: join(dir, 'dist'),
     };
@@ -83,7 +80,11 @@ describe('startDemo', () => {
     expect(existsSync(join(options.dataDir, 'school.db'))).toBe(true);
 
     // A second start reuses the certificate and the database as they are.
-    const again = await startDemo({ ...options, port: freePort(), gatewayPort: freePort() });
+    const again = await startDemo({
+      ...options,
+      port: await freePort(),
+      gatewayPort: await freePort(),
+    });
     try {
       expect(readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8')).toBe(cert);
       const login = await fetchTls(`${again.apiUrl}login`, cert, {

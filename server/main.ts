@@ -68,7 +68,8 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   });
   const tls = await ensureCertificate(config.dataDir, certificateNames(config));
   const db = openDatabase(join(config.dataDir, 'school.db'));
-  prepareDatabase(db, { testFamilies: config.testFamilies });
+  const now = Date.now;
+  prepareDatabase(db, { testFamilies: config.testFamilies, now });
 
   // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
   const appUrl = config.appUrl;
@@ -78,7 +79,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     config,
     publicHost: new URL(appUrl).host,
     log,
-    now: Date.now,
+    now,
     photosDir: PHOTOS_DIR,
   };
   const school = createSchoolApp(deps, { formActionOrigins: [config.gatewayOrigin] });

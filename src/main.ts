@@ -20,6 +20,8 @@ import { onPlatformReady } from './shell/deviceEvents';
 import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
+import { Keys } from './session/keys';
+import { parentsScreenAlert } from './shell/parentsScreenAlert';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -37,9 +39,13 @@ const session = new SessionService(tiers.perRun, tiers.persistent);
 const auth = new AuthService(tiers.persistent, session, documentCookies(document));
 
 // 5. The guard and the platform-ready handler.
-registerGuard(router, () => auth.isAuthenticated());
-
 const feedback = createFeedback((text) => window.alert(text));
+registerGuard(router, {
+  isAuthenticated: () => auth.isAuthenticated(),
+  roleName: () => session.get(Keys.roleName),
+  onParentsScreen: () => void feedback.feedback.alert(parentsScreenAlert),
+});
+
 const { nav, state: navState } = createNav(router, () => window.location.reload());
 const menu = createSideMenu();
 router.afterEach(() => menu.sideMenu.close());

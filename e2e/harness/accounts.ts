@@ -1,4 +1,4 @@
-import { accountByUser, demoAccounts, type DemoAccount } from '../../server/db/seed/accounts';
+import { accountByUser, allAccounts, type DemoAccount } from '../../server/db/seed/accounts';
 
 export type { DemoAccount };
 
@@ -7,13 +7,13 @@ export const account = accountByUser;
 
 /** The first seeded account that matches, e.g. a parent of three children. */
 export function accountWhere(test: (a: DemoAccount) => boolean, what: string): DemoAccount {
-  const found = demoAccounts.find(test);
+  const found = allAccounts.find(test);
   if (!found) throw new Error(`the demo school has no account with ${what}`);
   return found;
 }
 
 export const parentAccounts = (): DemoAccount[] =>
-  demoAccounts.filter((a) => a.role === 'ROLE PARENT');
+  allAccounts.filter((a) => a.role === 'ROLE PARENT');
 
 export const employeeAccount = (): DemoAccount =>
   accountWhere((a) => a.role === 'ROLE EMPLOYEE', 'the employee role');

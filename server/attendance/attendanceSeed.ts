@@ -32,23 +32,20 @@ export function dayStatus(studentId: number, date: Date): { status: string; rema
   return { status: 'Present', remarks: '' };
 }
 
-export function attendanceSeed(now: () => Date = () => new Date()): SeedStep {
-  return {
-    name: 'attendance',
-    run(db) {
-      addPeople(db, attendancePeople);
-      const today = now();
-      const students = allStudentIds(db);
-      for (const [key] of attendanceMonths(today)) {
-        const [y, m] = key.split('-').map(Number) as [number, number];
-        for (let d = 1; d <= 31; d++) {
-          const date = new Date(y, m - 1, d);
-          if (date.getMonth() !== m - 1 || date > today) break;
-          if (date.getDay() === 0 || date.getDay() === 6) continue;
-          const day = `${key}-${pad(d)}`;
-          for (const id of students) addAttendance(db, id, { day, ...dayStatus(id, date) });
-        }
+export const attendanceSeed: SeedStep = {
+  name: 'attendance',
+  run(db, today) {
+    addPeople(db, attendancePeople);
+    const students = allStudentIds(db);
+    for (const [key] of attendanceMonths(today)) {
+      const [y, m] = key.split('-').map(Number) as [number, number];
+      for (let d = 1; d <= 31; d++) {
+        const date = new Date(y, m - 1, d);
+        if (date.getMonth() !== m - 1 || date > today) break;
+        if (date.getDay() === 0 || date.getDay() === 6) continue;
+        const day = `${key}-${pad(d)}`;
+        for (const id of students) addAttendance(db, id, { day, ...dayStatus(id, date) });
       }
-    },
-  };
-}
+    }
+  },
+};

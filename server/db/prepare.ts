@@ -6,6 +6,8 @@ import { seedSteps, testSeedSteps } from './seed/index';
 export interface PrepareOptions {
   /** Also the families only the tests use (a browser test run's or an in-process test's database). */
   testFamilies?: boolean;
+  /** The clock the demo data is seeded by (the server's own); the wall clock if not given. */
+  now?: () => number;
 }
 
 /** Brings the schema up to date and runs each seed step once (a step added later runs on the next start). */
@@ -17,11 +19,12 @@ export function prepareDatabase(db: Db, options: PrepareOptions = {}): void {
     (db.prepare('SELECT name FROM seeded').all() as { name: string }[]).map((r) => r.name),
   );
   const record = db.prepare('INSERT INTO seeded (name, at) VALUES (?, ?)');
+  const today = new Date((options.now ?? Date.now)());
   db.transaction(() => {
     for (const step of steps) {
       if (done.has(step.name)) continue;
-      step.run(db);
-      record.run(step.name, new Date().toISOString());
+      step.run(db, today);
+      record.run(step.name, today.toISOString());
     }
   })();
 }

@@ -34,23 +34,20 @@ const MONTHLY: readonly [day: number, time: string, title: string][] = [
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function eventSeed(now: () => Date = () => new Date()): SeedStep {
-  return {
-    name: 'events',
-    run(db) {
-      addPeople(db, calendarPeople);
-      const today = now();
-      for (let offset = -3; offset <= 3; offset++) {
-        const first = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-        const ym = `${first.getFullYear()}-${pad(first.getMonth() + 1)}`;
-        for (const [day, time, title] of MONTHLY)
-          addEvent(db, { title, day: `${ym}-${pad(day)}`, time });
-      }
-      addEvent(db, {
-        title: 'Annual day',
-        day: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-        time: '17:00',
-      });
-    },
-  };
-}
+export const eventSeed: SeedStep = {
+  name: 'events',
+  run(db, today) {
+    addPeople(db, calendarPeople);
+    for (let offset = -3; offset <= 3; offset++) {
+      const first = new Date(today.getFullYear(), today.getMonth() + offset, 1);
+      const ym = `${first.getFullYear()}-${pad(first.getMonth() + 1)}`;
+      for (const [day, time, title] of MONTHLY)
+        addEvent(db, { title, day: `${ym}-${pad(day)}`, time });
+    }
+    addEvent(db, {
+      title: 'Annual day',
+      day: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+      time: '17:00',
+    });
+  },
+};

@@ -24,7 +24,8 @@ interface HeadEntry {
 
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function remarksFor(months: number[]): string {
+/** The months a head covers, as the statement shows them after its name: " (Sep - Dec)". */
+export function remarksFor(months: number[]): string {
   if (months.length === 0) return '';
   const sorted = [...months].sort((a, b) => academicIndex(a) - academicIndex(b));
   const first = SHORT[sorted[0]! - 1];

@@ -36,23 +36,20 @@ export const messagingPeople: readonly DemoPerson[] = [
 
 const MINUTE = 60_000;
 
-export function chatSeed(now: () => number = () => Date.now()): SeedStep {
-  return {
-    name: 'messaging',
-    run(db) {
-      addPeople(db, messagingPeople);
-      const start = now() - 2 * 24 * 60 * MINUTE;
-      const talk: [from: number, to: number, text: string][] = [
-        [323, 321, 'Good morning, Joel was unwell yesterday. Can he get the homework?'],
-        [321, 323, 'Good morning! Yes, I will send it with his friend today.'],
-        [323, 321, 'Thank you very much.'],
-        // The demo parent of the start-up banner has a conversation too.
-        [1, 321, 'Is the school bus running on Saturday?'],
-        [321, 1, 'Yes, at the usual time.'],
-      ];
-      talk.forEach(([from, to, text], i) =>
-        saveMessage(db, from, to, text, start + i * 5 * MINUTE),
-      );
-    },
-  };
-}
+export const chatSeed: SeedStep = {
+  name: 'messaging',
+  run(db, today) {
+    addPeople(db, messagingPeople);
+    // Two days before the seed, so what a user sends later is always the newest.
+    const start = today.getTime() - 2 * 24 * 60 * MINUTE;
+    const talk: [from: number, to: number, text: string][] = [
+      [323, 321, 'Good morning, Joel was unwell yesterday. Can he get the homework?'],
+      [321, 323, 'Good morning! Yes, I will send it with his friend today.'],
+      [323, 321, 'Thank you very much.'],
+      // The demo parent of the start-up banner has a conversation too.
+      [1, 321, 'Is the school bus running on Saturday?'],
+      [321, 1, 'Yes, at the usual time.'],
+    ];
+    talk.forEach(([from, to, text], i) => saveMessage(db, from, to, text, start + i * 5 * MINUTE));
+  },
+};

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { duesPaidBy, markDuesPaid } from '../fees/feeData';
-import { monthLabel } from '../fees/months';
+import { lineWithPeriod, payPeriod } from '../receipts/receiptPeriod';
 
 export interface VerifiedPayment {
   txnid: string;
@@ -51,7 +51,8 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
     for (const d of dues) {
       const line = lines.get(d.feeHeadId) ?? { name: d.feeHead, amount: 0, months: [] };
       line.amount += d.amount;
-      line.months.push(d.monthKey);
+      // The statement names the months a head is owed for; a month planned at 0 is not among them.
+      if (d.amount > 0) line.months.push(d.monthKey);
       lines.set(d.feeHeadId, line);
     }
     const receipt = db
@@ -66,7 +67,11 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
         at.toISOString(),
         p.monthKey,
         JSON.stringify([...new Set(dues.map((d) => d.monthKey))]),
-        monthLabel(p.monthKey, p.startYear),
+        payPeriod(
+          [...lines.values()].flatMap((l) => l.months),
+          p.startYear,
+          p.monthKey,
+        ),
         Number(p.amount),
       );
     const receiptId = Number(receipt.lastInsertRowid);
@@ -79,8 +84,8 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
     );
     let position = 0;
     for (const l of lines.values()) {
-      const months = l.months.length > 1 ? ` (${l.months.length} months)` : '';
-      line.run(receiptId, position++, `${l.name}${months}`, l.name, l.amount);
+      const named = lineWithPeriod(l.name, l.months);
+      line.run(receiptId, position++, named, named, l.amount);
     }
     if (p.fine > 0) line.run(receiptId, position, 'Late Fine', 'Late Fine', p.fine);
     return true;

@@ -134,13 +134,17 @@ describe('payment/paymentresponse', () => {
         'SELECT receipt_number, student_id, status, total, pay_month, pay_date FROM receipts WHERE txnid = ?',
       )
       .all(checkout.request.txnid);
+    // The receipt names the months paid, up to the statement's ("Sep - Dec 2026").
+    const [upto, year] = s.month.split(' ');
     expect(receipt).toEqual([
       {
         receipt_number: expect.stringMatching(/^RC2026-\d{6}$/),
         student_id: ISHAAN.id,
         status: 'Paid',
         total: s.total.amount,
-        pay_month: s.month,
+        pay_month: expect.stringMatching(
+          new RegExp(`^(${s.month}|\\w{3}( \\d{4})? - ${upto!.slice(0, 3)} ${year})$`),
+        ),
         pay_date: '22-12-2026',
       },
     ]);

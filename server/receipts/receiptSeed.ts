@@ -1,7 +1,8 @@
 import type { SeedStep } from '../db/seed/seedStep';
-import { demoAccounts } from '../db/seed/accounts';
+import { demoAccounts, type DemoAccount } from '../db/seed/accounts';
 import { academicStartYear, monthLabel } from '../fees/months';
 import type { Db } from '../db/open';
+import { paidMonths } from '../db/seed/paidMonths';
 
 const ANNUAL_CHARGES = 'Annual Charges';
 
@@ -20,6 +21,9 @@ function planOf(db: Db, klass: string, month: number): PlanLine[] {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const HOUR = 60 * 60 * 1000;
+const payDate = (d: Date) =>
+  `${pad(d.getUTCDate())}-${pad(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 
 /**
  * Past receipts for the months the demo families have paid: one per month, on a day of its
@@ -27,65 +31,67 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * name carries its month; the screen shows the head (parentName). Zero lines are kept, as a
  * payment records every head.
  */
-export function receiptSeed(today: () => Date = () => new Date()): SeedStep {
-  return {
-    name: 'receipts',
-    run(db) {
-      const startYear = academicStartYear(today());
-      const payment = db.prepare(
-        `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Date): void {
+  const startYear = academicStartYear(today);
+  const payment = db.prepare(
+    `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
          VALUES (?, ?, ?, 'seed', ?, ?, NULL, 'NB', ?)`,
-      );
-      const receipt = db.prepare(
-        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
+  );
+  const receipt = db.prepare(
+    `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
          VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?)`,
-      );
-      const number = db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?');
-      const line = db.prepare(
-        'INSERT INTO receipt_lines (receipt_id, position, name, parent_name, amount) VALUES (?, ?, ?, ?, ?)',
-      );
+  );
+  const number = db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?');
+  const line = db.prepare(
+    'INSERT INTO receipt_lines (receipt_id, position, name, parent_name, amount) VALUES (?, ?, ?, ?, ?)',
+  );
 
-      function write(
-        studentId: number,
-        userId: number,
-        txnid: string,
-        month: number,
-        day: number,
-        lines: PlanLine[],
-      ) {
-        const year = month >= 4 ? startYear : startYear + 1;
-        const paidAt = new Date(Date.UTC(year, month - 1, day, 6, 30)).toISOString();
-        const total = lines.reduce((sum, l) => sum + l.amount, 0);
-        payment.run(txnid, studentId, userId, month, total.toFixed(2), paidAt);
-        const label = monthLabel(month, startYear);
-        const id = Number(
-          receipt.run(
-            studentId,
-            txnid,
-            `${pad(day)}-${pad(month)}-${year}`,
-            paidAt,
-            month,
-            JSON.stringify([month]),
-            label,
-            total,
-          ).lastInsertRowid,
-        );
-        number.run(`RC${year}-${String(id).padStart(6, '0')}`, id);
-        lines.forEach((l, i) => line.run(id, i, `${l.head} - ${label}`, l.head, l.amount));
-      }
+  function write(
+    studentId: number,
+    userId: number,
+    txnid: string,
+    month: number,
+    day: number,
+    lines: PlanLine[],
+  ) {
+    const year = month >= 4 ? startYear : startYear + 1;
+    // A month paid ahead, or early in its own month, was paid before the seed's day.
+    const at = Math.min(Date.UTC(year, month - 1, day, 6, 30), today.getTime() - HOUR);
+    const paidAt = new Date(at).toISOString();
+    const total = lines.reduce((sum, l) => sum + l.amount, 0);
+    payment.run(txnid, studentId, userId, month, total.toFixed(2), paidAt);
+    const label = monthLabel(month, startYear);
+    const id = Number(
+      receipt.run(
+        studentId,
+        txnid,
+        payDate(new Date(at)),
+        paidAt,
+        month,
+        JSON.stringify([month]),
+        label,
+        total,
+      ).lastInsertRowid,
+    );
+    number.run(`RC${year}-${String(id).padStart(6, '0')}`, id);
+    lines.forEach((l, i) => line.run(id, i, `${l.head} - ${label}`, l.head, l.amount));
+  }
 
-      for (const account of demoAccounts) {
-        for (const s of account.children ?? []) {
-          for (const month of s.paidMonths) {
-            const plan = planOf(db, s.class, month);
-            const annual = plan.filter((l) => l.head === ANNUAL_CHARGES);
-            const monthly = plan.filter((l) => l.head !== ANNUAL_CHARGES);
-            if (annual.length > 0)
-              write(s.id, account.userId, `seed${s.id}m${month}a`, month, 2, annual);
-            write(s.id, account.userId, `seed${s.id}m${month}`, month, 3 + (month % 5), monthly);
-          }
-        }
+  for (const account of accounts) {
+    for (const s of account.children ?? []) {
+      for (const month of paidMonths(s.paid, today)) {
+        const plan = planOf(db, s.class, month);
+        const annual = plan.filter((l) => l.head === ANNUAL_CHARGES);
+        const monthly = plan.filter((l) => l.head !== ANNUAL_CHARGES);
+        if (annual.length > 0)
+          write(s.id, account.userId, `seed${s.id}m${month}a`, month, 2, annual);
+        write(s.id, account.userId, `seed${s.id}m${month}`, month, 3 + (month % 5), monthly);
       }
-    },
-  };
+    }
+  }
 }
+
+export const receiptSeed: SeedStep = {
+  name: 'receipts',
+  run: (db, today) => addReceipts(db, demoAccounts, today),
+};

@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
+import { paidMonths } from '../db/seed/paidMonths';
 import { recordPayment } from '../payments/paymentRecords';
-import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
+import { markDuesPaid } from '../fees/feeData';
+import { academicStartYear } from '../fees/months';
+import { createSchoolHarness, DEMO_NOW, type SchoolHarness } from '../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');
 const OTHER = accountByUser('parent2@school.example');
@@ -51,7 +54,8 @@ describe('fees/receipt', () => {
       selectedmonth: null,
     });
     const months = dataOf(body).month as Record<string, string>;
-    expect(Object.keys(months).map(Number)).toEqual(AARAV!.paidMonths);
+    // The sibling has paid the furthest: her months hold her brother's.
+    expect(Object.keys(months).map(Number)).toEqual(paidMonths(DIYA!.paid, new Date(DEMO_NOW)));
     expect(months['4']).toMatch(/^April \d{4}$/);
   });
 
@@ -99,7 +103,7 @@ describe('feesreceipt/months', () => {
   });
 
   it.each([
-    ['a month without a receipt', { stuId: DIYA!.id, month: 11 }],
+    ['a month without a receipt', { stuId: DIYA!.id, month: 12 }],
     ['no month', { stuId: DIYA!.id, month: 'null' }],
     ['a student without receipts', { stuId: ROHAN!.id, month: 4 }],
   ])('%s: not granted', async (_case, body) => {
@@ -175,12 +179,12 @@ describe('a receipt written by a verified payment', () => {
     recordPayment(
       h.db,
       {
-        txnid: 'test-july-diya',
+        txnid: 'test-december-diya',
         studentId: DIYA!.id,
         userId: DEMO.userId,
-        statementId: `${DIYA!.id}-7`,
+        statementId: `${DIYA!.id}-12`,
         startYear: 2026,
-        monthKey: 7,
+        monthKey: 12,
         amount: '2750.00',
         fine: 50,
         mihpayid: null,
@@ -193,17 +197,70 @@ describe('a receipt written by a verified payment', () => {
       { studentId: DIYA!.id, month: 'null', userId: GUARDIAN },
       token,
     );
-    expect(Object.keys(dataOf(choices.body).month as object)).toContain('7');
-    const dates = await datesOf(DIYA!.id, 7);
+    expect(Object.keys(dataOf(choices.body).month as object)).toContain('12');
+    const dates = await datesOf(DIYA!.id, 12);
     expect(Object.values(dates)).toEqual(['22-12-2026']);
     const { body } = await h.post(
       'fees/receipt/data',
-      { studentId: DIYA!.id, month: 7, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
+      { studentId: DIYA!.id, month: 12, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
       token,
     );
-    expect(dataOf(body)).toMatchObject({ payMonth: 'July 2026', total: 2750, status: 'Paid' });
+    expect(dataOf(body)).toMatchObject({ payMonth: 'December 2026', total: 2750, status: 'Paid' });
     expect((dataOf(body).fees as { parentName: string }[]).map((f) => f.parentName)).toContain(
       'Late Fine',
+    );
+  });
+});
+
+describe('the period a receipt names', () => {
+  it('is the one the fee statement showed: the month range, and each head with its months', async () => {
+    // A school of its own: the payment below changes what the other tests read.
+    const h = createSchoolHarness();
+    const token = await h.signIn(DEMO.user);
+    onTestFinished(() => h.close());
+    // Everything up to January is paid beforehand, so February and March are left to pay.
+    markDuesPaid(h.db, AARAV!.id, 1, 'test-up-to-january', new Date(h.time.now).toISOString());
+    const fees = await h.post('student/fees', { studentId: AARAV!.id, month: 3 }, token);
+    const statement = dataOf(fees.body);
+    const heads = Object.values(
+      statement.studentFee as Record<string, { feeHead: string; amount: number; remarks: string }>,
+    ).filter((head) => head.amount > 0);
+    expect(heads.map((head) => head.remarks)).toEqual(heads.map(() => ' (Feb - Mar)'));
+    const total = (statement.total as { amount: number }).amount;
+    recordPayment(
+      h.db,
+      {
+        txnid: 'test-feb-mar-aarav',
+        studentId: AARAV!.id,
+        userId: DEMO.userId,
+        statementId: String(statement.uniqueId),
+        startYear: academicStartYear(new Date(h.time.now)),
+        monthKey: 3,
+        amount: total.toFixed(2),
+        fine: 0,
+        mihpayid: null,
+        mode: 'NB',
+      },
+      new Date(h.time.now),
+    );
+    const dated = await h.post('feesreceipt/months', { stuId: AARAV!.id, month: 3 }, token);
+    const dates = dataOf(dated.body).dates as Record<string, string>;
+    const { body } = await h.post(
+      'fees/receipt/data',
+      { studentId: AARAV!.id, month: 3, receiptId: Object.keys(dates)[0], userId: GUARDIAN },
+      token,
+    );
+    const year = String(statement.month).split(' ')[1];
+    expect(dataOf(body).payMonth).toBe(`Feb - Mar ${year}`);
+    const lines = (dataOf(body).fees as { name: string; parentName: string; amount: number }[])
+      .filter((line) => line.amount > 0)
+      .map((line) => [line.parentName, line.name, line.amount]);
+    expect(lines).toEqual(
+      heads.map((head) => [
+        `${head.feeHead}${head.remarks}`,
+        `${head.feeHead}${head.remarks}`,
+        head.amount,
+      ]),
     );
   });
 });

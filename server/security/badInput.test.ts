@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince } from './writeLog';
 import {
   familyOf,
   grantedBody,
@@ -34,12 +34,12 @@ async function expectRefusedUnwritten(
   send: () => Promise<{ status: number; body: Record<string, unknown>; text: string }>,
   status: number,
 ) {
-  const before = tableDigest(school.db);
+  const before = writeMark(school.db);
   const answer = await send();
   expect(answer.status, answer.text).toBe(status);
   expect(RefusalEnvelope.safeParse(answer.body).success, answer.text).toBe(true);
   expect(answer.text).not.toMatch(INTERNALS);
-  expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+  expect(writesSince(school.db, before)).toEqual([]);
 }
 
 const WRONG_VALUES: unknown[] = [true, 7, 'text', { nested: 1 }, [1]];
@@ -143,15 +143,13 @@ const metaCases = endpoints.flatMap((e) =>
 describe.each(metaCases)('SQL metacharacters: %s', (_name, endpoint, field, text) => {
   it('no failure, no trace of the inside, no row changed', async () => {
     const body = { ...grantedBody(school, endpoint, own), [field]: text };
-    const before = tableDigest(school.db);
+    const before = writeMark(school.db);
     const answer = await school.post(endpoint.path, body, tokenFor(endpoint.needsToken));
     expect(answer.status, answer.text).toBeLessThan(500);
     expect(typeof answer.body.MessageId, answer.text).toBe('number');
     // The text itself may come back (a report's amount): only what is left is searched.
     expect(answer.text.split(JSON.stringify(text).slice(1, -1)).join('')).not.toMatch(INTERNALS);
-    expect(digestChanges(before, tableDigest(school.db), { mayInsertInto: MAY_INSERT })).toEqual(
-      [],
-    );
+    expect(writesSince(school.db, before, { mayInsertInto: MAY_INSERT })).toEqual([]);
   });
 });
 
@@ -180,13 +178,11 @@ describe.each(idCases)('odd numbers in %s', (_name, endpoint, field) => {
   it('cause no failure and change no row', async () => {
     for (const value of EDGE_IDS) {
       const body = { ...grantedBody(school, endpoint, own), [field]: value };
-      const before = tableDigest(school.db);
+      const before = writeMark(school.db);
       const answer = await school.post(endpoint.path, body, tokenFor(endpoint.needsToken));
       expect(answer.status, `${JSON.stringify(value)}: ${answer.text}`).toBeLessThan(500);
       expect(answer.text).not.toMatch(INTERNALS);
-      expect(digestChanges(before, tableDigest(school.db), { mayInsertInto: MAY_INSERT })).toEqual(
-        [],
-      );
+      expect(writesSince(school.db, before, { mayInsertInto: MAY_INSERT })).toEqual([]);
     }
   });
 });

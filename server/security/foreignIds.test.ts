@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenEndpoints } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince } from './writeLog';
 import {
   familyOf,
   fieldsOf,
@@ -42,11 +42,11 @@ describe.each(cases)('%s', (_name, endpoint, field) => {
     expect(values, `no foreign value for the id field ${field}: add it`).toBeDefined();
     for (const value of values!) {
       const body = { ...grantedBody(school, endpoint, own), [field]: value };
-      const before = tableDigest(school.db);
+      const before = writeMark(school.db);
       const answer = await school.post(endpoint.path, body, token);
       expect(isRefusal(answer), `${field}=${String(value)}: ${answer.text}`).toBe(true);
       for (const name of other.names) expect(answer.text).not.toContain(name);
-      expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+      expect(writesSince(school.db, before)).toEqual([]);
     }
   });
 });
@@ -71,7 +71,7 @@ describe("a staff member's token with a parent's ids", () => {
     '%s refuses, telling and writing nothing',
     async (_path, endpoint) => {
       const staffToken = await school.signIn(STAFF_USER);
-      const before = tableDigest(school.db);
+      const before = writeMark(school.db);
       const answer = await school.post(
         endpoint.path,
         grantedBody(school, endpoint, own),
@@ -79,9 +79,7 @@ describe("a staff member's token with a parent's ids", () => {
       );
       expect(isRefusal(answer), answer.text).toBe(true);
       for (const name of own.names) expect(answer.text).not.toContain(name);
-      expect(digestChanges(before, tableDigest(school.db), { mayInsertInto: ['tokens'] })).toEqual(
-        [],
-      );
+      expect(writesSince(school.db, before, { mayInsertInto: ['tokens'] })).toEqual([]);
     },
   );
 });

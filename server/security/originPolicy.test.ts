@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig, WEBVIEW_ORIGINS } from '../config';
 import { endpoints } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince, type WriteMark } from './writeLog';
 import {
   familyOf,
   grantedBody,
@@ -67,26 +67,22 @@ describe.each(endpoints.map((e) => [e.path, e] as const))('%s', (_path, endpoint
   const auth = endpoint.needsToken ? () => ({ 'X-Auth-Token': token }) : () => ({});
   const body = () => JSON.stringify(grantedBody(school, endpoint, own));
 
-  async function expectRefused(
-    response: Response,
-    status: number,
-    before: ReturnType<typeof tableDigest>,
-  ) {
+  async function expectRefused(response: Response, status: number, before: WriteMark) {
     const text = await response.text();
     expect(response.status, text).toBe(status);
     expect(RefusalEnvelope.safeParse(JSON.parse(text)).success, text).toBe(true);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
-    expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+    expect(writesSince(school.db, before)).toEqual([]);
   }
 
   it.each(NOT_JSON)('refuses a body sent as %s with 415, writing nothing', async (_what, type) => {
-    const before = tableDigest(school.db);
+    const before = writeMark(school.db);
     const response = await send(endpoint.path, { ...auth(), 'Content-Type': type }, body());
     await expectRefused(response, 415, before);
   });
 
   it.each(FOREIGN)('refuses a page of %s, asked first or not, writing nothing', async (origin) => {
-    const before = tableDigest(school.db);
+    const before = writeMark(school.db);
     const json = { ...auth(), 'Content-Type': 'application/json', Origin: origin };
     await expectRefused(await send(endpoint.path, json, body()), 403, before);
     const preflight = { Origin: origin, 'Access-Control-Request-Method': 'POST' };

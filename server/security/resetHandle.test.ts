@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import type { SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince } from './writeLog';
 import { schoolUnderTest, STAFF_USER } from './schoolUnderTest';
 
 // Once the owner has passed the OTP check, whoever else names the account must be refused:
@@ -47,12 +47,12 @@ const reset = (userId: unknown, password: string) => ({
 async function expectUnwritten(
   send: () => Promise<{ status: number; body: Record<string, unknown> }>,
 ) {
-  const before = tableDigest(school.db);
+  const before = writeMark(school.db);
   const answer = await send();
   expect(answer.status >= 400 || answer.body.MessageId === 0, JSON.stringify(answer.body)).toBe(
     true,
   );
-  expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+  expect(writesSince(school.db, before)).toEqual([]);
 }
 
 /** The owner's window is still open: the handle sets the password. */

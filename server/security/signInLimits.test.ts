@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../auth/password';
 import { readConfig } from '../config';
-import { accountByUser } from '../db/seed/accounts';
+import type { Db } from '../db/open';
+import { accountByUser, allAccounts } from '../db/seed/accounts';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince } from './writeLog';
 import { OWN_USER } from './schoolUnderTest';
 
 // Guesses sent at once, in every form of the user name and from many addresses: the server
@@ -19,17 +19,32 @@ let school: SchoolHarness;
 let checks = 0;
 afterEach(() => school.close());
 
+/** Each seeded hash with the password it was made from. */
+function seededPasswords(db: Db): Map<string, string> {
+  const row = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck();
+  return new Map(allAccounts.map((a) => [row.get(a.user) as string, a.password]));
+}
+
+/**
+ * Counts the password checks. A check answers as scrypt would, from the seed's own passwords,
+ * and still only after the event loop has turned, so guesses sent at once overlap: the real
+ * hash's 40 ms a guess made a run of 50 guesses outlast the test's time on a busy machine.
+ */
 function countingSchool(): SchoolHarness {
   checks = 0;
-  return createSchoolHarness(
+  let passwords: Map<string, string> | undefined;
+  const harness = createSchoolHarness(
     {},
     {
-      verifyPassword: (password, stored) => {
+      verifyPassword: async (password, stored) => {
         checks += 1;
-        return verifyPassword(password, stored);
+        passwords ??= seededPasswords(harness.db);
+        await new Promise((turned) => setImmediate(turned));
+        return passwords.get(stored) === password;
       },
     },
   );
+  return harness;
 }
 
 interface Guess {
@@ -70,7 +85,7 @@ describe.each([
 ])('100 guesses at once: %s', (_what, guessOf, limit) => {
   it(`check at most ${limit} passwords and sign nobody in, the right guess included`, async () => {
     school = countingSchool();
-    const before = tableDigest(school.db);
+    const before = writeMark(school.db);
     const guesses = Array.from({ length: 100 }, (_, i) => {
       const { user, peer } = guessOf(i);
       return { user, peer, password: i === RIGHT_AT ? own.password : `wrong-${i}` };
@@ -84,7 +99,7 @@ describe.each([
       expect([TOO_MANY, NOT_CORRECT]).toContain(a.body.data);
     }
     expect(answers.filter((a) => a.body.data === TOO_MANY)).toHaveLength(100 - checks);
-    expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+    expect(writesSince(school.db, before)).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenEndpoints } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
-import { digestChanges, tableDigest } from './tableDigest';
+import { writeMark, writesSince } from './writeLog';
 import {
   familyOf,
   grantedBody,
@@ -55,11 +55,11 @@ describe.each(tokenEndpoints().map((e) => [e.path, e] as const))('%s', (_path, e
   });
 
   it.each(badTokens)('refuses %s, writing nothing', async (_what, token) => {
-    const before = tableDigest(school.db);
+    const before = writeMark(school.db);
     const answer = await school.post(endpoint.path, grantedBody(school, endpoint, own), token());
     expect(answer.status, answer.text).toBe(401);
     expect(RefusalEnvelope.safeParse(answer.body).success, answer.text).toBe(true);
-    expect(digestChanges(before, tableDigest(school.db))).toEqual([]);
+    expect(writesSince(school.db, before)).toEqual([]);
   });
 });
 
@@ -95,10 +95,10 @@ describe('a password change in the profile', () => {
       expect((await change(mine, 'changed1')).body.MessageId).toBe(1);
       for (const endpoint of tokenEndpoints()) {
         const body = grantedBody(changed, endpoint, own);
-        const before = tableDigest(changed.db);
+        const before = writeMark(changed.db);
         const refused = await changed.post(endpoint.path, body, thief);
         expect(refused.status, `${endpoint.path}: ${refused.text}`).toBe(401);
-        expect(digestChanges(before, tableDigest(changed.db))).toEqual([]);
+        expect(writesSince(changed.db, before)).toEqual([]);
         const granted = await changed.post(endpoint.path, body, mine);
         expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
       }

@@ -37,23 +37,26 @@ export const DEMO_NOW = new Date(2026, 11, 22, 10).getTime();
 
 export const DEMO_HOST = '127.0.0.1:8443';
 
-let seededFile: string | undefined;
+const seededFiles = new Map<number, string>();
 
-/** Seeding hashes every demo password; do it once per test process and copy the file. */
-function seededDatabaseFile(): string {
-  if (!seededFile) {
-    const file = join(mkdtempSync(join(tmpdir(), 'school-seed-')), 'school.db');
+/** Seeding hashes every demo password; do it once per test process and day, and copy the file. */
+function seededDatabaseFile(seededAt: number): string {
+  let file = seededFiles.get(seededAt);
+  if (!file) {
+    file = join(mkdtempSync(join(tmpdir(), 'school-seed-')), 'school.db');
     const db = openDatabase(file);
-    prepareDatabase(db, { testFamilies: true });
+    prepareDatabase(db, { testFamilies: true, now: () => seededAt });
     db.pragma('journal_mode = DELETE');
     db.close();
-    seededFile = file;
+    seededFiles.set(seededAt, file);
   }
-  return seededFile;
+  return file;
 }
 
 export interface SchoolHarnessOptions extends SchoolAppOptions {
   verifyPassword?: SchoolDeps['verifyPassword'];
+  /** The day the demo is seeded on and the server's clock starts at: DEMO_NOW unless given. */
+  seededAt?: number;
 }
 
 /** What app.request takes as the node server's environment: the peer's socket. */
@@ -62,7 +65,7 @@ export const fromPeer = (peer: string | undefined) =>
 
 export function createSchoolHarness(
   overrides: ConfigOverrides = {},
-  { verifyPassword, ...options }: SchoolHarnessOptions = {},
+  { verifyPassword, seededAt = DEMO_NOW, ...options }: SchoolHarnessOptions = {},
 ): SchoolHarness {
   const dir = mkdtempSync(join(tmpdir(), 'school-'));
   const distDir = join(dir, 'dist');
@@ -73,10 +76,10 @@ export function createSchoolHarness(
     '<!doctype html><title>Redirecting</title>',
   );
   writeFileSync(join(dir, 'secret.txt'), 'outside the served folder');
-  copyFileSync(seededDatabaseFile(), join(dir, 'school.db'));
+  copyFileSync(seededDatabaseFile(seededAt), join(dir, 'school.db'));
   const db = openDatabase(join(dir, 'school.db'));
-  prepareDatabase(db, { testFamilies: true });
-  const time = { now: DEMO_NOW };
+  const time = { now: seededAt };
+  prepareDatabase(db, { testFamilies: true, now: () => time.now });
   const logs: string[] = [];
   const deps: SchoolDeps = {
     db,

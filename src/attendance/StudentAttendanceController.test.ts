@@ -44,7 +44,7 @@ describe('choices', () => {
     ['one student', record({ count: 1, stuIds: { '5': 'Riya' } }), '5', '5'],
     ['one student by text count', record({ count: '1', stuIds: { '5': 'Riya' } }), '5', '5'],
     ['one count, several keys: the last', record({ count: 1 }), '12', '12'],
-    ['two students: the one shown', record(), undefined, '3'],
+    ['two students: none', record(), undefined, undefined],
   ])('presets the student to send for %s', (_c, stored, only, sent) => {
     expect(onlyStudent(stored)).toBe(only);
     expect(setup(stored).ctrl.selectedStu1).toBe(sent);
@@ -75,13 +75,12 @@ describe('getAttendance from the form', () => {
     expect(ctx.transport.requests).toEqual([]);
   });
 
-  it('on a freshly built screen, shows the stored choices and sends them', async () => {
+  it('on a freshly built screen, the stored choices give no value: nothing is sent', async () => {
     const { ctx, ctrl } = setup(record(), granted(record()));
-    expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['3', '12']);
+    expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual([undefined, undefined]);
     await ctrl.submit();
-    expect(ctx.transport.bodiesOf('student/attendance')).toEqual([
-      { studentId: '3', month: '12', userId: '40' },
-    ]);
+    expect(ctrl.submitted).toBe(true);
+    expect(ctx.transport.requests).toEqual([]);
   });
 
   it('with one student, sends it once a month is picked, and always the stored guardian', async () => {
@@ -97,7 +96,7 @@ describe('getAttendance from the form', () => {
     ]);
   });
 
-  it('after a load, shows the answered choices and sends them until others are picked', async () => {
+  it('after a load, shows the answered choices and sends only what was picked here', async () => {
     const { ctx, ctrl } = setup(undefined, granted(record(), { alldata: 1 }));
     await ctrl.getAttendance('null', '3', 'null', undefined);
     expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['3', '12']);
@@ -105,9 +104,13 @@ describe('getAttendance from the form', () => {
     await ctrl.submit();
     ctrl.getselectval('12');
     await ctrl.submit();
+    ctrl.getselectval1('1');
+    await ctrl.submit();
+    expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['3', '12']);
     expect(ctx.transport.bodiesOf('student/attendance').slice(1)).toEqual([
-      { studentId: '3', month: '12', userId: '40' },
-      { studentId: '12', month: '12', userId: '40' },
+      { userId: '40' },
+      { studentId: '12', userId: '40' },
+      { studentId: '12', month: '1', userId: '40' },
     ]);
   });
 });

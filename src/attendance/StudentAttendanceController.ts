@@ -27,10 +27,10 @@ const NO_DATA = 'No data available for this student. Please consult with class t
 export class StudentAttendanceController extends StudentDashboardController {
   studenAttendanceData: AttendanceRecord | undefined;
   guardianId: SessionValue | undefined;
-  /** The values the choices show. */
+  /** The values the choices show: none on a new screen, the record's after each load here. */
   selectedStu: string | undefined;
   selectedMon: string | undefined;
-  /** The values the next request sends. */
+  /** The values the next request sends: what the user picked on this screen. */
   selectedStu1: string | undefined;
   selectedMon1: string | undefined;
   /** Set once the form was submitted, so empty choices show "This field is required". */
@@ -42,7 +42,6 @@ export class StudentAttendanceController extends StudentDashboardController {
     this.studenAttendanceData = asAttendanceRecord(ctx.session.get(Keys.studenAttendanceData));
     this.guardianId = ctx.session.get(Keys.guardianId);
     this.selectedStu1 = onlyStudent(this.studenAttendanceData);
-    this.showStoredChoices();
   }
 
   /** Whether the student choice is shown (more than one student). */
@@ -142,14 +141,11 @@ export class StudentAttendanceController extends StudentDashboardController {
     this.showStoredChoices();
   }
 
-  /** The record's choices shown, on a new screen and after each load. */
+  /** After a load, the choices show the record's; what is sent stays what the user picked. */
   private showStoredChoices(): void {
     const record = this.studenAttendanceData;
     this.selectedMon = choiceValue(record?.selectedmonth) || undefined;
     this.selectedStu = choiceValue(record?.selectedStu) || undefined;
-    // A choice that shows a value sends it until the user picks another one.
-    this.selectedMon1 ??= this.selectedMon;
-    this.selectedStu1 ??= this.selectedStu;
   }
 }
 

@@ -201,12 +201,17 @@ describe('sendMessage', () => {
     expect(ctx.nav.requested).toEqual(['communication']);
   });
 
-  it('sends without a correspondent before any card was pressed', async () => {
+  it('sends nothing before any card was pressed, says why and keeps the text', async () => {
     const { ctx, ctrl } = setup();
     ctx.transport.answer('save/chat', { kind: 'answered', body: { MessageId: 0 } });
     ctrl.data.message = 'Hello';
-    await ctrl.sendMessage(ctrl.shared.userIdFrom);
-    expect(ctx.transport.bodiesOf('save/chat')).toEqual([{ messageToId: '5', message: 'Hello' }]);
+    await ctrl.send();
+    expect(ctx.transport.bodiesOf('save/chat')).toEqual([]);
+    expect(alertTexts(ctx)).toEqual([
+      ['Message not sent', 'Choose the person to write to first: press their card above.'],
+    ]);
+    expect(ctrl.data.message).toBe('Hello');
+    expect(ctx.ui.busyHistory).toEqual([]);
   });
 
   it('allows sending only with text in the field', () => {

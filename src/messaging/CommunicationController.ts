@@ -20,6 +20,7 @@ interface MessageInput {
 }
 
 const NOT_ABLE = 'Not able to get data! Try after some time.';
+const NO_CORRESPONDENT = 'Choose the person to write to first: press their card above.';
 
 /** The controller of `communication`. */
 export class CommunicationController extends StudentDashboardController {
@@ -118,6 +119,11 @@ export class CommunicationController extends StudentDashboardController {
 
   async sendMessage(correspondentId: Id): Promise<void> {
     const { ui, services } = this.ctx;
+    // The server refuses a message to nobody, and its answer would blame the message box.
+    if (correspondentId === undefined || correspondentId === '') {
+      void ui.alert({ title: red('Message not sent'), body: red(NO_CORRESPONDENT) });
+      return;
+    }
     const toId = idOf(this.data.loggedInUserId);
     ui.showBusy();
     let reload = false;

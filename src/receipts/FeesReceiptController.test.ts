@@ -74,13 +74,12 @@ describe('construction', () => {
     expect(ctrl.showReceipt).toBe(false);
   });
 
-  // A preselected student is also the one sent: a selector showing a student while a month
-  // pick asks for nothing would leave the parent stuck.
+  // Only a single student is chosen at construction; the server's selectedStu is not.
   it.each([
     [1, { '5': 'Only' }, 7, '5', ''],
     ['1', { '9': 'B', '3': 'A' }, 7, '9', ''],
     [2, { '9': 'B', '3': 'A' }, 7, '', ''],
-    [2, { '9': 'B', '3': 'A' }, 3, '3', '3'],
+    [2, { '9': 'B', '3': 'A' }, 3, '', ''],
     [2, { '9': 'B', '3': 'A' }, null, '', ''],
   ])(
     'count %j with %j and selectedStu %j chooses %j, shown %j',
@@ -170,21 +169,14 @@ describe('getReceipt (the side-menu entry)', () => {
   });
 });
 
-describe('loadChoicesIfMissing (screen opened at its address)', () => {
-  it('loads the choices for the stored main student and shows them', async () => {
-    const { ctx, ctrl } = setup();
-    ctx.transport.answer('fees/receipt', granted(choices({ count: 1, stuIds: { '7': 'A' } })));
-    await ctrl.loadChoicesIfMissing();
-    expect(ctx.transport.bodiesOf('fees/receipt')).toEqual([
-      { studentId: '7', month: 'null', userId: '41' },
-    ]);
-    expect(ctrl.monthChoices.map((c) => c.value)).toEqual(['4', '12']);
-    expect(ctrl.selectedStu1).toBe('7');
-  });
-
-  it('sends nothing when the choices are there', async () => {
-    const { ctx, ctrl } = setup({ stored: choices() });
-    await ctrl.loadChoicesIfMissing();
+describe('the screen opened at its address', () => {
+  it.each([
+    ['nothing stored', undefined, true],
+    ['choices stored', choices(), false],
+  ])('with %s copies the store and sends nothing', (_case, stored, missing) => {
+    const { ctx, ctrl } = setup({ stored });
+    expect(ctrl.choicesMissing).toBe(missing);
+    expect(ctrl.selectedStu1).toBe('');
     expect(ctx.transport.requests).toEqual([]);
   });
 });
@@ -242,34 +234,33 @@ describe('getDatesFromMonth', () => {
     expect(ctx.ui.busy).toBe(false);
   });
 
-  it('picking a month asks for the dates with the student shown, then again for a picked one', async () => {
-    const { ctx, ctrl } = setup({ stored: choices() });
-    ctx.transport.answer('feesreceipt/months', granted(dates));
-    await ctrl.pickMonth('4');
-    await ctrl.pickStudent('12');
-    expect(ctx.transport.bodiesOf('feesreceipt/months')).toEqual([
-      { stuId: '7', month: '4' },
-      { stuId: '12', month: '4' },
-    ]);
-    expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['12', '4']);
-  });
-
-  it('picking a month without a student shown asks for nothing', async () => {
-    const { ctx, ctrl } = setup({ stored: choices({ selectedStu: null }) });
-    await ctrl.pickMonth('4');
-    expect(ctx.transport.requests).toEqual([]);
-  });
-
   it.each([
-    ['31', '31'],
-    ['', ''],
-    ['99', ''],
-  ])('dates with selecteddate %j show and choose %j', async (selecteddate, chosen) => {
-    const { ctx, ctrl } = setup({ stored: choices() });
-    ctx.transport.answer('feesreceipt/months', granted({ ...dates, selecteddate }));
-    await ctrl.pickMonth('4');
-    expect(ctrl.chosenDate).toBe(chosen);
-  });
+    ['the server preselected one', choices({ selectedStu: 12 })],
+    ['none is preselected', choices({ selectedStu: null })],
+  ])(
+    'several students: a month pick asks for nothing until a student is picked (%s)',
+    async (_case, stored) => {
+      const { ctx, ctrl } = setup({ stored });
+      ctx.transport.answer('feesreceipt/months', granted(dates));
+      await ctrl.pickMonth('4');
+      expect(ctx.transport.requests).toEqual([]);
+      await ctrl.pickStudent('12');
+      expect(ctx.transport.bodiesOf('feesreceipt/months')).toEqual([{ stuId: '12', month: '4' }]);
+      expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['12', '4']);
+    },
+  );
+
+  it.each([['31'], [''], ['99']])(
+    'dates with selecteddate %j: no date is shown or chosen until one is picked',
+    async (selecteddate) => {
+      const { ctx, ctrl } = setup({ stored: choices({ count: 1, stuIds: { '7': 'Aarav' } }) });
+      ctrl.pickDate('8');
+      ctx.transport.answer('feesreceipt/months', granted({ ...dates, selecteddate }));
+      await ctrl.pickMonth('4');
+      expect(ctrl.chosenDate).toBe('');
+      expect(ctrl.showDateChoice).toBe(true);
+    },
+  );
 
   it('a single student: a month pick is enough', async () => {
     const { ctx, ctrl } = setup({ stored: choices({ count: 1, stuIds: { '7': 'Aarav' } }) });

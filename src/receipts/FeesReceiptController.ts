@@ -2,7 +2,7 @@ import type { AppContext } from '../shell/context';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { Keys } from '../session/keys';
 import type { SessionValue } from '../session/sessionService';
-import { isRecord, type JsonRecord } from '../session/json';
+import type { JsonRecord } from '../session/json';
 import { asStorable } from '../session/storable';
 import { Screens } from '../shell/screens';
 import { NoticeAreas } from '../shell/feedback/notices';
@@ -14,7 +14,6 @@ import {
   dateChoices,
   datesOffered,
   lastStudentId,
-  offeredSelection,
   paidFeeLines,
   recordOf,
   selectionOf,
@@ -69,15 +68,13 @@ export class FeesReceiptController extends StudentDashboardController {
   }
 
   /**
-   * A single student is chosen without a selector. With several, the student the server
-   * preselected is shown and also chosen: what the selector shows is what is sent.
+   * A single student is chosen without a selector. With several, the parent picks one: the
+   * server's `selectedStu` is not chosen, and is not shown either, since a selector showing a
+   * student that a month pick does not ask for would leave the parent stuck on it.
    */
   private presetStudent(): void {
     if (studentCount(this.feesReceiptData) === 1) {
       this.selectedStu1 = lastStudentId(this.feesReceiptData) ?? '';
-    } else if (this.showStudentChoice) {
-      this.selectedStu = offeredSelection(this.feesReceiptData?.selectedStu, this.studentChoices);
-      this.selectedStu1 = this.selectedStu;
     }
   }
 
@@ -219,16 +216,9 @@ export class FeesReceiptController extends StudentDashboardController {
     }
   }
 
-  /**
-   * The screen opened at its address with no choices loaded (a new tab, say): it loads them
-   * itself, for the main student when the store knows one.
-   */
-  async loadChoicesIfMissing(): Promise<void> {
-    if (this.feesReceiptData !== undefined) return;
-    await this.getReceipt('null', sessionText(this.stuId) ?? '', 'null', 'null');
-    this.feesReceiptData = recordOf(this.ctx.session.get(Keys.feesReceiptData));
-    this.allDates = this.ctx.session.get(Keys.allDates);
-    this.presetStudent();
+  /** Opened at its address in a new tab, the screen has no choices: the menu entry loads them. */
+  get choicesMissing(): boolean {
+    return this.feesReceiptData === undefined;
   }
 
   async getDatesFromMonth(studentId: string, month: string): Promise<void> {
@@ -267,10 +257,8 @@ export class FeesReceiptController extends StudentDashboardController {
       }
     } finally {
       this.allDates = session.get(Keys.allDates);
-      // The date the server preselects is shown and chosen alike, as the date is one value.
-      this.selectedDate = isRecord(this.allDates)
-        ? offeredSelection(this.allDates.selecteddate, this.dateChoices)
-        : '';
+      // The date the server preselects is neither shown nor chosen: the parent picks one.
+      this.selectedDate = '';
       ui.hideBusy();
     }
   }

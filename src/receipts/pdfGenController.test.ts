@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { pdfGenController, pdfImageSize, type PdfLibraries } from './pdfGenController';
-import { FakeFeedback } from '../testing/fakeContext';
 
 function fakeElement(width: number, height: number): HTMLElement {
   const classes = new Set<string>();
@@ -11,7 +10,6 @@ function fakeElement(width: number, height: number): HTMLElement {
 }
 
 function setup(libraries: Partial<PdfLibraries> & { fail?: 'load' } = {}) {
-  const ui = new FakeFeedback();
   const saved: { png: string; width: number; height: number; fileName: string }[] = [];
   const libs: PdfLibraries = {
     toPng: libraries.toPng ?? (() => Promise.resolve('data:image/png;base64,AAAA')),
@@ -21,21 +19,16 @@ function setup(libraries: Partial<PdfLibraries> & { fail?: 'load' } = {}) {
   };
   const load = () =>
     libraries.fail === 'load' ? Promise.reject(new Error('offline')) : Promise.resolve(libs);
-  return {
-    ui,
-    saved,
-    make: (el: HTMLElement | null) => new pdfGenController({ ui }, () => el, load),
-  };
+  return { saved, make: (el: HTMLElement | null) => new pdfGenController(() => el, load) };
 }
 
 describe('pdfGenController.export', () => {
   it('saves the rendered block as feeReceipt.pdf, 700 wide, keeping its shape', async () => {
-    const { ui, saved, make } = setup();
+    const { saved, make } = setup();
     await make(fakeElement(350, 500)).export();
     expect(saved).toEqual([
       { png: 'data:image/png;base64,AAAA', width: 700, height: 1000, fileName: 'feeReceipt.pdf' },
     ]);
-    expect(ui.busyHistory).toEqual(['show', 'hide']);
   });
 
   it.each([
@@ -49,19 +42,16 @@ describe('pdfGenController.export', () => {
         },
       },
     ],
-  ])('%s: nothing saved, the busy overlay hidden', async (_case, libraries) => {
-    const { ui, saved, make } = setup(libraries);
-    await make(fakeElement(700, 300)).export();
+  ])('%s: nothing saved, and the failure stays quiet', async (_case, libraries) => {
+    const { saved, make } = setup(libraries);
+    await expect(make(fakeElement(700, 300)).export()).resolves.toBeUndefined();
     expect(saved).toEqual([]);
-    expect(ui.busyHistory).toEqual(['show', 'hide']);
-    expect(ui.alerts).toEqual([]);
   });
 
   it('does nothing while no receipt block is shown', async () => {
-    const { ui, saved, make } = setup();
+    const { saved, make } = setup();
     await make(null).export();
     expect(saved).toEqual([]);
-    expect(ui.busyHistory).toEqual([]);
   });
 });
 

@@ -1,5 +1,3 @@
-import type { AppContext } from '../shell/context';
-
 /** The receipt's width in the PDF, in points. */
 export const PDF_WIDTH = 700;
 export const PDF_FILE_NAME = 'feeReceipt.pdf';
@@ -25,10 +23,12 @@ export function pdfImageSize(shown: { width: number; height: number }): {
   return { width: PDF_WIDTH, height: Math.max(1, Math.round(PDF_WIDTH * ratio * 100) / 100) };
 }
 
-/** The receipt screen's browser "Download": the receipt block, as shown, saved as a PDF. */
+/**
+ * The receipt screen's browser "Download": the receipt block, as shown, saved as a PDF. No
+ * request is waited for, so no busy overlay covers the screen meanwhile.
+ */
 export class pdfGenController {
   constructor(
-    private readonly ctx: Pick<AppContext, 'ui'>,
     private readonly block: () => HTMLElement | null | undefined,
     private readonly libraries: () => Promise<PdfLibraries> = loadLibraries,
   ) {}
@@ -36,8 +36,6 @@ export class pdfGenController {
   async export(): Promise<void> {
     const element = this.block();
     if (!element) return;
-    const { ui } = this.ctx;
-    ui.showBusy();
     try {
       const rect = element.getBoundingClientRect();
       const libs = await this.libraries();
@@ -49,8 +47,6 @@ export class pdfGenController {
       libs.savePdf(png, size.width, size.height, PDF_FILE_NAME);
     } catch {
       // A renderer or writer failure leaves nothing to save and nothing to tell.
-    } finally {
-      ui.hideBusy();
     }
   }
 }

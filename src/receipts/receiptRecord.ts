@@ -63,9 +63,3 @@ export function datesOffered(allDates: SessionValue | undefined): boolean {
 export function dateChoices(allDates: SessionValue | undefined): Choice[] {
   return isRecord(allDates) ? choicesOf(allDates.dates) : [];
 }
-
-/** A selection the server made (`selectedStu`, `selecteddate`) when it is one of the choices, else ''. */
-export function offeredSelection(value: unknown, choices: readonly Choice[]): string {
-  const selection = selectionOf(value);
-  return choices.some((c) => c.value === selection) ? selection : '';
-}

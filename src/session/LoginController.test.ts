@@ -68,9 +68,10 @@ describe('login answers', () => {
     expect(ctx.nav.requested).toEqual([]);
     expect(ctx.ui.busy).toBe(false);
     expect(ctx.auth.isAuthenticated()).toBe(false);
+    expect(ctrl.form).toEqual({ username: 'ravi@example.in', password: 'secret' });
   });
 
-  it('signs in: token in use, keys written, dashboard opened', async () => {
+  it('signs in: token in use, keys written, dashboard opened, no password left on login', async () => {
     const { ctx, ctrl } = setup({ kind: 'answered', body: signedIn });
     await ctrl.login();
     expect(ctx.auth.authToken()).toBe('tok-9');
@@ -90,6 +91,8 @@ describe('login answers', () => {
     expect(ctx.transport.bodiesOf('login')).toEqual([
       { user: 'ravi@example.in', password: 'secret' },
     ]);
+    // The login screen is kept: its back button must not show the password again.
+    expect(ctrl.form).toEqual({ username: 'ravi@example.in' });
   });
 
   it.each([

@@ -103,6 +103,8 @@ export class LoginController extends forgotPasswordController {
     session.persist(Keys.roleId, asStorable(body.roleId));
     session.store(Keys.name, asStorable(body.name));
     session.store(Keys.stuId, asStorable(body.stuId));
+    // The screen is kept behind the dashboard; going back to it must not find the password.
+    delete this.form.password;
     nav.go(Screens.dash);
   }
 

@@ -3,6 +3,8 @@ import {
   FALLBACK_PATH,
   guardDecision,
   isScreenName,
+  screenRow,
+  Screens,
   screenTable,
   type LayoutName,
 } from './screens';
@@ -27,10 +29,26 @@ export function createScreenRouter(layouts: Layouts): Router {
   });
 }
 
-export function registerGuard(router: Router, isAuthenticated: () => boolean): void {
+export interface GuardInputs {
+  isAuthenticated: () => boolean;
+  /** The signed-in user's `roleName`, read at each screen change. */
+  roleName: () => unknown;
+  /** Tells staff why they see their dashboard instead of the parent's screen they opened. */
+  onParentsScreen: () => void;
+}
+
+export function registerGuard(router: Router, inputs: GuardInputs): void {
   router.beforeEach((to) => {
     const name = typeof to.name === 'string' && isScreenName(to.name) ? to.name : undefined;
     if (!name) return true;
-    return guardDecision(name, isAuthenticated()) === 'proceed' ? true : { path: FALLBACK_PATH };
+    switch (guardDecision(name, inputs.isAuthenticated(), inputs.roleName())) {
+      case 'proceed':
+        return true;
+      case 'login':
+        return { path: FALLBACK_PATH };
+      case 'dash':
+        inputs.onParentsScreen();
+        return { path: screenRow(Screens.dash)!.address };
+    }
   });
 }

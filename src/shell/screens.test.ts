@@ -5,9 +5,16 @@ import { createBackActions } from './device/backActions';
 
 describe('guard', () => {
   const open: ScreenName[] = ['login', 'forgotpassword', 'verifyOtp', 'resetpassword'];
+  const forParents: ScreenName[] = ['child', 'attendance', 'feesreceipt'];
   it.each(screenTable.map((r) => [r.name]))('%s', (name) => {
-    expect(guardDecision(name, true)).toBe('proceed');
+    expect(guardDecision(name, true, 'ROLE PARENT')).toBe('proceed');
+    expect(guardDecision(name, true, 'ROLE EMPLOYEE')).toBe(
+      forParents.includes(name) ? 'dash' : 'proceed',
+    );
     expect(guardDecision(name, false)).toBe(open.includes(name) ? 'proceed' : 'login');
+    expect(guardDecision(name, false, 'ROLE EMPLOYEE')).toBe(
+      open.includes(name) ? 'proceed' : 'login',
+    );
   });
 
   it('goes to the dashboard at "/dash/" and to the others at their address', () => {

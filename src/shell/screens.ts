@@ -38,7 +38,11 @@ export interface ScreenRow {
   controller: string;
   openWithoutSignIn: boolean;
   rebuiltOnEntry: boolean;
+  /** Shows a parent's own records: a staff sign-in has nothing to see there. */
+  forParents: boolean;
 }
+
+const PARENT_SCREENS: readonly ScreenName[] = ['child', 'attendance', 'feesreceipt'];
 
 const row = (
   name: ScreenName,
@@ -55,6 +59,7 @@ const row = (
   controller,
   openWithoutSignIn,
   rebuiltOnEntry,
+  forParents: PARENT_SCREENS.includes(name),
 });
 
 export const screenTable: readonly ScreenRow[] = [
@@ -96,10 +101,20 @@ export function isScreenName(name: string): name is ScreenName {
   return screenRow(name) !== undefined;
 }
 
-export type GuardDecision = 'proceed' | 'login';
+export type GuardDecision = 'proceed' | 'login' | 'dash';
 
-/** A signed-out user reaches only the screens open without sign-in. */
-export function guardDecision(target: ScreenName, signedIn: boolean): GuardDecision {
-  if (signedIn) return 'proceed';
-  return screenRow(target)?.openWithoutSignIn ? 'proceed' : 'login';
+const STAFF_ROLE = 'ROLE EMPLOYEE';
+
+/**
+ * A signed-out user reaches only the screens open without sign-in; staff who open a parent's
+ * screen by its address are taken to their dashboard instead.
+ */
+export function guardDecision(
+  target: ScreenName,
+  signedIn: boolean,
+  roleName?: unknown,
+): GuardDecision {
+  const row = screenRow(target);
+  if (!signedIn) return row?.openWithoutSignIn ? 'proceed' : 'login';
+  return row?.forParents && roleName === STAFF_ROLE ? 'dash' : 'proceed';
 }

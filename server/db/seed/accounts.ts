@@ -1,4 +1,5 @@
 /** The demo school's sign-ins and families, read by the seed, the start-up banner and the tests. */
+import type { PaidPlan } from './paidMonths';
 
 export interface DemoStudent {
   id: number;
@@ -15,8 +16,8 @@ export interface DemoStudent {
   isAdmission: 0 | 1;
   isDelete: '0' | '1';
   feesEnabled: boolean;
-  /** Months (1..12) of this academic year already paid in full. */
-  paidMonths: readonly number[];
+  /** The months of this academic year already paid in full, counted from the seed's day. */
+  paid: PaidPlan;
 }
 
 export interface DemoAccount {
@@ -30,6 +31,8 @@ export interface DemoAccount {
   name: string;
   photo: string;
   note: string;
+  /** The two sign-ins a newcomer starts with, listed first. */
+  first?: boolean;
   /** Parents only: the guardian and the children, the main student first. */
   guardian?: { id: number; fatherName: string; address: string };
   children?: readonly DemoStudent[];
@@ -38,8 +41,8 @@ export interface DemoAccount {
 export const PARENT_ROLE_ID = 2;
 export const EMPLOYEE_ROLE_ID = 3;
 
-const firstTerm = [4, 5, 6, 7, 8];
-const toDecember = [4, 5, 6, 7, 8, 9, 10, 11, 12];
+// Most families owe the month the demo starts in and the three before it.
+const fourMonthsDue: PaidPlan = { offset: -4 };
 
 function student(
   id: number,
@@ -62,7 +65,7 @@ function student(
     isAdmission: 1,
     isDelete: '0',
     feesEnabled: true,
-    paidMonths: firstTerm,
+    paid: fourMonthsDue,
     ...extra,
   };
 }
@@ -99,15 +102,22 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'parent123',
     name: 'Rajesh Sharma',
     photo: 'parent.svg',
-    note: 'demo family: main student, a sibling and a former student',
+    note: 'demo family: fees due, a sibling and a former student',
+    first: true,
     guardian: { id: 1, fatherName: 'Rajesh Sharma', address: '12 Lake Road, Pune' },
     children: [
-      student(1, 'aarav', 'Sharma', '5', 'aarav.svg', { middleName: 'Kumar', section: 'B' }),
-      student(2, 'Diya', 'Sharma', '3', 'diya.svg', { paidMonths: [4, 5, 6] }),
+      // Owes this month and the two before it, with the late fine of those past their due day.
+      student(1, 'aarav', 'Sharma', '5', 'aarav.svg', {
+        middleName: 'Kumar',
+        section: 'B',
+        paid: { offset: -3 },
+      }),
+      // Paid up to last month; in April, April itself, so the family always has a receipt.
+      student(2, 'Diya', 'Sharma', '3', 'diya.svg', { paid: { offset: -1, atLeast: 4 } }),
       student(3, 'Rohan', 'Sharma', '9', 'rohan.svg', {
         isAdmission: 0,
         isDelete: '1',
-        paidMonths: [],
+        paid: null,
       }),
     ],
   },
@@ -120,7 +130,8 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'staff123',
     name: 'Meera Iyer',
     photo: 'staff.svg',
-    note: 'employee',
+    note: 'staff: the events calendar, the profile',
+    first: true,
   },
   parent(
     2,
@@ -134,10 +145,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     'Sunita Reddy',
     '88 MG Road, Hyderabad',
     [
-      student(5, 'Ananya', 'Reddy', '6', 'student-b.svg', { paidMonths: toDecember }),
+      // Paid up to this month, but never past January: two months are always left to pay ahead.
+      student(5, 'Ananya', 'Reddy', '6', 'student-b.svg', { paid: { offset: 0, atMost: 1 } }),
       student(6, 'Karthik', 'Reddy', '2', 'student-c.svg'),
     ],
-    'main student paid up to December',
+    'main student paid up to this month',
   ),
   parent(
     4,
@@ -146,7 +158,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     [
       student(7, 'Kabir', 'Singh', '8', 'student-a.svg'),
       student(8, 'Sara', 'Singh', '4', 'student-b.svg', { middleName: 'Kaur' }),
-      student(9, 'Zoya', 'Singh', '1', 'student-c.svg', { paidMonths: [] }),
+      student(9, 'Zoya', 'Singh', '1', 'student-c.svg', { paid: null }),
     ],
     'three children',
   ),
@@ -154,7 +166,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     5,
     'Fatima Khan',
     '9 Park Street, Kolkata',
-    [student(10, 'Ayaan', 'Khan', '3', 'student-a.svg', { feesEnabled: false, paidMonths: [] })],
+    [student(10, 'Ayaan', 'Khan', '3', 'student-a.svg', { feesEnabled: false, paid: null })],
     'fees not enabled yet',
   ),
   parent(
@@ -163,7 +175,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     '3 Beach Road, Kochi',
     [
       student(11, 'Neha', 'George', '5', 'student-b.svg'),
-      student(12, 'Nikhil', 'George', '1', 'student-c.svg', { isAdmission: 0, paidMonths: [] }),
+      student(12, 'Nikhil', 'George', '1', 'student-c.svg', { isAdmission: 0, paid: null }),
     ],
     'one child only registered',
   ),
@@ -185,7 +197,13 @@ export const demoAccounts: readonly DemoAccount[] = [
     ],
     'two children',
   ),
-  // Kept for the dashboard browser tests, which switch students and change the password.
+];
+
+/**
+ * Families only the browser tests use, which switch students and change a password: seeded
+ * into test databases alone, never into the demo `npm start` shows.
+ */
+export const testAccounts: readonly DemoAccount[] = [
   parent(
     9,
     'Leela Menon',
@@ -196,22 +214,25 @@ export const demoAccounts: readonly DemoAccount[] = [
       student(18, 'Dev', 'Menon', '11', 'student-a.svg', {
         isAdmission: 0,
         isDelete: '1',
-        paidMonths: [],
+        paid: null,
       }),
     ],
-    'dashboard tests: a sibling and a former student',
+    'a sibling and a former student',
   ),
   parent(
     10,
     'Omar Sheikh',
     '40 Station Road, Lucknow',
     [student(19, 'Zara', 'Sheikh', '2', 'student-a.svg')],
-    'dashboard tests: password change',
+    'password change',
   ),
 ];
 
+/** Every account a test database holds. */
+export const allAccounts: readonly DemoAccount[] = [...demoAccounts, ...testAccounts];
+
 export function accountByUser(user: string): DemoAccount {
-  const account = demoAccounts.find((a) => a.user === user);
+  const account = allAccounts.find((a) => a.user === user);
   if (!account) throw new Error(`No demo account ${user}`);
   return account;
 }

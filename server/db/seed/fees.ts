@@ -1,5 +1,7 @@
 import { ACADEMIC_MONTHS } from '../../fees/months';
-import { demoAccounts } from './accounts';
+import type { Db } from '../open';
+import { allAccounts, demoAccounts, type DemoAccount } from './accounts';
+import { paidMonths } from './paidMonths';
 import type { SeedStep } from './seedStep';
 
 const HEADS: readonly [number, string][] = [
@@ -28,13 +30,13 @@ function planAmount(headId: number, klass: number, month: number): number {
 
 export const feesSeed: SeedStep = {
   name: 'fees',
-  run(db) {
+  run(db, today) {
     const head = db.prepare('INSERT INTO fee_heads (id, name) VALUES (?, ?)');
     for (const [id, name] of HEADS) head.run(id, name);
     const plan = db.prepare(
       'INSERT INTO fee_plan (class, month_key, fee_head_id, amount) VALUES (?, ?, ?, ?)',
     );
-    const classes = new Set(demoAccounts.flatMap((a) => (a.children ?? []).map((s) => s.class)));
+    const classes = new Set(allAccounts.flatMap((a) => (a.children ?? []).map((s) => s.class)));
     for (const klass of classes) {
       for (const month of ACADEMIC_MONTHS) {
         for (const [id] of HEADS) {
@@ -45,15 +47,20 @@ export const feesSeed: SeedStep = {
         }
       }
     }
-    const paid = db.prepare(
-      `INSERT INTO paid_dues (student_id, month_key, fee_head_id, amount, txnid, paid_at)
-       SELECT ?, month_key, fee_head_id, amount, ?, ? FROM fee_plan WHERE class = ? AND month_key = ?`,
-    );
-    for (const account of demoAccounts) {
-      for (const s of account.children ?? []) {
-        for (const month of s.paidMonths)
-          paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
-      }
-    }
+    addPaidDues(db, demoAccounts, today);
   },
 };
+
+/** The months each child of these accounts has paid, as of the seed's day. */
+export function addPaidDues(db: Db, accounts: readonly DemoAccount[], today: Date): void {
+  const paid = db.prepare(
+    `INSERT INTO paid_dues (student_id, month_key, fee_head_id, amount, txnid, paid_at)
+     SELECT ?, month_key, fee_head_id, amount, ?, ? FROM fee_plan WHERE class = ? AND month_key = ?`,
+  );
+  for (const account of accounts) {
+    for (const s of account.children ?? []) {
+      for (const month of paidMonths(s.paid, today))
+        paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
+    }
+  }
+}

@@ -7,17 +7,19 @@ import { attendanceSeed } from '../../attendance/attendanceSeed';
 import { chatSeed } from '../../messaging/chatSeed';
 import { receiptSeed } from '../../receipts/receiptSeed';
 import { markupFamilySeed } from './markupFamily';
+import { testFamiliesSeed } from './testFamilies';
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
 export const seedSteps: readonly SeedStep[] = [
   schoolSeed,
   feesSeed,
   recoverySeed,
-  eventSeed(),
-  attendanceSeed(),
-  chatSeed(),
-  receiptSeed(),
+  eventSeed,
+  attendanceSeed,
+  chatSeed,
+  receiptSeed,
 ];
 
-// Families only the tests use (texts that are markup): never in the demo that `npm start` shows.
-export const testSeedSteps: readonly SeedStep[] = [markupFamilySeed()];
+// Families only the tests use (texts that are markup, a password changed): never in the demo
+// that `npm start` shows.
+export const testSeedSteps: readonly SeedStep[] = [testFamiliesSeed, markupFamilySeed];

@@ -1,7 +1,11 @@
 import type { Db } from '../open';
 
-/** Fills a fresh database with demo data; runs once, in list order, inside one transaction. */
+/**
+ * Fills a fresh database with demo data; runs once, in list order, inside one transaction.
+ * `today` is the seed's one clock: every date of the demo is counted from it, so the demo has
+ * the same shape on whatever day it is first started.
+ */
 export interface SeedStep {
   name: string;
-  run(db: Db): void;
+  run(db: Db, today: Date): void;
 }

@@ -5,10 +5,15 @@ import { LATE_FINE_PER_MONTH } from '../../fees/feeStatement';
 import { createSchoolHarness, type SchoolHarness } from '../../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');
-const [AARAV, DIYA, ROHAN] = DEMO.children!;
+const ROHAN = DEMO.children![2];
 const SUNITA = accountByUser('parent3@school.example');
 const FATIMA = accountByUser('parent5@school.example');
 const THOMAS = accountByUser('parent6@school.example');
+// Class 5, paid up to the fourth month before the seed's: April to August on DEMO_NOW.
+const NEHA = THOMAS.children![0];
+// Class 1, nothing paid.
+const ARJUN = accountByUser('parent4@school.example');
+const ZOYA = ARJUN.children![2];
 
 interface Head {
   feeHead: string;
@@ -48,13 +53,13 @@ async function fees(
 
 describe('student/fees', () => {
   it('gives the dues up to the current month, with a fine for each month past due', async () => {
-    // Aarav (class 5) paid April to August; it is 22 December, so September to December are late.
-    const { status, body, statement } = await fees(DEMO.user, AARAV!.id);
+    // Neha (class 5) paid April to August; it is 22 December, so September to December are late.
+    const { status, body, statement } = await fees(THOMAS.user, NEHA!.id);
     expect(status).toBe(200);
     expect(body.MessageId).toBe(1);
     expect(statement).toMatchObject({
-      uniqueId: `FS${AARAV!.id}-202612`,
-      stuid: AARAV!.id,
+      uniqueId: `FS${NEHA!.id}-202612`,
+      stuid: NEHA!.id,
       month: 'December 2026',
       upto: 12,
       initialMonth: 9,
@@ -74,7 +79,7 @@ describe('student/fees', () => {
   });
 
   it('sends the month choices in academic order, so that the app orders them itself', async () => {
-    const { text, statement } = await fees(DEMO.user, AARAV!.id);
+    const { text, statement } = await fees(THOMAS.user, NEHA!.id);
     const sent = text.slice(text.indexOf('"selectmonth":{') + 15);
     const keys = [...sent.slice(0, sent.indexOf('}')).matchAll(/"(\d+)":/g)].map((m) =>
       Number(m[1]),
@@ -88,14 +93,14 @@ describe('student/fees', () => {
     ['a month key as number', 9, 9, 1],
     ['a month of next year', '2', 2, 6],
   ])('runs the dues up to %s', async (_, month, upto, unpaidMonths) => {
-    const { statement } = await fees(DEMO.user, String(AARAV!.id), month, 9);
+    const { statement } = await fees(THOMAS.user, String(NEHA!.id), month, 9);
     expect(statement.upto).toBe(upto);
     expect(statement.studentFee['1']!.amount).toBe(unpaidMonths * 1700);
   });
 
   it('charges no fine for a month not yet due', async () => {
     h.time.now = new Date(2026, 8, 5, 12).getTime(); // 5 September: September due on the 10th
-    const { statement } = await fees(DEMO.user, AARAV!.id);
+    const { statement } = await fees(THOMAS.user, NEHA!.id);
     expect(statement.fine).toBe(0);
     expect(statement.studentFee.fine).toBeUndefined();
     expect(statement.total.amount).toBe(1700 + 800 + 300);
@@ -135,7 +140,7 @@ describe('student/fees', () => {
     ['a month that is no number', 'May'],
     ['a fraction', 4.5],
   ])('refuses %s', async (_, month) => {
-    const { status, body } = await fees(DEMO.user, AARAV!.id, month);
+    const { status, body } = await fees(THOMAS.user, NEHA!.id, month);
     expect(status).toBe(400);
     expect(body.MessageId).toBe(0);
   });
@@ -143,24 +148,24 @@ describe('student/fees', () => {
 
 describe('markDuesPaid', () => {
   it('clears the dues and the fine up to the month, once', async () => {
-    const first = markDuesPaid(h.db, DIYA!.id, 9, 'txn-1', '2026-12-22T10:00:00Z');
-    expect(first.amount).toBe(3 * (1500 + 800 + 300));
-    expect(markDuesPaid(h.db, DIYA!.id, 9, 'txn-2', '2026-12-22T10:05:00Z')).toEqual({
+    const first = markDuesPaid(h.db, NEHA!.id, 10, 'txn-1', '2026-12-22T10:00:00Z');
+    expect(first.amount).toBe(2 * (1700 + 800 + 300));
+    expect(markDuesPaid(h.db, NEHA!.id, 10, 'txn-2', '2026-12-22T10:05:00Z')).toEqual({
       heads: 0,
       amount: 0,
     });
 
-    const upToSeptember = await fees(DEMO.user, DIYA!.id, 9);
-    expect(upToSeptember.body.MessageId).toBe(2);
-    const december = await fees(DEMO.user, DIYA!.id);
-    expect(december.statement.initialMonth).toBe(10);
-    expect(december.statement.fine).toBe(3 * LATE_FINE_PER_MONTH);
+    const upToOctober = await fees(THOMAS.user, NEHA!.id, 10);
+    expect(upToOctober.body.MessageId).toBe(2);
+    const december = await fees(THOMAS.user, NEHA!.id);
+    expect(december.statement.initialMonth).toBe(11);
+    expect(december.statement.fine).toBe(2 * LATE_FINE_PER_MONTH);
   });
 
   it('lists what a transaction paid in academic order, April before January', () => {
-    markDuesPaid(h.db, DIYA!.id, 1, 'txn-3', '2026-12-22T10:00:00Z');
+    markDuesPaid(h.db, ZOYA!.id, 1, 'txn-3', '2026-12-22T10:00:00Z');
     const months = [...new Set(duesPaidBy(h.db, 'txn-3').map((d) => d.monthKey))];
-    expect(months).toEqual([7, 8, 9, 10, 11, 12, 1]);
+    expect(months).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 1]);
     expect(duesPaidBy(h.db, 'no-such-txn')).toEqual([]);
   });
 });

@@ -1,0 +1,15 @@
+import { addReceipts } from '../../receipts/receiptSeed';
+import { testAccounts } from './accounts';
+import { addPaidDues } from './fees';
+import { addAccounts } from './school';
+import type { SeedStep } from './seedStep';
+
+/** The families only the browser tests use, with their paid months and receipts. */
+export const testFamiliesSeed: SeedStep = {
+  name: 'test families',
+  run(db, today) {
+    addAccounts(db, testAccounts);
+    addPaidDues(db, testAccounts, today);
+    addReceipts(db, testAccounts, today);
+  },
+};
