@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { registerPayment } from './registrations';
+import { findRegistration, registerPayment } from './registrations';
 import type { Settle } from './settlement';
 
 type NewRegistration = Parameters<typeof registerPayment>[1];
@@ -45,7 +45,7 @@ function close(db: Db, txnid: string, at: Date): void {
  * asked, the new one waits; never paid, it is closed and the new one takes its place.
  */
 export async function registerAlone(
-  deps: { db: Db; now: () => number },
+  deps: { db: Db; now: () => number; log: (line: string) => void },
   settle: Settle,
   r: NewRegistration,
 ): Promise<RegistrationAnswer> {
@@ -70,12 +70,17 @@ export async function registerAlone(
   }
   const at = new Date(deps.now());
   // The gateway was asked outside this transaction: one opened meanwhile is not passed over.
-  return db.transaction((): RegistrationAnswer => {
+  const closed: string[] = [];
+  const answer = db.transaction((): RegistrationAnswer => {
+    if (findRegistration(db, r.txnid)) return { kind: 'refused', text: REGISTERED_BEFORE };
     for (const txnid of openFor(db, r.statementId)) {
       if (!closable.has(txnid)) return { kind: 'refused', text: JUST_STARTED };
       close(db, txnid, at);
+      closed.push(txnid);
     }
-    if (!registerPayment(db, r)) return { kind: 'refused', text: REGISTERED_BEFORE };
+    registerPayment(db, r);
     return { kind: 'registered' };
   })();
+  for (const txnid of closed) deps.log(`payments: ${txnid} closed for ${r.txnid}`);
+  return answer;
 }
