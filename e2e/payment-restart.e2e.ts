@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { account } from './harness/accounts';
 import { demoOnFreePorts, type DemoOnFreePorts } from './harness/demoOnFreePorts';
 import { runPaymentsCheck } from './harness/paymentsCheck';
-import { answerCheckout, feeNotice, openFeeTab, payNow } from './paymentFlow';
+import { openFeeTab, payNow, payWithReportLost } from './paymentFlow';
 
 // These tests stop and start a server, so they have one of their own. Its sandbox tells the
 // school nothing: a lost report then leaves only the app's next run and the sweep.
@@ -29,21 +29,6 @@ function recorded(txnid: string) {
   } finally {
     db.close();
   }
-}
-
-/** Pays the shown dues at the sandbox while every report to the school server is lost. */
-async function payWithReportLost(page: Page): Promise<string> {
-  await page.route('**/api/payment/paymentresponse', (route) => route.abort());
-  const opened = page.waitForEvent('popup');
-  await payNow(page).click();
-  const view = await opened;
-  const { txnid } = await answerCheckout(view, 'Success');
-  await view.waitForEvent('close', { timeout: 20_000 });
-  await expect(feeNotice(page)).toHaveText(
-    /Oops!Oops! not able to get data from server! please try after some time\./,
-  );
-  await page.unroute('**/api/payment/paymentresponse');
-  return txnid;
 }
 
 /** From the reloaded student screen through the menu's Dashboard to the fees, freshly loaded. */
@@ -75,6 +60,10 @@ test.describe('money paid while the school server was away', () => {
       data: { txnid },
     });
     expect(await page.evaluate(() => localStorage.getItem('paymentData'))).toBeNull();
+    // The verdict of the record left over is announced on the screen the app opened on.
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Payment received');
+    await alert.getByRole('button', { name: 'OK' }).click();
 
     await openFeesAgain(page);
     await expect(page.getByTestId('fee-total')).toContainText('Rs.0');

@@ -41,6 +41,12 @@ async function dueFromServer(page: Page, studentId = riya.id, month = 'null'): P
   return ((await answer.json()) as { data: { total: { amount: number } } }).data.total.amount;
 }
 
+async function showArnav(page: Page) {
+  const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+  await page.getByTestId('sibling-bar').getByRole('button', { name: /Arnav/ }).click();
+  await fees;
+}
+
 async function payInWindow(page: Page, choice: Parameters<typeof answerCheckout>[1]) {
   const opened = page.waitForEvent('popup');
   await payNow(page).click();
@@ -91,6 +97,14 @@ test.describe('paying fees in a second browser window', () => {
     page,
   }) => {
     await openFeeTab(page, family());
+    // A payment still at the bank holds its statement: this one is Arnav's up to a month other
+    // than his own, which the tests after this one leave alone.
+    await showArnav(page);
+    const shown = await page.getByTestId('month-select').inputValue();
+    await chooseFeeMonth(
+      page,
+      monthsDue(arnav).find((m) => m !== shown)!,
+    );
     const { txnid } = await payInWindow(page, 'Pending');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText(
@@ -190,9 +204,7 @@ test.describe('paying fees in a second browser window', () => {
     const first = await payInWindow(page, 'Success');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${first.txnid}`);
 
-    const fees = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
-    await page.getByTestId('sibling-bar').getByRole('button', { name: /Arnav/ }).click();
-    await fees;
+    await showArnav(page);
     await expect(payNow(page)).toBeVisible();
     const second = await payInWindow(page, 'Success');
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${second.txnid}`);

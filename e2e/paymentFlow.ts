@@ -57,3 +57,20 @@ export async function answerCheckout(
 }
 
 export const twoDecimals = (amount: string) => Number(amount).toFixed(2);
+
+/** Pays at the sandbox with Success while every report to the school server is lost. */
+export async function payWithReportLost(page: Page): Promise<string> {
+  const report = '**/api/payment/paymentresponse';
+  await page.route(report, (route) => route.abort());
+  const opened = page.waitForEvent('popup');
+  await payNow(page).click();
+  const view = await opened;
+  const closed = view.waitForEvent('close', { timeout: 20_000 });
+  const { txnid } = await answerCheckout(view, 'Success');
+  await closed;
+  await expect(feeNotice(page)).toHaveText(
+    /Oops!Oops! not able to get data from server! please try after some time\./,
+  );
+  await page.unroute(report);
+  return txnid;
+}

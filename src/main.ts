@@ -84,6 +84,10 @@ createApp(App)
   .use(router)
   .mount('#app');
 
-void reportStoredPayment(ctx);
+// After the first screen is known: `child` reports a stored record on its own fee form.
+void router
+  .isReady()
+  .catch(() => undefined)
+  .then(() => reportStoredPayment(ctx));
 
 if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);

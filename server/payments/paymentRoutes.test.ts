@@ -190,9 +190,13 @@ describe('payment/paymentresponse', () => {
 
   it('answers a second payment of dues already paid as in progress, for the office to refund', async () => {
     const { token, s } = await signedIn();
-    // Two windows: both registered while the dues were open, both paid.
-    const first = await k.pay(token, s, 'success');
-    const second = await k.pay(token, s, 'success');
+    // Two windows: both registered before either reached the gateway, the first closed unseen
+    // by the second's registration, then both paid.
+    const [a, b] = [k.drive.sign(s.total.amount), k.drive.sign(s.total.amount)];
+    for (const fields of [a, b])
+      expect((await k.register(token, s, fields)).body.MessageId).toBe(1);
+    const first = await k.drive.checkout(a, 'success');
+    const second = await k.drive.checkout(b, 'success');
     await k.report(token, k.reportBody(first, s));
     const answer = await k.report(token, k.reportBody(second, s));
     expect(kind(answer.body)).toBe('inProgress');

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
-import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
+import {
+  createPaymentsHarness,
+  type PaymentsHarness,
+  type Statement,
+} from '../testing/paymentsHarness';
 import { findPaymentGaps, formatGaps, hasGaps } from './paymentsCheck';
 import { sweepPayments } from './sweep';
 
@@ -18,11 +22,20 @@ async function signedIn() {
   return { token, s: await k.statement(token, ISHAAN.id) };
 }
 
+/** Payments of one statement registered one after the other, before any reached the gateway. */
+async function inWindows(token: string, s: Statement, count: number) {
+  const windows = Array.from({ length: count }, () => k.drive.sign(s.total.amount));
+  for (const fields of windows) expect((await k.register(token, s, fields)).body.MessageId).toBe(1);
+  return windows;
+}
+
 describe('the payments check', () => {
   it('has nothing to report once every answer of the gateway is settled', async () => {
     const { token, s } = await signedIn();
-    for (const choice of ['failure', 'pending', 'success'] as const) {
-      const checkout = await k.pay(token, s, choice);
+    // Three windows opened before any was paid: each registration closes the unseen one before.
+    const windows = await inWindows(token, s, 3);
+    for (const [i, choice] of (['failure', 'pending', 'success'] as const).entries()) {
+      const checkout = await k.drive.checkout(windows[i]!, choice);
       await k.report(token, k.reportBody(checkout, s));
     }
     const gaps = await check();
@@ -75,8 +88,9 @@ describe('the payments check', () => {
 
   it('keeps money taken twice apart, for the office to refund, without reporting a gap', async () => {
     const { token, s } = await signedIn();
-    const first = await k.pay(token, s, 'success');
-    const second = await k.pay(token, s, 'success');
+    const [a, b] = await inWindows(token, s, 2);
+    const first = await k.drive.checkout(a!, 'success');
+    const second = await k.drive.checkout(b!, 'success');
     await k.report(token, k.reportBody(first, s));
     await k.report(token, k.reportBody(second, s));
     const gaps = await check();

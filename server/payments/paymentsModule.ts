@@ -59,7 +59,7 @@ export function createPaymentsModule(
     openPaths: [NOTIFICATION_PATH],
     api(api, deps) {
       const settle = paymentSettlement(deps, options.verifier);
-      registrationRoute(api, deps);
+      registrationRoute(api, deps, settle);
       paymentRoutes(api, deps, settle);
       notificationRoute(api, deps, settle);
     },

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
-import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
+import type { PaymentFields } from '../../src/payment/paymentFields';
+import {
+  createPaymentsHarness,
+  type PaymentsHarness,
+  type Statement,
+} from '../testing/paymentsHarness';
+import { ALREADY_PAID, CANNOT_ASK, JUST_STARTED, STILL_PROCESSING } from './openRegistration';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -104,5 +110,94 @@ describe('payment/storeTxnId', () => {
     const { answer } = await registerAs(SUNITA.user, KARTHIK!.id, {});
     expect(answer.body.MessageId).toBe(0);
     expect(registrations().map((r) => r.student_id)).toEqual([ISHAAN.id]);
+  });
+});
+
+describe('one open registration per statement', () => {
+  const state = (txnid: string) =>
+    (
+      k.h.db.prepare('SELECT state FROM payment_registrations WHERE txnid = ?').get(txnid) as
+        { state: string } | undefined
+    )?.state;
+  const form = (fields: object) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields as Record<string, string>).toString(),
+  });
+
+  /** The first payment of the statement, left where `first` leaves it at the gateway. */
+  const firsts = {
+    'paid at the gateway': (f: PaymentFields) => k.drive.checkout(f, 'success'),
+    'pending at the bank': (f: PaymentFields) => k.drive.checkout(f, 'pending'),
+    'never seen by the gateway': async () => {},
+    'left on the checkout page': (f: PaymentFields) => k.gateway.request('/_payment', form(f)),
+    'declined by the gateway': (f: PaymentFields) => k.drive.checkout(f, 'failure'),
+    'cancelled by the payer': (f: PaymentFields) => k.drive.checkout(f, 'cancel'),
+    'not to be checked now': async () =>
+      k.useVerifier(async () => ({ kind: 'unavailable', reason: 'connection refused' })),
+  };
+
+  it.each([
+    ['paid at the gateway', 2, ALREADY_PAID, 'success', false],
+    ['pending at the bank', 0, STILL_PROCESSING, 'pending', false],
+    ['never seen by the gateway', 1, undefined, 'closed', true],
+    ['left on the checkout page', 1, undefined, 'closed', true],
+    ['declined by the gateway', 1, undefined, 'failed', true],
+    ['cancelled by the payer', 1, undefined, 'failed', true],
+    ['not to be checked now', 0, CANNOT_ASK, 'pending', false],
+  ] as const)(
+    'a second payment of a statement whose first is %s: code %s',
+    async (first, code, text, firstState, granted) => {
+      const token = await k.h.signIn(VIKRAM.user);
+      const s = await k.statement(token, ISHAAN.id);
+      const one = k.drive.sign(s.total.amount, { txnid: 0.1 });
+      expect((await k.register(token, s, one)).body.MessageId).toBe(1);
+      await firsts[first](one);
+
+      const two = k.drive.sign(s.total.amount, { txnid: 0.2 });
+      const answer = await k.register(token, s, two);
+      expect(answer.body.MessageId).toBe(code);
+      if (text) expect(answer.body.data).toBe(text);
+      expect(state(one.txnid)).toBe(firstState);
+      expect(state(two.txnid)).toBe(granted ? 'pending' : undefined);
+      expect(k.recorded(one.txnid)).toEqual(
+        firstState === 'success' ? { payments: 1, receipts: 1 } : { payments: 0, receipts: 0 },
+      );
+    },
+  );
+
+  it("leaves the open payment of the student's other statement alone", async () => {
+    const token = await k.h.signIn(VIKRAM.user);
+    const s = await k.statement(token, ISHAAN.id);
+    let other: Statement | undefined;
+    for (const month of Object.keys(s.selectmonth).filter((m) => Number(m) !== s.upto)) {
+      const body = { studentId: ISHAAN.id, month, initialMonth: s.initialMonth };
+      const found = (await k.h.post('student/fees', body, token)).body.data as Statement;
+      if (found.total.amount > 0) other ??= found;
+    }
+    if (!other) throw new Error('the student has no other statement with dues');
+    expect(other.uniqueId).not.toBe(s.uniqueId);
+    const one = k.drive.sign(s.total.amount, { txnid: 0.1 });
+    await k.register(token, s, one);
+    await k.drive.checkout(one, 'pending');
+
+    const two = k.drive.sign(other.total.amount, { txnid: 0.2 });
+    expect((await k.register(token, other, two)).body.MessageId).toBe(1);
+    expect([state(one.txnid), state(two.txnid)]).toEqual(['pending', 'pending']);
+  });
+
+  it('grants one of two registrations of a statement made at once', async () => {
+    const token = await k.h.signIn(VIKRAM.user);
+    const s = await k.statement(token, ISHAAN.id);
+    // An open one the gateway never saw: both requests wait on the gateway before deciding.
+    await k.register(token, s, k.drive.sign(s.total.amount, { txnid: 0.1 }));
+    const [a, b] = await Promise.all(
+      [0.2, 0.3].map((t) => k.register(token, s, k.drive.sign(s.total.amount, { txnid: t }))),
+    );
+    expect([a!.body, b!.body].sort((x, y) => Number(x.MessageId) - Number(y.MessageId))).toEqual([
+      { MessageId: 0, data: JUST_STARTED },
+      expect.objectContaining({ MessageId: 1 }),
+    ]);
+    expect(registrations().filter((r) => r.state === 'pending')).toHaveLength(1);
   });
 });

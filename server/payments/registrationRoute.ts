@@ -9,7 +9,8 @@ import { idField } from '../school/fields';
 import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
-import { registerPayment } from './registrations';
+import { registerAlone } from './openRegistration';
+import type { Settle } from './settlement';
 import { parseStatementId } from './statementId';
 
 const FeeHead = z.object({
@@ -37,7 +38,7 @@ export const RegistrationBody = z.object({
 const CHANGED =
   'The fees due have changed since they were shown. Please open the fee details again; nothing has been paid.';
 
-export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settle): void {
   api.post('/payment/storeTxnId', async (c) => {
     const body = await readBody(c, RegistrationBody);
     const user = c.get('user');
@@ -58,7 +59,7 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (Number(body.amount) !== amount) return answer(CHANGED);
     if (body.payMonth !== undefined && body.payMonth !== statement.month) return answer(CHANGED);
 
-    const registered = registerPayment(deps.db, {
+    const registered = await registerAlone(deps, settle, {
       txnid: body.txnid,
       userId: user.id,
       guardianId: student.guardianId,
@@ -70,8 +71,8 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       fine: Number(statement.fine) || 0,
       registeredAt: now.toISOString(),
     });
-    if (!registered)
-      return answer('This payment has been registered before. Please press "Pay now" again.');
+    if (registered.kind === 'paid') return c.json({ MessageId: 2, data: registered.text });
+    if (registered.kind === 'refused') return answer(registered.text);
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
     return c.json({ MessageId: 1, data: { txnid: body.txnid, amount, status: 'registered' } });
   });

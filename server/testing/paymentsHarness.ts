@@ -22,6 +22,9 @@ export interface Statement {
   month: string;
   fine: number;
   total: { amount: number };
+  upto: number;
+  selectmonth: Record<string, string>;
+  initialMonth: number;
 }
 
 /**

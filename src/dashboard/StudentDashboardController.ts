@@ -259,6 +259,11 @@ export class StudentDashboardController {
     return handlePaymentReturn(this);
   }
 
+  /** Reports a record an earlier visit or run left unreported; its verdict is also announced. */
+  reportEarlierPayment(): Promise<void> {
+    return handlePaymentReturn(this, { announce: true });
+  }
+
   handleFailureReturn(): void {
     handleFailureReturn(this);
   }

@@ -188,6 +188,41 @@ describe('paynow', () => {
   const GENERIC =
     'The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment.';
   const CHANGED = 'The fees due have changed since they were shown.';
+  const PAID = 'The fees of this statement have already been paid.';
+
+  it('shows the dues as paid when an earlier payment of them was settled instead', async () => {
+    const { ctx, c } = browserSetUp([fakeWindow()], granted(PAID, { MessageId: 2 }));
+    await c.paynow();
+    for (const shown of [c.studentFeeData, ctx.session.get(Keys.studentFeeData)])
+      expect(shown).toEqual(expect.objectContaining({ total: { name: 'Total', amount: 0 } }));
+    expect(ctx.session.get(Keys.studentFeeData)).not.toHaveProperty('studentFee');
+  });
+
+  it.each([
+    ['answered', granted({ status: 'success', txnid: 't0', amount: '1000.00' }), 0, undefined],
+    [
+      'lost again',
+      { kind: 'failed', status: 0 } as Outcome,
+      1000,
+      { txnid: 't0', status: 'success' },
+    ],
+  ])(
+    'first reports a record the school has not heard of, %s, and pays nothing',
+    async (_, answer, total, kept) => {
+      const { ctx, c } = browserSetUp([fakeWindow()]);
+      ctx.persistent.setItem(Keys.paymentData, '{"txnid":"t0","status":"success"}');
+      ctx.transport.answer('payment/paymentresponse', answer);
+      await c.paynow();
+      expect(ctx.transport.bodiesOf('payment/paymentresponse')).toEqual([
+        expect.objectContaining({ txnid: 't0' }),
+      ]);
+      expect(ctx.transport.bodiesOf('payment/storeTxnId')).toEqual([]);
+      expect(ctx.windows).toEqual([]);
+      expect(ctx.session.get(Keys.paymentData)).toEqual(kept);
+      expect(c.studentFeeData).toMatchObject({ total: { amount: total } });
+      expect(ctx.ui.busy).toBe(false);
+    },
+  );
 
   describe.each([
     ['a refusal', { kind: 'answered', body: { MessageId: 0, data: CHANGED } }, CHANGED],
@@ -199,6 +234,11 @@ describe('paynow', () => {
     ['no answer', { kind: 'failed', status: 0 }, GENERIC],
     ['an empty body', { kind: 'empty' }, GENERIC],
     ['a grant without a code', { kind: 'answered', body: { data: 'ok' } }, 'ok'],
+    [
+      'a payment of the dues made earlier',
+      { kind: 'answered', body: { MessageId: 2, data: PAID } },
+      PAID,
+    ],
   ] as [string, Outcome, string][])('after %s of the registration', (_, answer, text) => {
     it('closes the waiting window, opens nothing and says why', async () => {
       const win = fakeWindow();

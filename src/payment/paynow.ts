@@ -7,12 +7,16 @@ import { returnPageUrl } from './handOffUrl';
 import { notStartedAlert } from './paymentMessages';
 import { registerPayment, registrationRecord } from './registration';
 import { openWaitingWindow } from './handOff';
+import { clearStatement } from './reconcile';
 
 export async function paynow(
   c: StudentDashboardController,
   random: () => number = Math.random,
 ): Promise<void> {
   const { ctx } = c;
+  // A payment whose outcome the school has not heard yet is reported first, and its verdict
+  // shown: paying again before it is known could take the same fees twice.
+  if (ctx.session.get(Keys.paymentData) !== undefined) return c.handlePaymentReturn();
   ctx.ui.showBusy();
   const statement = ctx.session.get(Keys.studentFeeData);
   const student = ctx.session.get(Keys.stuData);
@@ -57,6 +61,8 @@ export async function paynow(
   ctx.ui.hideBusy();
   if (!registration.granted) {
     waiting?.close();
+    // An earlier payment of these dues went through after all: they show as paid.
+    if (registration.paid) clearStatement(c, true);
     void ctx.ui.alert(notStartedAlert(registration.text));
     return;
   }

@@ -91,7 +91,7 @@ describe('handlePaymentReturn', () => {
         text: 'Your payment has been processed successfully!\nTotal Amount Rs: 750.00 Transaction Id: t1',
       },
       shown: { studentFee: undefined, amount: 0, initialMonth: 'null' },
-      statementKept: true,
+      storedTotal: 0,
     },
     {
       name: 'in progress',
@@ -101,7 +101,7 @@ describe('handlePaymentReturn', () => {
         text: `Transaction Id: t1\nYour payment is in progress.Contact to administrator! ( ${CONTACT} ) for any query.`,
       },
       shown: { studentFee: undefined, amount: 0, initialMonth: 'null' },
-      statementKept: true,
+      storedTotal: 0,
     },
     {
       name: 'failed',
@@ -111,18 +111,18 @@ describe('handlePaymentReturn', () => {
         text: `Transaction Id: t1\nYour payment has been failed due to some technical issues. Contact to administrator! ( ${CONTACT} ) for any query or try after some time.`,
       },
       shown: { studentFee: statement().studentFee, amount: 750, initialMonth: 4 },
-      statementKept: true,
+      storedTotal: 750,
     },
     {
       name: 'tampered',
       answer: verdict({ success: 1, temp: '1' }),
       notice: undefined,
       shown: { studentFee: undefined, amount: 0, initialMonth: 4 },
-      statementKept: false,
+      storedTotal: undefined,
     },
   ])(
     '$name: keys, the shown statement and the message',
-    async ({ answer, notice, shown, statementKept }) => {
+    async ({ answer, notice, shown, storedTotal }) => {
       const { ctx, c } = setUp(answer);
       ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
       await handlePaymentReturn(c);
@@ -130,7 +130,9 @@ describe('handlePaymentReturn', () => {
       expect(ctx.session.get(Keys.paymentData)).toBeUndefined();
       expect(ctx.persistent.getItem(Keys.paymentData)).toBeNull();
       expect(ctx.session.get(Keys.feeHeads)).toBeUndefined();
-      expect(ctx.session.get(Keys.studentFeeData) !== undefined).toBe(statementKept);
+      // The stored statement is cleared alike, so a later visit does not bring the dues back.
+      const stored = ctx.session.get(Keys.studentFeeData) as FeeStatement | undefined;
+      expect(stored?.total?.amount).toBe(storedTotal);
       const s = c.studentFeeData as FeeStatement;
       expect({
         studentFee: s.studentFee,
@@ -245,14 +247,19 @@ describe('handleFailureReturn', () => {
 
 describe('reportStoredPayment, at start', () => {
   it.each([
-    ['signed in, with a record stored', true, true, 1],
-    ['signed out, with a record stored', false, true, 0],
-    ['signed in, with nothing stored', true, false, 0],
-  ])('%s: %i report', async (_, signedIn, stored, reports) => {
+    ['signed in, with a record stored', true, true, 'dash', 1],
+    ['signed out, with a record stored', false, true, 'login', 0],
+    ['signed in, with nothing stored', true, false, 'dash', 0],
+    // The student screen reports it on its own fee form.
+    ['signed in, opened on the student screen', true, true, 'child', 0],
+  ])('%s: %i report', async (_, signedIn, stored, screen, reports) => {
     const { ctx } = setUp(verdict({ success: true, temp: false }));
+    ctx.nav.go(screen);
     if (signedIn) await ctx.auth.login('token-1');
     if (!stored) ctx.persistent.removeItem(Keys.paymentData);
     await reportStoredPayment(ctx);
     expect(ctx.transport.bodiesOf('payment/paymentresponse')).toHaveLength(reports);
+    // Its verdict is shown on whatever screen the app opened on.
+    expect(ctx.ui.alerts.map((a) => textOf(a.title))).toEqual(reports ? ['Payment received'] : []);
   });
 });

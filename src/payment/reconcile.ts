@@ -2,6 +2,8 @@ import type { StudentDashboardController } from '../dashboard/StudentDashboardCo
 import type { Outcome } from '../api/outcome';
 import { isRecord } from '../session/json';
 import { Keys } from '../session/keys';
+import { asStorable } from '../session/storable';
+import { plain, type RichText } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import { paymentVerdict } from './verdict';
 import { clearedStatement, paymentReport } from './paymentReport';
@@ -18,7 +20,35 @@ const area = NoticeAreas.fees;
 // The parent waited for the verdict: its notice takes the focus.
 const verdictNotice = { takeFocus: true };
 
-export async function handlePaymentReturn(c: StudentDashboardController): Promise<void> {
+/**
+ * The verdict's cleared dues go to the statement the form shows and to the stored one alike,
+ * so a tab switch, a later visit of `child` or a late verdict never brings the paid dues and
+ * their "Pay now" back.
+ */
+export function clearStatement(c: StudentDashboardController, resetInitialMonth: boolean): void {
+  const cleared = clearedStatement(c.studentFeeData, resetInitialMonth);
+  if (cleared) c.ctx.session.store(Keys.studentFeeData, asStorable(cleared));
+  c.studentFeeData = cleared;
+}
+
+const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', string> = {
+  success: 'Payment received',
+  inProgress: 'Payment in progress',
+  failed: 'Payment failed',
+};
+
+export interface ReturnOptions {
+  /**
+   * A record left by an earlier visit or run: its verdict also comes as an alert popup, seen
+   * on whichever screen or tab the parent is.
+   */
+  announce?: boolean;
+}
+
+export async function handlePaymentReturn(
+  c: StudentDashboardController,
+  options: ReturnOptions = {},
+): Promise<void> {
   const { ctx } = c;
   const { session, ui } = ctx;
   const record = session.get(Keys.paymentData);
@@ -48,24 +78,28 @@ export async function handlePaymentReturn(c: StudentDashboardController): Promis
   session.destroy(Keys.feeHeads);
   const contact = ctx.settings.supportContact;
   const { txnid, amount } = verdict.data;
+  let notice: RichText;
   switch (verdict.kind) {
     case 'inProgress':
-      c.studentFeeData = clearedStatement(c.studentFeeData, true);
-      ui.addNotice(area, 'danger', inProgressNotice(txnid, contact), verdictNotice);
+      clearStatement(c, true);
+      notice = inProgressNotice(txnid, contact);
       break;
     case 'failed':
-      ui.addNotice(area, 'danger', failedNotice(txnid, contact), verdictNotice);
+      notice = failedNotice(txnid, contact);
       break;
     case 'tampered':
       session.destroy(Keys.studentFeeData);
       c.studentFeeData = clearedStatement(c.studentFeeData, false);
       void ui.alert(tamperedAlert(contact));
-      break;
+      ui.hideBusy();
+      return;
     case 'success':
-      c.studentFeeData = clearedStatement(c.studentFeeData, true);
-      ui.addNotice(area, 'success', successNotice(amount, txnid), verdictNotice);
+      clearStatement(c, true);
+      notice = successNotice(amount, txnid);
       break;
   }
+  ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
+  if (options.announce) void ui.alert({ title: plain(ANNOUNCED[verdict.kind]), body: notice });
   ui.hideBusy();
 }
 

@@ -5,7 +5,10 @@ import { isRecord } from '../session/json';
 import type { FeeHeadRecord } from './feeHeads';
 import type { PaymentFields } from './paymentFields';
 
-export type Registration = { granted: true } | { granted: false; text: string | undefined };
+export type Registration =
+  | { granted: true }
+  /** `paid`: an earlier payment of the statement was settled as paid instead. */
+  | { granted: false; text: string | undefined; paid: boolean };
 
 /** What the school server is told before any money can move: the payment it will settle. */
 export function registrationRecord(
@@ -37,5 +40,6 @@ export async function registerPayment(
   if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) return { granted: true };
   const body = outcome.kind === 'empty' ? undefined : outcome.body;
   const text = isRecord(body) && typeof body.data === 'string' ? body.data : undefined;
-  return { granted: false, text };
+  const paid = outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 2);
+  return { granted: false, text, paid };
 }

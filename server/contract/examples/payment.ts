@@ -40,8 +40,13 @@ export const paymentRegistrationDoc: EndpointDoc = {
     },
     {
       code: 0,
-      when: 'Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, or the transaction id was registered before.',
+      when: 'Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, the transaction id was registered before, or an earlier payment of the statement is still at the bank, was just started, or cannot be checked with the gateway now.',
       app: NOT_STARTED,
+    },
+    {
+      code: 2,
+      when: 'Not registered: an earlier payment of the statement was paid at the gateway; it is settled now (dues paid, receipt).',
+      app: 'Shows the text and the statement cleared: no fee rows, total 0, no "Pay now".',
     },
   ],
   failed: NOT_STARTED,

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { reactive } from 'vue';
 import FeeForm from './FeeForm.vue';
-import { ContextKey, ShellViewKey, type ShellView } from '../../shell/ui/injection';
+import { mountProvide } from '../../testing/mountProvide';
 import { fakeContext, granted, type FakeContext } from '../../testing/fakeContext';
 import { Keys } from '../../session/keys';
 import { StudentDashboardController } from '../StudentDashboardController';
@@ -33,15 +32,10 @@ function mountForm(
   if (stored) ctx.session.store(Keys.studentFeeData, stored);
   before(ctx);
   const screen = reactiveController(new StudentDashboardController(ctx));
-  const view = reactive({
-    feedback: { busy: undefined, popups: [], notices: {} },
-    nav: { stack: [], entry: 0, generation: 0 },
-    dismissNotice() {},
-    sideMenu: { open: false },
-  }) as ShellView;
+  const form = reactiveController(new StudentDashboardController(ctx, screen));
   const wrapper = mount(FeeForm, {
-    props: { screen },
-    global: { provide: { [ContextKey as symbol]: ctx, [ShellViewKey as symbol]: view } },
+    props: { form },
+    global: mountProvide(ctx),
   });
   return { ctx, screen, wrapper };
 }
@@ -112,30 +106,5 @@ describe('the fee form', () => {
     expect(select(wrapper).value).toBe('12');
     // The screen's own statement is not touched by a month change.
     expect(screen.studentFeeData).toMatchObject({ month: 'April' });
-  });
-
-  it('reports a payment record that an earlier run could not report, as it loads', async () => {
-    const { ctx, wrapper } = mountForm(statement(), (ctx) => {
-      ctx.persistent.setItem(Keys.paymentData, '{"txnid":"t1","status":"success"}');
-      ctx.transport.answer(
-        'payment/paymentresponse',
-        granted(
-          { status: 'success', txnid: 't1', amount: '1200.00' },
-          { success: true, temp: false },
-        ),
-      );
-    });
-    await flushPromises();
-    expect(ctx.transport.bodiesOf('payment/paymentresponse')).toEqual([
-      expect.objectContaining({ txnid: 't1', dataId: null, payMonth: 'May' }),
-    ]);
-    expect(ctx.persistent.getItem(Keys.paymentData)).toBeNull();
-    expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(false);
-  });
-
-  it('sends nothing as it loads when no record is stored', async () => {
-    const { ctx } = mountForm(statement());
-    await flushPromises();
-    expect(ctx.transport.requests).toEqual([]);
   });
 });
