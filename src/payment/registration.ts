@@ -3,14 +3,19 @@ import { codeIs, type Outcome } from '../api/outcome';
 import type { FeeStatement } from '../dashboard/records';
 import { isRecord } from '../session/json';
 import type { FeeHeadRecord } from './feeHeads';
-import type { PaymentFields } from './paymentFields';
+import type { UnsignedFields } from './paymentFields';
 
-export type Registration = { granted: true } | { granted: false; text: string | undefined };
+export type Registration =
+  | { granted: true; hash: string }
+  | { granted: false; text: string | undefined };
 
-/** What the school server is told before any money can move: the payment it will settle. */
+/**
+ * What the school server is told before any money can move: the payment it will settle and
+ * the exact fields the app is about to post, which the server signs when it grants them.
+ */
 export function registrationRecord(
   statement: FeeStatement,
-  fields: PaymentFields,
+  fields: UnsignedFields,
   feeHeads: FeeHeadRecord[],
 ) {
   return {
@@ -20,10 +25,13 @@ export function registrationRecord(
     amount: fields.amount,
     payMonth: statement.month,
     feeHeads,
+    fields,
   };
 }
 
-/** Registers the payment; a refusal carries the server's text when it gave one. */
+const HASH = /^[0-9a-f]{128}$/;
+
+/** Registers the payment; a grant carries the request hash, a refusal the server's text. */
 export async function registerPayment(
   ctx: Pick<AppContext, 'services'>,
   record: ReturnType<typeof registrationRecord>,
@@ -34,7 +42,13 @@ export async function registerPayment(
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }
-  if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) return { granted: true };
+  if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) {
+    const data = outcome.body.data;
+    const hash = isRecord(data) ? data.hash : undefined;
+    // A grant without its hash cannot be posted: the gateway would refuse the form.
+    if (typeof hash === 'string' && HASH.test(hash)) return { granted: true, hash };
+    return { granted: false, text: undefined };
+  }
   const body = outcome.kind === 'empty' ? undefined : outcome.body;
   const text = isRecord(body) && typeof body.data === 'string' ? body.data : undefined;
   return { granted: false, text };
