@@ -9,7 +9,11 @@ import { idField } from '../school/fields';
 import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
+import { requestHash } from '../gateway/signatures';
+import { studentsOfGuardian } from '../students/students';
+import { registrationRefusal } from './registrationBounds';
 import { registerPayment } from './registrations';
+import { checkRequestFields } from './requestFields';
 import { parseStatementId } from './statementId';
 
 const FeeHead = z.object({
@@ -32,10 +36,17 @@ export const RegistrationBody = z.object({
     .max(60)
     .optional()
     .describe('The heads the app shows as paid; the server pays its own.'),
+  fields: z
+    .record(z.string().max(40), z.unknown())
+    .describe(
+      'The exact fields the app is about to post to the gateway (key, txnid, amount, productinfo, firstname, email, phone, surl, Furl); a grant signs them.',
+    ),
 });
 
 const CHANGED =
   'The fees due have changed since they were shown. Please open the fee details again; nothing has been paid.';
+const NOT_SIGNED = (field: string) =>
+  `The payment request does not match the fee details (${field}). Please open the fee details again; nothing has been paid.`;
 
 export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   api.post('/payment/storeTxnId', async (c) => {
@@ -57,6 +68,20 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const amount = (statement.total as { amount: number }).amount;
     if (Number(body.amount) !== amount) return answer(CHANGED);
     if (body.payMonth !== undefined && body.payMonth !== statement.month) return answer(CHANGED);
+    // The server signs only what it would have written itself: the app holds no salt.
+    const check = checkRequestFields(body.fields, {
+      key: deps.config.payUkey,
+      txnid: body.txnid,
+      amount: body.amount,
+      statement: statement as Parameters<typeof checkRequestFields>[1]['statement'],
+      payers: studentsOfGuardian(deps.db, student.guardianId).map((s) => ({
+        firstname: s.fatherName,
+        email: s.emailId,
+      })),
+    });
+    if (!check.ok) return answer(NOT_SIGNED(check.field));
+    const refusal = registrationRefusal(deps.db, user.id, now);
+    if (refusal) return answer(refusal);
 
     const registered = registerPayment(deps.db, {
       txnid: body.txnid,
@@ -73,6 +98,10 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (!registered)
       return answer('This payment has been registered before. Please press "Pay now" again.');
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
-    return c.json({ MessageId: 1, data: { txnid: body.txnid, amount, status: 'registered' } });
+    const hash = requestHash(check.fields, deps.config.payUsalt);
+    return c.json({
+      MessageId: 1,
+      data: { txnid: body.txnid, amount, status: 'registered', hash },
+    });
   });
 }

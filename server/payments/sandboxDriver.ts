@@ -1,7 +1,12 @@
 import type { Hono } from 'hono';
-import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
+import {
+  buildPaymentFields,
+  signedFields,
+  type PaymentFields,
+  type UnsignedFields,
+} from '../../src/payment/paymentFields';
 import type { Choice } from '../gateway/answerFields';
-import { commandHash } from '../gateway/signatures';
+import { commandHash, requestHash } from '../gateway/signatures';
 import { TRANSACTIONS_COMMAND, type VerifiedTransaction } from '../gateway/verify';
 import { readVerifyAnswer, type GatewayVerifier } from './gatewayVerifier';
 
@@ -30,6 +35,9 @@ export function readAutoPost(html: string): { target: string; fields: [string, s
   return { target, fields };
 }
 
+export const checkoutToken = (html: string): string =>
+  /<input type="hidden" name="token" value="([^"]*)">/.exec(html)?.[1] ?? '';
+
 export interface Checkout {
   request: PaymentFields;
   answer: { target: string; fields: [string, string][] };
@@ -37,9 +45,9 @@ export interface Checkout {
 }
 
 export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSALT' }) {
-  /** Signs a request for the amount as the app does. */
+  /** Signs a request for the amount as the school server grants it. */
   function sign(amount: number | string, over: { txnid?: number; device?: boolean } = {}) {
-    return buildPaymentFields({
+    const { fields } = buildPaymentFields({
       statement: { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
       student: {
         guardian: 'Rajesh Sharma',
@@ -47,7 +55,6 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
         contactNumber: '9876543210',
       },
       merchantKey: merchant.key,
-      salt: merchant.salt,
       returnUrl: 'https://127.0.0.1:8443/payment_response',
       device: over.device
         ? {
@@ -56,8 +63,12 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
           }
         : undefined,
       random: () => over.txnid ?? Math.random(),
-    }).fields;
+    });
+    return signWith(fields);
   }
+
+  const signWith = (fields: UnsignedFields): PaymentFields =>
+    signedFields(fields, requestHash(fields, merchant.salt));
 
   /** Opens the checkout of a signed request and answers it with `choice`. */
   async function checkout(fields: PaymentFields, choice: Choice): Promise<Checkout> {
@@ -66,9 +77,11 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
       form(fields as unknown as Record<string, string>),
     );
     if (opened.status !== 200) throw new Error(`checkout refused: ${await opened.text()}`);
+    // The answer carries the one-time token that only its checkout page holds.
+    const token = checkoutToken(await opened.text());
     const answered = await gateway.request(
       '/_payment/answer',
-      form({ txnid: fields.txnid, choice }),
+      form({ txnid: fields.txnid, token, choice }),
     );
     const answer = readAutoPost(await answered.text());
     return { request: fields, answer, record: Object.fromEntries(answer.fields) };
@@ -76,6 +89,7 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
 
   return {
     sign,
+    signWith,
     checkout,
     /** Signs the request as the app does, opens the checkout and answers it with `choice`. */
     pay: (

@@ -1,6 +1,13 @@
 import type { Hono } from 'hono';
 import { readConfig } from '../config';
-import type { PaymentFields } from '../../src/payment/paymentFields';
+import {
+  buildPaymentFields,
+  signedFields,
+  type PaymentFields,
+  type UnsignedFields,
+} from '../../src/payment/paymentFields';
+import type { FeeStatement } from '../../src/dashboard/records';
+import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
 import { createNotifier, type Notifier } from '../gateway/notifier';
@@ -17,6 +24,7 @@ export interface Statement {
   month: string;
   fine: number;
   total: { amount: number };
+  studentFee: FeeStatement['studentFee'];
 }
 
 /**
@@ -33,11 +41,12 @@ export interface PaymentsHarness {
   /** The settlement the routes use, for the sweep. */
   settle: Settle;
   statement(token: string, studentId: number): Promise<Statement>;
-  register(
-    token: string,
-    s: Statement,
-    fields: Pick<PaymentFields, 'txnid' | 'amount'>,
-  ): Promise<Answer>;
+  /** The fields the app would post for the statement, paid by the student's guardian. */
+  fieldsFor(s: Statement, over?: { device?: boolean; txnid?: number }): UnsignedFields;
+  /** Registers the fields as the app does (the answer unread). */
+  register(token: string, s: Statement, fields: UnsignedFields): Promise<Answer>;
+  /** Registers the statement's total and gives the fields signed with the granted hash. */
+  grant(token: string, s: Statement, over?: { device?: boolean }): Promise<PaymentFields>;
   /** Registers the statement's total, pays it at the sandbox with `choice`. */
   pay(token: string, s: Statement, choice: Choice, over?: { device?: boolean }): Promise<Checkout>;
   /** The report the app sends for a checkout (browser mode unless `device`). */
@@ -103,6 +112,26 @@ export function createPaymentsHarness(
       );
       return answer.body.data as Statement;
     },
+    fieldsFor(s, over = {}) {
+      const student = studentById(h.db, s.stuid)!;
+      return buildPaymentFields({
+        statement: s,
+        student: {
+          guardian: student.fatherName,
+          emailId: student.emailId,
+          contactNumber: student.contactNumber,
+        },
+        merchantKey: 'DEMO01',
+        returnUrl: 'https://127.0.0.1:8443/payment_response',
+        device: over.device
+          ? {
+              successUrl: 'https://127.0.0.1:8444/success',
+              failureUrl: 'https://127.0.0.1:8444/failure',
+            }
+          : undefined,
+        random: () => over.txnid ?? Math.random(),
+      }).fields;
+    },
     register: (token, s, fields) =>
       h.post(
         'payment/storeTxnId',
@@ -113,13 +142,19 @@ export function createPaymentsHarness(
           amount: fields.amount,
           payMonth: s.month,
           feeHeads: [{ name: 'Tuition Fee', id: '1', amount: s.total.amount }],
+          fields,
         },
         token,
       ),
+    async grant(token, s, over = {}) {
+      const fields = kit.fieldsFor(s, over);
+      const answer = await kit.register(token, s, fields);
+      const hash = (answer.body.data as { hash?: string } | undefined)?.hash;
+      if (answer.body.MessageId !== 1 || !hash) throw new Error(`not granted: ${answer.text}`);
+      return signedFields(fields, hash);
+    },
     async pay(token, s, choice, over = {}) {
-      const fields = drive.sign(s.total.amount, over);
-      await kit.register(token, s, fields);
-      return drive.checkout(fields, choice);
+      return drive.checkout(await kit.grant(token, s, over), choice);
     },
     reportBody(checkout, s, device) {
       // Device mode carries the request's signature and product info instead of the gateway's.
