@@ -80,7 +80,10 @@ describe('payment/paymentresponse', () => {
     const dataId = `FS${ISHAAN.id}-209912`;
     const cheaper = { ...s, uniqueId: dataId, total: { amount: s.total.amount - s.fine } };
     expect(s.fine).toBeGreaterThan(0);
-    const checkout = await k.pay(token, cheaper, 'success');
+    const fields = k.fieldsFor(cheaper);
+    expect((await k.register(token, cheaper, fields)).body.MessageId).toBe(0);
+    // Not signed by the school, so only a holder of the salt could pay it at all.
+    const checkout = await k.drive.checkout(k.drive.signWith(fields), 'success');
     const answer = await k.report(token, k.reportBody(checkout, cheaper));
     expect(kind(answer.body)).toBe('tampered');
     expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 0, receipts: 0 });

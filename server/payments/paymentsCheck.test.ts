@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
-import { findPaymentGaps, formatGaps, hasGaps } from './paymentsCheck';
+import {
+  checkPayments,
+  DEFAULT_PERIOD_DAYS,
+  formatFindings as formatGaps,
+  hasFindings as hasGaps,
+} from './paymentsCheck';
 import { sweepPayments } from './sweep';
 
 const VIKRAM = accountByUser('parent2@school.example');
@@ -11,7 +16,14 @@ let k: PaymentsHarness;
 beforeEach(() => (k = createPaymentsHarness()));
 afterEach(() => k.close());
 
-const check = async () => findPaymentGaps(k.h.db, await k.drive.transactions());
+const DAY = 86_400_000;
+const check = async (days = DEFAULT_PERIOD_DAYS) => {
+  const now = new Date(k.h.time.now);
+  const since = new Date(now.getTime() - days * DAY);
+  const outcome = await checkPayments({ db: k.h.db, merchant: k.drive.merchant }, since, now);
+  if (outcome.kind !== 'checked') throw new Error(outcome.reason);
+  return outcome.findings;
+};
 
 async function signedIn() {
   const token = await k.h.signIn(VIKRAM.user);
@@ -55,15 +67,16 @@ describe('the payments check', () => {
 
   it('lists a payment the gateway does not know and a receipt without a payment', async () => {
     const { db } = k.h;
+    const at = new Date(k.h.time.now - DAY).toISOString();
     db.prepare(
       `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, paid_at)
-       VALUES ('planted1', ?, ?, 'FS4-202612', 12, '100.00', '2026-12-22T10:00:00Z')`,
-    ).run(ISHAAN.id, VIKRAM.userId);
+       VALUES ('planted1', ?, ?, 'FS4-202612', 12, '100.00', ?)`,
+    ).run(ISHAAN.id, VIKRAM.userId, at);
     db.pragma('foreign_keys = OFF');
     db.prepare(
       `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
-       VALUES ('RC2026-999999', ?, 'lost1', '22-12-2026', '2026-12-22T10:00:00Z', 12, '[12]', 'December 2026', 'Paid', 100)`,
-    ).run(ISHAAN.id);
+       VALUES ('RC2026-999999', ?, 'lost1', '22-12-2026', ?, 12, '[12]', 'December 2026', 'Paid', 100)`,
+    ).run(ISHAAN.id, at);
     db.pragma('foreign_keys = ON');
     const gaps = await check();
     expect(gaps.unconfirmed).toEqual([
@@ -71,19 +84,17 @@ describe('the payments check', () => {
     ]);
     expect(gaps.orphanReceipts).toEqual([{ receiptNumber: 'RC2026-999999', txnid: 'lost1' }]);
     expect(hasGaps(gaps)).toBe(true);
+    // Records before the period are not read again.
+    expect(hasGaps(await check(0))).toBe(false);
   });
 
-  it('keeps money taken twice apart, for the office to refund, without reporting a gap', async () => {
+  it('reads open registrations of any age beside the period', async () => {
     const { token, s } = await signedIn();
-    const first = await k.pay(token, s, 'success');
-    const second = await k.pay(token, s, 'success');
-    await k.report(token, k.reportBody(first, s));
-    await k.report(token, k.reportBody(second, s));
+    const fields = await k.grant(token, s);
+    await k.drive.checkout(fields, 'success');
+    // Long after, with nothing settled meanwhile: the gateway's list of the period lacks it.
+    k.h.time.now += 40 * DAY;
     const gaps = await check();
-    expect(gaps.refunds).toEqual([{ txnid: second.request.txnid, amount: s.total.amount }]);
-    expect(hasGaps(gaps)).toBe(false);
-    expect(formatGaps(gaps)).toContain(
-      'To refund (paid twice, or another amount; known to the school): 1',
-    );
+    expect(gaps.unrecorded.map((t) => t.txnid)).toEqual([fields.txnid]);
   });
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
+import { requestHash } from '../gateway/signatures';
+import { studentById } from '../students/students';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
+import { REGISTRATION_BOUNDS, TOO_MANY_OPEN, TOO_MANY_PER_HOUR } from './registrationBounds';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -16,26 +19,38 @@ afterEach(() => k.close());
 const registrations = () =>
   k.h.db.prepare('SELECT * FROM payment_registrations').all() as Record<string, unknown>[];
 
-async function registerAs(user: string, studentId: number, change: Record<string, unknown>) {
+async function registerAs(
+  user: string,
+  studentId: number,
+  change: Record<string, unknown>,
+  fieldChange: (fields: Record<string, unknown>) => Record<string, unknown> = (f) => f,
+) {
   const token = await k.h.signIn(user);
   const s = await k.statement(token, studentId);
+  const fields = { ...k.fieldsFor(s), txnid: 'reg1test' };
   const body = {
     txnid: 'reg1test',
     studentId,
     dataId: s.uniqueId,
     amount: String(s.total.amount),
     payMonth: s.month,
+    fields: fieldChange(fields),
     ...change,
   };
-  return { s, answer: await k.h.post('payment/storeTxnId', body, token) };
+  return { s, fields, answer: await k.h.post('payment/storeTxnId', body, token) };
 }
 
 describe('payment/storeTxnId', () => {
-  it("registers the payment pending, with the server's own statement, amount and fine", async () => {
-    const { s, answer } = await registerAs(VIKRAM.user, ISHAAN.id, {});
+  it("registers the payment pending, with the server's own statement, amount and fine, and signs the fields", async () => {
+    const { s, fields, answer } = await registerAs(VIKRAM.user, ISHAAN.id, {});
     expect(answer.body).toEqual({
       MessageId: 1,
-      data: { txnid: 'reg1test', amount: s.total.amount, status: 'registered' },
+      data: {
+        txnid: 'reg1test',
+        amount: s.total.amount,
+        status: 'registered',
+        hash: requestHash(fields, 'DEMOSALT'),
+      },
     });
     expect(registrations()).toEqual([
       expect.objectContaining({
@@ -99,10 +114,81 @@ describe('payment/storeTxnId', () => {
     expect(registrations()).toEqual([]);
   });
 
+  it.each<[string, (f: Record<string, unknown>) => Record<string, unknown>, string]>([
+    ['another merchant key', (f) => ({ ...f, key: 'OTHER1' }), 'key'],
+    ['another transaction id', (f) => ({ ...f, txnid: 'other1' }), 'txnid'],
+    ['another amount text', (f) => ({ ...f, amount: `${String(f.amount)}.00` }), 'amount'],
+    ['other product info', (f) => ({ ...f, productinfo: '{"Tuition Fee":1}' }), 'productinfo'],
+    ['another payer name', (f) => ({ ...f, firstname: 'Someone Else' }), 'firstname'],
+    ['another e-mail', (f) => ({ ...f, email: 'someone@else.example' }), 'email'],
+    ['a field added (a udf the gateway signs)', (f) => ({ ...f, udf1: 'x' }), 'udf1'],
+    ['the Hash sent along', (f) => ({ ...f, Hash: 'ab'.repeat(64) }), 'Hash'],
+    ['a field missing', ({ phone: _, ...f }) => f, 'phone'],
+    ['a number for a text', (f) => ({ ...f, surl: 1 }), 'surl'],
+  ])('signs nothing for %s', async (_, change, field) => {
+    const { answer } = await registerAs(VIKRAM.user, ISHAAN.id, {}, change);
+    expect(answer.body).toEqual({ MessageId: 0, data: expect.stringContaining(`(${field})`) });
+    expect(registrations()).toEqual([]);
+  });
+
+  it('signs a payer of the family other than the student whose fees are paid', async () => {
+    const { answer } = await registerAs(SUNITA.user, KARTHIK!.id, {}, (f) => {
+      const ananya = studentById(k.h.db, ANANYA!.id)!;
+      return { ...f, firstname: ananya.fatherName, email: ananya.emailId };
+    });
+    expect(answer.body.MessageId).toBe(1);
+  });
+
   it('refuses a transaction id registered before, keeping the first registration', async () => {
     await registerAs(VIKRAM.user, ISHAAN.id, {});
     const { answer } = await registerAs(SUNITA.user, KARTHIK!.id, {});
     expect(answer.body.MessageId).toBe(0);
     expect(registrations().map((r) => r.student_id)).toEqual([ISHAAN.id]);
+  });
+});
+
+describe('bounds on registrations of one parent', () => {
+  /** Registers `n` payments of the parent, each a new transaction id; the answers' texts. */
+  async function registerMany(n: number, user = VIKRAM.user, studentId = ISHAAN.id) {
+    const token = await k.h.signIn(user);
+    const s = await k.statement(token, studentId);
+    const texts: unknown[] = [];
+    for (let i = 0; i < n; i++) {
+      const answer = await k.register(token, s, k.fieldsFor(s));
+      texts.push(answer.body.MessageId === 1 ? 'granted' : answer.body.data);
+    }
+    return texts;
+  }
+  const settleAll = (state: string) =>
+    k.h.db.prepare('UPDATE payment_registrations SET state = ?').run(state);
+
+  it('refuses more open checkouts than the bound, plainly, until some are settled', async () => {
+    const { open } = REGISTRATION_BOUNDS;
+    expect(await registerMany(open + 1)).toEqual([
+      ...Array<string>(open).fill('granted'),
+      TOO_MANY_OPEN,
+    ]);
+    settleAll('failed');
+    expect(await registerMany(1)).toEqual(['granted']);
+  });
+
+  it('counts only open checkouts younger than a day', async () => {
+    await registerMany(REGISTRATION_BOUNDS.open);
+    k.h.time.now += 24 * 60 * 60 * 1000 + 1;
+    expect(await registerMany(1)).toEqual(['granted']);
+  });
+
+  it('refuses more registrations per hour than the bound, settled or not, then grants again', async () => {
+    const { open, perHour } = REGISTRATION_BOUNDS;
+    const texts: unknown[] = [];
+    for (let i = 0; i < perHour; i += open) {
+      texts.push(...(await registerMany(Math.min(open, perHour - i))));
+      settleAll('failed');
+    }
+    expect(texts.every((t) => t === 'granted')).toBe(true);
+    expect(await registerMany(1)).toEqual([TOO_MANY_PER_HOUR]);
+    expect(await registerMany(1, SUNITA.user, KARTHIK!.id)).toEqual(['granted']);
+    k.h.time.now += 60 * 60 * 1000 + 1;
+    expect(await registerMany(1)).toEqual(['granted']);
   });
 });

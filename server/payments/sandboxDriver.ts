@@ -6,9 +6,14 @@ import {
   type UnsignedFields,
 } from '../../src/payment/paymentFields';
 import type { Choice } from '../gateway/answerFields';
-import { commandHash, requestHash } from '../gateway/signatures';
-import { TRANSACTIONS_COMMAND, type VerifiedTransaction } from '../gateway/verify';
-import { readVerifyAnswer, type GatewayVerifier } from './gatewayVerifier';
+import { requestHash } from '../gateway/signatures';
+import type { VerifiedTransaction } from '../gateway/verify';
+import {
+  listGatewayTransactions,
+  merchantVerifier,
+  type GatewayVerifier,
+  type Merchant,
+} from './gatewayVerifier';
 
 // Test helper: drives the gateway sandbox in-process the way a browser would.
 
@@ -44,7 +49,22 @@ export interface Checkout {
   record: Record<string, string>;
 }
 
-export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSALT' }) {
+export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOSALT' }) {
+  /** The merchant calls in-process, to the sandbox's own endpoint. */
+  const merchant: Merchant = {
+    key: merchant_.key,
+    salt: merchant_.salt,
+    async post(body) {
+      const res = await gateway.request('/merchant/verify', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      if (res.status !== 200) return { kind: 'unavailable', reason: `status ${res.status}` };
+      return { kind: 'answered', body: (await res.json()) as unknown };
+    },
+  };
+
   /** Signs a request for the amount as the school server grants it. */
   function sign(amount: number | string, over: { txnid?: number; device?: boolean } = {}) {
     const { fields } = buildPaymentFields({
@@ -54,7 +74,7 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
         emailId: 'demo.parent@school.example',
         contactNumber: '9876543210',
       },
-      merchantKey: merchant.key,
+      merchantKey: merchant_.key,
       returnUrl: 'https://127.0.0.1:8443/payment_response',
       device: over.device
         ? {
@@ -68,7 +88,7 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
   }
 
   const signWith = (fields: UnsignedFields): PaymentFields =>
-    signedFields(fields, requestHash(fields, merchant.salt));
+    signedFields(fields, requestHash(fields, merchant_.salt));
 
   /** Opens the checkout of a signed request and answers it with `choice`. */
   async function checkout(fields: PaymentFields, choice: Choice): Promise<Checkout> {
@@ -97,36 +117,14 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
       choice: Choice,
       over: { txnid?: number; device?: boolean } = {},
     ): Promise<Checkout> => checkout(sign(amount, over), choice),
+    merchant,
     /** The verify call answered by the sandbox's own endpoint. */
-    verifier(): GatewayVerifier {
-      return async (txnid) => {
-        const res = await gateway.request(
-          '/merchant/verify',
-          form({
-            key: merchant.key,
-            command: 'verify_payment',
-            var1: txnid,
-            hash: commandHash(merchant.key, 'verify_payment', txnid, merchant.salt),
-          }),
-        );
-        return readVerifyAnswer(txnid, await res.json());
-      };
-    },
+    verifier: (): GatewayVerifier => merchantVerifier(merchant),
     /** Every transaction the sandbox holds, from its reconciliation command. */
     async transactions(): Promise<VerifiedTransaction[]> {
-      const [from, to] = ['2000-01-01', '2999-12-31'];
-      const res = await gateway.request(
-        '/merchant/verify',
-        form({
-          key: merchant.key,
-          command: TRANSACTIONS_COMMAND,
-          var1: from,
-          var2: to,
-          hash: commandHash(merchant.key, TRANSACTIONS_COMMAND, from, merchant.salt),
-        }),
-      );
-      return ((await res.json()) as { Transaction_details: VerifiedTransaction[] })
-        .Transaction_details;
+      const listed = await listGatewayTransactions(merchant, '2000-01-01', '2999-12-31');
+      if (listed.kind === 'unavailable') throw new Error(listed.reason);
+      return listed.transactions;
     },
   };
 }

@@ -11,7 +11,7 @@ import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
 import { createNotifier, type Notifier } from '../gateway/notifier';
-import type { GatewayVerifier } from '../payments/gatewayVerifier';
+import { verifyAll, type GatewayVerifier } from '../payments/gatewayVerifier';
 import { createPaymentsModule, paymentSettlement } from '../payments/paymentsModule';
 import { sandbox, type Checkout } from '../payments/sandboxDriver';
 import type { Settle } from '../payments/settlement';
@@ -64,6 +64,7 @@ export function createPaymentsHarness(
   let swapped: GatewayVerifier | undefined;
   let own: GatewayVerifier = async () => ({ kind: 'unavailable', reason: 'not ready' });
   const verifier: GatewayVerifier = (txnid) => (swapped ?? own)(txnid);
+  verifier.many = (txnids) => verifyAll(swapped ?? own, txnids);
   const module = createPaymentsModule({ verifier: () => verifier });
   const h = createSchoolHarness(
     {},
