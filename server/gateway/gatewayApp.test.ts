@@ -212,7 +212,7 @@ describe('answers', () => {
     };
 
     it.each([
-      ['no token', (_own: string, _other: string) => undefined, 403],
+      ['no token', () => undefined, 403],
       ['a made-up token', () => 'x'.repeat(32), 403],
       ["another checkout's token", (_own: string, other: string) => other, 403],
       ['its own page’s token', (own: string) => own, 200],

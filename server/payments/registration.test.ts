@@ -123,7 +123,11 @@ describe('payment/storeTxnId', () => {
     ['another e-mail', (f) => ({ ...f, email: 'someone@else.example' }), 'email'],
     ['a field added (a udf the gateway signs)', (f) => ({ ...f, udf1: 'x' }), 'udf1'],
     ['the Hash sent along', (f) => ({ ...f, Hash: 'ab'.repeat(64) }), 'Hash'],
-    ['a field missing', ({ phone: _, ...f }) => f, 'phone'],
+    [
+      'a field missing',
+      (f) => Object.fromEntries(Object.entries(f).filter(([n]) => n !== 'phone')),
+      'phone',
+    ],
     ['a number for a text', (f) => ({ ...f, surl: 1 }), 'surl'],
   ])('signs nothing for %s', async (_, change, field) => {
     const { answer } = await registerAs(VIKRAM.user, ISHAAN.id, {}, change);

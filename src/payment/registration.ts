@@ -6,8 +6,7 @@ import type { FeeHeadRecord } from './feeHeads';
 import type { UnsignedFields } from './paymentFields';
 
 export type Registration =
-  | { granted: true; hash: string }
-  | { granted: false; text: string | undefined };
+  { granted: true; hash: string } | { granted: false; text: string | undefined };
 
 /**
  * What the school server is told before any money can move: the payment it will settle and
