@@ -5,6 +5,7 @@ import {
   type PaymentFields,
   type UnsignedFields,
 } from '../../src/payment/paymentFields';
+import type { FeeStatement, StudentRecord } from '../../src/dashboard/records';
 import type { Choice } from '../gateway/answerFields';
 import { requestHash } from '../gateway/signatures';
 import type { VerifiedTransaction } from '../gateway/verify';
@@ -65,15 +66,15 @@ export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOS
     },
   };
 
-  /** Signs a request for the amount as the school server grants it. */
-  function sign(amount: number | string, over: { txnid?: number; device?: boolean } = {}) {
-    const { fields } = buildPaymentFields({
-      statement: { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
-      student: {
-        guardian: 'Rajesh Sharma',
-        emailId: 'demo.parent@school.example',
-        contactNumber: '9876543210',
-      },
+  /** The fields the app posts for a statement and a student record. */
+  function fieldsFor(
+    statement: FeeStatement,
+    student: StudentRecord,
+    over: { txnid?: number; device?: boolean } = {},
+  ): UnsignedFields {
+    return buildPaymentFields({
+      statement,
+      student,
       merchantKey: merchant_.key,
       returnUrl: 'https://127.0.0.1:8443/payment_response',
       device: over.device
@@ -83,9 +84,22 @@ export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOS
           }
         : undefined,
       random: () => over.txnid ?? Math.random(),
-    });
-    return signWith(fields);
+    }).fields;
   }
+
+  /** Signs a request for the amount as the school server grants it. */
+  const sign = (amount: number | string, over: { txnid?: number; device?: boolean } = {}) =>
+    signWith(
+      fieldsFor(
+        { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
+        {
+          guardian: 'Rajesh Sharma',
+          emailId: 'demo.parent@school.example',
+          contactNumber: '9876543210',
+        },
+        over,
+      ),
+    );
 
   const signWith = (fields: UnsignedFields): PaymentFields =>
     signedFields(fields, requestHash(fields, merchant_.salt));
@@ -108,6 +122,7 @@ export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOS
   }
 
   return {
+    fieldsFor,
     sign,
     signWith,
     checkout,

@@ -145,6 +145,33 @@ describe('the sweep’s batches and age rule', () => {
     expect(state(fields.txnid)).toBe('failed');
   });
 
+  it('ends failed a checkout a gateway still calls open after its lifetime', async () => {
+    // A gateway that never ends its own checkouts: the school ends them after the lifetime.
+    const [young, old] = [
+      plant(1, AFTER + 1000, 'y')[0]!,
+      plant(1, CHECKOUT_LIFETIME_MS + 1000, 'o')[0]!,
+    ];
+    const initiated: GatewayVerifier = async (txnid) => ({
+      kind: 'found',
+      transaction: {
+        txnid,
+        key: 'DEMO01',
+        amount: '100.00',
+        status: 'initiated',
+        mihpayid: null,
+        unmappedstatus: null,
+        productinfo: '{}',
+        firstname: '',
+        email: '',
+        mode: null,
+        addedon: '',
+      },
+    });
+    k.useVerifier(initiated);
+    expect(await sweep()).toMatchObject({ asked: 2, ended: 1, closed: 0 });
+    expect([state(young), state(old)]).toEqual(['pending', 'failed']);
+  });
+
   it('stops a run at a batch the gateway cannot answer, asking again next time', async () => {
     plant(3, AFTER + 1000, 'u');
     const calls: number[] = [];

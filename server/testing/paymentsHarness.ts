@@ -1,7 +1,6 @@
 import type { Hono } from 'hono';
 import { readConfig } from '../config';
 import {
-  buildPaymentFields,
   signedFields,
   type PaymentFields,
   type UnsignedFields,
@@ -115,23 +114,12 @@ export function createPaymentsHarness(
     },
     fieldsFor(s, over = {}) {
       const student = studentById(h.db, s.stuid)!;
-      return buildPaymentFields({
-        statement: s,
-        student: {
-          guardian: student.fatherName,
-          emailId: student.emailId,
-          contactNumber: student.contactNumber,
-        },
-        merchantKey: 'DEMO01',
-        returnUrl: 'https://127.0.0.1:8443/payment_response',
-        device: over.device
-          ? {
-              successUrl: 'https://127.0.0.1:8444/success',
-              failureUrl: 'https://127.0.0.1:8444/failure',
-            }
-          : undefined,
-        random: () => over.txnid ?? Math.random(),
-      }).fields;
+      const payer = {
+        guardian: student.fatherName,
+        emailId: student.emailId,
+        contactNumber: student.contactNumber,
+      };
+      return drive.fieldsFor(s, payer, over);
     },
     register: (token, s, fields) =>
       h.post(
