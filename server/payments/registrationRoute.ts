@@ -9,6 +9,7 @@ import { idField } from '../school/fields';
 import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
+import type { FeeStatement } from '../../src/dashboard/records';
 import { requestHash } from '../gateway/signatures';
 import { studentsOfGuardian } from '../students/students';
 import { registrationRefusal } from './registrationBounds';
@@ -73,7 +74,7 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       key: deps.config.payUkey,
       txnid: body.txnid,
       amount: body.amount,
-      statement: statement as Parameters<typeof checkRequestFields>[1]['statement'],
+      studentFee: statement.studentFee as FeeStatement['studentFee'],
       payers: studentsOfGuardian(deps.db, student.guardianId).map((s) => ({
         firstname: s.fatherName,
         email: s.emailId,

@@ -20,8 +20,8 @@ export interface ExpectedFields {
   key: string;
   txnid: string;
   amount: string;
-  /** The server's own statement: its paid heads give the product info. */
-  statement: Pick<FeeStatement, 'studentFee'>;
+  /** The fee entries of the server's own statement: its paid heads give the product info. */
+  studentFee: FeeStatement['studentFee'];
   /** The guardian's name and e-mail as the children answer gives them, one per child. */
   payers: { firstname: string; email: string }[];
 }
@@ -47,7 +47,7 @@ export function checkRequestFields(given: unknown, expected: ExpectedFields): Fi
     key: expected.key,
     txnid: expected.txnid,
     amount: expected.amount,
-    productinfo: paidFeeHeads(expected.statement.studentFee).productinfo,
+    productinfo: paidFeeHeads(expected.studentFee).productinfo,
   };
   for (const [name, value] of Object.entries(own)) {
     if (fields[name as keyof RequestFields] !== value) return { ok: false, field: name };
