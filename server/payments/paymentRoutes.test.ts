@@ -166,12 +166,22 @@ describe('payment/paymentresponse', () => {
     expect((await k.statement(token, ISHAAN.id)).total.amount).toBe(0);
   });
 
-  it('judges a report that names no statement by its registration (a new tab lost the keys)', async () => {
-    const { token, s } = await signedIn();
-    const checkout = await k.pay(token, s, 'success');
-    const answer = await k.report(token, { ...k.reportBody(checkout, s), dataId: null });
-    expect(kind(answer.body)).toBe('success');
-  });
+  it.each([
+    ['null', (body: Record<string, unknown>) => ({ ...body, dataId: null })],
+    [
+      'left out',
+      (body: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(body).filter(([n]) => n !== 'dataId')),
+    ],
+  ])(
+    'judges a report whose dataId is %s by its registration (a new tab lost the keys)',
+    async (_, change) => {
+      const { token, s } = await signedIn();
+      const checkout = await k.pay(token, s, 'success');
+      const answer = await k.report(token, change(k.reportBody(checkout, s)));
+      expect(kind(answer.body)).toBe('success');
+    },
+  );
 
   it('gives no verdict while the gateway cannot be asked, and judges the same report on the next try', async () => {
     const { token, s } = await signedIn();
