@@ -88,6 +88,16 @@ describe('the payments check', () => {
     expect(hasGaps(await check(0))).toBe(false);
   });
 
+  it.each([
+    ['in the period (a later listing call)', 20, 1],
+    ['before the period', 40, 0],
+  ])('lists a success the school never registered, %s', async (_, daysAgo, listed) => {
+    const { request } = await k.drive.pay(750, 'success');
+    k.h.time.now += daysAgo * DAY;
+    const gaps = await check();
+    expect(gaps.unrecorded.filter((t) => t.txnid === request.txnid)).toHaveLength(listed);
+  });
+
   it('reads open registrations of any age beside the period', async () => {
     const { token, s } = await signedIn();
     const fields = await k.grant(token, s);

@@ -35,6 +35,7 @@ export interface PaymentFindings {
 /** The days are the gateway's (UTC). */
 export const dayOf = (at: Date): string => at.toISOString().slice(0, 10);
 export const DEFAULT_PERIOD_DAYS = 35;
+const DAY_MS = 86_400_000;
 
 const sameAmount = (a: string | number, b: string | number) =>
   Math.abs(Number(a) - Number(b)) < 0.005;
@@ -135,6 +136,25 @@ export function paymentFindings(
 export type CheckOutcome =
   { kind: 'checked'; findings: PaymentFindings } | { kind: 'unavailable'; reason: string };
 
+/** Days per listing call: the sandbox answers in the demo's process, so no answer grows large. */
+export const LIST_DAYS = 7;
+
+/** The gateway's list from the day of `since` to the day of `now`, a few days per call. */
+async function listPeriod(m: Merchant, since: Date, now: Date) {
+  const transactions: VerifiedTransaction[] = [];
+  for (
+    let from = since.getTime();
+    dayOf(new Date(from)) <= dayOf(now);
+    from += LIST_DAYS * DAY_MS
+  ) {
+    const last = Math.min(from + (LIST_DAYS - 1) * DAY_MS, now.getTime());
+    const listed = await listGatewayTransactions(m, dayOf(new Date(from)), dayOf(new Date(last)));
+    if (listed.kind === 'unavailable') return listed;
+    transactions.push(...listed.transactions);
+  }
+  return { kind: 'listed' as const, transactions };
+}
+
 /**
  * The check as the office runs it: the gateway's list for the period (from `since` to the day
  * of `now`), plus a batched verify of the school's records that the list lacks.
@@ -144,7 +164,7 @@ export async function checkPayments(
   since: Date,
   now: Date,
 ): Promise<CheckOutcome> {
-  const listed = await listGatewayTransactions(deps.merchant, dayOf(since), dayOf(now));
+  const listed = await listPeriod(deps.merchant, since, now);
   if (listed.kind === 'unavailable') return listed;
   const inList = new Set(listed.transactions.map((t) => t.txnid));
   const school = schoolRecords(deps.db, since);
