@@ -68,7 +68,7 @@ export function schoolRecords(db: Db, since: Date) {
       .prepare(
         `SELECT r.receipt_number AS receiptNumber, r.txnid FROM receipts r
            LEFT JOIN payments p ON p.txnid = r.txnid
-          WHERE r.paid_at >= ? AND p.txnid IS NULL ORDER BY r.id`,
+          WHERE r.paid_at >= ? AND p.txnid IS NULL ORDER BY r.paid_at, r.id`,
       )
       .all(from) as PaymentFindings['orphanReceipts'],
     // Whatever their age: a checkout still open, a refund owed or under way, or done lately.
