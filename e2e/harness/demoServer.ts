@@ -6,7 +6,13 @@ import { join } from 'node:path';
 const bin = (root: string, name: string) => join(root, 'node_modules', '.bin', name);
 
 /** Builds the app with its default addresses pointing at the given ports. */
-export function buildApp(root: string, outDir: string, port: number, gatewayPort: number): void {
+export function buildApp(
+  root: string,
+  outDir: string,
+  port: number,
+  gatewayPort: number,
+  env: Record<string, string> = {},
+): void {
   // Tests that run a demo of their own build at the same time, each into its own folder:
   // Vite's lock against a second build of the project does not apply.
   const args = ['build', '--logLevel', 'warn', '--bypass-lock'];
@@ -15,6 +21,7 @@ export function buildApp(root: string, outDir: string, port: number, gatewayPort
     encoding: 'utf8',
     env: {
       ...process.env,
+      ...env,
       APP_OUT_DIR: outDir,
       PORT: String(port),
       GATEWAY_PORT: String(gatewayPort),

@@ -13,6 +13,7 @@ export interface OwnDemo {
   apiUrl: string;
   gatewayUrl: string;
   dataDir: string;
+  distDir: string;
   port: number;
   stop(): Promise<void>;
 }
@@ -25,6 +26,8 @@ export interface OwnDemo {
 export async function startOwnDemo(options: {
   env: Record<string, string>;
   withApp: boolean;
+  /** Given to the app's build as well as to the server. */
+  buildWithEnv?: boolean;
 }): Promise<OwnDemo> {
   const port = await freePort();
   let gatewayPort = await freePort();
@@ -34,8 +37,9 @@ export async function startOwnDemo(options: {
   const logFile = join(root, '.tmp', `e2e-own-${port}.log`);
   mkdirSync(dirname(logFile), { recursive: true });
   writeFileSync(logFile, '');
-  if (options.withApp) buildApp(root, distDir, port, gatewayPort);
-  else mkdirSync(distDir);
+  if (options.withApp) {
+    buildApp(root, distDir, port, gatewayPort, options.buildWithEnv ? options.env : {});
+  } else mkdirSync(distDir);
 
   const appUrl = `https://127.0.0.1:${port}/`;
   const gatewayUrl = `https://127.0.0.1:${gatewayPort}/`;
@@ -58,5 +62,5 @@ export async function startOwnDemo(options: {
     await stop();
     throw error;
   }
-  return { appUrl, apiUrl: `${appUrl}api/`, gatewayUrl, dataDir, port, stop };
+  return { appUrl, apiUrl: `${appUrl}api/`, gatewayUrl, dataDir, distDir, port, stop };
 }

@@ -157,7 +157,17 @@ export const answers = {
   }),
   paymentFailure: envelope(z.string()),
   paymentRegistration: envelope(
-    z.object({ txnid: z.string(), amount: z.number(), status: z.literal('registered') }),
+    z.object({
+      txnid: z.string(),
+      amount: z.number(),
+      status: z.literal('registered'),
+      hash: z
+        .string()
+        .regex(/^[0-9a-f]{128}$/)
+        .describe(
+          "The request hash the app posts as `Hash`: sha512 of key|txnid|amount|productinfo|firstname|email|||||||||||salt over the granted `fields`, with the school's salt, 128 lower-case hex digits.",
+        ),
+    }),
   ),
   paymentNotification: envelope(
     z.object({

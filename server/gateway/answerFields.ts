@@ -83,11 +83,6 @@ export interface Answer {
   >;
 }
 
-/** "2026-12-22 10:15:00", the gateway's date form. */
-export function gatewayDate(at: Date): string {
-  return at.toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export const twoDecimals = (amount: string) => Number(amount).toFixed(2);
 
 export function answerFor(

@@ -2,29 +2,38 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
+import {
+  buildPaymentFields,
+  signedFields,
+  type PaymentFields,
+} from '../../src/payment/paymentFields';
 import { devicePaymentRecord } from '../../src/payment/deviceRecord';
 import { getValue } from '../../src/payment/getValue';
 import { migrate } from '../db/migrate';
 import { openDatabase, type Db } from '../db/open';
-import { sandbox } from '../payments/sandboxDriver';
+import { checkoutToken, readAutoPost, sandbox } from '../payments/sandboxDriver';
 import { createGatewayApp } from './gatewayApp';
 import { gatewayTables } from './gatewayTables';
-import { commandHash, reverseHash } from './signatures';
+import { gatewayRefunds } from './refundTables';
+import { REFUND_COMPLETES_MS } from './refunds';
+import { commandHash, requestHash, reverseHash } from './signatures';
+import { CHECKOUT_LIFETIME_MS } from './transactions';
 
 let dir: string;
 let db: Db;
 let gateway: ReturnType<typeof createGatewayApp>;
+let clock: number;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'gateway-'));
   db = openDatabase(join(dir, 'gw.db'));
-  migrate(db, [gatewayTables(1)]);
+  migrate(db, [gatewayTables(1), gatewayRefunds(2)]);
+  clock = Date.parse('2026-12-22T10:15:00Z');
   gateway = createGatewayApp({
     db,
     settings: { payUkey: 'DEMO01', payUsalt: 'DEMOSALT', appUrl: 'https://127.0.0.1:8443/' },
     log: () => {},
-    now: () => new Date('2026-12-22T10:15:00Z'),
+    now: () => new Date(clock),
   });
 });
 afterEach(() => {
@@ -51,12 +60,26 @@ function request(over: Partial<PaymentFields> = {}): Record<string, string> {
       contactNumber: '9876543210',
     },
     merchantKey: 'DEMO01',
-    salt: 'DEMOSALT',
     returnUrl: 'https://127.0.0.1:8443/payment_response',
     random: () => 0.123456789,
   });
-  return { ...fields, ...over } as unknown as Record<string, string>;
+  const signed = signedFields(fields, requestHash(fields, 'DEMOSALT'));
+  return { ...signed, ...over } as unknown as Record<string, string>;
 }
+
+/** A merchant command signed key|command|var1|salt. */
+const command = (name: string, vars: Record<string, string>, salt = 'DEMOSALT') =>
+  post('/merchant/verify', {
+    key: 'DEMO01',
+    command: name,
+    ...vars,
+    hash: commandHash('DEMO01', name, vars.var1 ?? '', salt),
+  });
+
+const verify = (txnid: string, hash?: string) =>
+  hash === undefined
+    ? command('verify_payment', { var1: txnid })
+    : post('/merchant/verify', { key: 'DEMO01', command: 'verify_payment', var1: txnid, hash });
 
 describe('checkout (/_payment)', () => {
   it('opens a test checkout for a signed request, with named answer buttons', async () => {
@@ -180,6 +203,62 @@ describe('answers', () => {
     },
   );
 
+  describe('the answer of its own checkout page only', () => {
+    const open = async (fraction: number) => {
+      const fields = sandbox(gateway).sign(750, { txnid: fraction });
+      const form = fields as unknown as Record<string, string>;
+      const html = await (await post('/_payment', form)).text();
+      return { txnid: fields.txnid, token: checkoutToken(html) };
+    };
+
+    it.each([
+      ['no token', () => undefined, 403],
+      ['a made-up token', () => 'x'.repeat(32), 403],
+      ["another checkout's token", (_own: string, other: string) => other, 403],
+      ['its own page’s token', (own: string) => own, 200],
+    ])('an answer with %s is taken or refused', async (_, pick, status) => {
+      const mine = await open(0.1);
+      const theirs = await open(0.2);
+      const token = pick(mine.token, theirs.token);
+      const res = await post('/_payment/answer', {
+        txnid: mine.txnid,
+        choice: 'success',
+        ...(token === undefined ? {} : { token }),
+      });
+      expect(res.status).toBe(status);
+      const { status: now } = db
+        .prepare('SELECT status FROM gateway_transactions WHERE txnid = ?')
+        .get(mine.txnid) as { status: string };
+      expect(now).toBe(status === 200 ? 'success' : 'initiated');
+      if (status === 200) expect(readAutoPost(await res.text()).fields).not.toHaveLength(0);
+    });
+
+    it('takes the token once', async () => {
+      const { txnid, token } = await open(0.3);
+      expect((await post('/_payment/answer', { txnid, token, choice: 'pending' })).status).toBe(
+        200,
+      );
+      expect((await post('/_payment/answer', { txnid, token, choice: 'success' })).status).toBe(
+        409,
+      );
+    });
+
+    it('ends a checkout nobody answered within its lifetime as failed', async () => {
+      const { txnid, token } = await open(0.4);
+      clock += CHECKOUT_LIFETIME_MS + 1000;
+      expect((await post('/_payment/answer', { txnid, token, choice: 'success' })).status).toBe(
+        409,
+      );
+      const body = (await (await verify(txnid)).json()) as {
+        transaction_details: Record<string, { status: string; unmappedstatus: string }>;
+      };
+      expect(body.transaction_details[txnid]).toMatchObject({
+        status: 'failure',
+        unmappedstatus: 'expired',
+      });
+    });
+  });
+
   it('answers a checkout once', async () => {
     const { request: sent } = await sandbox(gateway).pay(750, 'success');
     expect((await post('/_payment/answer', { txnid: sent.txnid, choice: 'failure' })).status).toBe(
@@ -218,11 +297,6 @@ describe('landing pages', () => {
 });
 
 describe('merchant verify', () => {
-  const verify = (
-    txnid: string,
-    hash = commandHash('DEMO01', 'verify_payment', txnid, 'DEMOSALT'),
-  ) => post('/merchant/verify', { key: 'DEMO01', command: 'verify_payment', var1: txnid, hash });
-
   it('gives the gateway record of a known transaction', async () => {
     const { request: sent } = await sandbox(gateway).pay(750, 'tampered');
     const body = (await (await verify(sent.txnid)).json()) as {
@@ -250,14 +324,26 @@ describe('merchant verify', () => {
     expect(await res.json()).toMatchObject(body);
   });
 
+  it('verifies several transaction ids at once, joined by "|"', async () => {
+    const paid = await sandbox(gateway).pay(750, 'success');
+    const failed = await sandbox(gateway).pay(250, 'failure');
+    const ids = [paid.request.txnid, 'nope', failed.request.txnid];
+    const body = (await (await verify(ids.join('|'))).json()) as {
+      transaction_details: Record<string, { status: string }>;
+    };
+    expect(Object.keys(body.transaction_details)).toEqual(ids);
+    expect(ids.map((id) => body.transaction_details[id]!.status)).toEqual([
+      'success',
+      'Not Found',
+      'failure',
+    ]);
+    expect((await verify(Array.from({ length: 101 }, (_, i) => `t${i}`).join('|'))).status).toBe(
+      400,
+    );
+  });
+
   const list = (from: string, to: string, salt = 'DEMOSALT') =>
-    post('/merchant/verify', {
-      key: 'DEMO01',
-      command: 'get_Transaction_Details',
-      var1: from,
-      var2: to,
-      hash: commandHash('DEMO01', 'get_Transaction_Details', from, salt),
-    });
+    command('get_Transaction_Details', { var1: from, var2: to }, salt);
 
   it('lists the transactions of a span of days, for the merchant to reconcile', async () => {
     const paid = await sandbox(gateway).pay(750, 'success');
@@ -273,5 +359,99 @@ describe('merchant verify', () => {
     expect(before.Transaction_details).toEqual([]);
     expect((await list('22-12-2026', '2026-12-22')).status).toBe(400);
     expect((await list('2026-12-22', '2026-12-22', 'WRONGSLT')).status).toBe(401);
+  });
+});
+
+describe('refunds', () => {
+  const refund = (mihpayid: string, token: string, amount: string) =>
+    command('cancel_refund_transaction', { var1: mihpayid, var2: token, var3: amount });
+  const status = async (requestId: string) =>
+    (
+      (await (await command('check_action_status', { var1: requestId })).json()) as {
+        transaction_details: Record<string, { status: string; amount: string }>;
+      }
+    ).transaction_details[requestId];
+
+  async function captured(amount = 750) {
+    const { record } = await sandbox(gateway).pay(amount, 'success');
+    return record.mihpayid!;
+  }
+
+  it.each([
+    ['in full', [['t1', '750']], [1], '750.00'],
+    [
+      'in part, then the rest',
+      [
+        ['t1', '500'],
+        ['t2', '250.00'],
+      ],
+      [1, 1],
+      '750.00',
+    ],
+    [
+      'twice with one token (refunded once)',
+      [
+        ['t1', '750'],
+        ['t1', '750'],
+      ],
+      [1, 1],
+      '750.00',
+    ],
+    [
+      'beyond what is left',
+      [
+        ['t1', '500'],
+        ['t2', '300'],
+      ],
+      [1, 0],
+      '500.00',
+    ],
+    ['with no amount to speak of', [['t1', '0']], [0], '0.00'],
+  ] as const)('refunds %s', async (_, requests, answers, refunded) => {
+    const mihpayid = await captured();
+    const ids: string[] = [];
+    for (const [i, [token, amount]] of requests.entries()) {
+      const body = (await (await refund(mihpayid, token, amount)).json()) as {
+        status: number;
+        request_id?: string;
+      };
+      expect(body.status).toBe(answers[i]);
+      if (body.request_id) ids.push(body.request_id);
+    }
+    const total = db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM gateway_refunds').get() as {
+      n: number;
+    };
+    expect(total.n.toFixed(2)).toBe(refunded);
+    // One token, one refund: the second answer names the first request.
+    if (requests[0][0] === requests[1]?.[0]) expect(ids[1]).toBe(ids[0]);
+  });
+
+  it.each([
+    ['a payment that never succeeded', 'failure'],
+    ['a payment still pending', 'pending'],
+  ] as const)('refuses to refund %s', async (_, choice) => {
+    const { record } = await sandbox(gateway).pay(750, choice);
+    const body = (await (await refund(record.mihpayid!, 't1', '750')).json()) as { status: number };
+    expect(body.status).toBe(0);
+  });
+
+  it('moves a refund from requested to completed after the bank’s time', async () => {
+    const mihpayid = await captured();
+    const { request_id: id } = (await (await refund(mihpayid, 't1', '750')).json()) as {
+      request_id: string;
+    };
+    expect(await status(id)).toMatchObject({ status: 'requested', amount: '750.00' });
+    clock += REFUND_COMPLETES_MS;
+    expect(await status(id)).toMatchObject({ status: 'completed' });
+    expect((await command('check_action_status', { var1: 'nope' })).status).toBe(200);
+    expect(
+      (
+        await command(
+          'cancel_refund_transaction',
+          { var1: mihpayid, var2: 't2', var3: '1' },
+          'WRONGSLT',
+        )
+      ).status,
+    ).toBe(401);
   });
 });

@@ -1,14 +1,23 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/open';
-import { answerFor, CHOICES, gatewayDate, type Choice } from './answerFields';
+import { answerFor, CHOICES, type Choice } from './answerFields';
 import { AUTOSUBMIT_JS, SANDBOX_CSS } from './assets';
 import { lookup, readForm } from './form';
 import type { Notifier } from './notifier';
 import { autoPostPage, checkoutPage, errorPage, failurePage, successPage } from './pages';
 import { checkPaymentRequest } from './paymentRequest';
-import { findTransaction, openTransaction, settleTransaction } from './transactions';
+import { sameHex } from './signatures';
+import {
+  answerTokenOf,
+  endUnansweredCheckouts,
+  findTransaction,
+  gatewayDate,
+  openTransaction,
+  setAnswerToken,
+  settleTransaction,
+} from './transactions';
 import { verifyAnswer } from './verify';
 
 export interface GatewayDeps {
@@ -30,6 +39,8 @@ const CSP = [
   "base-uri 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 const digits = (n: number) =>
   Array.from({ length: n }, (_, i) => randomInt(i === 0 ? 1 : 0, 10)).join('');
@@ -68,17 +79,25 @@ export function createGatewayApp(deps: GatewayDeps): Hono {
     const opened = openTransaction(db, { ...check.request, addedon: gatewayDate(now()) });
     if (!opened) return c.html(errorPage('This transaction id has been used before.'), 400);
     log(`gateway: checkout opened for ${check.request.txnid}`);
-    return c.html(checkoutPage(findTransaction(db, check.request.txnid)!));
+    // Only this page can answer the checkout: another site that opened one cannot post for it.
+    const token = randomBytes(24).toString('base64url');
+    setAnswerToken(db, check.request.txnid, sha256(token));
+    return c.html(checkoutPage(findTransaction(db, check.request.txnid)!, token));
   });
 
   app.post('/_payment/answer', async (c) => {
     const form = lookup(await readForm(c));
     const choice = form.choice as Choice;
+    endUnansweredCheckouts(db, now());
     const t = findTransaction(db, form.txnid ?? '');
     if (!t || !CHOICES.includes(choice))
       return c.html(errorPage('There is no such checkout.'), 400);
     if (t.status !== 'initiated')
-      return c.html(errorPage('This checkout has been answered already.'), 409);
+      return c.html(errorPage('This checkout has been answered already or has expired.'), 409);
+    const kept = answerTokenOf(db, t.txnid);
+    if (!kept || !sameHex(sha256(form.token ?? ''), kept)) {
+      return c.html(errorPage('This answer did not come from its checkout page.'), 403);
+    }
     const answer = answerFor(t, choice, settings.payUsalt, {
       mihpayid: digits(18),
       bankRef: digits(12),
@@ -99,7 +118,7 @@ export function createGatewayApp(deps: GatewayDeps): Hono {
   app.on(['GET', 'POST'], '/failure', (c) => c.html(failurePage()));
 
   app.post('/merchant/verify', async (c) => {
-    const result = verifyAnswer(db, lookup(await readForm(c)), settings);
+    const result = verifyAnswer(db, lookup(await readForm(c)), settings, now());
     return c.json(result.body, result.status);
   });
 

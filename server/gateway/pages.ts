@@ -21,7 +21,7 @@ const BUTTONS: [string, string][] = [
   ['cancel', 'Cancel'],
 ];
 
-export function checkoutPage(t: GatewayTransaction): string {
+export function checkoutPage(t: GatewayTransaction, token: string): string {
   return page(
     'Sandbox checkout',
     `<main class="card">
@@ -34,6 +34,7 @@ export function checkoutPage(t: GatewayTransaction): string {
 </dl>
 <form method="post" action="/_payment/answer">
 <input type="hidden" name="txnid" value="${escapeHtml(t.txnid)}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
 <fieldset><legend>Answer this payment with</legend>
 ${BUTTONS.map(([v, label]) => `<button type="submit" name="choice" value="${v}">${label}</button>`).join('\n')}
 </fieldset>

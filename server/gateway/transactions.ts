@@ -54,6 +54,40 @@ export function findTransaction(db: Db, txnid: string): GatewayTransaction | und
     GatewayTransaction | undefined;
 }
 
+/** How long a checkout page may be answered; after that the gateway ends it failed. */
+export const CHECKOUT_LIFETIME_MS = 15 * 60 * 1000;
+
+/** "2026-12-22 10:15:00", the gateway's date form (sortable as text). */
+export function gatewayDate(at: Date): string {
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Keeps the sha256 of a checkout page's one-time answer token. */
+export function setAnswerToken(db: Db, txnid: string, tokenHash: string): void {
+  db.prepare('UPDATE gateway_transactions SET answer_token = ? WHERE txnid = ?').run(
+    tokenHash,
+    txnid,
+  );
+}
+
+export function answerTokenOf(db: Db, txnid: string): string | null {
+  const row = db
+    .prepare('SELECT answer_token AS token FROM gateway_transactions WHERE txnid = ?')
+    .get(txnid) as { token: string | null } | undefined;
+  return row?.token ?? null;
+}
+
+/** Ends failed every checkout nobody answered within its lifetime; the count ended. */
+export function endUnansweredCheckouts(db: Db, now: Date): number {
+  return db
+    .prepare(
+      `UPDATE gateway_transactions
+          SET status = 'failure', unmappedstatus = 'expired', answer_token = NULL, answered_at = ?
+        WHERE status = 'initiated' AND addedon < ?`,
+    )
+    .run(gatewayDate(now), gatewayDate(new Date(now.getTime() - CHECKOUT_LIFETIME_MS))).changes;
+}
+
 /** Settles an open checkout once; false when it was answered already. */
 export function settleTransaction(
   db: Db,
@@ -68,7 +102,7 @@ export function settleTransaction(
     .prepare(
       `UPDATE gateway_transactions
           SET status = @status, unmappedstatus = @unmappedstatus, mihpayid = @mihpayid, mode = @mode,
-              bank_ref_num = @bank_ref_num, answered_at = @at
+              bank_ref_num = @bank_ref_num, answered_at = @at, answer_token = NULL
         WHERE txnid = @txnid AND status = 'initiated'`,
     )
     .run({ ...answer, txnid, at });
@@ -77,10 +111,17 @@ export function settleTransaction(
 
 /** Transactions opened on the days from `from` to `to` (yyyy-mm-dd, both included). */
 export function transactionsAddedBetween(db: Db, from: string, to: string): GatewayTransaction[] {
+  // A range on the column itself, so the index on addedon serves it; "~" sorts after any time.
   return db
     .prepare(
       `SELECT ${COLUMNS} FROM gateway_transactions
-        WHERE substr(addedon, 1, 10) BETWEEN ? AND ? ORDER BY addedon, txnid`,
+        WHERE addedon >= ? AND addedon < ? ORDER BY addedon, txnid`,
     )
-    .all(from, to) as GatewayTransaction[];
+    .all(from, `${to}~`) as GatewayTransaction[];
+}
+
+export function findTransactionByPayId(db: Db, mihpayid: string): GatewayTransaction | undefined {
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM gateway_transactions WHERE mihpayid = ?`)
+    .get(mihpayid) as GatewayTransaction | undefined;
 }

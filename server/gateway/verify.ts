@@ -1,11 +1,23 @@
 import type { Db } from '../db/open';
 import { commandHash, sameHex } from './signatures';
-import { findTransaction, transactionsAddedBetween, type GatewayTransaction } from './transactions';
+import {
+  endUnansweredCheckouts,
+  findTransaction,
+  transactionsAddedBetween,
+  type GatewayTransaction,
+} from './transactions';
 import { twoDecimals } from './answerFields';
+import { refundStatus, requestRefund, type GatewayRefund, type RefundAnswer } from './refunds';
 
+/** var1: one transaction id, or several joined by "|" (at most VERIFY_BATCH). */
 export const VERIFY_COMMAND = 'verify_payment';
+export const VERIFY_BATCH = 100;
 /** The merchant's reconciliation: every transaction added between two days (yyyy-mm-dd). */
 export const TRANSACTIONS_COMMAND = 'get_Transaction_Details';
+/** var1: the payment's mihpayid, var2: the merchant's unique token, var3: the amount. */
+export const REFUND_COMMAND = 'cancel_refund_transaction';
+/** var1: the refund's request id. */
+export const REFUND_STATUS_COMMAND = 'check_action_status';
 
 /** The gateway's own record of a transaction, as the verify call answers it. */
 export interface VerifiedTransaction {
@@ -23,9 +35,13 @@ export interface VerifiedTransaction {
 }
 
 export type VerifyBody =
-  | { status: 1; transaction_details: Record<string, VerifiedTransaction> }
-  | { status: 1; transaction_details: Record<string, { status: 'Not Found' }> }
+  | {
+      status: 1;
+      transaction_details: Record<string, VerifiedTransaction | { status: 'Not Found' }>;
+    }
   | { status: 1; Transaction_details: VerifiedTransaction[] }
+  | { status: 1; transaction_details: Record<string, GatewayRefund> }
+  | RefundAnswer
   | { status: 0; msg: string };
 
 function asVerified(t: GatewayTransaction): VerifiedTransaction {
@@ -45,33 +61,66 @@ function asVerified(t: GatewayTransaction): VerifiedTransaction {
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+type Form = Record<string, string>;
+type Answer = { status: 200 | 400 | 401; body: VerifyBody };
+
+const COMMANDS: Record<
+  string,
+  { valid: (f: Form) => boolean; run: (db: Db, f: Form, now: Date) => VerifyBody }
+> = {
+  [VERIFY_COMMAND]: {
+    valid: (f) => f.var1 !== '' && f.var1.split('|').length <= VERIFY_BATCH,
+    run(db, f) {
+      const details: Record<string, VerifiedTransaction | { status: 'Not Found' }> = {};
+      for (const txnid of f.var1.split('|')) {
+        const t = findTransaction(db, txnid);
+        details[txnid] = t ? asVerified(t) : { status: 'Not Found' };
+      }
+      return { status: 1, transaction_details: details };
+    },
+  },
+  [TRANSACTIONS_COMMAND]: {
+    valid: (f) => DAY.test(f.var1) && DAY.test(f.var2),
+    run: (db, f) => ({
+      status: 1,
+      Transaction_details: transactionsAddedBetween(db, f.var1, f.var2).map(asVerified),
+    }),
+  },
+  [REFUND_COMMAND]: {
+    valid: (f) => f.var1 !== '' && /^[A-Za-z0-9_-]{1,64}$/.test(f.var2) && f.var3 !== '',
+    run: (db, f, now) =>
+      requestRefund(db, { mihpayid: f.var1, token: f.var2, amount: f.var3 }, now),
+  },
+  [REFUND_STATUS_COMMAND]: {
+    valid: (f) => f.var1 !== '',
+    run(db, f, now) {
+      const r = refundStatus(db, f.var1, now);
+      if (!r) return { status: 0, msg: 'No refund has this request id.' };
+      return { status: 1, transaction_details: { [r.request_id]: r } };
+    },
+  },
+};
 
 /** The merchant's server-to-server commands, each signed key|command|var1|salt. */
 export function verifyAnswer(
   db: Db,
-  form: Record<string, string>,
+  form: Form,
   merchant: { payUkey: string; payUsalt: string },
-): { status: 200 | 400 | 401; body: VerifyBody } {
-  const { key = '', command = '', var1 = '', var2 = '', hash = '' } = form;
-  const known =
-    (command === VERIFY_COMMAND && var1 !== '') ||
-    (command === TRANSACTIONS_COMMAND && DAY.test(var1) && DAY.test(var2));
-  if (!known) return { status: 400, body: { status: 0, msg: 'Unknown command.' } };
+  now: Date,
+): Answer {
+  const f = { var1: '', var2: '', var3: '', ...form };
+  const { key = '', command = '', hash = '' } = form;
+  const handler = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+  if (!handler || !handler.valid(f)) {
+    return { status: 400, body: { status: 0, msg: 'Unknown command.' } };
+  }
   if (
     key !== merchant.payUkey ||
-    !sameHex(hash, commandHash(key, command, var1, merchant.payUsalt))
+    !sameHex(hash, commandHash(key, command, f.var1, merchant.payUsalt))
   ) {
     return { status: 401, body: { status: 0, msg: 'The command signature does not match.' } };
   }
-  if (command === TRANSACTIONS_COMMAND) {
-    const list = transactionsAddedBetween(db, var1, var2).map(asVerified);
-    return { status: 200, body: { status: 1, Transaction_details: list } };
-  }
-  const t = findTransaction(db, var1);
-  if (!t)
-    return {
-      status: 200,
-      body: { status: 1, transaction_details: { [var1]: { status: 'Not Found' } } },
-    };
-  return { status: 200, body: { status: 1, transaction_details: { [t.txnid]: asVerified(t) } } };
+  // Whoever asks sees unanswered checkouts ended once their lifetime is over.
+  endUnansweredCheckouts(db, now);
+  return { status: 200, body: handler.run(db, f, now) };
 }

@@ -9,6 +9,7 @@ import { migrate } from '../db/migrate';
 import { openDatabase, type Db } from '../db/open';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import { gatewayTables } from '../gateway/gatewayTables';
+import { gatewayRefunds } from '../gateway/refundTables';
 import { ensureCertificate } from '../tls/certificate';
 import { httpsVerifier } from './gatewayVerifier';
 import { sandbox } from './sandboxDriver';
@@ -29,7 +30,7 @@ beforeAll(async () => {
   cert = tls.cert;
   otherCert = (await ensureCertificate(otherDir)).cert;
   db = openDatabase(join(dir, 'gw.db'));
-  migrate(db, [gatewayTables(1)]);
+  migrate(db, [gatewayTables(1), gatewayRefunds(2)]);
   const app = createGatewayApp({
     db,
     settings: { payUkey: 'DEMO01', payUsalt: 'DEMOSALT', appUrl: 'https://127.0.0.1:8443/' },

@@ -80,7 +80,10 @@ describe('payment/paymentresponse', () => {
     const dataId = `FS${ISHAAN.id}-209912`;
     const cheaper = { ...s, uniqueId: dataId, total: { amount: s.total.amount - s.fine } };
     expect(s.fine).toBeGreaterThan(0);
-    const checkout = await k.pay(token, cheaper, 'success');
+    const fields = k.fieldsFor(cheaper);
+    expect((await k.register(token, cheaper, fields)).body.MessageId).toBe(0);
+    // Not signed by the school, so only a holder of the salt could pay it at all.
+    const checkout = await k.drive.checkout(k.drive.signWith(fields), 'success');
     const answer = await k.report(token, k.reportBody(checkout, cheaper));
     expect(kind(answer.body)).toBe('tampered');
     expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 0, receipts: 0 });
@@ -167,12 +170,22 @@ describe('payment/paymentresponse', () => {
     expect((await k.statement(token, ISHAAN.id)).total.amount).toBe(0);
   });
 
-  it('judges a report that names no statement by its registration (a new tab lost the keys)', async () => {
-    const { token, s } = await signedIn();
-    const checkout = await k.pay(token, s, 'success');
-    const answer = await k.report(token, { ...k.reportBody(checkout, s), dataId: null });
-    expect(kind(answer.body)).toBe('success');
-  });
+  it.each([
+    ['null', (body: Record<string, unknown>) => ({ ...body, dataId: null })],
+    [
+      'left out',
+      (body: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(body).filter(([n]) => n !== 'dataId')),
+    ],
+  ])(
+    'judges a report whose dataId is %s by its registration (a new tab lost the keys)',
+    async (_, change) => {
+      const { token, s } = await signedIn();
+      const checkout = await k.pay(token, s, 'success');
+      const answer = await k.report(token, change(k.reportBody(checkout, s)));
+      expect(kind(answer.body)).toBe('success');
+    },
+  );
 
   it('gives no verdict while the gateway cannot be asked, and judges the same report on the next try', async () => {
     const { token, s } = await signedIn();
@@ -192,9 +205,8 @@ describe('payment/paymentresponse', () => {
     const { token, s } = await signedIn();
     // Two windows: both registered before either reached the gateway, the first closed unseen
     // by the second's registration, then both paid.
-    const [a, b] = [k.drive.sign(s.total.amount), k.drive.sign(s.total.amount)];
-    for (const fields of [a, b])
-      expect((await k.register(token, s, fields)).body.MessageId).toBe(1);
+    const a = await k.grant(token, s);
+    const b = await k.grant(token, s);
     const first = await k.drive.checkout(a, 'success');
     const second = await k.drive.checkout(b, 'success');
     await k.report(token, k.reportBody(first, s));

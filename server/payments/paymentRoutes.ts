@@ -19,8 +19,9 @@ export const ReportBody = z.object({
   hash: text(200).default(''),
   dataId: z
     .unknown()
+    .optional()
     .describe(
-      'The statement id the app showed ("FS<student>-<year><month>"); when sent it must be the registered one.',
+      'The statement id the app showed ("FS<student>-<year><month>"); may be left out or null (the registration tells), when sent it must be the registered one.',
     ),
   mihpayid: text(40).optional(),
   mode: text(20).optional(),

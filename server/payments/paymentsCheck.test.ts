@@ -5,7 +5,12 @@ import {
   type PaymentsHarness,
   type Statement,
 } from '../testing/paymentsHarness';
-import { findPaymentGaps, formatGaps, hasGaps } from './paymentsCheck';
+import {
+  checkPayments,
+  DEFAULT_PERIOD_DAYS,
+  formatFindings as formatGaps,
+  hasFindings as hasGaps,
+} from './paymentsCheck';
 import { sweepPayments } from './sweep';
 
 const VIKRAM = accountByUser('parent2@school.example');
@@ -15,18 +20,25 @@ let k: PaymentsHarness;
 beforeEach(() => (k = createPaymentsHarness()));
 afterEach(() => k.close());
 
-const check = async () => findPaymentGaps(k.h.db, await k.drive.transactions());
+const DAY = 86_400_000;
+const check = async (days = DEFAULT_PERIOD_DAYS) => {
+  const now = new Date(k.h.time.now);
+  const since = new Date(now.getTime() - days * DAY);
+  const outcome = await checkPayments({ db: k.h.db, merchant: k.drive.merchant }, since, now);
+  if (outcome.kind !== 'checked') throw new Error(outcome.reason);
+  return outcome.findings;
+};
+
+/** Payments of one statement granted one after the other, before any reached the gateway. */
+async function inWindows(token: string, s: Statement, count: number) {
+  const windows = [];
+  for (let i = 0; i < count; i++) windows.push(await k.grant(token, s));
+  return windows;
+}
 
 async function signedIn() {
   const token = await k.h.signIn(VIKRAM.user);
   return { token, s: await k.statement(token, ISHAAN.id) };
-}
-
-/** Payments of one statement registered one after the other, before any reached the gateway. */
-async function inWindows(token: string, s: Statement, count: number) {
-  const windows = Array.from({ length: count }, () => k.drive.sign(s.total.amount));
-  for (const fields of windows) expect((await k.register(token, s, fields)).body.MessageId).toBe(1);
-  return windows;
 }
 
 describe('the payments check', () => {
@@ -68,15 +80,16 @@ describe('the payments check', () => {
 
   it('lists a payment the gateway does not know and a receipt without a payment', async () => {
     const { db } = k.h;
+    const at = new Date(k.h.time.now - DAY).toISOString();
     db.prepare(
       `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, paid_at)
-       VALUES ('planted1', ?, ?, 'FS4-202612', 12, '100.00', '2026-12-22T10:00:00Z')`,
-    ).run(ISHAAN.id, VIKRAM.userId);
+       VALUES ('planted1', ?, ?, 'FS4-202612', 12, '100.00', ?)`,
+    ).run(ISHAAN.id, VIKRAM.userId, at);
     db.pragma('foreign_keys = OFF');
     db.prepare(
       `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
-       VALUES ('RC2026-999999', ?, 'lost1', '22-12-2026', '2026-12-22T10:00:00Z', 12, '[12]', 'December 2026', 'Paid', 100)`,
-    ).run(ISHAAN.id);
+       VALUES ('RC2026-999999', ?, 'lost1', '22-12-2026', ?, 12, '[12]', 'December 2026', 'Paid', 100)`,
+    ).run(ISHAAN.id, at);
     db.pragma('foreign_keys = ON');
     const gaps = await check();
     expect(gaps.unconfirmed).toEqual([
@@ -84,20 +97,27 @@ describe('the payments check', () => {
     ]);
     expect(gaps.orphanReceipts).toEqual([{ receiptNumber: 'RC2026-999999', txnid: 'lost1' }]);
     expect(hasGaps(gaps)).toBe(true);
+    // Records before the period are not read again.
+    expect(hasGaps(await check(0))).toBe(false);
   });
 
-  it('keeps money taken twice apart, for the office to refund, without reporting a gap', async () => {
-    const { token, s } = await signedIn();
-    const [a, b] = await inWindows(token, s, 2);
-    const first = await k.drive.checkout(a!, 'success');
-    const second = await k.drive.checkout(b!, 'success');
-    await k.report(token, k.reportBody(first, s));
-    await k.report(token, k.reportBody(second, s));
+  it.each([
+    ['in the period (a later listing call)', 20, 1],
+    ['before the period', 40, 0],
+  ])('lists a success the school never registered, %s', async (_, daysAgo, listed) => {
+    const { request } = await k.drive.pay(750, 'success');
+    k.h.time.now += daysAgo * DAY;
     const gaps = await check();
-    expect(gaps.refunds).toEqual([{ txnid: second.request.txnid, amount: s.total.amount }]);
-    expect(hasGaps(gaps)).toBe(false);
-    expect(formatGaps(gaps)).toContain(
-      'To refund (paid twice, or another amount; known to the school): 1',
-    );
+    expect(gaps.unrecorded.filter((t) => t.txnid === request.txnid)).toHaveLength(listed);
+  });
+
+  it('reads open registrations of any age beside the period', async () => {
+    const { token, s } = await signedIn();
+    const fields = await k.grant(token, s);
+    await k.drive.checkout(fields, 'success');
+    // Long after, with nothing settled meanwhile: the gateway's list of the period lacks it.
+    k.h.time.now += 40 * DAY;
+    const gaps = await check();
+    expect(gaps.unrecorded.map((t) => t.txnid)).toEqual([fields.txnid]);
   });
 });

@@ -1,68 +1,197 @@
 import type { Db } from '../db/open';
 import type { VerifiedTransaction } from '../gateway/verify';
+import {
+  listGatewayTransactions,
+  verifyMany,
+  type Merchant,
+  type VerifyResult,
+} from './gatewayVerifier';
+import type { RefundState } from './refunds';
 
 /** What the school office must look at: money and records that do not meet. */
-export interface PaymentGaps {
+export interface PaymentFindings {
+  /** The first day of the period read (yyyy-mm-dd); open registrations and refunds of any age. */
+  since: string;
   /** Successes at the gateway that the school has not recorded as payments. */
   unrecorded: { txnid: string; amount: string; addedon: string }[];
   /** The school's online payments that the gateway does not confirm as that success. */
   unconfirmed: { txnid: string; amount: string; gateway: string }[];
   /** Receipts whose payment is missing. */
   orphanReceipts: { receiptNumber: string; txnid: string }[];
-  /** Known to the school and kept apart: money taken twice or for another amount, to refund. */
-  refunds: { txnid: string; amount: number }[];
+  /**
+   * Money taken that pays nothing (paid twice, or another amount than registered): what the
+   * gateway took beside what was registered, and how far its refund has come.
+   */
+  refunds: {
+    txnid: string;
+    registered: number;
+    taken: string;
+    refund: 'owed' | RefundState;
+    refundId: string | null;
+  }[];
   checked: { gatewaySuccesses: number; payments: number; receipts: number };
 }
+
+/** The days are the gateway's (UTC). */
+export const dayOf = (at: Date): string => at.toISOString().slice(0, 10);
+export const DEFAULT_PERIOD_DAYS = 35;
+const DAY_MS = 86_400_000;
 
 const sameAmount = (a: string | number, b: string | number) =>
   Math.abs(Number(a) - Number(b)) < 0.005;
 
-/** Compares the school's records with the gateway's list of transactions. */
-export function findPaymentGaps(db: Db, gateway: readonly VerifiedTransaction[]): PaymentGaps {
-  const refunds = db
-    .prepare("SELECT txnid, amount FROM payment_registrations WHERE state = 'refund'")
-    .all() as PaymentGaps['refunds'];
-  // The demo's history was paid before the gateway (receiptSeed): nothing there to confirm.
-  const payments = db
-    .prepare("SELECT txnid, amount FROM payments WHERE statement_id <> 'seed'")
-    .all() as { txnid: string; amount: string }[];
-  const receipts = db.prepare('SELECT COUNT(*) AS n FROM receipts').get() as { n: number };
-  const paid = new Map(payments.map((p) => [p.txnid, p]));
-  const refunded = new Set(refunds.map((r) => r.txnid));
-  const known = new Map(gateway.map((t) => [t.txnid, t]));
-  const successes = gateway.filter((t) => t.status === 'success');
+interface OpenRow {
+  txnid: string;
+  state: 'pending' | 'refund';
+  amount: number;
+  gateway: string | null;
+  refundState: RefundState | null;
+  refundId: string | null;
+}
+
+export type SchoolRecords = ReturnType<typeof schoolRecords>;
+
+/** The school's side of the check: the period's payments and receipts, every open registration. */
+export function schoolRecords(db: Db, since: Date) {
+  const from = since.toISOString();
+  return {
+    // The demo's history was paid before the gateway (receiptSeed): nothing there to confirm.
+    payments: db
+      .prepare("SELECT txnid, amount FROM payments WHERE paid_at >= ? AND statement_id <> 'seed'")
+      .all(from) as { txnid: string; amount: string }[],
+    receipts: (
+      db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE paid_at >= ?').get(from) as {
+        n: number;
+      }
+    ).n,
+    orphanReceipts: db
+      .prepare(
+        `SELECT r.receipt_number AS receiptNumber, r.txnid FROM receipts r
+           LEFT JOIN payments p ON p.txnid = r.txnid
+          WHERE r.paid_at >= ? AND p.txnid IS NULL ORDER BY r.paid_at, r.id`,
+      )
+      .all(from) as PaymentFindings['orphanReceipts'],
+    // Whatever their age: a checkout still open, a refund owed or under way, or done lately.
+    open: db
+      .prepare(
+        `SELECT txnid, state, amount, gateway, refund_state AS refundState, refund_id AS refundId
+           FROM payment_registrations
+          WHERE state = 'pending'
+             OR (state = 'refund' AND (refund_state IS NOT 'completed' OR refund_at >= ?))
+          ORDER BY registered_at`,
+      )
+      .all(from) as OpenRow[],
+  };
+}
+
+/**
+ * The findings from the school's records and the gateway's view of them: the period's list
+ * plus what was asked one by one (records of the period or open ones that the list lacks).
+ */
+export function paymentFindings(
+  db: Db,
+  since: Date,
+  gateway: { listed: readonly VerifiedTransaction[]; asked: ReadonlyMap<string, VerifyResult> },
+  school: SchoolRecords = schoolRecords(db, since),
+): PaymentFindings {
+  const known = new Map(gateway.listed.map((t) => [t.txnid, t]));
+  for (const [txnid, r] of gateway.asked) if (r.kind === 'found') known.set(txnid, r.transaction);
+  const paid = new Set(school.payments.map((p) => p.txnid));
+  const refunds = school.open.filter((r) => r.state === 'refund');
+  const keptApart = new Set(refunds.map((r) => r.txnid));
+  const recordedBefore = db.prepare('SELECT 1 FROM payments WHERE txnid = ?');
+  const successes = [...known.values()].filter((t) => t.status === 'success');
 
   return {
+    since: dayOf(since),
     unrecorded: successes
-      .filter((t) => !paid.has(t.txnid) && !refunded.has(t.txnid))
+      .filter((t) => !paid.has(t.txnid) && !keptApart.has(t.txnid))
+      .filter((t) => recordedBefore.get(t.txnid) === undefined)
       .map((t) => ({ txnid: t.txnid, amount: t.amount, addedon: t.addedon })),
-    unconfirmed: payments.flatMap((p) => {
+    unconfirmed: school.payments.flatMap((p) => {
       const t = known.get(p.txnid);
       if (t?.status === 'success' && sameAmount(t.amount, p.amount)) return [];
       const gatewaySays = t ? `${t.status}, Rs. ${t.amount}` : 'not known there';
       return [{ txnid: p.txnid, amount: p.amount, gateway: gatewaySays }];
     }),
-    orphanReceipts: db
-      .prepare(
-        `SELECT r.receipt_number AS receiptNumber, r.txnid FROM receipts r
-           LEFT JOIN payments p ON p.txnid = r.txnid WHERE p.txnid IS NULL ORDER BY r.id`,
-      )
-      .all() as PaymentGaps['orphanReceipts'],
-    refunds,
+    orphanReceipts: school.orphanReceipts,
+    refunds: refunds.map((r) => {
+      const kept = r.gateway ? (JSON.parse(r.gateway) as VerifiedTransaction) : undefined;
+      return {
+        txnid: r.txnid,
+        registered: r.amount,
+        taken: (known.get(r.txnid) ?? kept)?.amount ?? 'not known',
+        refund: r.refundState ?? 'owed',
+        refundId: r.refundId,
+      };
+    }),
     checked: {
       gatewaySuccesses: successes.length,
-      payments: payments.length,
-      receipts: receipts.n,
+      payments: school.payments.length,
+      receipts: school.receipts,
     },
   };
 }
 
-export const hasGaps = (g: PaymentGaps): boolean =>
-  g.unrecorded.length + g.unconfirmed.length + g.orphanReceipts.length > 0;
+export type CheckOutcome =
+  { kind: 'checked'; findings: PaymentFindings } | { kind: 'unavailable'; reason: string };
+
+/** Days per listing call: the sandbox answers in the demo's process, so no answer grows large. */
+export const LIST_DAYS = 7;
+
+/** The gateway's list from the day of `since` to the day of `now`, a few days per call. */
+async function listPeriod(m: Merchant, since: Date, now: Date) {
+  const transactions: VerifiedTransaction[] = [];
+  for (
+    let from = since.getTime();
+    dayOf(new Date(from)) <= dayOf(now);
+    from += LIST_DAYS * DAY_MS
+  ) {
+    const last = Math.min(from + (LIST_DAYS - 1) * DAY_MS, now.getTime());
+    const listed = await listGatewayTransactions(m, dayOf(new Date(from)), dayOf(new Date(last)));
+    if (listed.kind === 'unavailable') return listed;
+    transactions.push(...listed.transactions);
+  }
+  return { kind: 'listed' as const, transactions };
+}
+
+/**
+ * The check as the office runs it: the gateway's list for the period (from `since` to the day
+ * of `now`), plus a batched verify of the school's records that the list lacks.
+ */
+export async function checkPayments(
+  deps: { db: Db; merchant: Merchant },
+  since: Date,
+  now: Date,
+): Promise<CheckOutcome> {
+  const listed = await listPeriod(deps.merchant, since, now);
+  if (listed.kind === 'unavailable') return listed;
+  const inList = new Set(listed.transactions.map((t) => t.txnid));
+  const school = schoolRecords(deps.db, since);
+  const missing = [...new Set([...school.payments, ...school.open].map((r) => r.txnid))].filter(
+    (txnid) => !inList.has(txnid),
+  );
+  const asked = await verifyMany(deps.merchant, missing);
+  if (asked.kind === 'unavailable') return asked;
+  return {
+    kind: 'checked',
+    findings: paymentFindings(
+      deps.db,
+      since,
+      { listed: listed.transactions, asked: asked.results },
+      school,
+    ),
+  };
+}
+
+/** Exit 1 while any of these stands: a gap, or a refund owed or not yet completed. */
+export const hasFindings = (g: PaymentFindings): boolean =>
+  g.unrecorded.length + g.unconfirmed.length + g.orphanReceipts.length > 0 ||
+  g.refunds.some((r) => r.refund !== 'completed');
 
 /** The report as the office reads it. */
-export function formatGaps(g: PaymentGaps): string {
-  const lines: string[] = [];
+export function formatFindings(g: PaymentFindings): string {
+  const lines: string[] = [`Period: from ${g.since}, with every open registration and refund.`];
   const list = <T>(title: string, items: T[], line: (item: T) => string) => {
     lines.push(`${title}: ${items.length}`);
     for (const item of items) lines.push(`  ${line(item)}`);
@@ -80,13 +209,17 @@ export function formatGaps(g: PaymentGaps): string {
   list('Receipts without a payment', g.orphanReceipts, (r) => `${r.receiptNumber}  ${r.txnid}`);
   if (g.refunds.length > 0) {
     list(
-      'To refund (paid twice, or another amount; known to the school)',
+      'Refunds (money taken that pays nothing: paid twice, or another amount)',
       g.refunds,
-      (r) => `${r.txnid}  Rs. ${r.amount}`,
+      (r) =>
+        `${r.txnid}  taken Rs. ${r.taken}  registered Rs. ${r.registered}  ` +
+        (r.refund === 'owed'
+          ? 'refund owed: npm run payments:refund -- ' + r.txnid
+          : `refund ${r.refund} (${r.refundId})`),
     );
   }
   const { gatewaySuccesses, payments, receipts } = g.checked;
   const counted = `${gatewaySuccesses} gateway successes, ${payments} online payments, ${receipts} receipts checked`;
-  lines.push(hasGaps(g) ? `To look into (${counted}).` : `Nothing to report (${counted}).`);
+  lines.push(hasFindings(g) ? `To look into (${counted}).` : `Nothing to report (${counted}).`);
   return lines.join('\n');
 }

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { gatewayCheckOrigin, type ServerConfig } from '../config';
 import type { ServerModule } from '../school/routes/module';
 import type { SchoolDeps } from '../school/deps';
-import { httpsVerifier, type GatewayVerifier, type VerifierOptions } from './gatewayVerifier';
+import {
+  httpsMerchant,
+  merchantVerifier,
+  type GatewayVerifier,
+  type Merchant,
+  type VerifierOptions,
+} from './gatewayVerifier';
 import { NOTIFICATION_PATH, notificationRoute } from './notificationRoute';
 import { paymentRoutes } from './paymentRoutes';
 import { registrationRoute } from './registrationRoute';
@@ -31,8 +37,11 @@ export function demoGateway(config: ServerConfig): VerifierOptions {
   };
 }
 
+/** The merchant calls (verify, list, refund) to the demo's sandbox. */
+export const demoMerchant = (config: ServerConfig): Merchant => httpsMerchant(demoGateway(config));
+
 const demoVerifier = (deps: PaymentDeps): GatewayVerifier =>
-  httpsVerifier(demoGateway(deps.config));
+  merchantVerifier(demoMerchant(deps.config));
 
 /** The settlement over the given gateway (by default the demo's sandbox). */
 export function paymentSettlement(

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
-import type { PaymentFields } from '../../src/payment/paymentFields';
+import { signedFields, type PaymentFields } from '../../src/payment/paymentFields';
+import { requestHash } from '../gateway/signatures';
+import { studentById } from '../students/students';
 import {
   createPaymentsHarness,
   type PaymentsHarness,
   type Statement,
 } from '../testing/paymentsHarness';
 import { ALREADY_PAID, CANNOT_ASK, JUST_STARTED, STILL_PROCESSING } from './openRegistration';
+import { REGISTRATION_BOUNDS, TOO_MANY_OPEN, TOO_MANY_PER_HOUR } from './registrationBounds';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -22,26 +25,38 @@ afterEach(() => k.close());
 const registrations = () =>
   k.h.db.prepare('SELECT * FROM payment_registrations').all() as Record<string, unknown>[];
 
-async function registerAs(user: string, studentId: number, change: Record<string, unknown>) {
+async function registerAs(
+  user: string,
+  studentId: number,
+  change: Record<string, unknown>,
+  fieldChange: (fields: Record<string, unknown>) => Record<string, unknown> = (f) => f,
+) {
   const token = await k.h.signIn(user);
   const s = await k.statement(token, studentId);
+  const fields = { ...k.fieldsFor(s), txnid: 'reg1test' };
   const body = {
     txnid: 'reg1test',
     studentId,
     dataId: s.uniqueId,
     amount: String(s.total.amount),
     payMonth: s.month,
+    fields: fieldChange(fields),
     ...change,
   };
-  return { s, answer: await k.h.post('payment/storeTxnId', body, token) };
+  return { s, fields, answer: await k.h.post('payment/storeTxnId', body, token) };
 }
 
 describe('payment/storeTxnId', () => {
-  it("registers the payment pending, with the server's own statement, amount and fine", async () => {
-    const { s, answer } = await registerAs(VIKRAM.user, ISHAAN.id, {});
+  it("registers the payment pending, with the server's own statement, amount and fine, and signs the fields", async () => {
+    const { s, fields, answer } = await registerAs(VIKRAM.user, ISHAAN.id, {});
     expect(answer.body).toEqual({
       MessageId: 1,
-      data: { txnid: 'reg1test', amount: s.total.amount, status: 'registered' },
+      data: {
+        txnid: 'reg1test',
+        amount: s.total.amount,
+        status: 'registered',
+        hash: requestHash(fields, 'DEMOSALT'),
+      },
     });
     expect(registrations()).toEqual([
       expect.objectContaining({
@@ -105,6 +120,35 @@ describe('payment/storeTxnId', () => {
     expect(registrations()).toEqual([]);
   });
 
+  it.each<[string, (f: Record<string, unknown>) => Record<string, unknown>, string]>([
+    ['another merchant key', (f) => ({ ...f, key: 'OTHER1' }), 'key'],
+    ['another transaction id', (f) => ({ ...f, txnid: 'other1' }), 'txnid'],
+    ['another amount text', (f) => ({ ...f, amount: `${String(f.amount)}.00` }), 'amount'],
+    ['other product info', (f) => ({ ...f, productinfo: '{"Tuition Fee":1}' }), 'productinfo'],
+    ['another payer name', (f) => ({ ...f, firstname: 'Someone Else' }), 'firstname'],
+    ['another e-mail', (f) => ({ ...f, email: 'someone@else.example' }), 'email'],
+    ['a field added (a udf the gateway signs)', (f) => ({ ...f, udf1: 'x' }), 'udf1'],
+    ['the Hash sent along', (f) => ({ ...f, Hash: 'ab'.repeat(64) }), 'Hash'],
+    [
+      'a field missing',
+      (f) => Object.fromEntries(Object.entries(f).filter(([n]) => n !== 'phone')),
+      'phone',
+    ],
+    ['a number for a text', (f) => ({ ...f, surl: 1 }), 'surl'],
+  ])('signs nothing for %s', async (_, change, field) => {
+    const { answer } = await registerAs(VIKRAM.user, ISHAAN.id, {}, change);
+    expect(answer.body).toEqual({ MessageId: 0, data: expect.stringContaining(`(${field})`) });
+    expect(registrations()).toEqual([]);
+  });
+
+  it('signs a payer of the family other than the student whose fees are paid', async () => {
+    const { answer } = await registerAs(SUNITA.user, KARTHIK!.id, {}, (f) => {
+      const ananya = studentById(k.h.db, ANANYA!.id)!;
+      return { ...f, firstname: ananya.fatherName, email: ananya.emailId };
+    });
+    expect(answer.body.MessageId).toBe(1);
+  });
+
   it('refuses a transaction id registered before, keeping the first registration', async () => {
     await registerAs(VIKRAM.user, ISHAAN.id, {});
     const { answer } = await registerAs(SUNITA.user, KARTHIK!.id, {});
@@ -137,6 +181,14 @@ describe('one open registration per statement', () => {
       k.useVerifier(async () => ({ kind: 'unavailable', reason: 'connection refused' })),
   };
 
+  /** Registers a payment of the statement as the app does; its fields, signed when granted. */
+  async function registerOne(token: string, s: Statement, txnid: number) {
+    const fields = k.fieldsFor(s, { txnid });
+    const answer = await k.register(token, s, fields);
+    const hash = (answer.body.data as { hash?: string } | undefined)?.hash;
+    return { answer, txnid: fields.txnid, signed: hash ? signedFields(fields, hash) : undefined };
+  }
+
   it.each([
     ['paid at the gateway', 2, ALREADY_PAID, 'success', false],
     ['pending at the bank', 0, STILL_PROCESSING, 'pending', false],
@@ -150,12 +202,12 @@ describe('one open registration per statement', () => {
     async (first, code, text, firstState, granted) => {
       const token = await k.h.signIn(VIKRAM.user);
       const s = await k.statement(token, ISHAAN.id);
-      const one = k.drive.sign(s.total.amount, { txnid: 0.1 });
-      expect((await k.register(token, s, one)).body.MessageId).toBe(1);
-      await firsts[first](one);
+      const one = await registerOne(token, s, 0.1);
+      expect(one.answer.body.MessageId).toBe(1);
+      await firsts[first](one.signed!);
 
-      const two = k.drive.sign(s.total.amount, { txnid: 0.2 });
-      const answer = await k.register(token, s, two);
+      const two = await registerOne(token, s, 0.2);
+      const { answer } = two;
       expect(answer.body.MessageId).toBe(code);
       if (text) expect(answer.body.data).toBe(text);
       expect(state(one.txnid)).toBe(firstState);
@@ -177,12 +229,11 @@ describe('one open registration per statement', () => {
     }
     if (!other) throw new Error('the student has no other statement with dues');
     expect(other.uniqueId).not.toBe(s.uniqueId);
-    const one = k.drive.sign(s.total.amount, { txnid: 0.1 });
-    await k.register(token, s, one);
-    await k.drive.checkout(one, 'pending');
+    const one = await registerOne(token, s, 0.1);
+    await k.drive.checkout(one.signed!, 'pending');
 
-    const two = k.drive.sign(other.total.amount, { txnid: 0.2 });
-    expect((await k.register(token, other, two)).body.MessageId).toBe(1);
+    const two = await registerOne(token, other, 0.2);
+    expect(two.answer.body.MessageId).toBe(1);
     expect([state(one.txnid), state(two.txnid)]).toEqual(['pending', 'pending']);
   });
 
@@ -190,14 +241,70 @@ describe('one open registration per statement', () => {
     const token = await k.h.signIn(VIKRAM.user);
     const s = await k.statement(token, ISHAAN.id);
     // An open one the gateway never saw: both requests wait on the gateway before deciding.
-    await k.register(token, s, k.drive.sign(s.total.amount, { txnid: 0.1 }));
+    await registerOne(token, s, 0.1);
     const [a, b] = await Promise.all(
-      [0.2, 0.3].map((t) => k.register(token, s, k.drive.sign(s.total.amount, { txnid: t }))),
+      [0.2, 0.3].map(async (t) => (await registerOne(token, s, t)).answer),
     );
     expect([a!.body, b!.body].sort((x, y) => Number(x.MessageId) - Number(y.MessageId))).toEqual([
       { MessageId: 0, data: JUST_STARTED },
       expect.objectContaining({ MessageId: 1 }),
     ]);
     expect(registrations().filter((r) => r.state === 'pending')).toHaveLength(1);
+  });
+});
+
+describe('bounds on registrations of one parent', () => {
+  /**
+   * Registers `n` payments of the parent, each of another statement of the student (up to
+   * another month: one statement holds one open payment); the answers' texts.
+   */
+  async function registerMany(n: number, user = VIKRAM.user, studentId = ISHAAN.id) {
+    const token = await k.h.signIn(user);
+    const current = await k.statement(token, studentId);
+    const statements: Statement[] = [];
+    for (const month of Object.keys(current.selectmonth)) {
+      const body = { studentId, month, initialMonth: current.initialMonth };
+      const s = (await k.h.post('student/fees', body, token)).body.data as Statement;
+      if (s.total.amount > 0) statements.push(s);
+    }
+    if (statements.length < n) throw new Error(`only ${statements.length} statements with dues`);
+    const texts: unknown[] = [];
+    for (const s of statements.slice(0, n)) {
+      const answer = await k.register(token, s, k.fieldsFor(s));
+      texts.push(answer.body.MessageId === 1 ? 'granted' : answer.body.data);
+    }
+    return texts;
+  }
+  const settleAll = (state: string) =>
+    k.h.db.prepare('UPDATE payment_registrations SET state = ?').run(state);
+
+  it('refuses more open checkouts than the bound, plainly, until some are settled', async () => {
+    const { open } = REGISTRATION_BOUNDS;
+    expect(await registerMany(open + 1)).toEqual([
+      ...Array<string>(open).fill('granted'),
+      TOO_MANY_OPEN,
+    ]);
+    settleAll('failed');
+    expect(await registerMany(1)).toEqual(['granted']);
+  });
+
+  it('counts only open checkouts younger than a day', async () => {
+    await registerMany(REGISTRATION_BOUNDS.open);
+    k.h.time.now += 24 * 60 * 60 * 1000 + 1;
+    expect(await registerMany(1)).toEqual(['granted']);
+  });
+
+  it('refuses more registrations per hour than the bound, settled or not, then grants again', async () => {
+    const { open, perHour } = REGISTRATION_BOUNDS;
+    const texts: unknown[] = [];
+    for (let i = 0; i < perHour; i += open) {
+      texts.push(...(await registerMany(Math.min(open, perHour - i))));
+      settleAll('failed');
+    }
+    expect(texts.every((t) => t === 'granted')).toBe(true);
+    expect(await registerMany(1)).toEqual([TOO_MANY_PER_HOUR]);
+    expect(await registerMany(1, SUNITA.user, KARTHIK!.id)).toEqual(['granted']);
+    k.h.time.now += 60 * 60 * 1000 + 1;
+    expect(await registerMany(1)).toEqual(['granted']);
   });
 });

@@ -9,7 +9,12 @@ import { idField } from '../school/fields';
 import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
+import type { FeeStatement } from '../../src/dashboard/records';
+import { requestHash } from '../gateway/signatures';
+import { studentsOfGuardian } from '../students/students';
 import { registerAlone } from './openRegistration';
+import { registrationRefusal } from './registrationBounds';
+import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
 import { parseStatementId } from './statementId';
 
@@ -33,10 +38,17 @@ export const RegistrationBody = z.object({
     .max(60)
     .optional()
     .describe('The heads the app shows as paid; the server pays its own.'),
+  fields: z
+    .record(z.string().max(40), z.unknown())
+    .describe(
+      'The exact fields the app is about to post to the gateway (key, txnid, amount, productinfo, firstname, email, phone, surl, Furl); a grant signs them.',
+    ),
 });
 
 const CHANGED =
   'The fees due have changed since they were shown. Please open the fee details again; nothing has been paid.';
+const NOT_SIGNED = (field: string) =>
+  `The payment request does not match the fee details (${field}). Please open the fee details again; nothing has been paid.`;
 
 export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settle): void {
   api.post('/payment/storeTxnId', async (c) => {
@@ -58,6 +70,20 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     const amount = (statement.total as { amount: number }).amount;
     if (Number(body.amount) !== amount) return answer(CHANGED);
     if (body.payMonth !== undefined && body.payMonth !== statement.month) return answer(CHANGED);
+    // The server signs only what it would have written itself: the app holds no salt.
+    const check = checkRequestFields(body.fields, {
+      key: deps.config.payUkey,
+      txnid: body.txnid,
+      amount: body.amount,
+      studentFee: statement.studentFee as FeeStatement['studentFee'],
+      payers: studentsOfGuardian(deps.db, student.guardianId).map((s) => ({
+        firstname: s.fatherName,
+        email: s.emailId,
+      })),
+    });
+    if (!check.ok) return answer(NOT_SIGNED(check.field));
+    const refusal = registrationRefusal(deps.db, user.id, now);
+    if (refusal) return answer(refusal);
 
     const registered = await registerAlone(deps, settle, {
       txnid: body.txnid,
@@ -74,6 +100,10 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     if (registered.kind === 'paid') return c.json({ MessageId: 2, data: registered.text });
     if (registered.kind === 'refused') return answer(registered.text);
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
-    return c.json({ MessageId: 1, data: { txnid: body.txnid, amount, status: 'registered' } });
+    const hash = requestHash(check.fields, deps.config.payUsalt);
+    return c.json({
+      MessageId: 1,
+      data: { txnid: body.txnid, amount, status: 'registered', hash },
+    });
   });
 }

@@ -75,26 +75,31 @@ export function setRegistrationState(
   );
 }
 
-/** Transaction ids still pending that were registered before the given time, oldest first. */
-export function pendingRegisteredBefore(db: Db, before: Date): string[] {
+/** Transaction ids still pending, registered from `from` up to `before`, oldest first. */
+export function pendingRegisteredBetween(db: Db, from: Date, before: Date): string[] {
   return (
     db
       .prepare(
         `SELECT txnid FROM payment_registrations
-          WHERE state = 'pending' AND registered_at < ? ORDER BY registered_at`,
+          WHERE state = 'pending' AND registered_at >= ? AND registered_at < ?
+          ORDER BY registered_at`,
       )
-      .all(before.toISOString()) as { txnid: string }[]
+      .all(from.toISOString(), before.toISOString()) as { txnid: string }[]
   ).map((r) => r.txnid);
 }
 
-/** Closes a registration the gateway never saw; false when it is no longer pending. */
-export function closeUnseen(db: Db, txnid: string, at: Date): boolean {
+/**
+ * Ends a pending registration: closed when the gateway never saw it (a later success still
+ * settles it), failed when its checkout was opened and nobody answered within its lifetime.
+ * false when it is no longer pending.
+ */
+export function endPending(db: Db, txnid: string, state: 'closed' | 'failed', at: Date): boolean {
   return (
     db
       .prepare(
-        `UPDATE payment_registrations SET state = 'closed', settled_at = ?, settled_by = 'sweep'
+        `UPDATE payment_registrations SET state = ?, settled_at = ?, settled_by = 'sweep'
           WHERE txnid = ? AND state = 'pending'`,
       )
-      .run(at.toISOString(), txnid).changes === 1
+      .run(state, at.toISOString(), txnid).changes === 1
   );
 }

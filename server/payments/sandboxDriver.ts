@@ -1,9 +1,20 @@
 import type { Hono } from 'hono';
-import { buildPaymentFields, type PaymentFields } from '../../src/payment/paymentFields';
+import {
+  buildPaymentFields,
+  signedFields,
+  type PaymentFields,
+  type UnsignedFields,
+} from '../../src/payment/paymentFields';
+import type { FeeStatement, StudentRecord } from '../../src/dashboard/records';
 import type { Choice } from '../gateway/answerFields';
-import { commandHash } from '../gateway/signatures';
-import { TRANSACTIONS_COMMAND, type VerifiedTransaction } from '../gateway/verify';
-import { readVerifyAnswer, type GatewayVerifier } from './gatewayVerifier';
+import { requestHash } from '../gateway/signatures';
+import type { VerifiedTransaction } from '../gateway/verify';
+import {
+  listGatewayTransactions,
+  merchantVerifier,
+  type GatewayVerifier,
+  type Merchant,
+} from './gatewayVerifier';
 
 // Test helper: drives the gateway sandbox in-process the way a browser would.
 
@@ -30,24 +41,41 @@ export function readAutoPost(html: string): { target: string; fields: [string, s
   return { target, fields };
 }
 
+export const checkoutToken = (html: string): string =>
+  /<input type="hidden" name="token" value="([^"]*)">/.exec(html)?.[1] ?? '';
+
 export interface Checkout {
   request: PaymentFields;
   answer: { target: string; fields: [string, string][] };
   record: Record<string, string>;
 }
 
-export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSALT' }) {
-  /** Signs a request for the amount as the app does. */
-  function sign(amount: number | string, over: { txnid?: number; device?: boolean } = {}) {
+export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOSALT' }) {
+  /** The merchant calls in-process, to the sandbox's own endpoint. */
+  const merchant: Merchant = {
+    key: merchant_.key,
+    salt: merchant_.salt,
+    async post(body) {
+      const res = await gateway.request('/merchant/verify', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      if (res.status !== 200) return { kind: 'unavailable', reason: `status ${res.status}` };
+      return { kind: 'answered', body: (await res.json()) as unknown };
+    },
+  };
+
+  /** The fields the app posts for a statement and a student record. */
+  function fieldsFor(
+    statement: FeeStatement,
+    student: StudentRecord,
+    over: { txnid?: number; device?: boolean } = {},
+  ): UnsignedFields {
     return buildPaymentFields({
-      statement: { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
-      student: {
-        guardian: 'Rajesh Sharma',
-        emailId: 'demo.parent@school.example',
-        contactNumber: '9876543210',
-      },
-      merchantKey: merchant.key,
-      salt: merchant.salt,
+      statement,
+      student,
+      merchantKey: merchant_.key,
       returnUrl: 'https://127.0.0.1:8443/payment_response',
       device: over.device
         ? {
@@ -59,6 +87,23 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
     }).fields;
   }
 
+  /** Signs a request for the amount as the school server grants it. */
+  const sign = (amount: number | string, over: { txnid?: number; device?: boolean } = {}) =>
+    signWith(
+      fieldsFor(
+        { studentFee: { 1: { feeHead: 'Tuition Fee', amount } }, total: { amount } },
+        {
+          guardian: 'Rajesh Sharma',
+          emailId: 'demo.parent@school.example',
+          contactNumber: '9876543210',
+        },
+        over,
+      ),
+    );
+
+  const signWith = (fields: UnsignedFields): PaymentFields =>
+    signedFields(fields, requestHash(fields, merchant_.salt));
+
   /** Opens the checkout of a signed request and answers it with `choice`. */
   async function checkout(fields: PaymentFields, choice: Choice): Promise<Checkout> {
     const opened = await gateway.request(
@@ -66,16 +111,20 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
       form(fields as unknown as Record<string, string>),
     );
     if (opened.status !== 200) throw new Error(`checkout refused: ${await opened.text()}`);
+    // The answer carries the one-time token that only its checkout page holds.
+    const token = checkoutToken(await opened.text());
     const answered = await gateway.request(
       '/_payment/answer',
-      form({ txnid: fields.txnid, choice }),
+      form({ txnid: fields.txnid, token, choice }),
     );
     const answer = readAutoPost(await answered.text());
     return { request: fields, answer, record: Object.fromEntries(answer.fields) };
   }
 
   return {
+    fieldsFor,
     sign,
+    signWith,
     checkout,
     /** Signs the request as the app does, opens the checkout and answers it with `choice`. */
     pay: (
@@ -83,36 +132,14 @@ export function sandbox(gateway: Hono, merchant = { key: 'DEMO01', salt: 'DEMOSA
       choice: Choice,
       over: { txnid?: number; device?: boolean } = {},
     ): Promise<Checkout> => checkout(sign(amount, over), choice),
+    merchant,
     /** The verify call answered by the sandbox's own endpoint. */
-    verifier(): GatewayVerifier {
-      return async (txnid) => {
-        const res = await gateway.request(
-          '/merchant/verify',
-          form({
-            key: merchant.key,
-            command: 'verify_payment',
-            var1: txnid,
-            hash: commandHash(merchant.key, 'verify_payment', txnid, merchant.salt),
-          }),
-        );
-        return readVerifyAnswer(txnid, await res.json());
-      };
-    },
+    verifier: (): GatewayVerifier => merchantVerifier(merchant),
     /** Every transaction the sandbox holds, from its reconciliation command. */
     async transactions(): Promise<VerifiedTransaction[]> {
-      const [from, to] = ['2000-01-01', '2999-12-31'];
-      const res = await gateway.request(
-        '/merchant/verify',
-        form({
-          key: merchant.key,
-          command: TRANSACTIONS_COMMAND,
-          var1: from,
-          var2: to,
-          hash: commandHash(merchant.key, TRANSACTIONS_COMMAND, from, merchant.salt),
-        }),
-      );
-      return ((await res.json()) as { Transaction_details: VerifiedTransaction[] })
-        .Transaction_details;
+      const listed = await listGatewayTransactions(merchant, '2000-01-01', '2999-12-31');
+      if (listed.kind === 'unavailable') throw new Error(listed.reason);
+      return listed.transactions;
     },
   };
 }

@@ -3,7 +3,12 @@ import type { Delivery } from '../delivery/delivery';
 import { duesUpTo } from '../fees/feeData';
 import type { VerifiedTransaction } from '../gateway/verify';
 import { studentById } from '../students/students';
-import type { GatewayVerifier } from './gatewayVerifier';
+import {
+  verifyAll,
+  type BatchVerify,
+  type GatewayVerifier,
+  type VerifyResult,
+} from './gatewayVerifier';
 import { recordPayment } from './paymentRecords';
 import {
   findRegistration,
@@ -21,7 +26,12 @@ export type Settlement =
   /** The registration as it stands now, with the gateway's record (none: never seen there). */
   | { kind: 'settled'; registration: Registration; gateway: VerifiedTransaction | undefined };
 
-export type Settle = (txnid: string, by: SettledBy) => Promise<Settlement>;
+/** Settles one registration; `known` is the gateway's answer when it was asked already. */
+export interface Settle {
+  (txnid: string, by: SettledBy, known?: VerifyResult): Promise<Settlement>;
+  /** Asks the gateway about several transactions at once (the sweep's batches). */
+  verifyAll(txnids: readonly string[]): Promise<BatchVerify>;
+}
 
 export interface SettlementDeps {
   db: Db;
@@ -85,13 +95,13 @@ function applyGatewayRecord(
  */
 export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier): Settle {
   const { db } = deps;
-  return async (txnid, by) => {
+  const settle: Settle = async (txnid, by, known) => {
     const before = findRegistration(db, txnid);
     if (!before) return { kind: 'unregistered' };
     if (isFinal(before.state)) {
       return { kind: 'settled', registration: before, gateway: before.gateway ?? undefined };
     }
-    const found = await verify(txnid);
+    const found = known ?? (await verify(txnid));
     if (found.kind === 'unavailable') return { kind: 'unavailable', reason: found.reason };
     const gateway = found.kind === 'found' ? found.transaction : undefined;
     const at = new Date(deps.now());
@@ -110,4 +120,6 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
     }
     return { kind: 'settled', registration, gateway: registration.gateway ?? gateway };
   };
+  settle.verifyAll = (txnids) => verifyAll(verify, txnids);
+  return settle;
 }

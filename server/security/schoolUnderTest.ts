@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { FeeStatement } from '../../src/dashboard/records';
+import { buildPaymentFields } from '../../src/payment/paymentFields';
 import { readConfig } from '../config';
 import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
 import type { Endpoint } from '../contract/registry';
@@ -110,7 +112,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
   };
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
-    'payment/storeTxnId': dueNow(school, own.studentIds[0]!, 12),
+    'payment/storeTxnId': dueNow(school, own.studentIds[0]!, 12, values.txnid as string),
     'student/attendance': { month: '2026-12' },
     'feesreceipt/months': { month },
     'fees/receipt/data': { month },
@@ -130,7 +132,12 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
 }
 
 /** The statement fields of what a student owes up to a month, as the app would register them. */
-function dueNow(school: SchoolHarness, studentId: number, month: number): FieldValues {
+function dueNow(
+  school: SchoolHarness,
+  studentId: number,
+  month: number,
+  txnid: string,
+): FieldValues {
   const student = studentById(school.db, studentId)!;
   const now = new Date(school.time.now);
   const rows = duesUpTo(school.db, studentId, student.class, month);
@@ -139,6 +146,20 @@ function dueNow(school: SchoolHarness, studentId: number, month: number): FieldV
     dataId: statement.uniqueId,
     amount: String((statement.total as { amount: number }).amount),
     payMonth: statement.month,
+    fields: {
+      ...buildPaymentFields({
+        statement: statement as FeeStatement,
+        student: {
+          guardian: student.fatherName,
+          emailId: student.emailId,
+          contactNumber: student.contactNumber,
+        },
+        merchantKey: readConfig({}).payUkey,
+        returnUrl: `${readConfig({}).appUrl}payment_response`,
+        random: Math.random,
+      }).fields,
+      txnid,
+    },
   };
 }
 

@@ -1,10 +1,16 @@
 import type { Hono } from 'hono';
 import { readConfig, type ConfigOverrides } from '../config';
-import type { PaymentFields } from '../../src/payment/paymentFields';
+import {
+  signedFields,
+  type PaymentFields,
+  type UnsignedFields,
+} from '../../src/payment/paymentFields';
+import type { FeeStatement } from '../../src/dashboard/records';
+import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
 import { createNotifier, type Notifier } from '../gateway/notifier';
-import type { GatewayVerifier } from '../payments/gatewayVerifier';
+import { verifyAll, type GatewayVerifier } from '../payments/gatewayVerifier';
 import { createPaymentsModule, paymentSettlement } from '../payments/paymentsModule';
 import { sandbox, type Checkout } from '../payments/sandboxDriver';
 import type { Settle } from '../payments/settlement';
@@ -25,6 +31,7 @@ export interface Statement {
   upto: number;
   selectmonth: Record<string, string>;
   initialMonth: number;
+  studentFee: FeeStatement['studentFee'];
 }
 
 /**
@@ -41,11 +48,12 @@ export interface PaymentsHarness {
   /** The settlement the routes use, for the sweep. */
   settle: Settle;
   statement(token: string, studentId: number): Promise<Statement>;
-  register(
-    token: string,
-    s: Statement,
-    fields: Pick<PaymentFields, 'txnid' | 'amount'>,
-  ): Promise<Answer>;
+  /** The fields the app would post for the statement, paid by the student's guardian. */
+  fieldsFor(s: Statement, over?: { device?: boolean; txnid?: number }): UnsignedFields;
+  /** Registers the fields as the app does (the answer unread). */
+  register(token: string, s: Statement, fields: UnsignedFields): Promise<Answer>;
+  /** Registers the statement's total and gives the fields signed with the granted hash. */
+  grant(token: string, s: Statement, over?: { device?: boolean }): Promise<PaymentFields>;
   /** Registers the statement's total, pays it at the sandbox with `choice`. */
   pay(token: string, s: Statement, choice: Choice, over?: { device?: boolean }): Promise<Checkout>;
   /** The report the app sends for a checkout (browser mode unless `device`). */
@@ -67,6 +75,7 @@ export function createPaymentsHarness(
   let swapped: GatewayVerifier | undefined;
   let own: GatewayVerifier = async () => ({ kind: 'unavailable', reason: 'not ready' });
   const verifier: GatewayVerifier = (txnid) => (swapped ?? own)(txnid);
+  verifier.many = (txnids) => verifyAll(swapped ?? own, txnids);
   const module = createPaymentsModule({ verifier: () => verifier });
   const h = createSchoolHarness(options.config, {
     modules: serverModules.map((m) => (m.name === module.name ? module : m)),
@@ -121,6 +130,15 @@ export function createPaymentsHarness(
       );
       return answer.body.data as Statement;
     },
+    fieldsFor(s, over = {}) {
+      const student = studentById(h.db, s.stuid)!;
+      const payer = {
+        guardian: student.fatherName,
+        emailId: student.emailId,
+        contactNumber: student.contactNumber,
+      };
+      return drive.fieldsFor(s, payer, over);
+    },
     register: (token, s, fields) =>
       h.post(
         'payment/storeTxnId',
@@ -131,13 +149,19 @@ export function createPaymentsHarness(
           amount: fields.amount,
           payMonth: s.month,
           feeHeads: [{ name: 'Tuition Fee', id: '1', amount: s.total.amount }],
+          fields,
         },
         token,
       ),
+    async grant(token, s, over = {}) {
+      const fields = kit.fieldsFor(s, over);
+      const answer = await kit.register(token, s, fields);
+      const hash = (answer.body.data as { hash?: string } | undefined)?.hash;
+      if (answer.body.MessageId !== 1 || !hash) throw new Error(`not granted: ${answer.text}`);
+      return signedFields(fields, hash);
+    },
     async pay(token, s, choice, over = {}) {
-      const fields = drive.sign(s.total.amount, over);
-      await kit.register(token, s, fields);
-      return drive.checkout(fields, choice);
+      return drive.checkout(await kit.grant(token, s, over), choice);
     },
     reportBody(checkout, s, device) {
       // Device mode carries the request's signature and product info instead of the gateway's.

@@ -9,7 +9,9 @@ import { fakeContext, fakeDevice, granted, textOf } from '../testing/fakeContext
 import type { PaymentFields } from './paymentFields';
 import { addressMatches } from './handOff';
 
-const REGISTERED = granted({ txnid: 'i', amount: 1000, status: 'registered' });
+// The request hash is the school server's: the app posts it as granted.
+const HASH = 'ab'.repeat(64);
+const REGISTERED = granted({ txnid: 'i', amount: 1000, status: 'registered', hash: HASH });
 
 const statement = {
   uniqueId: 'FS7-202612',
@@ -164,6 +166,17 @@ describe('paynow', () => {
         amount: '1000',
         payMonth: 'December',
         feeHeads,
+        fields: {
+          key: 'DEMO01',
+          txnid: 'i',
+          amount: '1000',
+          productinfo: '{"Tuition Fee":750,"Transport":"250"}',
+          firstname: 'Rajesh Sharma',
+          email: 'rajesh.sharma@example.com',
+          phone: '9876543210',
+          surl: `${ctx.settings.appURL}payment_response`,
+          Furl: `${ctx.settings.appURL}payment_response`,
+        },
       },
     ]);
     expect(win.location.href).toMatch(/\/pages\/payuBiz\.html$/);
@@ -179,7 +192,7 @@ describe('paynow', () => {
         phone: '9876543210',
         surl: `${ctx.settings.appURL}payment_response`,
         Furl: `${ctx.settings.appURL}payment_response`,
-        Hash: expect.stringMatching(/^[0-9a-f]{128}$/),
+        Hash: HASH,
       }),
     );
     expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
@@ -238,6 +251,11 @@ describe('paynow', () => {
       'a payment of the dues made earlier',
       { kind: 'answered', body: { MessageId: 2, data: PAID } },
       PAID,
+    ],
+    [
+      'a grant without its hash',
+      { kind: 'answered', body: { MessageId: 1, data: { txnid: 'i', status: 'registered' } } },
+      GENERIC,
     ],
   ] as [string, Outcome, string][])('after %s of the registration', (_, answer, text) => {
     it('closes the waiting window, opens nothing and says why', async () => {

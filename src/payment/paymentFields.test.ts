@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FeeStatement, StudentRecord } from '../dashboard/records';
-import {
-  buildPaymentFields,
-  fieldText,
-  paymentSignature,
-  type PaymentRequestInput,
-} from './paymentFields';
+import { buildPaymentFields, fieldText, type PaymentRequestInput } from './paymentFields';
 import { transactionId } from './transactionId';
-
-/** An independent digest (WebCrypto), so the test does not lean on the library under test. */
-async function sha512(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-512', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 function statement(over: Partial<FeeStatement> = {}): FeeStatement {
   return {
@@ -37,7 +26,6 @@ function input(over: Partial<PaymentRequestInput> = {}): PaymentRequestInput {
     statement: statement(),
     student: student(),
     merchantKey: 'DEMO01',
-    salt: 'DEMOSALT',
     returnUrl: 'https://127.0.0.1:8443/payment_response',
     random: () => 0.5,
     ...over,
@@ -45,7 +33,7 @@ function input(over: Partial<PaymentRequestInput> = {}): PaymentRequestInput {
 }
 
 describe('buildPaymentFields', () => {
-  it('gives the gateway fields in order, signed over the request sequence and the salt', async () => {
+  it('gives the gateway fields in order, for the school server to sign', () => {
     const { fields, feeHeads } = buildPaymentFields(input());
     expect(Object.keys(fields)).toEqual([
       'key',
@@ -57,7 +45,6 @@ describe('buildPaymentFields', () => {
       'phone',
       'surl',
       'Furl',
-      'Hash',
     ]);
     expect(fields).toMatchObject({
       key: 'DEMO01',
@@ -70,12 +57,6 @@ describe('buildPaymentFields', () => {
       surl: 'https://127.0.0.1:8443/payment_response',
       Furl: 'https://127.0.0.1:8443/payment_response',
     });
-    expect(fields.Hash).toBe(
-      await sha512(
-        'DEMO01|i|1000|{"Tuition Fee":750,"Transport":"250"}|Rajesh Sharma|rajesh.sharma@example.com|||||||||||DEMOSALT',
-      ),
-    );
-    expect(fields.Hash).toMatch(/^[0-9a-f]{128}$/);
     expect(feeHeads).toEqual([
       { name: 'Tuition Fee', id: '1', amount: 750 },
       { name: 'Transport', id: '2', amount: '250' },
@@ -87,14 +68,9 @@ describe('buildPaymentFields', () => {
     ['a text with a trailing zero', '120.50', '120.50'],
     ['a whole number', 750, '750'],
     ['a large number', 1e21, '1e+21'],
-  ])('sends and signs a total that is %s as the same text', async (_, amount, text) => {
+  ])('sends a total that is %s as the text the server signs', (_, amount, text) => {
     const { fields } = buildPaymentFields(input({ statement: statement({ total: { amount } }) }));
     expect(fields.amount).toBe(text);
-    expect(fields.Hash).toBe(
-      await sha512(
-        `DEMO01|i|${text}|${fields.productinfo}|Rajesh Sharma|rajesh.sharma@example.com|||||||||||DEMOSALT`,
-      ),
-    );
   });
 
   it.each<[string, FeeStatement['studentFee'], string, unknown[]]>([
@@ -183,35 +159,20 @@ describe('buildPaymentFields', () => {
   });
 
   it.each([
-    [
-      'guardian',
-      { guardian: undefined },
-      'DEMO01|i|1000|P||rajesh.sharma@example.com|||||||||||DEMOSALT',
-    ],
-    ['emailId', { emailId: undefined }, 'DEMO01|i|1000|P|Rajesh Sharma||||||||||||DEMOSALT'],
-    ['emailId (empty text)', { emailId: '' }, 'DEMO01|i|1000|P|Rajesh Sharma||||||||||||DEMOSALT'],
-  ])('signs an empty value for a student record without %s', async (_, over, signed) => {
-    const { fields } = buildPaymentFields(input({ student: student(over) }));
-    expect(fields.Hash).toBe(await sha512(signed.replace('|P|', `|${fields.productinfo}|`)));
+    ['guardian', { guardian: undefined }, { firstname: '' }],
+    ['emailId', { emailId: undefined }, { email: '' }],
+    ['emailId (empty text)', { emailId: '' }, { email: '' }],
+  ])('sends an empty value for a student record without %s', (_, over, empty) => {
+    expect(buildPaymentFields(input({ student: student(over) })).fields).toMatchObject(empty);
   });
 
-  it('swaps the return addresses in device mode after signing', () => {
+  it('puts the gateway landing pages in place of the return page in device mode', () => {
     const browser = buildPaymentFields(input()).fields;
     const device = buildPaymentFields(
       input({ device: { successUrl: 'https://gw/success', failureUrl: 'https://gw/failure' } }),
     ).fields;
     expect([device.surl, device.Furl]).toEqual(['https://gw/success', 'https://gw/failure']);
-    expect(device.Hash).toBe(browser.Hash);
     expect({ ...device, surl: browser.surl, Furl: browser.Furl }).toEqual(browser);
-  });
-});
-
-describe('paymentSignature', () => {
-  it('counts the number 0 and absent values as empty, and leaves phone and the addresses out', async () => {
-    expect(paymentSignature({ key: 'K', txnid: 't', amount: 0, email: 'e' }, 'S')).toBe(
-      await sha512('K|t||||e|||||||||||S'),
-    );
-    expect(paymentSignature({ key: 'K' }, 'S')).toBe(await sha512('K||||||||||||||||S'));
   });
 });
 

@@ -2,7 +2,7 @@ import type { StudentDashboardController } from '../dashboard/StudentDashboardCo
 import type { FeeStatement, StudentRecord } from '../dashboard/records';
 import { isRecord } from '../session/json';
 import { Keys } from '../session/keys';
-import { buildPaymentFields } from './paymentFields';
+import { buildPaymentFields, signedFields } from './paymentFields';
 import { returnPageUrl } from './handOffUrl';
 import { notStartedAlert } from './paymentMessages';
 import { registerPayment, registrationRecord } from './registration';
@@ -36,7 +36,6 @@ export async function paynow(
     statement: statement as FeeStatement,
     student: student as StudentRecord,
     merchantKey: ctx.appConfig.payUkey,
-    salt: ctx.appConfig.payUsalt,
     returnUrl: returnPageUrl(settings.appURL),
     device: isDevice
       ? { successUrl: settings.gatewaySuccessUrl, failureUrl: settings.gatewayFailureUrl }
@@ -66,6 +65,7 @@ export async function paynow(
     void ctx.ui.alert(notStartedAlert(registration.text));
     return;
   }
-  if (isDevice) c.openInAppBrowser(fields);
-  else c.openBrowser(fields, waiting);
+  const signed = signedFields(fields, registration.hash);
+  if (isDevice) c.openInAppBrowser(signed);
+  else c.openBrowser(signed, waiting);
 }

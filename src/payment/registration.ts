@@ -3,17 +3,20 @@ import { codeIs, type Outcome } from '../api/outcome';
 import type { FeeStatement } from '../dashboard/records';
 import { isRecord } from '../session/json';
 import type { FeeHeadRecord } from './feeHeads';
-import type { PaymentFields } from './paymentFields';
+import type { UnsignedFields } from './paymentFields';
 
 export type Registration =
-  | { granted: true }
+  | { granted: true; hash: string }
   /** `paid`: an earlier payment of the statement was settled as paid instead. */
   | { granted: false; text: string | undefined; paid: boolean };
 
-/** What the school server is told before any money can move: the payment it will settle. */
+/**
+ * What the school server is told before any money can move: the payment it will settle and
+ * the exact fields the app is about to post, which the server signs when it grants them.
+ */
 export function registrationRecord(
   statement: FeeStatement,
-  fields: PaymentFields,
+  fields: UnsignedFields,
   feeHeads: FeeHeadRecord[],
 ) {
   return {
@@ -23,10 +26,13 @@ export function registrationRecord(
     amount: fields.amount,
     payMonth: statement.month,
     feeHeads,
+    fields,
   };
 }
 
-/** Registers the payment; a refusal carries the server's text when it gave one. */
+const HASH = /^[0-9a-f]{128}$/;
+
+/** Registers the payment; a grant carries the request hash, a refusal the server's text. */
 export async function registerPayment(
   ctx: Pick<AppContext, 'services'>,
   record: ReturnType<typeof registrationRecord>,
@@ -37,7 +43,13 @@ export async function registerPayment(
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }
-  if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) return { granted: true };
+  if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) {
+    const data = outcome.body.data;
+    const hash = isRecord(data) ? data.hash : undefined;
+    // A grant without its hash cannot be posted: the gateway would refuse the form.
+    if (typeof hash === 'string' && HASH.test(hash)) return { granted: true, hash };
+    return { granted: false, text: undefined, paid: false };
+  }
   const body = outcome.kind === 'empty' ? undefined : outcome.body;
   const text = isRecord(body) && typeof body.data === 'string' ? body.data : undefined;
   const paid = outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 2);

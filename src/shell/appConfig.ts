@@ -3,11 +3,10 @@ import type { Settings } from './settings';
 /** Run-time configuration: the merchant settings plus what the device shell reports. */
 export interface AppConfig {
   payUkey: string;
-  payUsalt: string;
   isDevice?: true;
   appVersion?: string;
 }
 
 export function createAppConfig(settings: Settings): AppConfig {
-  return { payUkey: settings.payUkey, payUsalt: settings.payUsalt };
+  return { payUkey: settings.payUkey };
 }

@@ -36,7 +36,6 @@ describe('settings', () => {
     ['APP_URL', 'https://school.example', 'appURL'],
     ['APP_PAYU_KEY', 'ABC12', 'payUkey'],
     ['APP_PAYU_KEY', 'ABC-12', 'payUkey'],
-    ['APP_PAYU_SALT', 'short', 'payUsalt'],
     ['APP_GATEWAY_URL', 'https://pay.example/payment', 'gatewayUrl'],
     ['APP_GATEWAY_SUCCESS_URL', 'https://pay.example/ok', 'gatewaySuccessUrl'],
     ['APP_GATEWAY_FAILURE_URL', 'https://pay.example/failure/x', 'gatewayFailureUrl'],
@@ -54,8 +53,14 @@ describe('settings', () => {
     }
   });
 
-  it('never repeats the salt in its messages', () => {
-    const check = readSettings({ APP_PAYU_SALT: 'sec!ret-salt' }, logo);
-    expect(!check.ok && check.errors.join(' ')).not.toContain('sec!ret-salt');
-  });
+  it.each(['sec!ret-salt', 'DEMOSALT', ''])(
+    'stops a build given APP_PAYU_SALT=%j: the salt is the server’s, and is not repeated',
+    (salt) => {
+      const check = readSettings({ APP_PAYU_SALT: salt }, logo);
+      expect(check.ok).toBe(false);
+      const text = !check.ok ? check.errors.join(' ') : '';
+      expect(text).toMatch(/APP_PAYU_SALT.*school server \(PAYU_SALT\)/);
+      if (salt) expect(text).not.toContain(salt);
+    },
+  );
 });

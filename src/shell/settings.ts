@@ -3,7 +3,6 @@ export interface Settings {
   apiUrl: string;
   appURL: string;
   payUkey: string;
-  payUsalt: string;
   gatewayUrl: string;
   gatewaySuccessUrl: string;
   gatewayFailureUrl: string;
@@ -52,12 +51,6 @@ const rules: SettingRule[] = [
     valid: (v) => /^[A-Za-z0-9]{6}$/.test(v),
   },
   {
-    setting: 'payUsalt',
-    variable: 'APP_PAYU_SALT',
-    form: '8 letters and digits',
-    valid: (v) => /^[A-Za-z0-9]{8}$/.test(v),
-  },
-  {
     setting: 'gatewayUrl',
     variable: 'APP_GATEWAY_URL',
     form: 'an absolute https:// address whose path is "/_payment"',
@@ -95,9 +88,12 @@ const rules: SettingRule[] = [
   },
 ];
 
-// Invented merchant credentials of the demo gateway sandbox; a real school sets its own.
+// The invented merchant key of the demo gateway sandbox; a real school sets its own.
 export const DEMO_PAYU_KEY = 'DEMO01';
-export const DEMO_PAYU_SALT = 'DEMOSALT';
+
+// Whoever holds the salt can sign as the school: only the server has it, never a build.
+const SALT_IS_THE_SERVERS =
+  'APP_PAYU_SALT is not a setting of the app: the merchant salt belongs to the school server (PAYU_SALT), which signs each payment request. Remove it from the build environment.';
 
 /** A HOST that means every address of the machine: no browser can be sent there. */
 export const isWildcardHost = (host: string): boolean => host === '0.0.0.0' || host === '::';
@@ -125,7 +121,6 @@ export function defaultEnv(env: Env): Env {
     APP_API_URL: `${app}api/`,
     APP_URL: app,
     APP_PAYU_KEY: DEMO_PAYU_KEY,
-    APP_PAYU_SALT: DEMO_PAYU_SALT,
     APP_GATEWAY_URL: `${gateway}/_payment`,
     APP_GATEWAY_SUCCESS_URL: `${gateway}/success`,
     APP_GATEWAY_FAILURE_URL: `${gateway}/failure`,
@@ -138,7 +133,7 @@ export function defaultEnv(env: Env): Env {
 
 export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; errors: string[] };
 
-/** Reads the APP_* variables over the demo defaults; never echoes the salt's value. */
+/** Reads the APP_* variables over the demo defaults; a salt given to the build stops it. */
 export function readSettings(env: Env, schoolLogoImage: string): SettingsCheck {
   const defaults = defaultEnv(env);
   const pick = (name: string): string => {
@@ -146,6 +141,7 @@ export function readSettings(env: Env, schoolLogoImage: string): SettingsCheck {
     return given === undefined ? (defaults[name] ?? '') : given;
   };
   const errors: string[] = [];
+  if (env.APP_PAYU_SALT !== undefined) errors.push(SALT_IS_THE_SERVERS);
   const values: Partial<Record<keyof Settings, string>> = {};
   for (const rule of rules) {
     const value = pick(rule.variable);
@@ -167,7 +163,6 @@ export function readSettings(env: Env, schoolLogoImage: string): SettingsCheck {
       apiUrl: values.apiUrl!,
       appURL: values.appURL!,
       payUkey: values.payUkey!,
-      payUsalt: values.payUsalt!,
       gatewayUrl: values.gatewayUrl!,
       gatewaySuccessUrl: values.gatewaySuccessUrl!,
       gatewayFailureUrl: values.gatewayFailureUrl!,

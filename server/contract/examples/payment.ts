@@ -26,21 +26,37 @@ export const paymentRegistrationDoc: EndpointDoc = {
         { name: 'Tuition Fee', id: '1', amount: 6800 },
         { name: 'Late Fine', id: 'fine', amount: 200 },
       ],
+      fields: {
+        key: 'DEMO01',
+        txnid: '14ki9b24tvv',
+        amount: '7000',
+        productinfo: '{"Tuition Fee":6800,"Late Fine":200}',
+        firstname: 'Rajesh Sharma',
+        email: 'demo.parent@school.example',
+        phone: '9876543210',
+        surl: 'https://127.0.0.1:8443/payment_response',
+        Furl: 'https://127.0.0.1:8443/payment_response',
+      },
     },
     answer: {
       MessageId: 1,
-      data: { txnid: '14ki9b24tvv', amount: 7000, status: 'registered' },
+      data: {
+        txnid: '14ki9b24tvv',
+        amount: 7000,
+        status: 'registered',
+        hash: `${'5f1c'.repeat(32)}`,
+      },
     },
   },
   codes: [
     {
       code: 1,
-      when: 'Registered: the payment is pending, bound to the caller, the student and the statement the server rebuilt, with its amount and fine.',
-      app: 'Hands the signed request to the gateway: the hand-off page in the in-app browser, or in the window opened at the press.',
+      when: 'Registered: the payment is pending, bound to the caller, the student and the statement the server rebuilt, with its amount and fine; `data.hash` is the request hash over the granted `fields`.',
+      app: 'Posts the granted fields with `data.hash` as `Hash` to the gateway: the hand-off page in the in-app browser, or in the window opened at the press. A grant without a hash is handled as a refusal.',
     },
     {
       code: 0,
-      when: 'Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, the transaction id was registered before, or an earlier payment of the statement is still at the bank, was just started, or cannot be checked with the gateway now.',
+      when: "Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, `fields` are not exactly the nine fields with the school's own key, txnid, amount, product info and payer, the parent has too many open checkouts or registrations in the last hour, the transaction id was registered before, or an earlier payment of the statement is still at the bank, was just started, or cannot be checked with the gateway now.",
       app: NOT_STARTED,
     },
     {

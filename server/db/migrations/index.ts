@@ -11,6 +11,8 @@ import { tokenExpiry } from './009_tokenExpiry';
 import { registrationTables } from '../../payments/registrationTables';
 import { notificationTables } from '../../gateway/notificationTables';
 import { resetHandleTables } from '../../recovery/resetHandleTables';
+import { registrationRefunds } from '../../payments/refundTables';
+import { gatewayRefunds } from '../../gateway/refundTables';
 import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
@@ -27,6 +29,8 @@ export const migrations: readonly Migration[] = [
   registrationTables(10),
   notificationTables(11),
   resetHandleTables(12),
+  registrationRefunds(14),
+  gatewayRefunds(15),
   deliveryTables(18),
   outboxMailColumns(19),
 ];
