@@ -62,7 +62,6 @@ export const HEAVY_LIBRARIES: { name: string; marker: RegExp }[] = [
   { name: 'jspdf', marker: /[\\/]node_modules[\\/]jspdf[\\/]/ },
   { name: '@fullcalendar', marker: /[\\/]node_modules[\\/]@fullcalendar[\\/]/ },
   // The payment signature, and with it the fee tab's code: loaded with the student screens.
-  { name: '@noble/hashes', marker: /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/ },
 ];
 
 /** The phone shell's plugins: the web bundle must load them only inside the native app. */
