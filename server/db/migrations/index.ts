@@ -11,6 +11,8 @@ import { tokenExpiry } from './009_tokenExpiry';
 import { registrationTables } from '../../payments/registrationTables';
 import { notificationTables } from '../../gateway/notificationTables';
 import { resetHandleTables } from '../../recovery/resetHandleTables';
+import { lookupIndexes } from './016_lookupIndexes';
+import { chatIndexes } from './017_chatIndexes';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -26,4 +28,6 @@ export const migrations: readonly Migration[] = [
   registrationTables(10),
   notificationTables(11),
   resetHandleTables(12),
+  lookupIndexes,
+  chatIndexes,
 ];
