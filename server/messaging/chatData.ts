@@ -21,8 +21,10 @@ export function correspondentRole(role: string): string | undefined {
   return undefined;
 }
 
-/** The most a phone is sent at once: a staff member's parents, or the matches of a search. */
+/** The most a phone is sent at once: the school's staff, or the matches of a search. */
 export const CORRESPONDENTS_MAX = 200;
+/** A staff member's list: the parents of their latest conversations. */
+export const STAFF_LIST_MAX = 50;
 /** The latest messages of a conversation that `all/chat` answers. */
 export const CONVERSATION_LATEST = 300;
 
@@ -34,22 +36,18 @@ export function staffList(db: Db): CorrespondentRow[] {
 }
 
 /**
- * The parents a staff member has a conversation with, the latest first and at most
- * `CORRESPONDENTS_MAX`, in name order: the whole school's parents would not fit on a phone.
+ * The parents a staff member has a conversation with, the latest `STAFF_LIST_MAX`, in name
+ * order: the whole school's parents would not fit on a phone.
  */
 export function parentsInConversation(db: Db, staffId: number): CorrespondentRow[] {
   return db
     .prepare(
-      `SELECT id, name, image FROM (
-         SELECT u.id, u.name, u.image, max(m.sent_at) AS latest
-         FROM (SELECT to_user AS other, sent_at FROM chat_messages WHERE from_user = ?
-               UNION ALL
-               SELECT from_user, sent_at FROM chat_messages WHERE to_user = ?) m
-         JOIN users u ON u.id = m.other AND u.role = ?
-         GROUP BY u.id ORDER BY latest DESC, u.id LIMIT ?)
-       ORDER BY name, id`,
+      `SELECT u.id, u.name, u.image FROM (
+         SELECT other_id FROM chat_partners WHERE user_id = ? ORDER BY latest DESC LIMIT ?) p
+       JOIN users u ON u.id = p.other_id AND u.role = ?
+       ORDER BY u.name, u.id`,
     )
-    .all(staffId, staffId, ROLE_PARENT, CORRESPONDENTS_MAX) as CorrespondentRow[];
+    .all(staffId, STAFF_LIST_MAX, ROLE_PARENT) as CorrespondentRow[];
 }
 
 /** People of a role whose name, e-mail or mobile holds the text; the rest of a school's parents. */
