@@ -8,7 +8,10 @@ async function main(): Promise<void> {
   const port = Number(process.argv[3]);
   let stop: () => Promise<void>;
   if (kind === 'demo') {
-    const bench = await startBenchDemo({ ports: { port, gatewayPort: Number(process.argv[4]) } });
+    const bench = await startBenchDemo({
+      ports: { port, gatewayPort: Number(process.argv[4]) },
+      moreFamilies: Number(process.argv[5] ?? 0),
+    });
     stop = bench.stop;
     console.log(
       JSON.stringify({
