@@ -28,7 +28,10 @@ interface DemoInfo {
 
 async function main(): Promise<void> {
   // --large: every endpoint the app calls, the small school beside a whole school's.
-  if (process.argv.includes('--large')) return compareLargeSchool();
+  if (process.argv.includes('--large')) {
+    const only = process.argv.indexOf('--only');
+    return compareLargeSchool(only > 0 ? process.argv[only + 1] : undefined);
+  }
   // Each server runs in its own process, so the load generator does not steal its event loop.
   const demo = await startChildServer<DemoInfo>([
     'demo',

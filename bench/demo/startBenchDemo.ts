@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ConfigOverrides } from '../../server/config';
 import { openDatabase } from '../../server/db/open';
 import { prepareDatabase } from '../../server/db/prepare';
 import { startDemo, type RunningDemo } from '../../server/main';
@@ -24,6 +25,7 @@ export async function startBenchDemo(opts: {
   ports?: { port: number; gatewayPort: number };
   /** Families added to the demo before it starts: a whole school instead of a few. */
   moreFamilies?: number;
+  overrides?: ConfigOverrides;
 }): Promise<BenchDemo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'school-bench-'));
   const distDir = opts.distDir ?? join(dataDir, 'dist');
@@ -40,7 +42,14 @@ export async function startBenchDemo(opts: {
         db.close();
       }
     }
-    const demo = await startDemo({ port, gatewayPort, dataDir, distDir, host: '127.0.0.1' });
+    const demo = await startDemo({
+      port,
+      gatewayPort,
+      dataDir,
+      distDir,
+      host: '127.0.0.1',
+      overrides: opts.overrides,
+    });
     return {
       demo,
       port,

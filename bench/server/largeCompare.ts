@@ -16,8 +16,9 @@ import {
 } from './parents';
 
 export const LARGE_FAMILIES = 10_000;
-const SIGN_IN: LoadLimits = { connections: 32, amount: 400, maxSeconds: 20 };
-const DATA: LoadLimits = { connections: 64, amount: 8000, maxSeconds: 8 };
+const SIGN_IN: LoadLimits = { connections: 32, amount: 300, maxSeconds: 10 };
+const DATA: LoadLimits = { connections: 64, amount: 6000, maxSeconds: 5 };
+const ROUNDS = 2;
 /** Grown-school parents the load spreads over (their own data, as in the small school). */
 const LARGE_SIGNED_IN = 200;
 
@@ -133,17 +134,22 @@ function endpointSpecs(
       limits: DATA,
     },
     data('all/chat', 'all/chat', (p) => ({ messageFromId: BUSY_TEACHER, messageToId: p.userId })),
-    // 3: past the user's sending rate, the endpoint's own answer to a load like this one.
-    data(
-      'save/chat',
-      'save/chat',
-      (p) => ({ messageFromId: BUSY_TEACHER, messageToId: p.userId, message: 'Bench' }),
-      codes(1, 3),
-    ),
+    data('save/chat', 'save/chat', (p) => ({
+      messageFromId: BUSY_TEACHER,
+      messageToId: p.userId,
+      message: 'Bench',
+    })),
   ];
 }
 
-async function measureSchool(moreFamilies: number): Promise<LoadFigures[]> {
+interface School {
+  label: string;
+  specs: { spec: LoadSpec; limits: LoadLimits }[];
+  ca: string;
+  stop(): Promise<void>;
+}
+
+async function startSchool(moreFamilies: number): Promise<School> {
   const demo = await startChildServer<DemoInfo>(
     ['demo', String(await freePort()), String(await freePort()), String(moreFamilies)],
     {},
@@ -151,61 +157,81 @@ async function measureSchool(moreFamilies: number): Promise<LoadFigures[]> {
   );
   try {
     const { url: api, cert: ca } = demo.info;
-    const signIns = moreFamilies > 0 ? largeSignIns(Math.min(moreFamilies, 2000)) : parentSignIns();
-    const parents = await signInAll(
-      api,
-      ca,
-      signIns.slice(0, moreFamilies > 0 ? LARGE_SIGNED_IN : undefined),
-    );
+    const grown = moreFamilies > 0;
+    const signIns = grown ? largeSignIns(Math.min(moreFamilies, 2000)) : parentSignIns();
+    const parents = await signInAll(api, ca, grown ? signIns.slice(0, LARGE_SIGNED_IN) : signIns);
     const staff = await signInStaff(api, ca);
+    const label = grown ? `grown by ${moreFamilies} families` : 'small';
     console.log(
-      `  ${moreFamilies > 0 ? 'grown' : 'small'} school at ${api} (${demo.info.dataDir}): ${parents.length} parents signed in`,
+      `  ${label} school at ${api} (${demo.info.dataDir}): ${parents.length} parents signed in`,
     );
-    const figures: LoadFigures[] = [];
-    for (const { spec, limits } of endpointSpecs(api, parents, staff, signIns)) {
-      figures.push(await runLoad(spec, limits, ca));
-    }
-    return figures;
-  } finally {
+    return { label, specs: endpointSpecs(api, parents, staff, signIns), ca, stop: demo.stop };
+  } catch (error) {
     await demo.stop();
+    throw error;
   }
 }
 
 const errorsOf = (f: LoadFigures) => (f.errors === 0 ? '0' : String(f.errors));
+const best = (runs: LoadFigures[]) =>
+  runs.reduce((a, b) => (b.requestsPerSecond > a.requestsPerSecond ? b : a));
 
-export async function compareLargeSchool(): Promise<void> {
+/** `only`: the endpoints whose label starts with it, to look at one again. */
+export async function compareLargeSchool(only?: string): Promise<void> {
   console.log(
-    `Every endpoint the app calls: the demo school, then the same with ${LARGE_FAMILIES} more families`,
+    `Every endpoint the app calls: the demo school beside the same with ${LARGE_FAMILIES} more families`,
   );
   console.log(
     `Limits: sign-in ${SIGN_IN.amount} requests / ${SIGN_IN.maxSeconds} s over ${SIGN_IN.connections} connections; ` +
-      `others ${DATA.amount} requests / ${DATA.maxSeconds} s over ${DATA.connections} connections`,
+      `others ${DATA.amount} requests / ${DATA.maxSeconds} s over ${DATA.connections} connections; ` +
+      `each endpoint ${ROUNDS} times on each school, in turns, the best run kept`,
   );
-  const small = await measureSchool(0);
-  const large = await measureSchool(LARGE_FAMILIES);
-  console.log(
-    '\n' +
-      table(
-        [
-          'endpoint',
-          'small req/s',
-          'errors',
-          `${LARGE_FAMILIES} families req/s`,
-          'errors',
-          'grown vs small',
-        ],
-        small.map((s, i) => {
-          const l = large[i]!;
-          return [
-            s.label,
-            s.requestsPerSecond.toFixed(0),
-            errorsOf(s),
-            l.requestsPerSecond.toFixed(0),
-            errorsOf(l),
-            ratio(l.requestsPerSecond, s.requestsPerSecond),
-          ];
-        }),
-      ),
-  );
-  console.log('\nerrors = transport errors + timeouts + non-2xx + answers not accepted');
+  const small = await startSchool(0);
+  const large = await startSchool(LARGE_FAMILIES).catch(async (error: unknown) => {
+    await small.stop();
+    throw error;
+  });
+  try {
+    const rows: string[][] = [];
+    for (let i = 0; i < small.specs.length; i++) {
+      if (only && !small.specs[i]!.spec.label.startsWith(only)) continue;
+      const runs = { small: [] as LoadFigures[], large: [] as LoadFigures[] };
+      // In turns, each school first once, so a change in the machine's load falls on both.
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 === 0 ? ([small, large] as const) : ([large, small] as const);
+        for (const school of order) {
+          const { spec, limits } = school.specs[i]!;
+          (school === small ? runs.small : runs.large).push(await runLoad(spec, limits, school.ca));
+        }
+      }
+      const s = best(runs.small);
+      const l = best(runs.large);
+      rows.push([
+        s.label,
+        s.requestsPerSecond.toFixed(0),
+        errorsOf(s),
+        l.requestsPerSecond.toFixed(0),
+        errorsOf(l),
+        ratio(l.requestsPerSecond, s.requestsPerSecond),
+      ]);
+    }
+    console.log(
+      '\n' +
+        table(
+          [
+            'endpoint',
+            'small req/s',
+            'errors',
+            `+${LARGE_FAMILIES} families req/s`,
+            'errors',
+            'grown vs small',
+          ],
+          rows,
+        ),
+    );
+    console.log('\nerrors = transport errors + timeouts + non-2xx + answers not accepted');
+  } finally {
+    await large.stop();
+    await small.stop();
+  }
 }

@@ -11,6 +11,7 @@ export interface LargeParent {
 export const LARGE_PASSWORD = 'parent123';
 const FIRST_ID = 100_000;
 const STAFF_FIRST_ID = 90_000;
+const STAFF_ADDED = 10;
 /** The seeded staff member whose conversations the bench reads (Anita Desai). */
 export const BUSY_TEACHER = 321;
 
@@ -18,8 +19,9 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /**
- * Grows the demo into a whole school: `families` more families of two children each, forty
- * more staff, a long history of events, this month's and last month's attendance of every
+ * Grows the demo into a whole school: `families` more families of two children each, a few
+ * more staff (a parent's list of staff is the school's, not the family's: kept near the small
+ * school's so the figures show what families cost), a long history of events, this month's and last month's attendance of every
  * child, conversations (a teacher with more parents than a phone list holds) and an old
  * heap of rate-limit hits. Everything the small school had stays as it was.
  */
@@ -72,7 +74,7 @@ export function growSchool(db: Db, families: number, now: Date): LargeParent[] {
       }
       parents.push({ user: email, password: LARGE_PASSWORD });
     }
-    for (let s = 0; s < 40; s++) {
+    for (let s = 0; s < STAFF_ADDED; s++) {
       const id = STAFF_FIRST_ID + s;
       user.run(
         id,
@@ -104,9 +106,9 @@ export function growSchool(db: Db, families: number, now: Date): LargeParent[] {
         }
       }
     }
-    // Each teacher writes to a hundred families; the seeded teacher to three hundred.
+    // Teachers write to families; the seeded teacher to three hundred, more than its list holds.
     for (let n = 0; n < Math.min(families, 4000); n++) {
-      const teacher = n < 300 ? BUSY_TEACHER : STAFF_FIRST_ID + (n % 40);
+      const teacher = n < 300 ? BUSY_TEACHER : STAFF_FIRST_ID + (n % STAFF_ADDED);
       const at = now.getTime() - (n + 1) * 60_000;
       message.run(teacher, FIRST_ID + n, `About the homework, family ${n}.`, at);
       message.run(FIRST_ID + n, teacher, 'Thank you, we will look at it.', at + 1000);

@@ -11,6 +11,8 @@ async function main(): Promise<void> {
     const bench = await startBenchDemo({
       ports: { port, gatewayPort: Number(process.argv[4]) },
       moreFamilies: Number(process.argv[5] ?? 0),
+      // Every message of the load is saved: the sending rate would refuse most, cheaply.
+      overrides: { chatPerMinute: 1_000_000 },
     });
     stop = bench.stop;
     console.log(

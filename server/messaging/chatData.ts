@@ -24,7 +24,7 @@ export function correspondentRole(role: string): string | undefined {
 /** The most a phone is sent at once: the school's staff, or the matches of a search. */
 export const CORRESPONDENTS_MAX = 200;
 /** A staff member's list: the parents of their latest conversations. */
-export const STAFF_LIST_MAX = 50;
+export const STAFF_LIST_MAX = 20;
 /** The latest messages of a conversation that `all/chat` answers. */
 export const CONVERSATION_LATEST = 300;
 
@@ -37,14 +37,15 @@ export function staffList(db: Db): CorrespondentRow[] {
 
 /**
  * The parents a staff member has a conversation with, the latest `STAFF_LIST_MAX`, in name
- * order: the whole school's parents would not fit on a phone.
+ * order: the whole school's parents would not fit on a phone. CROSS JOIN keeps those few
+ * rows the outer loop; otherwise the name order leads the planner through every parent.
  */
 export function parentsInConversation(db: Db, staffId: number): CorrespondentRow[] {
   return db
     .prepare(
       `SELECT u.id, u.name, u.image FROM (
          SELECT other_id FROM chat_partners WHERE user_id = ? ORDER BY latest DESC LIMIT ?) p
-       JOIN users u ON u.id = p.other_id AND u.role = ?
+       CROSS JOIN users u ON u.id = p.other_id AND u.role = ?
        ORDER BY u.name, u.id`,
     )
     .all(staffId, STAFF_LIST_MAX, ROLE_PARENT) as CorrespondentRow[];

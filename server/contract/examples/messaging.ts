@@ -12,7 +12,7 @@ export const correspondentsDoc: EndpointDoc = {
   codes: [
     {
       code: 1,
-      when: 'The people the user may write to: the staff for a parent; for an employee, the parents they have a conversation with (the latest 50). With `search`, the people of the other role whose name, e-mail or mobile holds it (200 at most); the app does not send it.',
+      when: 'The people the user may write to: the staff for a parent; for an employee, the parents they have a conversation with (the latest 20). With `search`, the people of the other role whose name, e-mail or mobile holds it (200 at most); the app does not send it.',
       app: 'Shows one card per person and opens the messaging screen.',
     },
     { code: 0, when: 'Not granted.', app: 'Any code but 1: nothing is shown.' },
