@@ -122,9 +122,10 @@ const METACHARACTERS = [
   '\\',
 ];
 
-// Tables a request may add rows to whatever it carries: sent messages, noted payment reports
-// and the recovery rate counters.
-const MAY_INSERT = ['chat_messages', 'payment_reports', 'recovery_rate_hits'];
+// Tables a request may add rows to whatever it carries: sent messages (and who has a
+// conversation with whom, which follows them), noted payment reports and the recovery rate
+// counters.
+const MAY_INSERT = ['chat_messages', 'chat_partners', 'payment_reports', 'recovery_rate_hits'];
 
 const textFields = (endpoint: (typeof endpoints)[number]) =>
   Object.entries(propertiesOf(endpoint))
