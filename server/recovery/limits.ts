@@ -34,8 +34,9 @@ export const recoveryLimits: RecoveryLimits = {
   perUser: { limit: 8, windowMs: QUARTER_HOUR },
   perUserEverywhere: { limit: 10, windowMs: QUARTER_HOUR },
   perUserSlowed: { limit: 1, windowMs: 5 * 60 * 1000 },
-  perClient: { limit: 20, windowMs: QUARTER_HOUR },
-  checksPerClient: { limit: 30, windowMs: QUARTER_HOUR },
+  // A school's parents may share one address: enough for a few dozen of them at once.
+  perClient: { limit: 50, windowMs: QUARTER_HOUR },
+  checksPerClient: { limit: 100, windowMs: QUARTER_HOUR },
   checksPerUser: { limit: 20, windowMs: QUARTER_HOUR },
 };
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import { recoveryLimits } from '../recovery/limits';
 import { refusals } from '../recovery/messages';
+import { issueOtp } from '../recovery/otpStore';
 import type { SchoolHarness } from '../testing/schoolHarness';
 import { schoolUnderTest, STAFF_USER } from './schoolUnderTest';
 
@@ -46,9 +47,14 @@ describe('guessing OTPs', () => {
     expect(judged).toBeLessThanOrEqual(recoveryLimits.checksPerClient.limit);
 
     // Even the right code of a new OTP opens no reset window for that client while it lasts.
-    expect((await ask(staff.user)).body.MessageId).toBe(1);
-    const code = codeSentTo(staff.user)!;
-    expect((await guess(staff.userId, code)).body.MessageId).toBe(0);
+    const code = issueOtp(school.db, {
+      userId: staff.userId,
+      address: staff.user,
+      channel: 'Email',
+      expiresAt: school.time.now + recoveryLimits.otpLifetimeMs,
+      tries: recoveryLimits.otpTries,
+    });
+    expect((await guess(staff.userId, code)).body.data).toBe(refusals.tooManyChecks);
     const reset = await school.post('user/passwordUpdate', {
       userId: staff.userId,
       newPassword: 'taken1',
