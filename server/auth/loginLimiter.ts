@@ -24,9 +24,9 @@ export interface LoginRules {
 /**
  * Counts failed sign-ins. A check in flight holds a place in its counts until it ends, so
  * guesses sent at once cannot all pass while the first are still being checked; a success
- * gives its place back. Right passwords from one address (a school's NAT) wait for a place
- * instead of being refused, and failures from elsewhere never refuse an account's owner:
- * past `slowAfter` they only space the account's checks `slowDownMs` apart.
+ * gives its place back. Sign-ins past the places in flight wait for one instead of being
+ * refused (a school's NAT, one parent on two devices), and failures from elsewhere never
+ * refuse an account's owner: past `slowAfter` they only space its checks `slowDownMs` apart.
  */
 export interface LoginLimiter {
   /** Resolves to an attempt once it may check the password, or to undefined: refused. */
@@ -76,37 +76,54 @@ export function createLoginLimiter(rules: LoginRules): LoginLimiter {
     return mine;
   };
 
+  /**
+   * Takes a place under the key once it has room, in the same step as the look, so checks
+   * started together cannot all see the same room; false once its failures alone fill it.
+   */
+  const enter = async (key: string, limit: number, now: number) => {
+    while (failed(key, now) + flying(key) >= limit) {
+      if (failed(key, now) >= limit) {
+        // The next in line is refused the same way.
+        wakeOne(key);
+        return false;
+      }
+      await waitFor(key);
+    }
+    fly([key], 1);
+    return true;
+  };
+  const leave = (keys: string[]) => {
+    fly(keys, -1);
+    for (const key of keys) wakeOne(key);
+  };
+
   return {
     async begin({ account, address }, now) {
       const pair = `pair ${account} ${address}`;
       const acc = `account ${account}`;
       const addr = `address ${address}`;
-      if (failed(pair, now) + flying(pair) >= rules.perAccount) return undefined;
-      if (flying(acc) >= rules.perAccount) return undefined;
-      if (failed(addr, now) >= rules.perAddress) return undefined;
-      fly([pair, acc], 1);
-      while (failed(addr, now) + flying(addr) >= rules.perAddress) {
-        await waitFor(addr);
-        if (failed(addr, now) >= rules.perAddress) {
-          fly([pair, acc], -1);
-          // The next in line is refused the same way.
-          wakeOne(addr);
-          return undefined;
-        }
+      if (!(await enter(pair, rules.perAccount, now))) return undefined;
+      // From many addresses at once: no more checks of one account than from one.
+      if (flying(acc) >= rules.perAccount) {
+        leave([pair]);
+        return undefined;
       }
-      fly([addr], 1);
+      fly([acc], 1);
+      if (!(await enter(addr, rules.perAddress, now))) {
+        leave([pair, acc]);
+        return undefined;
+      }
       if (failed(acc, now) >= rules.slowAfter) await turn(acc);
 
       let ended = false;
       const end = (failure: boolean) => {
         if (ended) return;
         ended = true;
-        fly([pair, acc, addr], -1);
         if (failure) {
           for (const key of [pair, acc, addr])
             failures.set(key, [...(failures.get(key) ?? []), now]);
         }
-        wakeOne(addr);
+        leave([pair, acc, addr]);
         // Keep the maps small: forget keys whose failures have all aged out.
         if (failures.size > 10_000) for (const [key] of failures) failed(key, now);
       };

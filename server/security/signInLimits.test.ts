@@ -203,4 +203,15 @@ describe('right sign-ins at once from one address (a school behind one NAT)', ()
     expect(answers.map((a) => a.body.data)).toEqual(users.map(() => 'Login success'));
     expect(answers.every((a) => tokenOf(a) !== '')).toBe(true);
   });
+
+  it('of one account, as from its owner’s devices, are all granted too', async () => {
+    school = countingSchool();
+    const guesses = Array.from({ length: 20 }, () => ({
+      user: own.user,
+      password: own.password,
+      peer: '203.0.113.51',
+    }));
+    const answers = await sendAll(guesses);
+    expect(answers.map((a) => a.body.data)).toEqual(guesses.map(() => 'Login success'));
+  });
 });
