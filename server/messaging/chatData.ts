@@ -28,6 +28,18 @@ export const STAFF_LIST_MAX = 20;
 /** The latest messages of a conversation that `all/chat` answers. */
 export const CONVERSATION_LATEST = 300;
 
+/** Whom `all/users` lists: the matches of a search, or the user's usual list. */
+export function correspondentsOf(
+  db: Db,
+  user: { id: number; role: string },
+  search: string,
+): CorrespondentRow[] {
+  const other = correspondentRole(user.role);
+  if (!other) return [];
+  if (search !== '') return searchPeople(db, other, search);
+  return user.role === ROLE_EMPLOYEE ? parentsInConversation(db, user.id) : staffList(db);
+}
+
 /** The school's staff, for a parent: a short list. */
 export function staffList(db: Db): CorrespondentRow[] {
   return db

@@ -7,17 +7,7 @@ import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
 import { photoAddress } from '../students/records';
 import type { Db } from '../db/open';
-import { ROLE_EMPLOYEE } from '../auth/users';
-import {
-  conversation,
-  correspondentRole,
-  mayWriteTo,
-  parentsInConversation,
-  saveMessage,
-  searchPeople,
-  sentSince,
-  staffList,
-} from './chatData';
+import { conversation, correspondentsOf, mayWriteTo, saveMessage, sentSince } from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
 
 export const UsersBody = z.object({
@@ -48,17 +38,7 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const me = c.get('user');
     requireSelf(me, body.userId);
     requireOwnRole(me, body);
-    const search = body.search?.trim() ?? '';
-    const other = correspondentRole(me.role);
-    const people =
-      other === undefined
-        ? []
-        : search !== ''
-          ? searchPeople(db, other, search)
-          : me.role === ROLE_EMPLOYEE
-            ? parentsInConversation(db, me.id)
-            : staffList(db);
-    const data = people.map((u) => ({
+    const data = correspondentsOf(db, me, body.search?.trim() ?? '').map((u) => ({
       id: u.id,
       name: u.name,
       image: photoAddress(deps.publicHost, u.image),
