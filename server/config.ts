@@ -28,7 +28,7 @@ export interface ServerConfig {
   loginFailureWindowMs: number;
   /** Failures of an account from every address after which its checks are slowed, not refused. */
   loginSlowAfter: number;
-  /** Past that number, the account's passwords are checked one at a time, this far apart. */
+  /** Past that number, checks of the account start this far apart. */
   loginSlowDownMs: number;
   /** Time limits and bounds of every connection to the school server and the gateway sandbox. */
   connections: ConnectionLimits;
@@ -65,7 +65,7 @@ export interface ConnectionLimits {
 
 export type ConfigOverrides = Partial<ServerConfig>;
 
-export const CONNECTION_LIMITS: ConnectionLimits = {
+const CONNECTION_LIMITS: ConnectionLimits = {
   handshakeMs: 10_000,
   headersMs: 10_000,
   idleMs: 30_000,
@@ -144,7 +144,7 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     loginFailureWindowMs: 15 * 60 * 1000,
     loginSlowAfter: 20,
     loginSlowDownMs: 2000,
-    connections: CONNECTION_LIMITS,
+    connections: { ...CONNECTION_LIMITS },
     chatPerMinute: 20,
     appUrl: env.APP_URL || `https://${publicHost}:${port}/`,
     gatewayOrigin: env.APP_GATEWAY_URL

@@ -63,11 +63,7 @@ export function guardConnections(server: ServerType, limits: ConnectionLimits): 
   });
 
   // HTTP/1.1 over the same port: node's own header and request deadlines.
-  const http1 = server as unknown as {
-    headersTimeout: number;
-    requestTimeout: number;
-    keepAliveTimeout: number;
-  };
+  const http1 = server as unknown as { headersTimeout: number; requestTimeout: number };
   http1.headersTimeout = limits.headersMs;
   http1.requestTimeout = limits.requestMs;
 
