@@ -10,6 +10,9 @@ const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}
 const countdown = (page: Page) => page.getByTestId('countdown-text');
 // Five minutes, or a second or two less once the first ticks have come.
 const FULL_TIME = /^(5m|4m 5\ds)$/;
+// The server answers every refused OTP alike.
+const NOT_ACCEPTED =
+  'The OTP is not correct or no longer valid. Please check it or request a new one.';
 
 async function dismiss(page: Page, ...texts: string[]): Promise<void> {
   for (const text of texts) await expect(popup(page)).toContainText(text);
@@ -132,7 +135,7 @@ test.describe('password recovery', () => {
     ).toBeVisible();
     const wrong = wrongOf(await otpFor(page.request, a.mobile));
     await enterOtp(page, wrong);
-    await dismiss(page, 'Error!', 'The OTP is not correct. Please check it and try again.');
+    await dismiss(page, 'Error!', NOT_ACCEPTED);
     await expect(page.getByPlaceholder('Enter OTP')).toHaveValue(wrong);
     await page.clock.runFor(60_000);
     await expect(countdown(page)).toHaveText(/^(4m|3m 5\ds)$/);
@@ -171,7 +174,7 @@ test.describe('password recovery', () => {
 
     // The old OTP was voided by the change.
     await enterOtp(page, first);
-    await dismiss(page, 'Error!', 'There is no valid OTP. Please request a new one.');
+    await dismiss(page, 'Error!', NOT_ACCEPTED);
 
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     await expect(countdown(page)).toHaveText(FULL_TIME);
@@ -208,17 +211,12 @@ test.describe('password recovery', () => {
     const a = recoveryAccounts.triesUsedUp;
     await requestOtp(page, a.email);
     const code = await otpFor(page.request, a.email);
-    for (let i = 1; i < 5; i++) {
+    for (let i = 0; i < 5; i++) {
       await enterOtp(page, wrongOf(code));
-      await dismiss(page, 'The OTP is not correct. Please check it and try again.');
+      await dismiss(page, NOT_ACCEPTED);
     }
-    await enterOtp(page, wrongOf(code));
-    await dismiss(
-      page,
-      'Too many wrong OTPs: this OTP is no longer valid. Please request a new one.',
-    );
     await enterOtp(page, code);
-    await dismiss(page, 'Error!', 'There is no valid OTP. Please request a new one.');
+    await dismiss(page, 'Error!', NOT_ACCEPTED);
     await expect(screen(page, 'verifyOtp')).toBeVisible();
   });
 });

@@ -1,8 +1,10 @@
 // Load on the demo school server from many simulated parents at once, beside a bare hono hello
 // world on the same TLS stack. Loopback only; every run is bounded by a request count and a time limit.
+// With --large, the endpoints of the app on the small school and on a grown one instead.
 import { freePort } from '../bench/demo/loopback';
 import { startChildServer } from '../bench/server/childServer';
 import { runLoad, type LoadFigures, type LoadLimits, type LoadSpec } from '../bench/server/loadRun';
+import { compareLargeSchool } from '../bench/server/largeCompare';
 import { granted, parentSignIns, roundRobin, signInAll } from '../bench/server/parents';
 import { loadTable } from '../bench/serverReport';
 
@@ -25,6 +27,11 @@ interface DemoInfo {
 }
 
 async function main(): Promise<void> {
+  // --large: every endpoint the app calls, the small school beside a whole school's.
+  if (process.argv.includes('--large')) {
+    const only = process.argv.indexOf('--only');
+    return compareLargeSchool(only > 0 ? process.argv[only + 1] : undefined);
+  }
   // Each server runs in its own process, so the load generator does not steal its event loop.
   const demo = await startChildServer<DemoInfo>([
     'demo',

@@ -18,11 +18,22 @@ export interface ServerConfig {
   payUsalt: string;
   tokenLifetimeMs: number;
   bodyLimitBytes: number;
-  /** Failed sign-ins allowed per account (every form of its user name) within the window. */
+  /**
+   * Failed sign-ins allowed per account (every form of its user name) from one client address
+   * within the window; also how many passwords of one account are checked at once.
+   */
   loginFailureLimit: number;
   /** Failed sign-ins allowed per client address within the window, whatever the account. */
   loginAddressFailureLimit: number;
   loginFailureWindowMs: number;
+  /** Failures of an account from every address after which its checks are slowed, not refused. */
+  loginSlowAfter: number;
+  /** Past that number, checks of the account start this far apart. */
+  loginSlowDownMs: number;
+  /** Time limits and bounds of every connection to the school server and the gateway sandbox. */
+  connections: ConnectionLimits;
+  /** Messages one user may send within a minute. */
+  chatPerMinute: number;
   /** Where browsers reach the app: the build's APP_URL, whose defaults follow the same rule. */
   appUrl: string;
   /** Where browsers reach the gateway sandbox: the origin of the build's APP_GATEWAY_URL. */
@@ -47,7 +58,32 @@ export interface ServerConfig {
   smsWebhookToken: string | undefined;
 }
 
+export interface ConnectionLimits {
+  /** From the TCP connection to the end of the TLS handshake. */
+  handshakeMs: number;
+  /** HTTP/1.1: from the connection (or the last answer) to the end of a request's headers. */
+  headersMs: number;
+  /** A connection with no bytes either way (keep-alive or HTTP/2 session) is closed. */
+  idleMs: number;
+  /** From a request's start until its answer begins: a body that never ends is cut off. */
+  requestMs: number;
+  /** Requests open at once on one HTTP/2 session. */
+  maxStreams: number;
+  /** Connections open at once from one client address. */
+  perAddress: number;
+}
+
 export type ConfigOverrides = Partial<ServerConfig>;
+
+const CONNECTION_LIMITS: ConnectionLimits = {
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  requestMs: 30_000,
+  maxStreams: 100,
+  // A school's parents may share one address; the process has about a thousand files to give.
+  perAddress: 256,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -158,6 +194,10 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     // A school's parents may share one address (a NAT), and sign in at once in the morning.
     loginAddressFailureLimit: 50,
     loginFailureWindowMs: 15 * 60 * 1000,
+    loginSlowAfter: 20,
+    loginSlowDownMs: 2000,
+    connections: { ...CONNECTION_LIMITS },
+    chatPerMinute: 20,
     appUrl: env.APP_URL || `https://${publicHost}:${port}/`,
     gatewayOrigin: env.APP_GATEWAY_URL
       ? originOfAddress(env.APP_GATEWAY_URL, 'APP_GATEWAY_URL')

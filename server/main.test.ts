@@ -1,11 +1,14 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:http2';
+import { connect as connectTcp } from 'node:net';
+import { connect, connect as connectHttp2, constants, type ClientHttp2Session } from 'node:http2';
 import { request } from 'node:https';
+import { connect as connectTls, type TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../e2e/harness/freePort';
-import { startDemo } from './main';
+import type { ConnectionLimits } from './config';
+import { startDemo, type RunningDemo } from './main';
 
 let dir: string;
 beforeAll(() => {
@@ -52,6 +55,17 @@ function getHttp2(url: string, ca: string): Promise<number> {
   });
 }
 
+/** The status of one GET on a session that is already open. */
+function statusOn(session: ClientHttp2Session, path: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const stream = session.request({ ':path': path });
+    stream.on('response', (headers) => ok(Number(headers[':status'])));
+    stream.on('error', fail);
+    stream.resume();
+    stream.end();
+  });
+}
+
 describe('startDemo', () => {
   it('serves the app and the API over HTTPS (HTTP/2 and HTTP/1.1) with its own certificate, keeps it, and closes', async () => {
     const options = {
@@ -94,6 +108,123 @@ describe('startDemo', () => {
       expect(JSON.parse(login.text)).toMatchObject({ MessageId: 1 });
     } finally {
       await again.close();
+    }
+  });
+});
+
+/** Resolves once the server has closed the socket; what it saw first on the way. */
+function closed(socket: TLSSocket): Promise<{ handshake: boolean }> {
+  return new Promise((ok) => {
+    let handshake = false;
+    socket.once('secureConnect', () => (handshake = true));
+    socket.on('error', () => {});
+    // A paused socket would never see the server's end.
+    socket.resume();
+    socket.once('close', () => ok({ handshake }));
+  });
+}
+
+const LIMITS: ConnectionLimits = {
+  handshakeMs: 400,
+  headersMs: 400,
+  idleMs: 400,
+  requestMs: 700,
+  maxStreams: 4,
+  perAddress: 5,
+};
+
+describe('a client that holds connections open', () => {
+  let demo: RunningDemo;
+  let cert: string;
+  beforeAll(async () => {
+    const options = {
+      port: await freePort(),
+      gatewayPort: await freePort(),
+      dataDir: join(dir, 'limits'),
+      distDir: join(dir, 'dist'),
+      overrides: { connections: LIMITS },
+    };
+    demo = await startDemo(options);
+    cert = readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8');
+  });
+  afterAll(() => demo.close());
+
+  const servers = () => [new URL(demo.appUrl), new URL(demo.gatewayUrl)];
+  const open = (url: URL, alpn = 'h2') =>
+    connectTls({ host: url.hostname, port: Number(url.port), ca: cert, ALPNProtocols: [alpn] });
+  const every = async (check: (url: URL) => Promise<void>) => {
+    for (const url of servers()) await check(url);
+  };
+
+  it('closes an idle connection, before and after its handshake', async () => {
+    await every(async (url) => {
+      expect(await closed(open(url))).toEqual({ handshake: true });
+      // A bare TCP connection that never starts TLS.
+      const raw = connectTcp(Number(url.port), url.hostname);
+      await new Promise((ok) =>
+        raw
+          .once('close', ok)
+          .on('error', () => {})
+          .resume(),
+      );
+    });
+  });
+
+  it('cuts off an HTTP/1.1 body that drips and never ends', async () => {
+    await every(async (url) => {
+      const socket = open(url, 'http/1.1');
+      const ended = closed(socket);
+      socket.once('secureConnect', () => {
+        socket.write(
+          `POST /api/login HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n` +
+            'Content-Length: 100000\r\n\r\n{',
+        );
+      });
+      const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+      try {
+        expect(await ended).toEqual({ handshake: true });
+      } finally {
+        clearInterval(drip);
+      }
+    });
+  });
+
+  it('resets an HTTP/2 request whose body drips, and keeps the session for the next', async () => {
+    await every(async (url) => {
+      const session = connectHttp2(url.origin, { ca: cert });
+      try {
+        const stream = session.request({
+          ':method': 'POST',
+          ':path': '/api/login',
+          'content-type': 'application/json',
+        });
+        stream.write('{');
+        const drip = setInterval(() => stream.writable && stream.write(' '), 100);
+        const code = await new Promise<number>((ok) => {
+          stream.on('error', () => {});
+          stream.once('close', () => ok(stream.rstCode ?? -1));
+        });
+        clearInterval(drip);
+        expect(code).toBe(constants.NGHTTP2_CANCEL);
+        expect(await statusOn(session, '/')).toBeGreaterThanOrEqual(200);
+      } finally {
+        session.destroy();
+      }
+    });
+  });
+
+  it('refuses connections past the bound per client address, and takes them again after', async () => {
+    const url = servers()[0]!;
+    const held = Array.from({ length: LIMITS.perAddress }, () => open(url));
+    await Promise.all(held.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
+    expect(await closed(open(url))).toEqual({ handshake: false });
+    for (const s of held) s.destroy();
+    await new Promise((ok) => setTimeout(ok, 50));
+    const session = connectHttp2(url.origin, { ca: cert });
+    try {
+      expect(await statusOn(session, '/')).toBe(200);
+    } finally {
+      session.destroy();
     }
   });
 });

@@ -1,8 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { createSecureServer } from 'node:http2';
-import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readConfig, type ConfigOverrides } from './config';
+import { guardConnections, http2Settings, type OpenConnections } from './connectionGuard';
 import { openDatabase } from './db/open';
 import { deliveryFromConfig } from './delivery/deliverySetup';
 import { prepareDatabase } from './db/prepare';
@@ -47,14 +47,13 @@ function listen(server: ServerType): Promise<void> {
 
 interface Listening {
   server: ServerType;
-  /** Its open connections: HTTP/2 sessions and HTTP/1.1 keep-alives alike. */
-  sockets: Set<Socket>;
+  connections: OpenConnections;
 }
 
-function shut({ server, sockets }: Listening): Promise<void> {
+function shut({ server, connections }: Listening): Promise<void> {
   return new Promise((ok) => {
     server.close(() => ok());
-    for (const socket of sockets) socket.destroy();
+    connections.destroyAll();
   });
 }
 
@@ -120,14 +119,14 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
         port,
         hostname: host,
         createServer: createSecureServer,
-        serverOptions: { key: tls.key, cert: tls.cert, allowHTTP1: true },
+        serverOptions: {
+          key: tls.key,
+          cert: tls.cert,
+          allowHTTP1: true,
+          ...http2Settings(config.connections),
+        },
       });
-      const sockets = new Set<Socket>();
-      server.on('secureConnection', (socket: Socket) => {
-        sockets.add(socket);
-        socket.once('close', () => sockets.delete(socket));
-      });
-      servers.push({ server, sockets });
+      servers.push({ server, connections: guardConnections(server, config.connections) });
       await listen(server);
     }
   } catch (error) {

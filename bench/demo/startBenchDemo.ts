@@ -1,7 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ConfigOverrides } from '../../server/config';
+import { openDatabase } from '../../server/db/open';
+import { prepareDatabase } from '../../server/db/prepare';
 import { startDemo, type RunningDemo } from '../../server/main';
+import { growSchool } from '../server/largeSchool';
 import { freePort } from './loopback';
 
 export interface BenchDemo {
@@ -19,6 +23,9 @@ export interface BenchDemo {
 export async function startBenchDemo(opts: {
   distDir?: string;
   ports?: { port: number; gatewayPort: number };
+  /** Families added to the demo before it starts: a whole school instead of a few. */
+  moreFamilies?: number;
+  overrides?: ConfigOverrides;
 }): Promise<BenchDemo> {
   const dataDir = mkdtempSync(join(tmpdir(), 'school-bench-'));
   const distDir = opts.distDir ?? join(dataDir, 'dist');
@@ -26,7 +33,23 @@ export async function startBenchDemo(opts: {
   const port = opts.ports?.port ?? (await freePort());
   const gatewayPort = opts.ports?.gatewayPort ?? (await freePort());
   try {
-    const demo = await startDemo({ port, gatewayPort, dataDir, distDir, host: '127.0.0.1' });
+    if (opts.moreFamilies) {
+      const db = openDatabase(join(dataDir, 'school.db'));
+      try {
+        prepareDatabase(db);
+        growSchool(db, opts.moreFamilies, new Date());
+      } finally {
+        db.close();
+      }
+    }
+    const demo = await startDemo({
+      port,
+      gatewayPort,
+      dataDir,
+      distDir,
+      host: '127.0.0.1',
+      overrides: opts.overrides,
+    });
     return {
       demo,
       port,

@@ -8,13 +8,22 @@ describe('readSignIn', () => {
     userId: 5,
     roleId: 2,
     roleName: 'ROLE PARENT',
+    guardianId: 3,
     stuId: '7',
   };
 
   it('keeps the token, the ids and the main student', () => {
     expect(readSignIn('p', good)).toEqual({
       ok: true,
-      parent: { user: 'p', token: 'tok', userId: 5, roleId: 2, roleName: 'ROLE PARENT', stuId: 7 },
+      parent: {
+        user: 'p',
+        token: 'tok',
+        userId: 5,
+        roleId: 2,
+        roleName: 'ROLE PARENT',
+        guardianId: 3,
+        stuId: 7,
+      },
     });
   });
 

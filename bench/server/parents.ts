@@ -7,6 +7,7 @@ export interface SignedInParent {
   userId: number;
   roleId: number;
   roleName: string;
+  guardianId: number;
   stuId: number;
 }
 
@@ -47,18 +48,27 @@ export function readSignIn(
       userId: Number(body.userId),
       roleId: Number(body.roleId),
       roleName: String(body.roleName),
+      guardianId: Number(body.guardianId),
       stuId,
     },
   };
 }
 
-export async function signInAll(apiUrl: string, ca: string): Promise<SignedInParent[]> {
+export async function signInAll(
+  apiUrl: string,
+  ca: string,
+  signIns: readonly ParentSignIn[] = parentSignIns(),
+): Promise<SignedInParent[]> {
   const parents: SignedInParent[] = [];
-  for (const p of parentSignIns()) {
-    const answer = await postJson(`${apiUrl}login`, p, { ca });
-    const read = readSignIn(p.user, answer.json);
-    if (!read.ok) throw new Error(read.why);
-    parents.push(read.parent);
+  // A few at a time: sign-in hashes each password.
+  for (let at = 0; at < signIns.length; at += 8) {
+    const batch = signIns.slice(at, at + 8);
+    const answers = await Promise.all(batch.map((p) => postJson(`${apiUrl}login`, p, { ca })));
+    answers.forEach((answer, i) => {
+      const read = readSignIn(batch[i]!.user, answer.json);
+      if (!read.ok) throw new Error(read.why);
+      parents.push(read.parent);
+    });
   }
   return parents;
 }

@@ -8,7 +8,12 @@ async function main(): Promise<void> {
   const port = Number(process.argv[3]);
   let stop: () => Promise<void>;
   if (kind === 'demo') {
-    const bench = await startBenchDemo({ ports: { port, gatewayPort: Number(process.argv[4]) } });
+    const bench = await startBenchDemo({
+      ports: { port, gatewayPort: Number(process.argv[4]) },
+      moreFamilies: Number(process.argv[5] ?? 0),
+      // Every message of the load is saved: the sending rate would refuse most, cheaply.
+      overrides: { chatPerMinute: 1_000_000 },
+    });
     stop = bench.stop;
     console.log(
       JSON.stringify({

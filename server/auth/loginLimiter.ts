@@ -1,57 +1,133 @@
-/** What a sign-in is counted under: the account it names, and the address it comes from. */
-export type LimitKind = 'account' | 'address';
+/** Who a sign-in is counted under: the account it names, and the address it comes from. */
+export interface LoginKeys {
+  account: string;
+  address: string;
+}
 
-/** A counted attempt: a success takes its count back, a failure leaves it counted. */
+/** A sign-in whose password is being checked; it ends one way or the other, once. */
 export interface LoginAttempt {
   succeeded(): void;
+  failed(): void;
+}
+
+export interface LoginRules {
+  windowMs: number;
+  /** Failures of one account from one address; also the account's checks running at once. */
+  perAccount: number;
+  /** Failures from one address, whatever the account. */
+  perAddress: number;
+  /** Failures of one account from every address, after which its checks are spaced out. */
+  slowAfter: number;
+  slowDownMs: number;
 }
 
 /**
- * Counts sign-in attempts under each kind of key. An attempt is counted when it starts,
- * before its password is checked: guesses sent at once would otherwise all pass the count
- * while the first of them are still being checked.
+ * Counts failed sign-ins. A check in flight holds a place in its counts until it ends, so
+ * guesses sent at once cannot all pass while the first are still being checked; a success
+ * gives its place back. Sign-ins past the places in flight wait for one instead of being
+ * refused (a school's NAT, one parent on two devices), and failures from elsewhere never
+ * refuse an account's owner: past `slowAfter` they only space its checks `slowDownMs` apart.
  */
 export interface LoginLimiter {
-  /** Counts the attempt under each key, or counts nothing when one of them is at its limit. */
-  begin(keys: Record<LimitKind, string>, now: number): LoginAttempt | undefined;
+  /** Resolves to an attempt once it may check the password, or to undefined: refused. */
+  begin(keys: LoginKeys, now: number): Promise<LoginAttempt | undefined>;
 }
 
-interface Counted {
-  at: number;
-}
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
-export function createLoginLimiter(
-  windowMs: number,
-  limits: Record<LimitKind, number>,
-): LoginLimiter {
-  if (!(windowMs > 0)) throw new Error('The login window must be positive');
-  for (const [kind, limit] of Object.entries(limits)) {
-    if (!(limit >= 1)) throw new Error(`The login limit per ${kind} must be 1 or more`);
+export function createLoginLimiter(rules: LoginRules): LoginLimiter {
+  if (!(rules.windowMs > 0 && rules.slowDownMs >= 0)) {
+    throw new Error('The login window must be positive');
   }
-  const kinds = Object.keys(limits) as LimitKind[];
-  const counts = new Map<string, Counted[]>();
-  const recent = (key: string, now: number) =>
-    (counts.get(key) ?? []).filter((c) => c.at > now - windowMs);
+  for (const limit of [rules.perAccount, rules.perAddress, rules.slowAfter]) {
+    if (!(limit >= 1)) throw new Error('Every login limit must be 1 or more');
+  }
+  const failures = new Map<string, number[]>();
+  const inFlight = new Map<string, number>();
+  const waiting = new Map<string, (() => void)[]>();
+  const turns = new Map<string, Promise<void>>();
+
+  const failed = (key: string, now: number) => {
+    const recent = (failures.get(key) ?? []).filter((at) => at > now - rules.windowMs);
+    if (recent.length > 0) failures.set(key, recent);
+    else failures.delete(key);
+    return recent.length;
+  };
+  const flying = (key: string) => inFlight.get(key) ?? 0;
+  const fly = (keys: string[], by: number) => {
+    for (const key of keys) {
+      const n = flying(key) + by;
+      if (n > 0) inFlight.set(key, n);
+      else inFlight.delete(key);
+    }
+  };
+  const wakeOne = (key: string) => {
+    const queue = waiting.get(key);
+    queue?.shift()?.();
+    if (queue?.length === 0) waiting.delete(key);
+  };
+  const waitFor = (key: string) =>
+    new Promise<void>((ok) => waiting.set(key, [...(waiting.get(key) ?? []), ok]));
+  /** The account's next turn, `slowDownMs` after the one before it. */
+  const turn = (key: string) => {
+    const mine = (turns.get(key) ?? Promise.resolve()).then(() => sleep(rules.slowDownMs));
+    turns.set(key, mine);
+    void mine.then(() => turns.get(key) === mine && turns.delete(key));
+    return mine;
+  };
+
+  /**
+   * Takes a place under the key once it has room, in the same step as the look, so checks
+   * started together cannot all see the same room; false once its failures alone fill it.
+   */
+  const enter = async (key: string, limit: number, now: number) => {
+    while (failed(key, now) + flying(key) >= limit) {
+      if (failed(key, now) >= limit) {
+        // The next in line is refused the same way.
+        wakeOne(key);
+        return false;
+      }
+      await waitFor(key);
+    }
+    fly([key], 1);
+    return true;
+  };
+  const leave = (keys: string[]) => {
+    fly(keys, -1);
+    for (const key of keys) wakeOne(key);
+  };
 
   return {
-    begin(keys, now) {
-      const named = kinds.map((kind) => [`${kind}:${keys[kind]}`, limits[kind]] as const);
-      if (named.some(([key, limit]) => recent(key, now).length >= limit)) return undefined;
-      const counted: Counted = { at: now };
-      for (const [key] of named) counts.set(key, [...recent(key, now), counted]);
-      // Keep the map small: forget keys whose attempts have all aged out.
-      if (counts.size > 10_000) {
-        for (const [key] of counts) if (recent(key, now).length === 0) counts.delete(key);
+    async begin({ account, address }, now) {
+      const pair = `pair ${account} ${address}`;
+      const acc = `account ${account}`;
+      const addr = `address ${address}`;
+      if (!(await enter(pair, rules.perAccount, now))) return undefined;
+      // From many addresses at once: no more checks of one account than from one.
+      if (flying(acc) >= rules.perAccount) {
+        leave([pair]);
+        return undefined;
       }
-      return {
-        succeeded() {
-          for (const [key] of named) {
-            const left = (counts.get(key) ?? []).filter((c) => c !== counted);
-            if (left.length > 0) counts.set(key, left);
-            else counts.delete(key);
-          }
-        },
+      fly([acc], 1);
+      if (!(await enter(addr, rules.perAddress, now))) {
+        leave([pair, acc]);
+        return undefined;
+      }
+      if (failed(acc, now) >= rules.slowAfter) await turn(acc);
+
+      let ended = false;
+      const end = (failure: boolean) => {
+        if (ended) return;
+        ended = true;
+        if (failure) {
+          for (const key of [pair, acc, addr])
+            failures.set(key, [...(failures.get(key) ?? []), now]);
+        }
+        leave([pair, acc, addr]);
+        // Keep the maps small: forget keys whose failures have all aged out.
+        if (failures.size > 10_000) for (const [key] of failures) failed(key, now);
       };
+      return { succeeded: () => end(false), failed: () => end(true) };
     },
   };
 }

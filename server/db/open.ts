@@ -11,6 +11,8 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A whole school's indexes stay in memory (the default holds 2 MB).
+  db.pragma('cache_size = -32000');
   cacheStatements(db);
   return db;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { academicStartYear } from '../fees/months';
 
 export interface EventRow {
   title: string;
@@ -8,10 +9,27 @@ export interface EventRow {
   time: string;
 }
 
-export function allEvents(db: Db): EventRow[] {
+/** Days as yyyy-mm-dd, both ends included. */
+export interface DayWindow {
+  from: string;
+  to: string;
+}
+
+/**
+ * The calendar's window: the academic year before the running one, the running one and the
+ * next (April to March), so a school's whole history is not sent to every phone.
+ */
+export function calendarWindow(now: Date): DayWindow {
+  const start = academicStartYear(now);
+  return { from: `${start - 1}-04-01`, to: `${start + 2}-03-31` };
+}
+
+export function eventsWithin(db: Db, window: DayWindow): EventRow[] {
   return db
-    .prepare('SELECT title, day, time FROM school_events ORDER BY day, time, id')
-    .all() as EventRow[];
+    .prepare(
+      'SELECT title, day, time FROM school_events WHERE day BETWEEN ? AND ? ORDER BY day, time, id',
+    )
+    .all(window.from, window.to) as EventRow[];
 }
 
 export function addEvent(db: Db, event: EventRow): void {

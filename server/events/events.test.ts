@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import { issueToken } from '../auth/tokens';
-import { addEvent, eventItem } from './eventData';
+import { addEvent, calendarWindow, eventItem } from './eventData';
 
 let h: SchoolHarness;
 beforeAll(() => {
@@ -28,6 +28,37 @@ describe('all/events', () => {
       expect(days).toEqual([...days].sort());
       expect(new Set(days.map((d) => d.slice(0, 6))).size).toBeGreaterThan(2);
     }
+  });
+
+  it('answers the window around the running academic year, both ends included', async () => {
+    const { from, to } = calendarWindow(new Date(h.time.now));
+    const dayBefore = (day: string) =>
+      new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const dayAfter = (day: string) =>
+      new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    const edges = [
+      ['Too early', dayBefore(from)],
+      ['First day', from],
+      ['Last day', to],
+      ['Too late', dayAfter(to)],
+    ] as const;
+    for (const [title, day] of edges) addEvent(h.db, { title, day, time: '09:00' });
+    const answer = await h.post('all/events', {}, issueToken(h.db, 301, h.time.now, 60_000));
+    const titles = (answer.body.data as { allEvents: { title: string }[] }).allEvents.map(
+      (e) => e.title,
+    );
+    expect(titles.filter((t) => edges.some(([title]) => title === t))).toEqual([
+      'First day',
+      'Last day',
+    ]);
+  });
+
+  it.each([
+    [new Date(2026, 3, 1), { from: '2025-04-01', to: '2028-03-31' }],
+    [new Date(2026, 2, 31, 23, 59), { from: '2024-04-01', to: '2027-03-31' }],
+    [new Date(2027, 0, 15), { from: '2025-04-01', to: '2028-03-31' }],
+  ])('the window around %s runs from one academic year before to one after', (now, window) => {
+    expect(calendarWindow(now)).toEqual(window);
   });
 
   it('refuses without a sign-in', async () => {

@@ -1,15 +1,16 @@
 import type { ServerModule } from '../school/routes/module';
 import { readJson } from '../school/readBody';
-import { allEvents, eventItem } from './eventData';
+import { calendarWindow, eventItem, eventsWithin } from './eventData';
 
-/** all/events: every event of the school, for either role. */
+/** all/events: the school's events around the running academic year, for either role. */
 export const eventsModule: ServerModule = {
   name: 'events',
   api(api, deps) {
     api.post('/all/events', async (c) => {
       // The app sends an empty record; anything in it is ignored, but it must be JSON.
       await readJson(c);
-      return c.json({ MessageId: 1, data: { allEvents: allEvents(deps.db).map(eventItem) } });
+      const events = eventsWithin(deps.db, calendarWindow(new Date(deps.now())));
+      return c.json({ MessageId: 1, data: { allEvents: events.map(eventItem) } });
     });
   },
 };

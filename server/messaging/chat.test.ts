@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import { issueToken } from '../auth/tokens';
+import { userById } from '../auth/users';
+import { readConfig } from '../config';
+import { CONVERSATION_LATEST, saveMessage } from './chatData';
 import { checkMessage, MESSAGE_MAX } from './chatRules';
 
 // Seeded: staff 321 (Anita Desai) and 322, parent 323 with a conversation with 321.
@@ -152,5 +155,67 @@ describe('all/chat and save/chat', () => {
 
   it('keeps a message of exactly the longest length', () => {
     expect(checkMessage('é'.repeat(MESSAGE_MAX))).toMatchObject({ ok: true });
+  });
+});
+
+describe('bounds a whole school puts on messaging', () => {
+  const OTHER_TEACHER = 322;
+  const ids = (a: { body: Record<string, unknown> }) =>
+    (a.body.data as { id: number }[]).map((u) => u.id);
+
+  it('gives staff the parents they have a conversation with, and the others by a search', async () => {
+    const other = userById(h.db, OTHER_PARENT)!;
+    const list = (body: Record<string, unknown>) =>
+      h.post('all/users', { userId: TEACHER, roleName: 'ROLE EMPLOYEE', ...body }, teacherToken);
+    expect(ids(await list({}))).not.toContain(OTHER_PARENT);
+    expect(ids(await list({ search: other.name.slice(1, 6) }))).toContain(OTHER_PARENT);
+    expect(ids(await list({ search: other.email.toUpperCase() }))).toEqual([OTHER_PARENT]);
+    // Pattern characters are looked for as they are.
+    expect(ids(await list({ search: '%' }))).toEqual([]);
+  });
+
+  it('answers the latest messages of a long conversation, oldest first', async () => {
+    const token = issueToken(h.db, OTHER_TEACHER, h.time.now, 3_600_000);
+    const total = CONVERSATION_LATEST + 5;
+    for (let i = 0; i < total; i++) {
+      saveMessage(
+        h.db,
+        i % 2 ? OTHER_TEACHER : OTHER_PARENT,
+        i % 2 ? OTHER_PARENT : OTHER_TEACHER,
+        `m${i}`,
+        h.time.now - (total - i) * 3_600_000,
+      );
+    }
+    const answer = await h.post(
+      'all/chat',
+      { messageFromId: OTHER_PARENT, messageToId: OTHER_TEACHER },
+      token,
+    );
+    const texts = (answer.body.data as { message: string }[]).map((m) => m.message);
+    expect(texts).toHaveLength(CONVERSATION_LATEST);
+    expect([texts[0], texts.at(-1)]).toEqual([`m${total - CONVERSATION_LATEST}`, `m${total - 1}`]);
+  });
+
+  it('refuses sending faster than the rate, saving nothing, and takes messages again a minute on', async () => {
+    const token = issueToken(h.db, OTHER_PARENT, h.time.now, 3_600_000);
+    const send = () =>
+      h.post(
+        'save/chat',
+        { messageFromId: TEACHER, messageToId: OTHER_PARENT, message: 'Again' },
+        token,
+      );
+    const { chatPerMinute } = readConfig({});
+    for (let i = 0; i < chatPerMinute; i++) expect((await send()).body.MessageId).toBe(1);
+    const count = () =>
+      (h.db.prepare('SELECT count(*) AS n FROM chat_messages').get() as { n: number }).n;
+    const before = count();
+    const refused = await send();
+    expect(refused.body).toEqual({
+      MessageId: 3,
+      data: 'You are sending messages too fast. Please wait a minute and try again.',
+    });
+    expect(count()).toBe(before);
+    h.time.now += 60_000;
+    expect((await send()).body.MessageId).toBe(1);
   });
 });

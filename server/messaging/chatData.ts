@@ -21,12 +21,59 @@ export function correspondentRole(role: string): string | undefined {
   return undefined;
 }
 
-export function correspondentsOf(db: Db, role: string): CorrespondentRow[] {
-  const other = correspondentRole(role);
+/** The most a phone is sent at once: the school's staff, or the matches of a search. */
+export const CORRESPONDENTS_MAX = 200;
+/** A staff member's list: the parents of their latest conversations. */
+export const STAFF_LIST_MAX = 20;
+/** The latest messages of a conversation that `all/chat` answers. */
+export const CONVERSATION_LATEST = 300;
+
+/** Whom `all/users` lists: the matches of a search, or the user's usual list. */
+export function correspondentsOf(
+  db: Db,
+  user: { id: number; role: string },
+  search: string,
+): CorrespondentRow[] {
+  const other = correspondentRole(user.role);
   if (!other) return [];
+  if (search !== '') return searchPeople(db, other, search);
+  return user.role === ROLE_EMPLOYEE ? parentsInConversation(db, user.id) : staffList(db);
+}
+
+/** The school's staff, for a parent: a short list. */
+export function staffList(db: Db): CorrespondentRow[] {
   return db
-    .prepare('SELECT id, name, image FROM users WHERE role = ? ORDER BY name, id')
-    .all(other) as CorrespondentRow[];
+    .prepare('SELECT id, name, image FROM users WHERE role = ? ORDER BY name, id LIMIT ?')
+    .all(ROLE_EMPLOYEE, CORRESPONDENTS_MAX) as CorrespondentRow[];
+}
+
+/**
+ * The parents a staff member has a conversation with, the latest `STAFF_LIST_MAX`, in name
+ * order: the whole school's parents would not fit on a phone. CROSS JOIN keeps those few
+ * rows the outer loop; otherwise the name order leads the planner through every parent.
+ */
+export function parentsInConversation(db: Db, staffId: number): CorrespondentRow[] {
+  return db
+    .prepare(
+      `SELECT u.id, u.name, u.image FROM (
+         SELECT other_id FROM chat_partners WHERE user_id = ? ORDER BY latest DESC LIMIT ?) p
+       CROSS JOIN users u ON u.id = p.other_id AND u.role = ?
+       ORDER BY u.name, u.id`,
+    )
+    .all(staffId, STAFF_LIST_MAX, ROLE_PARENT) as CorrespondentRow[];
+}
+
+/** People of a role whose name, e-mail or mobile holds the text; the rest of a school's parents. */
+export function searchPeople(db: Db, role: string, text: string): CorrespondentRow[] {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return db
+    .prepare(
+      `SELECT id, name, image FROM users WHERE role = @role
+         AND (name LIKE @pattern ESCAPE '\\' OR email LIKE @pattern ESCAPE '\\'
+              OR mobile LIKE @pattern ESCAPE '\\')
+       ORDER BY name, id LIMIT @max`,
+    )
+    .all({ role, pattern, max: CORRESPONDENTS_MAX }) as CorrespondentRow[];
 }
 
 export function mayWriteTo(db: Db, role: string, otherId: number): boolean {
@@ -37,16 +84,25 @@ export function mayWriteTo(db: Db, role: string, otherId: number): boolean {
   );
 }
 
-/** Both directions between two users, oldest first. */
+/** Both directions between two users: the latest `CONVERSATION_LATEST`, oldest first. */
 export function conversation(db: Db, a: number, b: number): MessageRow[] {
-  return db
+  const latest = db
     .prepare(
       `SELECT m.from_user AS fromUser, u.name AS fromName, m.body, m.sent_at AS sentAt
        FROM chat_messages m JOIN users u ON u.id = m.from_user
        WHERE (m.from_user = ? AND m.to_user = ?) OR (m.from_user = ? AND m.to_user = ?)
-       ORDER BY m.sent_at, m.id`,
+       ORDER BY m.sent_at DESC, m.id DESC LIMIT ?`,
     )
-    .all(a, b, b, a) as MessageRow[];
+    .all(a, b, b, a, CONVERSATION_LATEST) as MessageRow[];
+  return latest.reverse();
+}
+
+/** How many messages the user sent after the given time. */
+export function sentSince(db: Db, from: number, since: number): number {
+  const row = db
+    .prepare('SELECT count(*) AS sent FROM chat_messages WHERE from_user = ? AND sent_at > ?')
+    .get(from, since) as { sent: number };
+  return row.sent;
 }
 
 export function saveMessage(db: Db, from: number, to: number, body: string, sentAt: number): void {

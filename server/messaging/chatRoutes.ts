@@ -7,14 +7,21 @@ import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
 import { photoAddress } from '../students/records';
 import type { Db } from '../db/open';
-import { conversation, correspondentsOf, mayWriteTo, saveMessage } from './chatData';
+import { conversation, correspondentsOf, mayWriteTo, saveMessage, sentSince } from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
 
-export const UsersBody = z.object({ userId: idField, roleName: textField });
+export const UsersBody = z.object({
+  userId: idField,
+  roleName: textField,
+  /** A part of a name, e-mail or mobile: the people of the other role beyond the usual list. */
+  search: z.string().max(100).optional(),
+});
 // messageFromId names the correspondent and messageToId the signed-in user, in both
 // directions: the sender of a saved message is always the user of the token.
 export const ChatBody = z.object({ messageFromId: idField.optional(), messageToId: idField });
 export const SaveBody = ChatBody.extend({ message: z.unknown().optional() });
+
+const TOO_FAST = 'You are sending messages too fast. Please wait a minute and try again.';
 
 function requireCorrespondent(db: Db, me: AuthedUser, id: number | undefined): number {
   if (id === undefined || !mayWriteTo(db, me.role, id)) {
@@ -31,7 +38,7 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const me = c.get('user');
     requireSelf(me, body.userId);
     requireOwnRole(me, body);
-    const data = correspondentsOf(db, me.role).map((u) => ({
+    const data = correspondentsOf(db, me, body.search?.trim() ?? '').map((u) => ({
       id: u.id,
       name: u.name,
       image: photoAddress(deps.publicHost, u.image),
@@ -60,7 +67,11 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const other = requireCorrespondent(db, me, body.messageFromId);
     const checked = checkMessage(body.message);
     if (!checked.ok) return c.json({ MessageId: checked.code, data: checked.text });
-    saveMessage(db, me.id, other, checked.text, deps.now());
+    const now = deps.now();
+    if (sentSince(db, me.id, now - 60_000) >= deps.config.chatPerMinute) {
+      return c.json({ MessageId: 3, data: TOO_FAST });
+    }
+    saveMessage(db, me.id, other, checked.text, now);
     return c.json({ MessageId: 1, data: 'Message sent.' });
   });
 }

@@ -16,10 +16,10 @@ export const refusals = {
   tooManyRequests: 'Too many OTP requests. Please wait a few minutes and try again.',
   tooManyChecks: 'Too many attempts. Please wait a few minutes and try again.',
   noUser: 'Please request a new OTP.',
-  noOtp: 'There is no valid OTP. Please request a new one.',
-  wrongOtp: 'The OTP is not correct. Please check it and try again.',
-  expiredOtp: 'The OTP has expired. Please request a new one.',
-  usedUpOtp: 'Too many wrong OTPs: this OTP is no longer valid. Please request a new one.',
+  // One text for every refused OTP, so the check tells no one which user ids exist or hold a
+  // live OTP.
+  otpNotAccepted:
+    'The OTP is not correct or no longer valid. Please check it or request a new one.',
   notYourAddress: 'This email id / mobile number does not belong to this account.',
   notVerified: 'Please verify an OTP before setting a new password.',
   emptyPassword: 'Sorry, could not update an empty password.',

@@ -21,20 +21,26 @@ export interface OutboxEntry {
   attachment?: { name: string; content: Buffer };
 }
 
+/** How many messages the demo's outbox keeps, the newest. */
+export const OUTBOX_KEPT = 1000;
+
 /** "Sends" an e-mail or a text message: the demo keeps it for the outbox page. */
 export function addToOutbox(db: Db, message: OutboxEntry): void {
-  db.prepare(
-    `INSERT INTO outbox (channel, address, text, sent_at, subject, attachment_name, attachment)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    message.channel,
-    message.address,
-    message.text,
-    message.sentAt,
-    message.subject ?? null,
-    message.attachment?.name ?? null,
-    message.attachment?.content ?? null,
-  );
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO outbox (channel, address, text, sent_at, subject, attachment_name, attachment)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      message.channel,
+      message.address,
+      message.text,
+      message.sentAt,
+      message.subject ?? null,
+      message.attachment?.name ?? null,
+      message.attachment?.content ?? null,
+    );
+  db.prepare('DELETE FROM outbox WHERE id <= ?').run(Number(lastInsertRowid) - OUTBOX_KEPT);
 }
 
 /** Newest first; with `address`, only what went there. */
@@ -45,7 +51,9 @@ export function outboxMessages(db: Db, address?: string): OutboxMessage[] {
     address === undefined
       ? db.prepare(`SELECT ${columns} FROM outbox ORDER BY id DESC LIMIT 200`).all()
       : db
-          .prepare(`SELECT ${columns} FROM outbox WHERE lower(address) = lower(?) ORDER BY id DESC`)
+          .prepare(
+            `SELECT ${columns} FROM outbox WHERE lower(address) = lower(?) ORDER BY id DESC LIMIT 200`,
+          )
           .all(address);
   return rows as OutboxMessage[];
 }

@@ -17,6 +17,8 @@ import { outboxMailColumns } from '../delivery/deliveryTables';
 import { resetHandleTables } from './resetHandleTables';
 import { recoveryLimits } from './limits';
 import { refusals } from './messages';
+import { writeMark, writesSince } from '../security/writeLog';
+import { fromPeer } from '../testing/schoolHarness';
 
 const EMAIL = 'recovery.parent@school.example';
 const MOBILE = '9700000001';
@@ -27,7 +29,11 @@ interface World {
   db: Db;
   time: { now: number };
   logs: string[];
-  post(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }>;
+  post(
+    path: string,
+    body: unknown,
+    peer?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   get(path: string): Promise<Response>;
 }
 
@@ -63,12 +69,16 @@ beforeEach(() => {
     db,
     time,
     logs,
-    async post(path, body) {
-      const res = await app.request(`/api/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
-      });
+    async post(path, body, peer) {
+      const res = await app.request(
+        `/api/${path}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        },
+        fromPeer(peer),
+      );
       return { status: res.status, body: (await res.json()) as Record<string, unknown> };
     },
     get: async (path) => app.request(path),
@@ -102,8 +112,8 @@ async function requestOtp(address = EMAIL): Promise<string> {
   return code;
 }
 
-const check = (otp: string, userId: unknown = 31) =>
-  world.post('user/otpVerification', { userId, otp });
+const check = (otp: string, userId: unknown = 31, peer?: string) =>
+  world.post('user/otpVerification', { userId, otp }, peer);
 const update = (handle: unknown, newPassword: unknown, cPassword: unknown = newPassword) =>
   world.post('user/passwordUpdate', { userId: handle, newPassword, cPassword });
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -157,7 +167,7 @@ describe('OTP check', () => {
       status: 200,
       body: { MessageId: 1, data: { userId: expect.stringMatching(/^[\w-]{43}$/) } },
     });
-    expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.noOtp });
+    expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.otpNotAccepted });
   });
 
   it('takes the user id as the app may send it', async () => {
@@ -168,7 +178,7 @@ describe('OTP check', () => {
   it('is good for five minutes', async () => {
     const code = await requestOtp();
     minutes(5);
-    expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.expiredOtp });
+    expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.otpNotAccepted });
   });
 
   it('is void after five wrong tries, even for the right OTP', async () => {
@@ -177,15 +187,15 @@ describe('OTP check', () => {
     for (let i = 0; i < recoveryLimits.otpTries; i++)
       texts.push((await check(wrongOf(code))).body.data);
     expect(texts).toEqual([
-      ...Array(recoveryLimits.otpTries - 1).fill(refusals.wrongOtp),
-      refusals.usedUpOtp,
+      ...Array(recoveryLimits.otpTries - 1).fill(refusals.otpNotAccepted),
+      refusals.otpNotAccepted,
     ]);
-    expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.noOtp });
+    expect((await check(code)).body).toEqual({ MessageId: 0, data: refusals.otpNotAccepted });
   });
 
   it('a wrong try before the right one does no harm', async () => {
     const code = await requestOtp();
-    expect((await check(wrongOf(code))).body.data).toBe(refusals.wrongOtp);
+    expect((await check(wrongOf(code))).body.data).toBe(refusals.otpNotAccepted);
     expect((await check(code)).body.MessageId).toBe(1);
   });
 
@@ -194,19 +204,22 @@ describe('OTP check', () => {
     let second = await requestOtp();
     // Two draws of six digits can match; draw again so the old one can be told apart.
     while (second === first) second = await requestOtp(MOBILE);
-    expect((await check(first)).body.data).toBe(refusals.wrongOtp);
+    expect((await check(first)).body.data).toBe(refusals.otpNotAccepted);
     expect((await check(second)).body.MessageId).toBe(1);
   });
 
-  it.each([[{ otp: '123456' }], [{ userId: 999, otp: '123456' }]])(
-    '%j names no known user',
-    async (body) => {
-      expect((await world.post('user/otpVerification', body)).body).toEqual({
-        MessageId: 0,
-        data: refusals.noUser,
-      });
-    },
-  );
+  it('answers an unknown id, a known id without a live OTP and a wrong OTP alike', async () => {
+    const answers = [
+      await world.post('user/otpVerification', { otp: '123456' }),
+      await world.post('user/otpVerification', { userId: 999, otp: '123456' }),
+      await check('123456', 32),
+    ];
+    const code = await requestOtp();
+    answers.push(await check(wrongOf(code)));
+    for (const a of answers) {
+      expect(a).toEqual({ status: 200, body: { MessageId: 0, data: refusals.otpNotAccepted } });
+    }
+  });
 });
 
 describe('OTP change', () => {
@@ -220,7 +233,7 @@ describe('OTP change', () => {
       status: 200,
       body: { MessageId: 1, data: { userId: 31, emailOrphone: address, on } },
     });
-    expect((await check(code)).body.data).toBe(refusals.noOtp);
+    expect((await check(code)).body.data).toBe(refusals.otpNotAccepted);
   });
 
   it.each([
@@ -352,10 +365,39 @@ describe('rate limits', () => {
     await requestOtp();
   });
 
-  it('limits OTP checks per user beyond the tries of one OTP', async () => {
-    const { limit } = recoveryLimits.checksPerUser;
-    for (let i = 0; i < limit; i++) await check('000000');
-    expect((await check('000000')).body.data).toBe(refusals.tooManyChecks);
+  it('limits OTP checks per client address, and leaves the owner a fresh OTP budget', async () => {
+    const { limit } = recoveryLimits.checksPerClient;
+    for (let i = 0; i < limit; i++) await check('000000', 31, '203.0.113.7');
+    expect((await check('000000', 31, '203.0.113.7')).body.data).toBe(refusals.tooManyChecks);
+    const code = await requestOtp();
+    for (let t = 1; t < recoveryLimits.otpTries; t++) await check(wrongOf(code));
+    expect((await check(code)).body.MessageId).toBe(1);
+  });
+
+  it('refuses one client going through a list of addresses, and writes nothing for it', async () => {
+    const lister = '203.0.113.9';
+    const { limit } = recoveryLimits.perClient;
+    const ask = (address: string, peer: string) =>
+      world.post('user/forgotPassword', { emailIdOrphoneNumber: address }, peer);
+    for (let i = 0; i < limit; i++) await ask(`someone${i}@school.example`, lister);
+    const before = writeMark(world.db);
+    for (const address of [EMAIL, MOBILE, 'someone.new@school.example']) {
+      expect((await ask(address, lister)).body).toEqual({
+        MessageId: 0,
+        data: refusals.tooManyRequests,
+      });
+    }
+    expect(writesSince(world.db, before)).toEqual([]);
+    expect((await ask(EMAIL, '203.0.113.10')).body.MessageId).toBe(1);
+  });
+
+  it('counts requests for a user per client, so others cannot use up the owner’s', async () => {
+    for (let i = 0; i < recoveryLimits.perUser.limit; i++) {
+      await world.post('user/forgotPassword', { emailIdOrphoneNumber: MOBILE }, `192.0.2.${i}`);
+    }
+    expect((await world.post('user/forgotPassword', { emailIdOrphoneNumber: EMAIL })).body).toEqual(
+      { MessageId: 1, data: { userId: 31, on: 'Email' } },
+    );
   });
 });
 

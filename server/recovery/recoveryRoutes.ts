@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/password';
 import { passwordChangeCode, PasswordChange } from '../auth/passwordChange';
 import { revokeTokens } from '../auth/tokens';
 import { setPasswordHash, userById, userByName, type UserRow } from '../auth/users';
+import { clientAddress } from '../school/clientAddress';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
@@ -11,7 +12,7 @@ import { channelOf, cleanAddress, isAddressOf } from './address';
 import type { RecoveryLimits } from './limits';
 import { sendMessage } from '../delivery/sendMessage';
 import { otpMessage, otpSubject, refusals } from './messages';
-import { checkOtp, issueOtp, voidOtp, type OtpCheck } from './otpStore';
+import { checkOtp, issueOtp, voidOtp } from './otpStore';
 import { takeAttempt } from './rateLimit';
 import { closeResetWindows, openResetWindow, resetWindowOwner } from './resetWindow';
 
@@ -32,13 +33,6 @@ export const PasswordUpdate = z.object({
 });
 export const OtpChange = z.object({ userId: idField.optional(), emailOrphone: typedText });
 
-const CHECK_REFUSAL: Record<Exclude<OtpCheck, 'accepted'>, string> = {
-  wrong: refusals.wrongOtp,
-  'used-up': refusals.usedUpOtp,
-  expired: refusals.expiredOtp,
-  none: refusals.noOtp,
-};
-
 // Refusals are answers, not failures: the app shows their text only on a 2xx status.
 const refused = (c: Context, data: string) => c.json({ MessageId: 0, data });
 
@@ -53,13 +47,24 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     const address = cleanAddress(body.emailIdOrphoneNumber);
     if (address === '') return refused(c, refusals.noAddress);
     const now = deps.now();
-    // Counted before the look-up, so unknown addresses cost as much as known ones.
-    if (!takeAttempt(db, 'otp-address', address.toLowerCase(), now, limits.perAddress)) {
+    const client = clientAddress(c);
+    // Counted before the look-up, so unknown addresses cost as much as known ones, and one
+    // client cannot go through a list of addresses to see which are registered.
+    if (
+      !takeAttempt(db, 'otp-client', client, now, limits.perClient) ||
+      !takeAttempt(db, 'otp-address', `${client} ${address.toLowerCase()}`, now, limits.perAddress)
+    ) {
       return refused(c, refusals.tooManyRequests);
     }
     const user = userByName(db, address);
     if (!user) return refused(c, refusals.unknownAddress);
-    if (!takeAttempt(db, 'otp-user', String(user.id), now, limits.perUser)) {
+    // Requests from elsewhere cannot use up the owner's: they are counted per client, and
+    // past a higher number for the user from everywhere, spaced out rather than refused.
+    if (
+      !takeAttempt(db, 'otp-user', `${client} ${user.id}`, now, limits.perUser) ||
+      (!takeAttempt(db, 'otp-user-everywhere', String(user.id), now, limits.perUserEverywhere) &&
+        !takeAttempt(db, 'otp-user-slowed', String(user.id), now, limits.perUserSlowed))
+    ) {
       return refused(c, refusals.tooManyRequests);
     }
     const on = channelOf(address);
@@ -89,19 +94,20 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
 
   api.post('/user/otpVerification', async (c) => {
     const body = await readBody(c, OtpCheckBody);
-    const user = known(body.userId);
-    if (!user) return refused(c, refusals.noUser);
     const now = deps.now();
-    if (!takeAttempt(db, 'check-user', String(user.id), now, limits.checksPerUser)) {
+    // Counted for the client, not the user: guesses from elsewhere cannot use up the owner's
+    // checks. The live OTP has its own budget of tries, and a new OTP brings a new one.
+    if (!takeAttempt(db, 'check-client', clientAddress(c), now, limits.checksPerClient)) {
       return refused(c, refusals.tooManyChecks);
     }
+    const user = known(body.userId);
     const result = db.transaction(() => {
-      const check = checkOtp(db, user.id, body.otp.trim(), now);
-      return check === 'accepted'
+      const check = user ? checkOtp(db, user.id, body.otp.trim(), now) : 'none';
+      return check === 'accepted' && user
         ? { check, handle: openResetWindow(db, user.id, now, now + limits.resetWindowMs) }
         : { check };
     })();
-    if (result.check !== 'accepted') return refused(c, CHECK_REFUSAL[result.check]);
+    if (result.check !== 'accepted') return refused(c, refusals.otpNotAccepted);
     // The app keeps this record and sends its `userId` back with the new password: only the
     // browser that passed the check holds the handle, so only it can finish the reset.
     return c.json({ MessageId: 1, data: { userId: result.handle } });
@@ -141,9 +147,16 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     if (!user) return refused(c, refusals.noUser);
     const address = cleanAddress(body.emailOrphone);
     const now = deps.now();
+    const client = clientAddress(c);
     if (
-      !takeAttempt(db, 'change-user', String(user.id), now, limits.perUser) ||
-      !takeAttempt(db, 'change-address', address.toLowerCase(), now, limits.perAddress)
+      !takeAttempt(db, 'change-user', `${client} ${user.id}`, now, limits.perUser) ||
+      !takeAttempt(
+        db,
+        'change-address',
+        `${client} ${address.toLowerCase()}`,
+        now,
+        limits.perAddress,
+      )
     ) {
       return refused(c, refusals.tooManyRequests);
     }

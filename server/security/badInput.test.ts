@@ -122,9 +122,12 @@ const METACHARACTERS = [
   '\\',
 ];
 
-// Tables a request may add rows to whatever it carries: sent messages, noted payment reports
-// and the recovery rate counters.
-const MAY_INSERT = ['chat_messages', 'payment_reports', 'recovery_rate_hits'];
+// Tables a request may add rows to whatever it carries: sent messages (and who has a
+// conversation with whom, which follows them), noted payment reports and the recovery rate
+// counters.
+const MAY_INSERT = ['chat_messages', 'chat_partners', 'payment_reports', 'recovery_rate_hits'];
+// A saved message moves its pair's latest time forward (kept by a trigger).
+const MAY_WRITE = { mayInsertInto: MAY_INSERT, mayUpdate: ['chat_partners'] };
 
 const textFields = (endpoint: (typeof endpoints)[number]) =>
   Object.entries(propertiesOf(endpoint))
@@ -149,7 +152,7 @@ describe.each(metaCases)('SQL metacharacters: %s', (_name, endpoint, field, text
     expect(typeof answer.body.MessageId, answer.text).toBe('number');
     // The text itself may come back (a report's amount): only what is left is searched.
     expect(answer.text.split(JSON.stringify(text).slice(1, -1)).join('')).not.toMatch(INTERNALS);
-    expect(writesSince(school.db, before, { mayInsertInto: MAY_INSERT })).toEqual([]);
+    expect(writesSince(school.db, before, MAY_WRITE)).toEqual([]);
   });
 });
 
@@ -182,7 +185,7 @@ describe.each(idCases)('odd numbers in %s', (_name, endpoint, field) => {
       const answer = await school.post(endpoint.path, body, tokenFor(endpoint.needsToken));
       expect(answer.status, `${JSON.stringify(value)}: ${answer.text}`).toBeLessThan(500);
       expect(answer.text).not.toMatch(INTERNALS);
-      expect(writesSince(school.db, before, { mayInsertInto: MAY_INSERT })).toEqual([]);
+      expect(writesSince(school.db, before, MAY_WRITE)).toEqual([]);
     }
   });
 });

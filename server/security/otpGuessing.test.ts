@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../db/seed/accounts';
 import { recoveryLimits } from '../recovery/limits';
 import { refusals } from '../recovery/messages';
+import { issueOtp } from '../recovery/otpStore';
 import type { SchoolHarness } from '../testing/schoolHarness';
 import { schoolUnderTest, STAFF_USER } from './schoolUnderTest';
 
@@ -31,7 +32,7 @@ const addresses = [staff.user, staff.mobile];
 const idForms = [staff.userId, String(staff.userId), `"${staff.userId}"`];
 
 describe('guessing OTPs', () => {
-  it('is cut off for the user, fresh codes, other addresses and id forms included', async () => {
+  it('is cut off for the client, fresh codes, other addresses and id forms included', async () => {
     let judged = 0;
     let cutOff = false;
     for (let round = 0; round < 1000 && !cutOff; round++) {
@@ -43,18 +44,53 @@ describe('guessing OTPs', () => {
       }
     }
     expect(cutOff).toBe(true);
-    expect(judged).toBeLessThanOrEqual(recoveryLimits.checksPerUser.limit);
+    expect(judged).toBeLessThanOrEqual(recoveryLimits.checksPerClient.limit);
 
-    // Even the right code of a new OTP opens no reset window while the cut-off lasts.
-    expect((await ask(staff.user)).body.MessageId).toBe(1);
-    const code = codeSentTo(staff.user)!;
-    expect((await guess(staff.userId, code)).body.MessageId).toBe(0);
+    // Even the right code of a new OTP opens no reset window for that client while it lasts.
+    const code = issueOtp(school.db, {
+      userId: staff.userId,
+      address: staff.user,
+      channel: 'Email',
+      expiresAt: school.time.now + recoveryLimits.otpLifetimeMs,
+      tries: recoveryLimits.otpTries,
+    });
+    expect((await guess(staff.userId, code)).body.data).toBe(refusals.tooManyChecks);
     const reset = await school.post('user/passwordUpdate', {
       userId: staff.userId,
       newPassword: 'taken1',
       cPassword: 'taken1',
     });
     expect(reset.body.MessageId).toBe(0);
+  });
+
+  it('from many clients is bounded by the OTPs the user may be sent, and leaves the owner a fresh one', async () => {
+    let sent = 0;
+    for (let round = 0; round < 60; round++) {
+      const peer = `198.51.100.${round}`;
+      const asked = await school.post(
+        'user/forgotPassword',
+        { emailIdOrphoneNumber: staff.user },
+        undefined,
+        peer,
+      );
+      if (asked.body.MessageId === 1) sent += 1;
+      for (let t = 0; t < recoveryLimits.otpTries; t++) {
+        await school.post(
+          'user/otpVerification',
+          { userId: staff.userId, otp: '000000' },
+          undefined,
+          peer,
+        );
+      }
+    }
+    expect(sent).toBeLessThanOrEqual(
+      recoveryLimits.perUserEverywhere.limit + recoveryLimits.perUserSlowed.limit,
+    );
+
+    school.time.now += recoveryLimits.perUserSlowed.windowMs;
+    expect((await ask(staff.user)).body.MessageId).toBe(1);
+    const code = codeSentTo(staff.user)!;
+    expect((await guess(staff.userId, code)).body.MessageId).toBe(1);
   });
 
   it('voids a code after its wrong tries, so the right one is refused after them', async () => {

@@ -108,6 +108,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     messageFromId: accountByUser(STAFF_USER).userId,
     messageToId: own.userId,
     message: 'Hello from the security suite',
+    search: 'Anita',
     receiptId: own.receiptId,
   };
   const perPath: Record<string, FieldValues> = {

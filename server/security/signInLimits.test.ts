@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readConfig } from '../config';
+import { hashPassword, verifyPassword } from '../auth/password';
+import { readConfig, type ConfigOverrides } from '../config';
 import type { Db } from '../db/open';
 import { accountByUser, allAccounts } from '../db/seed/accounts';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
@@ -11,7 +12,7 @@ import { OWN_USER } from './schoolUnderTest';
 // when it is right.
 
 const own = accountByUser(OWN_USER);
-const { loginFailureLimit, loginAddressFailureLimit } = readConfig({});
+const { loginFailureLimit, loginAddressFailureLimit, loginSlowAfter } = readConfig({});
 const TOO_MANY = 'Too many failed sign-ins. Please wait a few minutes and try again.';
 const NOT_CORRECT = 'The user name, password or role is not correct.';
 
@@ -26,24 +27,24 @@ function seededPasswords(db: Db): Map<string, string> {
 }
 
 /**
- * Counts the password checks. A check answers as scrypt would, from the seed's own passwords,
- * and still only after the event loop has turned, so guesses sent at once overlap: the real
- * hash's 40 ms a guess made a run of 50 guesses outlast the test's time on a busy machine.
+ * Counts the password checks. A seeded account's check answers as scrypt would, from the seed's
+ * own passwords, and still only after the event loop has turned, so guesses sent at once
+ * overlap: the real hash's 40 ms a guess made a run of 50 guesses outlast the test's time on a
+ * busy machine. Accounts a test adds are checked with the real hash.
  */
-function countingSchool(): SchoolHarness {
+function countingSchool(overrides: ConfigOverrides = {}): SchoolHarness {
   checks = 0;
   let passwords: Map<string, string> | undefined;
-  const harness = createSchoolHarness(
-    {},
-    {
-      verifyPassword: async (password, stored) => {
-        checks += 1;
-        passwords ??= seededPasswords(harness.db);
-        await new Promise((turned) => setImmediate(turned));
-        return passwords.get(stored) === password;
-      },
+  const harness = createSchoolHarness(overrides, {
+    verifyPassword: async (password, stored) => {
+      checks += 1;
+      passwords ??= seededPasswords(harness.db);
+      const seeded = passwords.get(stored);
+      if (seeded === undefined) return verifyPassword(password, stored);
+      await new Promise((turned) => setImmediate(turned));
+      return seeded === password;
     },
-  );
+  });
   return harness;
 }
 
@@ -104,29 +105,45 @@ describe.each([
 });
 
 describe('a limit that was reached', () => {
-  it('holds the account from every address, and frees other accounts and addresses', async () => {
+  it('holds the account for the address that failed, not for its owner elsewhere', async () => {
     school = countingSchool();
+    const guesser = '192.0.2.1';
     for (let i = 0; i < loginFailureLimit; i++) {
-      await school.post(
-        'login',
-        { user: own.mobile, password: `wrong-${i}` },
-        undefined,
-        `192.0.2.${i}`,
-      );
+      await school.post('login', { user: own.mobile, password: `wrong-${i}` }, undefined, guesser);
     }
     const right = { user: own.user.toUpperCase(), password: own.password };
-    expect((await school.post('login', right, undefined, '192.0.2.200')).body.data).toBe(TOO_MANY);
+    expect((await school.post('login', right, undefined, guesser)).body.data).toBe(TOO_MANY);
+    expect(tokenOf(await school.post('login', right, undefined, '192.0.2.200'))).not.toBe('');
     const other = accountByUser('parent2@school.example');
     const otherAnswer = await school.post(
       'login',
       { user: other.user, password: other.password },
       undefined,
-      '192.0.2.0',
+      guesser,
     );
     expect(tokenOf(otherAnswer)).not.toBe('');
 
     school.time.now += readConfig({}).loginFailureWindowMs;
-    expect(tokenOf(await school.post('login', right, undefined, '192.0.2.200'))).not.toBe('');
+    expect(tokenOf(await school.post('login', right, undefined, guesser))).not.toBe('');
+  });
+
+  it('only slows an account that fails from many addresses: every guess is judged, and the owner signs in', async () => {
+    school = countingSchool({ loginSlowDownMs: 5 });
+    const before = writeMark(school.db);
+    const guesses = loginSlowAfter + 5;
+    for (let i = 0; i < guesses; i++) {
+      const answer = await school.post(
+        'login',
+        { user: own.user, password: `wrong-${i}` },
+        undefined,
+        `198.51.100.${i}`,
+      );
+      expect(answer.body.data).toBe(NOT_CORRECT);
+    }
+    expect(writesSince(school.db, before)).toEqual([]);
+    const right = { user: own.user, password: own.password };
+    expect(tokenOf(await school.post('login', right, undefined, '203.0.113.200'))).not.toBe('');
+    expect(checks).toBe(guesses + 1);
   });
 
   it('holds every account from the address once its own limit is reached', async () => {
@@ -184,5 +201,36 @@ describe('a limit that was reached', () => {
       peer,
     );
     expect(locked.body.data).toBe(TOO_MANY);
+  });
+});
+
+describe('right sign-ins at once from one address (a school behind one NAT)', () => {
+  it('are all granted, none held up by another in flight', async () => {
+    school = countingSchool();
+    const password = 'morning123';
+    const hash = hashPassword(password);
+    const add = school.db.prepare(
+      `INSERT INTO users (role, role_id, name, email, mobile, password_hash, image, guardian_id)
+       VALUES ('ROLE EMPLOYEE', 3, ?, ?, ?, ?, NULL, NULL)`,
+    );
+    const users = Array.from({ length: 200 }, (_, i) => {
+      const email = `morning${i}@school.example`;
+      add.run(`Morning ${i}`, email, `95000${String(i).padStart(5, '0')}`, hash);
+      return email;
+    });
+    const answers = await sendAll(users.map((user) => ({ user, password, peer: '203.0.113.50' })));
+    expect(answers.map((a) => a.body.data)).toEqual(users.map(() => 'Login success'));
+    expect(answers.every((a) => tokenOf(a) !== '')).toBe(true);
+  });
+
+  it('of one account, as from its owner’s devices, are all granted too', async () => {
+    school = countingSchool();
+    const guesses = Array.from({ length: 20 }, () => ({
+      user: own.user,
+      password: own.password,
+      peer: '203.0.113.51',
+    }));
+    const answers = await sendAll(guesses);
+    expect(answers.map((a) => a.body.data)).toEqual(guesses.map(() => 'Login success'));
   });
 });

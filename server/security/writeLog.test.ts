@@ -13,6 +13,7 @@ it('names every write since the mark, by table, and only the inserts a case allo
     `INSERT INTO "odd ""name""" VALUES (1); UPDATE tokens SET a = a; INSERT INTO tokens VALUES (2)`,
   );
   db.exec('DELETE FROM tokens WHERE a = 2');
+  expect(writesSince(db, mark, { mayUpdate: ['odd "name"'] })).toContain('tokens: 1 row(s) update');
   expect(writesSince(db, mark, { mayInsertInto: ['tokens'] })).toEqual([
     'odd "name": 1 row(s) insert',
     'tokens: 1 row(s) delete',

@@ -51,7 +51,7 @@ export function writeMark(db: Db): WriteMark {
 export function writesSince(
   db: Db,
   mark: WriteMark,
-  options: { mayInsertInto?: readonly string[] } = {},
+  options: { mayInsertInto?: readonly string[]; mayUpdate?: readonly string[] } = {},
 ): string[] {
   const rows = db
     .prepare(
@@ -60,7 +60,11 @@ export function writesSince(
     )
     .all(mark.id) as { name: string; operation: string; n: number }[];
   const changes = rows
-    .filter((r) => !(r.operation === 'INSERT' && options.mayInsertInto?.includes(r.name)))
+    .filter(
+      (r) =>
+        !(r.operation === 'INSERT' && options.mayInsertInto?.includes(r.name)) &&
+        !(r.operation === 'UPDATE' && options.mayUpdate?.includes(r.name)),
+    )
     .map((r) => `${r.name}: ${r.n} row(s) ${r.operation.toLowerCase()}`);
   if (tableNames(db).join(' ') !== mark.tables) changes.push('tables created or dropped');
   return changes;

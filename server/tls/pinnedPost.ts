@@ -7,9 +7,12 @@ export interface PinnedPostOptions {
   /** Trusted for this call alone (the demo's self-signed certificate); else public CAs only. */
   ca?: string;
   contentType: string;
+  /** Longest silence on the connection. */
   timeoutMs?: number;
   /** Further request headers (a provider's bearer token). */
   headers?: Record<string, string>;
+  /** Longest the whole call may take, answer included: a peer that drips bytes is cut off. */
+  deadlineMs?: number;
 }
 
 /** One HTTPS POST between our servers; never throws. */
@@ -18,8 +21,16 @@ export function pinnedPost(
   body: string,
   options: PinnedPostOptions,
 ): Promise<PostResult> {
-  return new Promise((done) => {
-    let req: ReturnType<typeof request>;
+  return new Promise((resolve) => {
+    let req: ReturnType<typeof request> | undefined;
+    const deadline = setTimeout(
+      () => req?.destroy(new Error('deadline passed')),
+      options.deadlineMs ?? 15000,
+    );
+    const done = (result: PostResult) => {
+      clearTimeout(deadline);
+      resolve(result);
+    };
     try {
       req = request(
         url,
@@ -53,8 +64,9 @@ export function pinnedPost(
         reason: error instanceof Error ? error.message : 'bad address',
       });
     }
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', (error) => done({ kind: 'failed', reason: error.message }));
-    req.end(body);
+    const sent = req;
+    sent.on('timeout', () => sent.destroy(new Error('timeout')));
+    sent.on('error', (error) => done({ kind: 'failed', reason: error.message }));
+    sent.end(body);
   });
 }

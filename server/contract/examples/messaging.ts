@@ -12,7 +12,7 @@ export const correspondentsDoc: EndpointDoc = {
   codes: [
     {
       code: 1,
-      when: 'The people the user may write to: the staff for a parent, the parents for an employee.',
+      when: 'The people the user may write to: the staff for a parent; for an employee, the parents they have a conversation with (the latest 20). With `search`, the people of the other role whose name, e-mail or mobile holds it (200 at most); the app does not send it.',
       app: 'Shows one card per person and opens the messaging screen.',
     },
     { code: 0, when: 'Not granted.', app: 'Any code but 1: nothing is shown.' },
@@ -45,7 +45,7 @@ export const chatDoc: EndpointDoc = {
   codes: [
     {
       code: 1,
-      when: 'The conversation with the correspondent `messageFromId`; `messageToId` is always the signed-in user.',
+      when: 'The latest 300 messages with the correspondent `messageFromId`, oldest first; `messageToId` is always the signed-in user.',
       app: 'Shows the messages in order, each line with its `class`.',
     },
     {
@@ -76,7 +76,7 @@ export const saveChatDoc: EndpointDoc = {
     },
     {
       code: 3,
-      when: 'A message over 500 characters.',
+      when: 'A message over 500 characters, or more than the user may send in a minute.',
       app: 'Alert "Message Error!" with `data`; the field is emptied.',
     },
     {

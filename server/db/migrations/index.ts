@@ -13,6 +13,8 @@ import { notificationTables } from '../../gateway/notificationTables';
 import { resetHandleTables } from '../../recovery/resetHandleTables';
 import { registrationRefunds } from '../../payments/refundTables';
 import { gatewayRefunds } from '../../gateway/refundTables';
+import { lookupIndexes } from './016_lookupIndexes';
+import { chatIndexes } from './017_chatIndexes';
 import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
@@ -31,6 +33,8 @@ export const migrations: readonly Migration[] = [
   resetHandleTables(12),
   registrationRefunds(14),
   gatewayRefunds(15),
+  lookupIndexes,
+  chatIndexes,
   deliveryTables(18),
   outboxMailColumns(19),
 ];

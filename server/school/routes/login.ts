@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { createLoginLimiter } from '../../auth/loginLimiter';
 import { checkCredentials } from '../../auth/signIn';
 import { issueToken } from '../../auth/tokens';
-import { userByName } from '../../auth/users';
+import { userByName, type UserRow } from '../../auth/users';
 import { mainStudentId } from '../../students/students';
 import { clientAddress } from '../clientAddress';
 import type { ApiEnv, SchoolDeps } from '../deps';
@@ -14,9 +14,12 @@ export const LoginBody = z.object({ role: textField, user: textField, password: 
 
 export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { config, db } = deps;
-  const limiter = createLoginLimiter(config.loginFailureWindowMs, {
-    account: config.loginFailureLimit,
-    address: config.loginAddressFailureLimit,
+  const limiter = createLoginLimiter({
+    windowMs: config.loginFailureWindowMs,
+    perAccount: config.loginFailureLimit,
+    perAddress: config.loginAddressFailureLimit,
+    slowAfter: config.loginSlowAfter,
+    slowDownMs: config.loginSlowDownMs,
   });
   const version = { app_store_version: config.appStoreVersion };
 
@@ -34,7 +37,7 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     // Every form of the user name counts for its account, whatever the role asked for; an
     // unknown name is counted as well, so the refusal tells nothing about who exists.
     const account = userByName(db, userName);
-    const attempt = limiter.begin(
+    const attempt = await limiter.begin(
       {
         account: account ? `user ${account.id}` : `name ${userName.trim().toLowerCase()}`,
         address: clientAddress(c),
@@ -44,18 +47,23 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (!attempt) {
       return refused('Too many failed sign-ins. Please wait a few minutes and try again.');
     }
-    const user = await checkCredentials(
-      db,
-      userName,
-      body.password,
-      body.role || undefined,
-      deps.verifyPassword,
-    );
+    let user: UserRow | undefined;
+    try {
+      user = await checkCredentials(
+        db,
+        userName,
+        body.password,
+        body.role || undefined,
+        deps.verifyPassword,
+      );
+    } finally {
+      if (user) attempt.succeeded();
+      else attempt.failed();
+    }
     if (!user) {
       deps.log(`login refused from ${clientAddress(c)}`);
       return refused('The user name, password or role is not correct.');
     }
-    attempt.succeeded();
     const token = issueToken(db, user.id, deps.now(), config.tokenLifetimeMs);
     deps.log(`login of user ${user.id}`);
     return c.json({
