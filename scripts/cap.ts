@@ -2,4 +2,4 @@
 import { capArgs, capacitorRelease, nodeForCli, root, step } from './phoneTools';
 
 const args = process.argv.slice(2);
-step(`cap ${args.join(' ')}`, 'npx', capArgs(capacitorRelease(), args), root, nodeForCli(root));
+step(`cap ${args.join(' ')}`, 'npx', capArgs(capacitorRelease(), args), root, nodeForCli());

@@ -5,4 +5,4 @@ import { fail, generateAppImages, nodeForCli, root } from './phoneTools';
 
 const platforms = ['android', 'ios'].filter((p) => existsSync(join(root, p)));
 if (platforms.length === 0) fail('No native project yet: run `npm run cap -- add android` first.');
-generateAppImages(root, platforms, nodeForCli(root));
+generateAppImages(root, platforms, nodeForCli());

@@ -47,7 +47,7 @@ step(
     APP_OUT_DIR: join(project, 'dist'),
   },
 );
-const env = nodeForCli(project);
+const env = nodeForCli();
 step('cap add android', 'npx', capArgs(release, ['add', 'android']), project, env);
 const android = join(project, 'android');
 const template = readTree(join(android, 'app', 'src', 'main', 'res'), 'app/src/main/res/');

@@ -52,14 +52,26 @@ export function capacitorRelease(): string {
   return line.version;
 }
 
-/** An environment with Node 22 first on the PATH, so npx and what it starts run on it. */
-export function nodeForCli(cwd: string): NodeJS.ProcessEnv {
+/**
+ * An environment with Node 22 first on the PATH, so npx and what it starts run on it. The
+ * `node` package sets itself up with an npm install of its own, which refuses the project's
+ * `allow-scripts` setting when handed on to it: it is fetched outside the project, without it.
+ */
+export function nodeForCli(): NodeJS.ProcessEnv {
+  const outside = mkdtempSync(join(tmpdir(), 'node-for-cli-'));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => name.toLowerCase() !== 'npm_config_allow_scripts',
+    ),
+  );
   const found = step(
     'Node for the Capacitor CLI',
     'npx',
     ['-y', '-p', NODE_FOR_CLI, '-c', 'node --version && command -v node'],
-    cwd,
+    outside,
+    env,
   );
+  rmSync(outside, { recursive: true, force: true });
   const nodeBin = found.trim().split('\n').pop() ?? '';
   return { ...process.env, PATH: `${dirname(nodeBin)}${delimiter}${process.env.PATH ?? ''}` };
 }
