@@ -14,6 +14,7 @@ import { resetHandleTables } from '../../recovery/resetHandleTables';
 import { registrationRefunds } from '../../payments/refundTables';
 import { gatewayRefunds } from '../../gateway/refundTables';
 import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
+import { accountsStaffTables } from '../../office/accountsStaffTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   gatewayRefunds(15),
   deliveryTables(18),
   outboxMailColumns(19),
+  accountsStaffTables(21),
 ];
