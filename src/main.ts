@@ -21,7 +21,8 @@ import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
 import { Keys } from './session/keys';
-import { parentsScreenAlert } from './shell/parentsScreenAlert';
+import { sentAwayAlert } from './shell/parentsScreenAlert';
+import { sessionText } from './session/sessionText';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -43,7 +44,8 @@ const feedback = createFeedback((text) => window.alert(text));
 registerGuard(router, {
   isAuthenticated: () => auth.isAuthenticated(),
   roleName: () => session.get(Keys.roleName),
-  onParentsScreen: () => void feedback.feedback.alert(parentsScreenAlert),
+  accountsStaff: () => sessionText(session.get(Keys.accountsStaff)) === 'true',
+  onSentAway: (screen) => void feedback.feedback.alert(sentAwayAlert(screen)),
 });
 
 const { nav, state: navState } = createNav(router, () => window.location.reload());

@@ -7,6 +7,7 @@ import { messagingService } from './messagingService';
 import { StudentAttendanceService } from './StudentAttendanceService';
 import { FeesReceiptService } from './FeesReceiptService';
 import { FeesReceiptPrintService } from './FeesReceiptPrintService';
+import { PaymentsOfficeService } from './PaymentsOfficeService';
 
 export interface Services {
   LoginService: LoginService;
@@ -17,6 +18,7 @@ export interface Services {
   StudentAttendanceService: StudentAttendanceService;
   FeesReceiptService: FeesReceiptService;
   FeesReceiptPrintService: FeesReceiptPrintService;
+  PaymentsOfficeService: PaymentsOfficeService;
 }
 
 export function createServices(transport: Transport): Services {
@@ -29,5 +31,6 @@ export function createServices(transport: Transport): Services {
     StudentAttendanceService: new StudentAttendanceService(transport),
     FeesReceiptService: new FeesReceiptService(transport),
     FeesReceiptPrintService: new FeesReceiptPrintService(transport),
+    PaymentsOfficeService: new PaymentsOfficeService(transport),
   };
 }
