@@ -21,8 +21,6 @@ import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
 import { Keys } from './session/keys';
-import { sentAwayAlert } from './shell/parentsScreenAlert';
-import { sessionText } from './session/sessionText';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -44,8 +42,12 @@ const feedback = createFeedback((text) => window.alert(text));
 registerGuard(router, {
   isAuthenticated: () => auth.isAuthenticated(),
   roleName: () => session.get(Keys.roleName),
-  accountsStaff: () => sessionText(session.get(Keys.accountsStaff)) === 'true',
-  onSentAway: (screen) => void feedback.feedback.alert(sentAwayAlert(screen)),
+  accountsStaff: () => session.get(Keys.accountsStaff) === 'true',
+  // Its texts load with the first such visit, off the login path.
+  onSentAway: (screen) =>
+    void import('./shell/sentAwayAlert').then((m) =>
+      feedback.feedback.alert(m.sentAwayAlert(screen)),
+    ),
 });
 
 const { nav, state: navState } = createNav(router, () => window.location.reload());

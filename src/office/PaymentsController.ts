@@ -1,4 +1,5 @@
 import type { Outcome } from '../api/outcome';
+import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
 import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { isRecord } from '../session/json';
@@ -69,8 +70,10 @@ export class PaymentsController extends StudentDashboardController {
     this.day = dayOf(ctx.clock.now());
   }
 
-  private get office() {
-    return this.ctx.services.PaymentsOfficeService;
+  private readonly office = this.ctx.services.PaymentsOfficeService();
+
+  private async ask(call: (office: PaymentsOfficeService) => Promise<Outcome>): Promise<Outcome> {
+    return call(await this.office);
   }
 
   enter(): Promise<unknown> {
@@ -87,8 +90,8 @@ export class PaymentsController extends StudentDashboardController {
     const day = this.day;
     this.dayState = 'loading';
     const [summary, list] = await Promise.all([
-      this.office.getDaySummary(day),
-      this.office.getDayPayments(day),
+      this.ask((o) => o.getDaySummary(day)),
+      this.ask((o) => o.getDayPayments(day)),
     ]);
     // A later day chosen meanwhile has its own answers on the way.
     if (day !== this.day) return;
@@ -106,7 +109,7 @@ export class PaymentsController extends StudentDashboardController {
 
   async loadOpenItems(): Promise<void> {
     this.openState = 'loading';
-    const outcome = await this.office.getOpenItems();
+    const outcome = await this.ask((o) => o.getOpenItems());
     const items = readOpenItems(grantedData(outcome));
     if (!items) {
       this.openState = 'error';
@@ -125,7 +128,7 @@ export class PaymentsController extends StudentDashboardController {
       return;
     }
     this.searchState = 'loading';
-    const outcome = await this.office.searchPayments(query);
+    const outcome = await this.ask((o) => o.searchPayments(query));
     const found = readPayments(grantedData(outcome));
     if (!found) {
       this.searchState = 'error';
@@ -152,7 +155,7 @@ export class PaymentsController extends StudentDashboardController {
     // The first press may have been confirmed while this one waited for its answer.
     if (!sure || this.underWay(txnid)) return;
     this.actions[txnid] = { state: 'asking', text: 'Asking the gateway for the refund…' };
-    const outcome = await this.office.refundPayment(txnid);
+    const outcome = await this.ask((o) => o.refundPayment(txnid));
     const data = grantedData(outcome);
     if (isRecord(data) && typeof data.state === 'string') {
       this.actions[txnid] = {
@@ -168,7 +171,7 @@ export class PaymentsController extends StudentDashboardController {
   async resendReceipt(txnid: string): Promise<void> {
     if (this.underWay(txnid)) return;
     this.actions[txnid] = { state: 'asking', text: 'Sending the receipt again…' };
-    const outcome = await this.office.resendReceipt(txnid);
+    const outcome = await this.ask((o) => o.resendReceipt(txnid));
     const data = grantedData(outcome);
     this.actions[txnid] =
       typeof data === 'string'
@@ -179,7 +182,7 @@ export class PaymentsController extends StudentDashboardController {
   /** Hands the day's CSV file to `save` (the page's download). */
   async exportDay(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.office.exportDay(this.day);
+    const outcome = await this.ask((o) => o.exportDay(this.day));
     const file = readExport(grantedData(outcome));
     if (!file) {
       this.exportState = 'error';

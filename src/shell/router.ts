@@ -44,8 +44,9 @@ export function registerGuard(router: Router, inputs: GuardInputs): void {
   router.beforeEach((to) => {
     const name = typeof to.name === 'string' && isScreenName(to.name) ? to.name : undefined;
     if (!name) return true;
-    const signedIn = inputs.isAuthenticated();
-    switch (guardDecision(name, signedIn, inputs.roleName(), signedIn && inputs.accountsStaff())) {
+    switch (
+      guardDecision(name, inputs.isAuthenticated(), inputs.roleName(), inputs.accountsStaff())
+    ) {
       case 'proceed':
         return true;
       case 'login':
