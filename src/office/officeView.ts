@@ -10,8 +10,9 @@ export function rupees(amount: number | string): string {
     : `Rs. ${amount}`;
 }
 
-/** The time of a recorded payment, hours and minutes of the UTC day the screen lists. */
-export const timeOf = (paidAt: string): string => `${paidAt.slice(11, 16)} UTC`;
+/** When a payment was recorded, in UTC: the time alone where the list is of one day. */
+export const timeOf = (paidAt: string, withDay = false): string =>
+  `${withDay ? `${paidAt.slice(0, 10)} ` : ''}${paidAt.slice(11, 16)} UTC`;
 
 const ROADS: Record<NonNullable<OfficePayment['settledBy']>, string> = {
   report: 'App report',
