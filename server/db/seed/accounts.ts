@@ -142,7 +142,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     user: 'accounts@school.example',
     mobile: '9876500002',
     password: 'staff123',
-    name: 'Anita Desai',
+    name: 'Kavita Rao',
     photo: 'staff.svg',
     note: "accounts staff: the school's payments, refunds and receipts",
     accountsStaff: true,
