@@ -21,7 +21,6 @@ import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
 import { Keys } from './session/keys';
-import { parentsScreenAlert } from './shell/parentsScreenAlert';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -43,7 +42,12 @@ const feedback = createFeedback((text) => window.alert(text));
 registerGuard(router, {
   isAuthenticated: () => auth.isAuthenticated(),
   roleName: () => session.get(Keys.roleName),
-  onParentsScreen: () => void feedback.feedback.alert(parentsScreenAlert),
+  accountsStaff: () => session.get(Keys.accountsStaff) === 'true',
+  // Its texts load with the first such visit, off the login path.
+  onSentAway: (screen) =>
+    void import('./shell/sentAwayAlert').then((m) =>
+      feedback.feedback.alert(m.sentAwayAlert(screen)),
+    ),
 });
 
 const { nav, state: navState } = createNav(router, () => window.location.reload());

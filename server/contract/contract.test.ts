@@ -6,13 +6,14 @@ import { serverModules } from '../school/routes/index';
 import {
   familyOf,
   grantedBody,
+  grantingTokens,
   OWN_USER,
   schoolUnderTest,
   type Family,
 } from '../security/schoolUnderTest';
 import { DEMO_HOST, type SchoolHarness } from '../testing/schoolHarness';
 import { buildOpenApi, jsonSchemaOf } from './openapi';
-import { endpoints } from './registry';
+import { endpoints, type Endpoint } from './registry';
 import { Refusal } from './responses';
 import { CONTRACT_FILE, contractText, OPENAPI_FILE, openApiText } from './writeOpenApi';
 import { answerSorts, uncalledOperations } from './appSide';
@@ -24,12 +25,12 @@ import type { Envelope } from '../../src/api/outcome';
 
 let school: SchoolHarness;
 let own: Family;
-let token: string;
+let tokenOf: (e: Endpoint) => string;
 
 beforeAll(async () => {
   school = schoolUnderTest();
   own = familyOf(school, OWN_USER);
-  token = await school.signIn(OWN_USER);
+  tokenOf = await grantingTokens(school);
 });
 afterAll(() => school.close());
 
@@ -86,7 +87,7 @@ describe('the answers of the school server', () => {
     '%s fits its response schema, with a code and the fields its example shows',
     async (_p, e) => {
       const body = grantedBody(school, e, own);
-      const answer = await school.post(e.path, body, e.needsToken ? token : undefined);
+      const answer = await school.post(e.path, body, e.needsToken ? tokenOf(e) : undefined);
       const parsed = e.response.safeParse(answer.body);
       expect(parsed.success, `${answer.text}\n${parsed.error?.message}`).toBe(true);
       expect(e.codes.map((c) => c.code)).toContain(Number(answer.body.MessageId));
@@ -107,7 +108,7 @@ describe('the answers of the school server', () => {
 
   it('refusals fit the refusal schema', async () => {
     for (const e of endpoints) {
-      const answer = await school.postRaw(e.path, '{', e.needsToken ? token : undefined);
+      const answer = await school.postRaw(e.path, '{', e.needsToken ? tokenOf(e) : undefined);
       expect(answer.status).toBe(400);
       expect(Refusal.safeParse(answer.body).success, answer.text).toBe(true);
     }

@@ -11,7 +11,9 @@ import { LoginBody } from '../school/routes/login';
 import { ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
 import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
+import { DayBody, SearchBody, TxnBody } from '../office/officeRoutes';
 import { answers } from './responses';
+import { officeAnswers } from './officeAnswers';
 import type { EndpointDoc } from './endpointDoc';
 import { loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
 import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
@@ -24,6 +26,15 @@ import {
 import { otpChangeDoc, otpCheckDoc, otpRequestDoc, passwordUpdateDoc } from './examples/recovery';
 import { attendanceDoc, receiptChoicesDoc, receiptDatesDoc, receiptDoc } from './examples/records';
 import { chatDoc, correspondentsDoc, saveChatDoc } from './examples/messaging';
+import {
+  officeExportDoc,
+  officeOpenDoc,
+  officePaymentsDoc,
+  officeRefundDoc,
+  officeResendDoc,
+  officeSearchDoc,
+  officeSummaryDoc,
+} from './examples/office';
 
 /**
  * One endpoint of the school API, as the app calls it under apiUrl. Its example exchange and
@@ -41,6 +52,8 @@ export interface Endpoint extends EndpointDoc {
   description?: string;
   /** False for the sign-in and password recovery, which come before a token exists. */
   needsToken: boolean;
+  /** Granted to the accounts staff alone: 403 with the envelope for every other account. */
+  accountsStaffOnly?: boolean;
   /** The schema the route itself checks the body with. */
   request: z.ZodType;
   /** The name of the request schema in the document's components. */
@@ -51,6 +64,11 @@ export interface Endpoint extends EndpointDoc {
 
 // The events call sends the empty record; anything in it is ignored.
 const EmptyBody = z.object({});
+
+/** The payments screen's operations: for the accounts staff only. */
+const office = (
+  e: Omit<Endpoint, 'method' | 'tag' | 'needsToken' | 'accountsStaffOnly'>,
+): Endpoint => ({ ...e, method: 'post', tag: 'office', needsToken: true, accountsStaffOnly: true });
 
 export const endpoints: readonly Endpoint[] = [
   {
@@ -379,6 +397,76 @@ export const endpoints: readonly Endpoint[] = [
     responseName: 'SaveChatAnswer',
     ...saveChatDoc,
   },
+  office({
+    path: 'office/summary',
+    operationId: 'getDaySummary',
+    summary: "A day's total collected and count, with the 30 days that end with it.",
+    request: DayBody,
+    requestName: 'OfficeDayBody',
+    response: officeAnswers.summary,
+    responseName: 'OfficeSummaryAnswer',
+    ...officeSummaryDoc,
+  }),
+  office({
+    path: 'office/payments',
+    operationId: 'getDayPayments',
+    summary: "A day's payments, with student, months, gateway id, settling road and receipt.",
+    request: DayBody,
+    requestName: 'OfficeDayBody',
+    response: officeAnswers.payments,
+    responseName: 'OfficePaymentsAnswer',
+    ...officePaymentsDoc,
+  }),
+  office({
+    path: 'office/open',
+    operationId: 'getOpenItems',
+    summary: 'What the payments check finds: pending checkouts, refunds, gaps with the gateway.',
+    request: EmptyBody,
+    requestName: 'EmptyBody',
+    response: officeAnswers.open,
+    responseName: 'OfficeOpenItemsAnswer',
+    ...officeOpenDoc,
+  }),
+  office({
+    path: 'office/search',
+    operationId: 'searchPayments',
+    summary: 'Payments of any day by transaction id, roll number or student name.',
+    request: SearchBody,
+    requestName: 'OfficeSearchBody',
+    response: officeAnswers.search,
+    responseName: 'OfficeSearchAnswer',
+    ...officeSearchDoc,
+  }),
+  office({
+    path: 'office/refund',
+    operationId: 'refundPayment',
+    summary: 'Refund through the gateway what a registration took that pays nothing.',
+    request: TxnBody,
+    requestName: 'OfficeTxnBody',
+    response: officeAnswers.refund,
+    responseName: 'OfficeRefundAnswer',
+    ...officeRefundDoc,
+  }),
+  office({
+    path: 'office/resendReceipt',
+    operationId: 'resendReceipt',
+    summary: 'Send the receipt e-mail of a payment again.',
+    request: TxnBody,
+    requestName: 'OfficeTxnBody',
+    response: officeAnswers.resend,
+    responseName: 'OfficeResendAnswer',
+    ...officeResendDoc,
+  }),
+  office({
+    path: 'office/export',
+    operationId: 'exportDay',
+    summary: "A day's payments as a CSV file.",
+    request: DayBody,
+    requestName: 'OfficeDayBody',
+    response: officeAnswers.export,
+    responseName: 'OfficeExportAnswer',
+    ...officeExportDoc,
+  }),
 ];
 
 export const tokenEndpoints = (): Endpoint[] => endpoints.filter((e) => e.needsToken);

@@ -141,6 +141,10 @@ export const answers = {
     guardianId: z.number().int().nullable().optional(),
     name: z.string().optional(),
     stuId: z.number().int().nullable().optional(),
+    accountsStaff: z
+      .boolean()
+      .optional()
+      .describe('true for the accounts staff, who get the payments screen'),
     app_store_version: appVersion,
   }),
   events: envelope(z.object({ allEvents: z.array(EventItem) })),

@@ -7,6 +7,7 @@ import {
   markTried,
   queuedMessage,
   readyOf,
+  resendKey,
   storeContent,
   type QueuedRow,
 } from './deliveryQueue';
@@ -33,6 +34,8 @@ export interface Delivery {
   send(message: ReadyMessage & { kind: 'otp'; expiresAt?: number }): void;
   /** Queues the receipt e-mail of a paid transaction, once for each transaction id. */
   queueReceipt(txnid: string): ReceiptQueueing;
+  /** Queues the receipt e-mail again, as a staff member asked: past the once-only rule. */
+  resendReceipt(txnid: string, staffId: number): ReceiptQueueing;
   /** Picks up what was still queued when the server last stopped. */
   resume(): void;
   /** Stops every timer and waits for the attempts under way. */
@@ -145,6 +148,18 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     }
   }
 
+  function queueReceiptMail(txnid: string, onceKey?: string): ReceiptQueueing {
+    const address = options.receiptAddress(txnid);
+    if (!address) {
+      log(`delivery: receipt of ${txnid} not mailed, the student record has no e-mail address`);
+      return 'no address';
+    }
+    const id = insertReceipt(db, { txnid, address, onceKey }, now());
+    if (id === undefined) return 'already queued';
+    schedule(id, delays[0] ?? 0);
+    return 'queued';
+  }
+
   return {
     send(message) {
       const at = now();
@@ -157,16 +172,11 @@ export function createDelivery(options: DeliveryOptions): Delivery {
       putInOutbox(db, message, at);
       markDone(db, id, { state: 'sent', attempts: 1, error: null, at });
     },
-    queueReceipt(txnid) {
-      const address = options.receiptAddress(txnid);
-      if (!address) {
-        log(`delivery: receipt of ${txnid} not mailed, the student record has no e-mail address`);
-        return 'no address';
-      }
-      const id = insertReceipt(db, { txnid, address }, now());
-      if (id === undefined) return 'already queued';
-      schedule(id, delays[0] ?? 0);
-      return 'queued';
+    queueReceipt: (txnid) => queueReceiptMail(txnid),
+    resendReceipt(txnid, staffId) {
+      const queued = queueReceiptMail(txnid, resendKey(db, txnid));
+      if (queued === 'queued') log(`delivery: receipt of ${txnid} resent by staff ${staffId}`);
+      return queued;
     },
     resume() {
       for (const q of allQueued(db)) schedule(q.id, q.nextAt - now());

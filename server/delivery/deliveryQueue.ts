@@ -51,7 +51,7 @@ export function insertMessage(
 /** A receipt waits with its transaction id alone; undefined when that one was queued before. */
 export function insertReceipt(
   db: Db,
-  r: { txnid: string; address: string },
+  r: { txnid: string; address: string; onceKey?: string },
   at: number,
 ): number | undefined {
   const result = db
@@ -59,8 +59,16 @@ export function insertReceipt(
       `INSERT INTO deliveries (channel, address, kind, txnid, once_key, created_at, next_at)
        VALUES ('Email', ?, 'receipt', ?, ?, ?, ?) ON CONFLICT (once_key) DO NOTHING`,
     )
-    .run(r.address, r.txnid, `receipt:${r.txnid}`, at, at);
+    .run(r.address, r.txnid, r.onceKey ?? `receipt:${r.txnid}`, at, at);
   return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
+}
+
+/** A deliberate second sending gets a key of its own: the count of the receipts queued before. */
+export function resendKey(db: Db, txnid: string): string {
+  const { n } = db
+    .prepare("SELECT COUNT(*) AS n FROM deliveries WHERE kind = 'receipt' AND txnid = ?")
+    .get(txnid) as { n: number };
+  return `receipt:${txnid}:resend:${n}`;
 }
 
 export function queuedMessage(db: Db, id: number): QueuedRow | undefined {

@@ -16,6 +16,8 @@ export interface PaymentFindings {
   unrecorded: { txnid: string; amount: string; addedon: string }[];
   /** The school's online payments that the gateway does not confirm as that success. */
   unconfirmed: { txnid: string; amount: string; gateway: string }[];
+  /** Checkouts the gateway has not settled yet, whatever their age. */
+  pending: { txnid: string; amount: number; registeredAt: string }[];
   /** Receipts whose payment is missing. */
   orphanReceipts: { receiptNumber: string; txnid: string }[];
   /**
@@ -47,6 +49,7 @@ interface OpenRow {
   gateway: string | null;
   refundState: RefundState | null;
   refundId: string | null;
+  registeredAt: string;
 }
 
 export type SchoolRecords = ReturnType<typeof schoolRecords>;
@@ -74,7 +77,8 @@ export function schoolRecords(db: Db, since: Date) {
     // Whatever their age: a checkout still open, a refund owed or under way, or done lately.
     open: db
       .prepare(
-        `SELECT txnid, state, amount, gateway, refund_state AS refundState, refund_id AS refundId
+        `SELECT txnid, state, amount, gateway, refund_state AS refundState, refund_id AS refundId,
+                registered_at AS registeredAt
            FROM payment_registrations
           WHERE state = 'pending'
              OR (state = 'refund' AND (refund_state IS NOT 'completed' OR refund_at >= ?))
@@ -114,6 +118,9 @@ export function paymentFindings(
       const gatewaySays = t ? `${t.status}, Rs. ${t.amount}` : 'not known there';
       return [{ txnid: p.txnid, amount: p.amount, gateway: gatewaySays }];
     }),
+    pending: school.open
+      .filter((r) => r.state === 'pending')
+      .map((r) => ({ txnid: r.txnid, amount: r.amount, registeredAt: r.registeredAt })),
     orphanReceipts: school.orphanReceipts,
     refunds: refunds.map((r) => {
       const kept = r.gateway ? (JSON.parse(r.gateway) as VerifiedTransaction) : undefined;

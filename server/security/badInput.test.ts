@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../contract/registry';
+import { endpoints, type Endpoint } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince } from './writeLog';
 import {
   familyOf,
   grantedBody,
+  grantingTokens,
   INTERNALS,
   jsonTypes,
   OWN_USER,
@@ -18,16 +19,18 @@ import {
 let school: SchoolHarness;
 let own: Family;
 let token: string;
+let tokenOf: (e: Endpoint) => string;
 
 beforeAll(async () => {
   school = schoolUnderTest();
   own = familyOf(school, OWN_USER);
   token = await school.signIn(OWN_USER);
+  tokenOf = await grantingTokens(school);
 });
 afterAll(() => school.close());
 
 const all = endpoints.map((e) => [e.path, e] as const);
-const tokenFor = (needsToken: boolean) => (needsToken ? token : undefined);
+const tokenFor = (e: Endpoint) => (e.needsToken ? tokenOf(e) : undefined);
 
 /** Asserts a plain refusal envelope and that no row was written, for bodies refused on sight. */
 async function expectRefusedUnwritten(
@@ -55,7 +58,7 @@ describe.each(all)('%s', (_path, endpoint) => {
       for (const value of WRONG_VALUES.filter((v) => !types.has(typeOfValue(v)))) {
         const body = { ...grantedBody(school, endpoint, own), [field]: value };
         await expectRefusedUnwritten(
-          () => school.post(endpoint.path, body, tokenFor(endpoint.needsToken)),
+          () => school.post(endpoint.path, body, tokenFor(endpoint)),
           400,
         );
       }
@@ -73,7 +76,7 @@ describe.each(all)('%s', (_path, endpoint) => {
     ['not JSON at all', 'userId=1&month=12'],
   ])('refuses a body that is %s', async (_what, text) => {
     await expectRefusedUnwritten(
-      () => school.postRaw(endpoint.path, text, tokenFor(endpoint.needsToken)),
+      () => school.postRaw(endpoint.path, text, tokenFor(endpoint)),
       400,
     );
   });
@@ -82,7 +85,7 @@ describe.each(all)('%s', (_path, endpoint) => {
     const limit = 64 * 1024;
     const text = JSON.stringify({ ...grantedBody(school, endpoint, own), pad: 'a'.repeat(limit) });
     await expectRefusedUnwritten(
-      () => school.postRaw(endpoint.path, text, tokenFor(endpoint.needsToken)),
+      () => school.postRaw(endpoint.path, text, tokenFor(endpoint)),
       413,
     );
     const chunked = async () => {
@@ -94,7 +97,7 @@ describe.each(all)('%s', (_path, endpoint) => {
         },
       });
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (endpoint.needsToken) headers['X-Auth-Token'] = token;
+      if (endpoint.needsToken) headers['X-Auth-Token'] = tokenOf(endpoint);
       const response = await school.request(`/api/${endpoint.path}`, {
         method: 'POST',
         headers,
@@ -147,7 +150,7 @@ describe.each(metaCases)('SQL metacharacters: %s', (_name, endpoint, field, text
   it('no failure, no trace of the inside, no row changed', async () => {
     const body = { ...grantedBody(school, endpoint, own), [field]: text };
     const before = writeMark(school.db);
-    const answer = await school.post(endpoint.path, body, tokenFor(endpoint.needsToken));
+    const answer = await school.post(endpoint.path, body, tokenFor(endpoint));
     expect(answer.status, answer.text).toBeLessThan(500);
     expect(typeof answer.body.MessageId, answer.text).toBe('number');
     // The text itself may come back (a report's amount): only what is left is searched.
@@ -182,7 +185,7 @@ describe.each(idCases)('odd numbers in %s', (_name, endpoint, field) => {
     for (const value of EDGE_IDS) {
       const body = { ...grantedBody(school, endpoint, own), [field]: value };
       const before = writeMark(school.db);
-      const answer = await school.post(endpoint.path, body, tokenFor(endpoint.needsToken));
+      const answer = await school.post(endpoint.path, body, tokenFor(endpoint));
       expect(answer.status, `${JSON.stringify(value)}: ${answer.text}`).toBeLessThan(500);
       expect(answer.text).not.toMatch(INTERNALS);
       expect(writesSince(school.db, before, MAY_WRITE)).toEqual([]);

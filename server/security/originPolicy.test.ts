@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig, WEBVIEW_ORIGINS } from '../config';
-import { endpoints } from '../contract/registry';
+import { endpoints, type Endpoint } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince, type WriteMark } from './writeLog';
 import {
   familyOf,
   grantedBody,
+  grantingTokens,
   OWN_USER,
   RefusalEnvelope,
   schoolUnderTest,
@@ -17,12 +18,12 @@ import {
 
 let school: SchoolHarness;
 let own: Family;
-let token: string;
+let tokenOf: (e: Endpoint) => string;
 
 beforeAll(async () => {
   school = schoolUnderTest();
   own = familyOf(school, OWN_USER);
-  token = await school.signIn(OWN_USER);
+  tokenOf = await grantingTokens(school);
 });
 afterAll(() => school.close());
 
@@ -64,7 +65,7 @@ function send(
 }
 
 describe.each(endpoints.map((e) => [e.path, e] as const))('%s', (_path, endpoint) => {
-  const auth = endpoint.needsToken ? () => ({ 'X-Auth-Token': token }) : () => ({});
+  const auth = endpoint.needsToken ? () => ({ 'X-Auth-Token': tokenOf(endpoint) }) : () => ({});
   const body = () => JSON.stringify(grantedBody(school, endpoint, own));
 
   async function expectRefused(response: Response, status: number, before: WriteMark) {

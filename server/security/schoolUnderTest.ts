@@ -10,6 +10,10 @@ import { feeStatement } from '../fees/feeStatement';
 import { reverseHash } from '../gateway/signatures';
 import { academicStartYear } from '../fees/months';
 import { createPaymentsModule } from '../payments/paymentsModule';
+import type { Merchant } from '../payments/gatewayVerifier';
+import { dayOf } from '../payments/paymentsCheck';
+import { createOfficeModule } from '../office/officeModule';
+import { TRANSACTIONS_COMMAND, VERIFY_COMMAND } from '../gateway/verify';
 import { studentById } from '../students/students';
 import { serverModules } from '../school/routes/index';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
@@ -18,6 +22,25 @@ import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing
 export const OWN_USER = 'demo.parent@school.example';
 export const OTHER_USER = 'parent4@school.example';
 export const STAFF_USER = 'staff@school.example';
+export const ACCOUNTS_USER = 'accounts@school.example';
+
+/**
+ * The tokens the endpoints are granted to: the accounts staff's for their payments screen,
+ * the family's for the rest.
+ */
+export async function grantingTokens(
+  school: SchoolHarness,
+  user = OWN_USER,
+): Promise<(e: Endpoint) => string> {
+  const family = await school.signIn(user);
+  const accounts = await school.signIn(ACCOUNTS_USER);
+  return (e) => (e.accountsStaffOnly ? accounts : family);
+}
+
+/** A refund the office finished: asking for it again is granted without the gateway. */
+export const REFUNDED_TXNID = 'SECREFUND01';
+/** An online payment with its receipt, whose e-mail can be sent again. */
+export const PAID_TXNID = 'SECPAID0001';
 
 export interface Family {
   userId: number;
@@ -53,8 +76,83 @@ export function schoolUnderTest(): SchoolHarness {
   const payments = createPaymentsModule({
     verifier: () => async () => ({ kind: 'notFound' }),
   });
-  const modules = serverModules.map((m) => (m.name === payments.name ? payments : m));
-  return createSchoolHarness({}, { modules });
+  const office = createOfficeModule({ merchant: () => emptyGateway });
+  const replaced = new Map([payments, office].map((m) => [m.name, m]));
+  const modules = serverModules.map((m) => replaced.get(m.name) ?? m);
+  const school = createSchoolHarness({}, { modules });
+  addOnlinePayments(school);
+  return school;
+}
+
+/** A gateway that lists no transaction and knows none it is asked about. */
+const emptyGateway: Merchant = {
+  key: 'DEMO01',
+  salt: 'DEMOSALT',
+  post: async (form) => {
+    const fields = new URLSearchParams(form);
+    if (fields.get('command') === TRANSACTIONS_COMMAND) {
+      return { kind: 'answered', body: { Transaction_details: [] } };
+    }
+    if (fields.get('command') === VERIFY_COMMAND) {
+      const ids = (fields.get('var1') ?? '').split('|');
+      const details = Object.fromEntries(ids.map((id) => [id, { status: 'Not Found' }]));
+      return { kind: 'answered', body: { transaction_details: details } };
+    }
+    return { kind: 'unavailable', reason: 'not in this test' };
+  },
+};
+
+/** Rows as the settlement leaves them; the dues stay as they are, so the statements do too. */
+function addOnlinePayments(school: SchoolHarness): void {
+  const { db } = school;
+  const account = accountByUser(OWN_USER);
+  const studentId = account.children![1]!.id;
+  const at = new Date(school.time.now).toISOString();
+  const register = db.prepare(
+    `INSERT INTO payment_registrations (txnid, user_id, guardian_id, student_id, statement_id,
+       start_year, month_key, amount, fine, state, gateway, registered_at, settled_at, settled_by,
+       refund_state, refund_id, refund_amount, refund_at)
+     VALUES (?, ?, ?, ?, 'FS2-202612', 2026, 12, 100, 0, ?, ?, ?, ?, 'report', ?, ?, ?, ?)`,
+  );
+  const gateway = (txnid: string, amount: string) =>
+    JSON.stringify({ txnid, mihpayid: '1', amount, status: 'success' });
+  const { userId, guardian } = account;
+  register.run(
+    REFUNDED_TXNID,
+    userId,
+    guardian!.id,
+    studentId,
+    'refund',
+    gateway(REFUNDED_TXNID, '1.00'),
+    at,
+    at,
+    'completed',
+    'RFSEC1',
+    '1.00',
+    at,
+  );
+  register.run(
+    PAID_TXNID,
+    userId,
+    guardian!.id,
+    studentId,
+    'success',
+    gateway(PAID_TXNID, '100.00'),
+    at,
+    at,
+    null,
+    null,
+    null,
+    null,
+  );
+  db.prepare(
+    `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+     VALUES (?, ?, ?, 'FS2-202612', 12, '100.00', '1', 'CC', ?)`,
+  ).run(PAID_TXNID, studentId, userId, at);
+  db.prepare(
+    `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
+     VALUES ('RCSEC-000001', ?, ?, '22-12-2026', ?, 12, '[12]', 'December 2026', 'Paid', 100)`,
+  ).run(studentId, PAID_TXNID, at);
 }
 
 /** The receipt month of the family's first receipt. */
@@ -110,6 +208,8 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     message: 'Hello from the security suite',
     search: 'Anita',
     receiptId: own.receiptId,
+    day: dayOf(new Date(school.time.now)),
+    query: 'Sharma',
   };
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
@@ -117,6 +217,8 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     'student/attendance': { month: '2026-12' },
     'feesreceipt/months': { month },
     'fees/receipt/data': { month },
+    'office/refund': { txnid: REFUNDED_TXNID },
+    'office/resendReceipt': { txnid: PAID_TXNID },
   };
   const body: FieldValues = {};
   for (const field of fieldsOf(e)) {

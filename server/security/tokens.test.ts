@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokenEndpoints } from '../contract/registry';
+import { tokenEndpoints, type Endpoint } from '../contract/registry';
 import type { SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince } from './writeLog';
 import {
   familyOf,
   grantedBody,
+  grantingTokens,
   isRefusal,
   OTHER_USER,
   OWN_USER,
@@ -17,6 +18,7 @@ import {
 let school: SchoolHarness;
 let own: Family;
 let live: string;
+let liveFor: (e: Endpoint) => string;
 let expired: string;
 
 beforeAll(async () => {
@@ -26,6 +28,7 @@ beforeAll(async () => {
   expired = await school.signIn(OWN_USER);
   school.time.now += 13 * 60 * 60 * 1000;
   live = await school.signIn(OWN_USER);
+  liveFor = await grantingTokens(school);
 });
 afterAll(() => school.close());
 
@@ -48,7 +51,11 @@ const badTokens: [string, () => string | undefined][] = [
 
 describe.each(tokenEndpoints().map((e) => [e.path, e] as const))('%s', (_path, endpoint) => {
   it('is granted with the live token', async () => {
-    const answer = await school.post(endpoint.path, grantedBody(school, endpoint, own), live);
+    const answer = await school.post(
+      endpoint.path,
+      grantedBody(school, endpoint, own),
+      liveFor(endpoint),
+    );
     expect(answer.status, answer.text).toBe(200);
     // Else the refusals below, and those of the other suites, would prove nothing.
     expect(isRefusal(answer), answer.text).toBe(false);
@@ -100,7 +107,9 @@ describe('a password change in the profile', () => {
         expect(refused.status, `${endpoint.path}: ${refused.text}`).toBe(401);
         expect(writesSince(changed.db, before)).toEqual([]);
         const granted = await changed.post(endpoint.path, body, mine);
-        expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
+        // A live parent's token reaches the payments screen's operations and is refused there.
+        if (endpoint.accountsStaffOnly) expect(granted.status, granted.text).toBe(403);
+        else expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
       }
       expect((await change(thief, 'thief123')).status).toBe(401);
       const other = familyOf(changed, OTHER_USER);

@@ -10,7 +10,8 @@ import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
 import { createNotifier, type Notifier } from '../gateway/notifier';
-import { verifyAll, type GatewayVerifier } from '../payments/gatewayVerifier';
+import { verifyAll, type GatewayVerifier, type Merchant } from '../payments/gatewayVerifier';
+import { createOfficeModule } from '../office/officeModule';
 import { createPaymentsModule, paymentSettlement } from '../payments/paymentsModule';
 import { sandbox, type Checkout } from '../payments/sandboxDriver';
 import type { Settle } from '../payments/settlement';
@@ -77,8 +78,16 @@ export function createPaymentsHarness(
   const verifier: GatewayVerifier = (txnid) => (swapped ?? own)(txnid);
   verifier.many = (txnids) => verifyAll(swapped ?? own, txnids);
   const module = createPaymentsModule({ verifier: () => verifier });
+  // The office's merchant calls go to the sandbox made below, on the same database.
+  const merchant: Merchant = {
+    key: 'DEMO01',
+    salt: 'DEMOSALT',
+    post: (form) => drive.merchant.post(form),
+  };
+  const office = createOfficeModule({ merchant: () => merchant });
+  const replaced = new Map([module, office].map((m) => [m.name, m]));
   const h = createSchoolHarness(options.config, {
-    modules: serverModules.map((m) => (m.name === module.name ? module : m)),
+    modules: serverModules.map((m) => replaced.get(m.name) ?? m),
     mail: options.mail,
   });
   const notifier: Notifier | undefined = options.notifyTheSchool

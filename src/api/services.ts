@@ -7,6 +7,7 @@ import { messagingService } from './messagingService';
 import { StudentAttendanceService } from './StudentAttendanceService';
 import { FeesReceiptService } from './FeesReceiptService';
 import { FeesReceiptPrintService } from './FeesReceiptPrintService';
+import type { PaymentsOfficeService } from './PaymentsOfficeService';
 
 export interface Services {
   LoginService: LoginService;
@@ -17,6 +18,8 @@ export interface Services {
   StudentAttendanceService: StudentAttendanceService;
   FeesReceiptService: FeesReceiptService;
   FeesReceiptPrintService: FeesReceiptPrintService;
+  /** Loaded with the payments screen, off the login path. */
+  PaymentsOfficeService: () => Promise<PaymentsOfficeService>;
 }
 
 export function createServices(transport: Transport): Services {
@@ -29,5 +32,7 @@ export function createServices(transport: Transport): Services {
     StudentAttendanceService: new StudentAttendanceService(transport),
     FeesReceiptService: new FeesReceiptService(transport),
     FeesReceiptPrintService: new FeesReceiptPrintService(transport),
+    PaymentsOfficeService: () =>
+      import('./PaymentsOfficeService').then((m) => new m.PaymentsOfficeService(transport)),
   };
 }

@@ -81,7 +81,9 @@ describe('login answers', () => {
       'roleName',
       'guardianId',
       'roleId',
+      'accountsStaff',
     ]);
+    expect(ctx.session.get(Keys.accountsStaff)).toBe('false');
     expect([...ctx.perRun.map.entries()]).toEqual([
       ['name', 'Ravi Kumar'],
       ['stuId', '31'],

@@ -101,6 +101,7 @@ export class LoginController extends forgotPasswordController {
     session.persist(Keys.roleName, asStorable(body.roleName));
     session.persist(Keys.guardianId, asStorable(body.guardianId));
     session.persist(Keys.roleId, asStorable(body.roleId));
+    session.persist(Keys.accountsStaff, body.accountsStaff === true);
     session.store(Keys.name, asStorable(body.name));
     session.store(Keys.stuId, asStorable(body.stuId));
     // The screen is kept behind the dashboard; going back to it must not find the password.

@@ -30,6 +30,8 @@ export const Keys = {
   allUsers: 'allUsers',
   LoggedInUserId: 'LoggedInUserId',
   LoggedInUserRole: 'LoggedInUserRole',
+  /** true for the accounts staff, who get the payments screen. */
+  accountsStaff: 'accountsStaff',
 } as const;
 
 export type SessionKey = (typeof Keys)[keyof typeof Keys];

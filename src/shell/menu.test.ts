@@ -18,7 +18,15 @@ describe('side-menu entries', () => {
     ['communication', P, E, ['Dashboard', 'Logout']],
     ['attendance', P, undefined, ['Dashboard', 'Profile', 'Logout']],
     ['feesreceipt', P, undefined, ['Dashboard', 'Profile', 'Logout']],
+    ['payments', E, undefined, ['Dashboard', 'Profile', 'Logout']],
   ])('%s for %s (messaging role %s)', (screen, roleName, loggedInUserRole, labels) => {
     expect(menuEntries(screen, { roleName, loggedInUserRole }).map((e) => e.label)).toEqual(labels);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [E, true, ['Payments', 'Profile', 'Logout']],
+    [E, false, ['Profile', 'Logout']],
+  ])('dash for %s of the accounts staff (%s)', (roleName, accountsStaff, labels) => {
+    expect(menuEntries('dash', { roleName, accountsStaff }).map((e) => e.label)).toEqual(labels);
   });
 });

@@ -1,6 +1,6 @@
 import { Screens, type ScreenName } from './screens';
 
-export type MenuAction = 'dashboard' | 'receipt' | 'profile' | 'logout';
+export type MenuAction = 'dashboard' | 'receipt' | 'payments' | 'profile' | 'logout';
 
 export interface MenuEntry {
   action: MenuAction;
@@ -12,6 +12,8 @@ export interface MenuConditions {
   roleName?: string;
   /** The messaging screen's `LoggedInUserRole`. */
   loggedInUserRole?: string;
+  /** The accounts staff get the payments screen. */
+  accountsStaff?: boolean;
 }
 
 const PARENT = 'ROLE PARENT';
@@ -24,9 +26,14 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
     const dashboard: MenuEntry = { action: 'dashboard', label: 'Dashboard' };
     const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
     const profile: MenuEntry = { action: 'profile', label: 'Profile' };
+    const payments: MenuEntry = { action: 'payments', label: 'Payments' };
     switch (screen) {
       case Screens.dash:
-        return [parent && receipt, (parent || c.roleName === EMPLOYEE) && profile];
+        return [
+          parent && receipt,
+          c.accountsStaff === true && payments,
+          (parent || c.roleName === EMPLOYEE) && profile,
+        ];
       case Screens.child:
       case Screens.eventcalender:
         return [dashboard, parent && receipt, profile];
@@ -36,6 +43,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
         return [dashboard, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
       case Screens.feesreceipt:
+      case Screens.payments:
         return [dashboard, profile];
       default:
         return [];

@@ -7,6 +7,7 @@ import {
   Screens,
   screenTable,
   type LayoutName,
+  type ScreenName,
 } from './screens';
 
 export type Layouts = Record<LayoutName, RouteComponent | (() => Promise<RouteComponent>)>;
@@ -33,21 +34,25 @@ export interface GuardInputs {
   isAuthenticated: () => boolean;
   /** The signed-in user's `roleName`, read at each screen change. */
   roleName: () => unknown;
-  /** Tells staff why they see their dashboard instead of the parent's screen they opened. */
-  onParentsScreen: () => void;
+  /** Whether the signed-in user is of the accounts staff, read at each screen change. */
+  accountsStaff: () => boolean;
+  /** Tells the user why they see their dashboard instead of the screen they opened. */
+  onSentAway: (screen: ScreenName) => void;
 }
 
 export function registerGuard(router: Router, inputs: GuardInputs): void {
   router.beforeEach((to) => {
     const name = typeof to.name === 'string' && isScreenName(to.name) ? to.name : undefined;
     if (!name) return true;
-    switch (guardDecision(name, inputs.isAuthenticated(), inputs.roleName())) {
+    switch (
+      guardDecision(name, inputs.isAuthenticated(), inputs.roleName(), inputs.accountsStaff())
+    ) {
       case 'proceed':
         return true;
       case 'login':
         return { path: FALLBACK_PATH };
       case 'dash':
-        inputs.onParentsScreen();
+        inputs.onSentAway(name);
         return { path: screenRow(Screens.dash)!.address };
     }
   });

@@ -6,9 +6,14 @@ import { createBackActions } from './device/backActions';
 describe('guard', () => {
   const open: ScreenName[] = ['login', 'forgotpassword', 'verifyOtp', 'resetpassword'];
   const forParents: ScreenName[] = ['child', 'attendance', 'feesreceipt'];
+  const forAccountsStaff: ScreenName[] = ['payments'];
   it.each(screenTable.map((r) => [r.name]))('%s', (name) => {
-    expect(guardDecision(name, true, 'ROLE PARENT')).toBe('proceed');
+    const accounts = forAccountsStaff.includes(name);
+    expect(guardDecision(name, true, 'ROLE PARENT')).toBe(accounts ? 'dash' : 'proceed');
     expect(guardDecision(name, true, 'ROLE EMPLOYEE')).toBe(
+      forParents.includes(name) || accounts ? 'dash' : 'proceed',
+    );
+    expect(guardDecision(name, true, 'ROLE EMPLOYEE', true)).toBe(
       forParents.includes(name) ? 'dash' : 'proceed',
     );
     expect(guardDecision(name, false)).toBe(open.includes(name) ? 'proceed' : 'login');
@@ -30,6 +35,7 @@ describe('guard', () => {
       '/verifyOtp',
       '/resetpassword',
       '/feesreceipt',
+      '/payments',
     ]);
   });
 

@@ -11,6 +11,7 @@ export const Screens = {
   verifyOtp: 'verifyOtp',
   resetpassword: 'resetpassword',
   feesreceipt: 'feesreceipt',
+  payments: 'payments',
 } as const;
 
 export type ScreenName = (typeof Screens)[keyof typeof Screens];
@@ -26,7 +27,8 @@ export type LayoutName =
   | 'forgotpassword'
   | 'verifyOtp'
   | 'resetpassword'
-  | 'feesreceipts';
+  | 'feesreceipts'
+  | 'payments';
 
 export interface ScreenRow {
   name: ScreenName;
@@ -40,6 +42,8 @@ export interface ScreenRow {
   rebuiltOnEntry: boolean;
   /** Shows a parent's own records: a staff sign-in has nothing to see there. */
   forParents: boolean;
+  /** Shows the school's money: for the accounts staff alone. */
+  forAccountsStaff: boolean;
 }
 
 const PARENT_SCREENS: readonly ScreenName[] = ['child', 'attendance', 'feesreceipt'];
@@ -60,6 +64,7 @@ const row = (
   openWithoutSignIn,
   rebuiltOnEntry,
   forParents: PARENT_SCREENS.includes(name),
+  forAccountsStaff: name === 'payments',
 });
 
 export const screenTable: readonly ScreenRow[] = [
@@ -89,6 +94,7 @@ export const screenTable: readonly ScreenRow[] = [
   row('verifyOtp', '/verifyOtp', 'verifyOtp', 'forgotPasswordController', true, true),
   row('resetpassword', '/resetpassword', 'resetpassword', 'forgotPasswordController', true, false),
   row('feesreceipt', '/feesreceipt', 'feesreceipts', 'FeesReceiptController', false, true),
+  row('payments', '/payments', 'payments', 'PaymentsController', false, false),
 ];
 
 export const FALLBACK_PATH = '/login';
@@ -107,14 +113,17 @@ const STAFF_ROLE = 'ROLE EMPLOYEE';
 
 /**
  * A signed-out user reaches only the screens open without sign-in; staff who open a parent's
- * screen by its address are taken to their dashboard instead.
+ * screen by its address, and anyone but the accounts staff who opens the payments screen, are
+ * taken to their dashboard instead.
  */
 export function guardDecision(
   target: ScreenName,
   signedIn: boolean,
   roleName?: unknown,
+  accountsStaff = false,
 ): GuardDecision {
   const row = screenRow(target);
   if (!signedIn) return row?.openWithoutSignIn ? 'proceed' : 'login';
+  if (row?.forAccountsStaff && !accountsStaff) return 'dash';
   return row?.forParents && roleName === STAFF_ROLE ? 'dash' : 'proceed';
 }

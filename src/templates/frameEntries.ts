@@ -5,6 +5,7 @@ import type { SessionValue } from '../session/sessionService';
 import { menuEntries, type MenuAction } from '../shell/menu';
 import { Screens, type ScreenName } from '../shell/screens';
 import { FeesReceiptController } from '../receipts/FeesReceiptController';
+import { Keys } from '../session/keys';
 
 /** What the frame needs of a screen's controller (a reactive proxy of it will do). */
 export interface FramedController {
@@ -29,6 +30,7 @@ export function frameEntries(
   const entries = menuEntries(screen, {
     roleName,
     loggedInUserRole: sessionText(ctrl.LoggedInUserRole),
+    accountsStaff: sessionText(ctx.session.get(Keys.accountsStaff)) === 'true',
   });
   const receipts = entries.some((e) => e.action === 'receipt')
     ? new FeesReceiptController(ctx)
@@ -37,6 +39,7 @@ export function frameEntries(
   const roleId = sessionText(ctrl.roleId);
   const run: Record<MenuAction, () => void> = {
     dashboard: () => ctx.nav.go(Screens.dash),
+    payments: () => ctx.nav.go(Screens.payments),
     receipt: () =>
       void receipts?.getReceipt('null', sessionText(receipts.stuId) ?? '', 'null', 'null'),
     profile: () => void ctrl.getProfile(userId, roleName, roleId),

@@ -14,4 +14,5 @@ export const layouts: Layouts = {
   verifyOtp: () => import('./verifyOtp.vue'),
   resetpassword: () => import('./resetpassword.vue'),
   feesreceipts: () => import('./feesreceipts.vue'),
+  payments: () => import('./payments.vue'),
 };

@@ -14,6 +14,7 @@ export const loginDoc: EndpointDoc = {
       guardianId: 1,
       name: 'Rajesh Sharma',
       stuId: 1,
+      accountsStaff: false,
       app_store_version: '1.0.0',
     },
   },
@@ -21,7 +22,7 @@ export const loginDoc: EndpointDoc = {
     {
       code: 1,
       when: 'Signed in: `headers.Authorization` holds the token (the app reads no `MessageId` here, only the token).',
-      app: 'Keeps the token and sends it as `X-Auth-Token` from then on; stores `userId`, `roleName`, `guardianId`, `roleId`, `name`, `stuId`; opens the dashboard. In the phone shell an `app_store_version` other than the installed version adds the "Caution! new version updates.!" popup.',
+      app: 'Keeps the token and sends it as `X-Auth-Token` from then on; stores `userId`, `roleName`, `guardianId`, `roleId`, `accountsStaff`, `name`, `stuId`; opens the dashboard. In the phone shell an `app_store_version` other than the installed version adds the "Caution! new version updates.!" popup.',
     },
     {
       code: 0,

@@ -16,6 +16,7 @@ import { gatewayRefunds } from '../../gateway/refundTables';
 import { lookupIndexes } from './016_lookupIndexes';
 import { chatIndexes } from './017_chatIndexes';
 import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
+import { accountsStaffTables } from '../../office/accountsStaffTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -37,4 +38,5 @@ export const migrations: readonly Migration[] = [
   chatIndexes,
   deliveryTables(18),
   outboxMailColumns(19),
+  accountsStaffTables(21),
 ];

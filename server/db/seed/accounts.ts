@@ -33,6 +33,8 @@ export interface DemoAccount {
   note: string;
   /** The two sign-ins a newcomer starts with, listed first. */
   first?: boolean;
+  /** Staff of the school office who see the payments screen. */
+  accountsStaff?: boolean;
   /** Parents only: the guardian and the children, the main student first. */
   guardian?: { id: number; fatherName: string; address: string };
   children?: readonly DemoStudent[];
@@ -132,6 +134,18 @@ export const demoAccounts: readonly DemoAccount[] = [
     photo: 'staff.svg',
     note: 'staff: the events calendar, the profile',
     first: true,
+  },
+  {
+    userId: 101,
+    role: 'ROLE EMPLOYEE',
+    roleId: EMPLOYEE_ROLE_ID,
+    user: 'accounts@school.example',
+    mobile: '9876500002',
+    password: 'staff123',
+    name: 'Kavita Rao',
+    photo: 'staff.svg',
+    note: "accounts staff: the school's payments, refunds and receipts",
+    accountsStaff: true,
   },
   parent(
     2,

@@ -9,8 +9,9 @@ export function addAccounts(db: Db, accounts: readonly DemoAccount[]): void {
     'INSERT INTO guardians (id, father_name, contact_number, email, address) VALUES (?, ?, ?, ?, ?)',
   );
   const user = db.prepare(
-    `INSERT INTO users (id, role, role_id, name, email, mobile, password_hash, image, guardian_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (id, role, role_id, name, email, mobile, password_hash, image, guardian_id,
+         accounts_staff)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const employee = db.prepare('INSERT INTO employees (user_id, designation) VALUES (?, ?)');
   const student = db.prepare(
@@ -31,8 +32,9 @@ export function addAccounts(db: Db, accounts: readonly DemoAccount[]): void {
       hashPassword(a.password),
       a.photo,
       g?.id ?? null,
+      a.accountsStaff ? 1 : 0,
     );
-    if (!g) employee.run(a.userId, 'Teacher');
+    if (!g) employee.run(a.userId, a.accountsStaff ? 'Accounts' : 'Teacher');
     (a.children ?? []).forEach((s, i) => {
       student.run(
         s.id,

@@ -7,6 +7,7 @@ import { attendanceModule } from '../../attendance/attendanceModule';
 import { messagingModule } from '../../messaging/messagingModule';
 import { receiptsModule } from '../../receipts/receiptsModule';
 import { paymentsModule } from '../../payments/paymentsModule';
+import { officeModule } from '../../office/officeModule';
 import { contractModule } from '../../contract/contractModule';
 
 // Each module registers its routes here: one import and one line.
@@ -19,5 +20,6 @@ export const serverModules: readonly ServerModule[] = [
   messagingModule,
   receiptsModule,
   paymentsModule,
+  officeModule,
   contractModule,
 ];

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { createLoginLimiter } from '../../auth/loginLimiter';
+import { isAccountsStaff } from '../../auth/accountsStaff';
 import { checkCredentials } from '../../auth/signIn';
 import { issueToken } from '../../auth/tokens';
 import { userByName, type UserRow } from '../../auth/users';
@@ -76,6 +77,7 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       guardianId: user.guardianId,
       name: user.name,
       stuId: user.guardianId === null ? null : (mainStudentId(db, user.guardianId) ?? null),
+      accountsStaff: isAccountsStaff(db, user.id),
       ...version,
     });
   });

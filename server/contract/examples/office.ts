@@ -1,0 +1,167 @@
+import type { EndpointDoc } from '../endpointDoc';
+
+// The payments screen of the accounts staff. Its failed and empty answers end in one notice.
+const NOTICE =
+  'The screen keeps what it showed and says "The school server could not be reached. Please try again." (or the refusal\'s `data`).';
+
+const PAYMENT = {
+  paidAt: '2026-12-22T04:30:12.000Z',
+  student: 'aarav Sharma',
+  rollNumber: '101',
+  class: '5-B',
+  months: 'October 2026 - December 2026',
+  amount: '7000.00',
+  txnid: '14ki9b24tvv',
+  mihpayid: '403993715524045752',
+  settledBy: 'report',
+  receiptNumber: 'RC2026-000031',
+};
+
+const granted = (when: string, app: string) => [{ code: 1, when, app }];
+
+export const officeSummaryDoc: EndpointDoc = {
+  example: {
+    request: { day: '2026-12-22' },
+    answer: {
+      MessageId: 1,
+      data: {
+        day: '2026-12-22',
+        total: 7000,
+        count: 1,
+        series: Array.from({ length: 30 }, (_, i) => ({
+          day: new Date(Date.UTC(2026, 10, 23 + i)).toISOString().slice(0, 10),
+          total: i === 29 ? 7000 : 0,
+          count: i === 29 ? 1 : 0,
+        })),
+      },
+    },
+  },
+  codes: granted(
+    'The day (today when `day` is left out) with its total and count, and the 30 days that end with it.',
+    'Shows the total, the count and a bar chart of the 30 days.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officePaymentsDoc: EndpointDoc = {
+  example: {
+    request: { day: '2026-12-22' },
+    answer: { MessageId: 1, data: { day: '2026-12-22', payments: [PAYMENT] } },
+  },
+  codes: granted(
+    "The day's payments in the order they were recorded.",
+    'A table on a desktop, a list of cards on a phone.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeOpenDoc: EndpointDoc = {
+  example: {
+    request: {},
+    answer: {
+      MessageId: 1,
+      data: {
+        since: '2026-11-17',
+        pending: [{ txnid: '19ab0c2d3ef', amount: 4500, registeredAt: '2026-12-22T04:10:00.000Z' }],
+        unrecorded: [],
+        unconfirmed: [],
+        orphanReceipts: [],
+        refunds: [
+          {
+            txnid: '15ab9c24tvw',
+            registered: 7000,
+            taken: '1.00',
+            refund: 'owed',
+            refundId: null,
+          },
+        ],
+        checked: { gatewaySuccesses: 12, payments: 12, receipts: 12 },
+      },
+    },
+  },
+  codes: granted(
+    "The findings of `npm run payments:check` (the same code): checkouts still pending, refunds owed, requested or completed with the gateway's amount beside the registered one, gateway successes the school lacks, payments the gateway does not confirm and receipts without a payment. 502 while the gateway cannot be asked.",
+    'Lists them; a refund owed gets a "Refund" button.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeSearchDoc: EndpointDoc = {
+  example: {
+    request: { query: 'aarav' },
+    answer: { MessageId: 1, data: { query: 'aarav', payments: [PAYMENT] } },
+  },
+  codes: granted(
+    'Payments of any day whose transaction id, gateway id or roll number is the query, or whose student name holds it; the newest 50.',
+    'Lists them like the day.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeRefundDoc: EndpointDoc = {
+  example: {
+    request: { txnid: '15ab9c24tvw' },
+    answer: {
+      MessageId: 1,
+      data: { txnid: '15ab9c24tvw', state: 'requested', amount: '1.00', refundId: 'RF1001' },
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: "The refund is with the gateway (requested or completed). Asked again, or twice at once, it is the same one refund under the registration's token.",
+      app: 'Shows the refund state and reloads the open items.',
+    },
+    {
+      code: 0,
+      when: 'No refund is owed on the transaction, or the gateway refused it; `data` says why.',
+      app: 'Shows `data`.',
+    },
+  ],
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeResendDoc: EndpointDoc = {
+  example: {
+    request: { txnid: '14ki9b24tvv' },
+    answer: { MessageId: 1, data: 'The receipt is on its way again.' },
+  },
+  codes: [
+    {
+      code: 1,
+      when: 'The receipt e-mail is queued once more, to the address on the student record.',
+      app: 'Shows `data`.',
+    },
+    {
+      code: 0,
+      when: 'The transaction has no receipt, or the student record no e-mail address.',
+      app: 'Shows `data`.',
+    },
+  ],
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeExportDoc: EndpointDoc = {
+  example: {
+    request: { day: '2026-12-22' },
+    answer: {
+      MessageId: 1,
+      data: {
+        fileName: 'payments-2026-12-22.csv',
+        csv: '"Time (UTC)","Student",…\r\n"2026-12-22T04:30:12.000Z","aarav Sharma",…\r\n',
+      },
+    },
+  },
+  codes: granted(
+    "The day's payments as CSV: UTF-8, a header row, every field quoted, a text that starts with = + - @ given a leading ' so a spreadsheet shows it instead of running it.",
+    'Saves it as the file `fileName`.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};

@@ -1,0 +1,70 @@
+import { z } from 'zod';
+
+// The answers of the accounts staff's payments screen; a refusal's `data` is a text.
+const refusalText = z.string().describe('A text to show: a refusal or a note of the endpoint.');
+const code = z.number().int().describe('1 granted; other codes as the endpoint gives them.');
+const envelope = <D extends z.ZodType>(data: D) =>
+  z.object({ MessageId: code, data: z.union([data, refusalText]) });
+
+const DayTotal = z.object({
+  day: z.string().describe('yyyy-mm-dd, UTC'),
+  total: z.number().describe('rupees collected that day'),
+  count: z.number().int(),
+});
+
+export const OfficePayment = z.object({
+  paidAt: z.string().describe('when the school recorded it, ISO 8601 UTC'),
+  student: z.string(),
+  rollNumber: z.string(),
+  class: z.string().describe('class and section, e.g. "5-B"'),
+  months: z.string().describe('the months paid, as the receipt names them'),
+  amount: z.string(),
+  txnid: z.string(),
+  mihpayid: z.string().nullable().describe("the gateway's payment id"),
+  settledBy: z
+    .enum(['report', 'notification', 'sweep'])
+    .nullable()
+    .describe('the road that settled it; null for history paid before the gateway'),
+  receiptNumber: z.string().nullable(),
+});
+
+const Findings = z.object({
+  since: z.string(),
+  pending: z.array(z.object({ txnid: z.string(), amount: z.number(), registeredAt: z.string() })),
+  unrecorded: z.array(z.object({ txnid: z.string(), amount: z.string(), addedon: z.string() })),
+  unconfirmed: z.array(z.object({ txnid: z.string(), amount: z.string(), gateway: z.string() })),
+  orphanReceipts: z.array(z.object({ receiptNumber: z.string(), txnid: z.string() })),
+  refunds: z.array(
+    z.object({
+      txnid: z.string(),
+      registered: z.number(),
+      taken: z.string().describe("what the gateway took (its own record's amount)"),
+      refund: z.enum(['owed', 'requested', 'completed']),
+      refundId: z.string().nullable(),
+    }),
+  ),
+  checked: z.object({
+    gatewaySuccesses: z.number().int(),
+    payments: z.number().int(),
+    receipts: z.number().int(),
+  }),
+});
+
+export const officeAnswers = {
+  summary: envelope(DayTotal.extend({ series: z.array(DayTotal).length(30) })),
+  payments: envelope(z.object({ day: z.string(), payments: z.array(OfficePayment) })),
+  open: envelope(Findings),
+  search: envelope(z.object({ query: z.string(), payments: z.array(OfficePayment) })),
+  refund: envelope(
+    z.object({
+      txnid: z.string(),
+      state: z.enum(['requested', 'completed']),
+      amount: z.string(),
+      refundId: z.string(),
+    }),
+  ),
+  resend: envelope(z.string()),
+  export: envelope(
+    z.object({ fileName: z.string(), csv: z.string().describe('UTF-8 CSV with a header row') }),
+  ),
+};

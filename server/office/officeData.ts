@@ -1,0 +1,103 @@
+import type { Db } from '../db/open';
+import type { SettledBy } from '../payments/registrations';
+
+/** One payment as the accounts staff see it. */
+export interface OfficePayment {
+  /** When the school recorded it (ISO, UTC). */
+  paidAt: string;
+  student: string;
+  rollNumber: string;
+  class: string;
+  /** The months it paid, as the receipt names them. */
+  months: string;
+  amount: string;
+  txnid: string;
+  /** The gateway's payment id; none for the history paid before the gateway. */
+  mihpayid: string | null;
+  /** Which road settled it; none for the history paid before the gateway. */
+  settledBy: SettledBy | null;
+  receiptNumber: string | null;
+}
+
+export interface DayTotal {
+  day: string;
+  total: number;
+  count: number;
+}
+
+export const SERIES_DAYS = 30;
+export const SEARCH_LIMIT = 50;
+const DAY_MS = 86_400_000;
+
+const SELECT = `
+  SELECT p.paid_at AS paidAt,
+         trim(s.first_name || ' ' || s.last_name) AS student,
+         s.roll_number AS rollNumber,
+         s.class || '-' || s.section AS class,
+         coalesce(rc.pay_month, '') AS months,
+         p.amount, p.txnid, p.mihpayid,
+         r.settled_by AS settledBy,
+         rc.receipt_number AS receiptNumber
+    FROM payments p
+    JOIN students s ON s.id = p.student_id
+    LEFT JOIN payment_registrations r ON r.txnid = p.txnid
+    LEFT JOIN receipts rc ON rc.txnid = p.txnid`;
+
+/** The start of a day (yyyy-mm-dd, UTC as the gateway counts days) and of the day after it. */
+function bounds(day: string, days = 1): [string, string] {
+  const start = new Date(`${day}T00:00:00Z`).getTime();
+  return [new Date(start).toISOString(), new Date(start + days * DAY_MS).toISOString()];
+}
+
+export function dayPayments(db: Db, day: string): OfficePayment[] {
+  return db
+    .prepare(`${SELECT} WHERE p.paid_at >= ? AND p.paid_at < ? ORDER BY p.paid_at, p.id`)
+    .all(...bounds(day)) as OfficePayment[];
+}
+
+/** The day's total and count, and the same for each of the 30 days that end with it. */
+export function daySummary(db: Db, day: string): DayTotal & { series: DayTotal[] } {
+  const last = new Date(`${day}T00:00:00Z`).getTime();
+  const first = new Date(last - (SERIES_DAYS - 1) * DAY_MS).toISOString().slice(0, 10);
+  const rows = db
+    .prepare(
+      `SELECT substr(paid_at, 1, 10) AS day, SUM(CAST(amount AS REAL)) AS total, COUNT(*) AS count
+         FROM payments WHERE paid_at >= ? AND paid_at < ? GROUP BY substr(paid_at, 1, 10)`,
+    )
+    .all(...bounds(first, SERIES_DAYS)) as DayTotal[];
+  const byDay = new Map(rows.map((r) => [r.day, r]));
+  const series = Array.from({ length: SERIES_DAYS }, (_, i) => {
+    const d = new Date(last - (SERIES_DAYS - 1 - i) * DAY_MS).toISOString().slice(0, 10);
+    const r = byDay.get(d);
+    return { day: d, total: Math.round((r?.total ?? 0) * 100) / 100, count: r?.count ?? 0 };
+  });
+  return { ...series[SERIES_DAYS - 1]!, series };
+}
+
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Payments of any day by transaction id, gateway id, roll number (exact) or student name (part). */
+export function searchPayments(db: Db, query: string): OfficePayment[] {
+  const q = query.trim();
+  return db
+    .prepare(
+      `${SELECT}
+        WHERE p.txnid = ? COLLATE NOCASE OR p.mihpayid = ? OR s.roll_number = ?
+           OR (s.first_name || ' ' || s.middle_name || ' ' || s.last_name) LIKE ? ESCAPE '\\'
+           OR (s.first_name || ' ' || s.last_name) LIKE ? ESCAPE '\\'
+        ORDER BY p.paid_at DESC, p.id DESC LIMIT ${SEARCH_LIMIT}`,
+    )
+    .all(q, q, q, likePattern(q), likePattern(q)) as OfficePayment[];
+}
+
+/** An online payment with its receipt: the history paid before the gateway has no e-mail. */
+export function hasReceiptMail(db: Db, txnid: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM receipts rc JOIN payment_registrations r ON r.txnid = rc.txnid
+          WHERE rc.txnid = ? AND r.state = 'success'`,
+      )
+      .get(txnid) !== undefined
+  );
+}

@@ -1,0 +1,34 @@
+import type { Transport } from './transport';
+
+/** The accounts staff's payments screen: the school server refuses every other account. */
+export class PaymentsOfficeService {
+  constructor(private readonly transport: Transport) {}
+
+  getDaySummary(day: string) {
+    return this.transport.post('office/summary', { day });
+  }
+
+  getDayPayments(day: string) {
+    return this.transport.post('office/payments', { day });
+  }
+
+  getOpenItems() {
+    return this.transport.post('office/open', {});
+  }
+
+  searchPayments(query: string) {
+    return this.transport.post('office/search', { query });
+  }
+
+  refundPayment(txnid: string) {
+    return this.transport.post('office/refund', { txnid });
+  }
+
+  resendReceipt(txnid: string) {
+    return this.transport.post('office/resendReceipt', { txnid });
+  }
+
+  exportDay(day: string) {
+    return this.transport.post('office/export', { day });
+  }
+}
