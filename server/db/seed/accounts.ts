@@ -31,7 +31,7 @@ export interface DemoAccount {
   name: string;
   photo: string;
   note: string;
-  /** The two sign-ins a newcomer starts with, listed first. */
+  /** The sign-ins a newcomer starts with, listed first: the demo parent and the staff. */
   first?: boolean;
   /** Staff of the school office who see the payments screen. */
   accountsStaff?: boolean;
@@ -146,6 +146,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     photo: 'staff.svg',
     note: "accounts staff: the school's payments, refunds and receipts",
     accountsStaff: true,
+    first: true,
   },
   parent(
     2,
