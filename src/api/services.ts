@@ -1,13 +1,14 @@
 import type { Transport } from './transport';
 import { LoginService } from './LoginService';
-import { EventService } from './EventService';
-import { DashBoardServices } from './DashBoardServices';
+import type { EventService } from './EventService';
+import type { DashBoardServices } from './DashBoardServices';
 import { forgotPasswordService } from './forgotPasswordService';
-import { messagingService } from './messagingService';
-import { StudentAttendanceService } from './StudentAttendanceService';
-import { FeesReceiptService } from './FeesReceiptService';
-import { FeesReceiptPrintService } from './FeesReceiptPrintService';
+import type { messagingService } from './messagingService';
+import type { StudentAttendanceService } from './StudentAttendanceService';
+import type { FeesReceiptService } from './FeesReceiptService';
+import type { FeesReceiptPrintService } from './FeesReceiptPrintService';
 import type { PaymentsOfficeService } from './PaymentsOfficeService';
+import { lazyService } from './lazyService';
 
 export interface Services {
   LoginService: LoginService;
@@ -18,21 +19,35 @@ export interface Services {
   StudentAttendanceService: StudentAttendanceService;
   FeesReceiptService: FeesReceiptService;
   FeesReceiptPrintService: FeesReceiptPrintService;
-  /** Loaded with the payments screen, off the login path. */
-  PaymentsOfficeService: () => Promise<PaymentsOfficeService>;
+  PaymentsOfficeService: PaymentsOfficeService;
 }
 
 export function createServices(transport: Transport): Services {
   return {
     LoginService: new LoginService(transport),
-    EventService: new EventService(transport),
-    DashBoardServices: new DashBoardServices(transport),
+    // Recovery is reached from the login screen, and counts its OTP down on the app's clock.
     forgotPasswordService: new forgotPasswordService(transport),
-    messagingService: new messagingService(transport),
-    StudentAttendanceService: new StudentAttendanceService(transport),
-    FeesReceiptService: new FeesReceiptService(transport),
-    FeesReceiptPrintService: new FeesReceiptPrintService(transport),
-    PaymentsOfficeService: () =>
+    // The other screens' services load with their first request, off the login path.
+    EventService: lazyService(() =>
+      import('./EventService').then((m) => new m.EventService(transport)),
+    ),
+    DashBoardServices: lazyService(() =>
+      import('./DashBoardServices').then((m) => new m.DashBoardServices(transport)),
+    ),
+    messagingService: lazyService(() =>
+      import('./messagingService').then((m) => new m.messagingService(transport)),
+    ),
+    StudentAttendanceService: lazyService(() =>
+      import('./StudentAttendanceService').then((m) => new m.StudentAttendanceService(transport)),
+    ),
+    FeesReceiptService: lazyService(() =>
+      import('./FeesReceiptService').then((m) => new m.FeesReceiptService(transport)),
+    ),
+    FeesReceiptPrintService: lazyService(() =>
+      import('./FeesReceiptPrintService').then((m) => new m.FeesReceiptPrintService(transport)),
+    ),
+    PaymentsOfficeService: lazyService(() =>
       import('./PaymentsOfficeService').then((m) => new m.PaymentsOfficeService(transport)),
+    ),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StudentAttendanceController } from './StudentAttendanceController';
 import { dayEntries, monthChoices, onlyStudent, studentChoices } from './attendanceRecord';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
@@ -186,10 +186,12 @@ describe('entering the screen', () => {
     prepare(ctx);
     ctx.transport.answer('student/attendance', granted(record(), { alldata: 1 }));
     new StudentAttendanceController(ctx).enter();
-    await Promise.resolve();
-    expect(ctx.transport.bodiesOf('student/attendance')).toEqual([
-      { studentId: id, month: 'null', userId: '40' },
-    ]);
+    // The service's class loads with its first request.
+    await vi.waitFor(() =>
+      expect(ctx.transport.bodiesOf('student/attendance')).toEqual([
+        { studentId: id, month: 'null', userId: '40' },
+      ]),
+    );
   });
 
   it('with a record loaded, sends nothing', () => {

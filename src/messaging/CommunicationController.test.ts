@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommunicationController } from './CommunicationController';
 import { messageLines, safeClassName } from './messageLines';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
@@ -98,14 +98,17 @@ describe('getMessageDetails', () => {
     expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
   });
 
-  it('runs on entering the screen only when no correspondents are stored', () => {
+  it('runs on entering the screen only when no correspondents are stored', async () => {
     const fresh = setup({ signedIn: false });
-    fresh.ctrl.enter();
-    expect(fresh.ctx.transport.bodiesOf('all/users')).toEqual([
-      { userId: '5', roleName: 'ROLE PARENT' },
-    ]);
     const loaded = setup();
+    fresh.ctrl.enter();
     loaded.ctrl.enter();
+    // The service's class loads with its first request.
+    await vi.waitFor(() =>
+      expect(fresh.ctx.transport.bodiesOf('all/users')).toEqual([
+        { userId: '5', roleName: 'ROLE PARENT' },
+      ]),
+    );
     expect(loaded.ctx.transport.requests).toEqual([]);
   });
 });

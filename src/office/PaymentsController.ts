@@ -1,5 +1,4 @@
 import type { Outcome } from '../api/outcome';
-import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
 import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { isRecord } from '../session/json';
@@ -70,11 +69,7 @@ export class PaymentsController extends StudentDashboardController {
     this.day = dayOf(ctx.clock.now());
   }
 
-  private readonly office = this.ctx.services.PaymentsOfficeService();
-
-  private async ask(call: (office: PaymentsOfficeService) => Promise<Outcome>): Promise<Outcome> {
-    return call(await this.office);
-  }
+  private readonly office = this.ctx.services.PaymentsOfficeService;
 
   enter(): Promise<unknown> {
     return Promise.all([this.loadDay(), this.loadOpenItems()]);
@@ -90,8 +85,8 @@ export class PaymentsController extends StudentDashboardController {
     const day = this.day;
     this.dayState = 'loading';
     const [summary, list] = await Promise.all([
-      this.ask((o) => o.getDaySummary(day)),
-      this.ask((o) => o.getDayPayments(day)),
+      this.office.getDaySummary(day),
+      this.office.getDayPayments(day),
     ]);
     // A later day chosen meanwhile has its own answers on the way.
     if (day !== this.day) return;
@@ -109,7 +104,7 @@ export class PaymentsController extends StudentDashboardController {
 
   async loadOpenItems(): Promise<void> {
     this.openState = 'loading';
-    const outcome = await this.ask((o) => o.getOpenItems());
+    const outcome = await this.office.getOpenItems();
     const items = readOpenItems(grantedData(outcome));
     if (!items) {
       this.openState = 'error';
@@ -128,7 +123,7 @@ export class PaymentsController extends StudentDashboardController {
       return;
     }
     this.searchState = 'loading';
-    const outcome = await this.ask((o) => o.searchPayments(query));
+    const outcome = await this.office.searchPayments(query);
     const found = readPayments(grantedData(outcome));
     if (!found) {
       this.searchState = 'error';
@@ -155,7 +150,7 @@ export class PaymentsController extends StudentDashboardController {
     // The first press may have been confirmed while this one waited for its answer.
     if (!sure || this.underWay(txnid)) return;
     this.actions[txnid] = { state: 'asking', text: 'Asking the gateway for the refund…' };
-    const outcome = await this.ask((o) => o.refundPayment(txnid));
+    const outcome = await this.office.refundPayment(txnid);
     const data = grantedData(outcome);
     if (isRecord(data) && typeof data.state === 'string') {
       this.actions[txnid] = {
@@ -171,7 +166,7 @@ export class PaymentsController extends StudentDashboardController {
   async resendReceipt(txnid: string): Promise<void> {
     if (this.underWay(txnid)) return;
     this.actions[txnid] = { state: 'asking', text: 'Sending the receipt again…' };
-    const outcome = await this.ask((o) => o.resendReceipt(txnid));
+    const outcome = await this.office.resendReceipt(txnid);
     const data = grantedData(outcome);
     this.actions[txnid] =
       typeof data === 'string'
@@ -182,7 +177,7 @@ export class PaymentsController extends StudentDashboardController {
   /** Hands the day's CSV file to `save` (the page's download). */
   async exportDay(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.ask((o) => o.exportDay(this.day));
+    const outcome = await this.office.exportDay(this.day);
     const file = readExport(grantedData(outcome));
     if (!file) {
       this.exportState = 'error';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import FeeForm from './FeeForm.vue';
 import { mountProvide } from '../../testing/mountProvide';
@@ -98,11 +98,13 @@ describe('the fee form', () => {
 
     ctx.transport.answer('student/fees', granted(statement({ month: 'December', upto: 12 })));
     await wrapper.get('select').setValue('12');
-    await flushPromises();
+    // The service's class loads with its first request.
+    await vi.waitFor(() =>
+      expect(wrapper.get('[data-testid="fee-month"]').text()).toBe('Month - December'),
+    );
     expect(ctx.transport.bodiesOf('student/fees')).toEqual([
       { studentId: '7', month: '12', initialMonth: 0 },
     ]);
-    expect(wrapper.get('[data-testid="fee-month"]').text()).toBe('Month - December');
     expect(select(wrapper).value).toBe('12');
     // The screen's own statement is not touched by a month change.
     expect(screen.studentFeeData).toMatchObject({ month: 'April' });

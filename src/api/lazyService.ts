@@ -1,0 +1,30 @@
+import type { Outcome } from './outcome';
+
+type Requests<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<Outcome> ? T[K] : never;
+};
+
+/**
+ * A service whose class is fetched with its first request, so that the services of screens
+ * loaded later stay off the login path. Its methods keep their names and answers: each awaits
+ * the class, then asks; a class that cannot be fetched (the network gone) answers as a failed
+ * request does.
+ */
+export function lazyService<T extends Requests<T>>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | undefined;
+  const request =
+    (name: keyof T) =>
+    async (...args: unknown[]): Promise<Outcome> => {
+      let service: T;
+      try {
+        service = await (loaded ??= load());
+      } catch {
+        loaded = undefined; // tried again on the next request
+        return { kind: 'failed', status: 0 };
+      }
+      const method = service[name] as (...given: unknown[]) => Promise<Outcome>;
+      return method.apply(service, args);
+    };
+  // Only method names are ever read: the controllers call the service's requests.
+  return new Proxy({} as T, { get: (_, name) => request(name as keyof T) });
+}
