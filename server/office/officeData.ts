@@ -1,23 +1,8 @@
 import type { Db } from '../db/open';
-import type { SettledBy } from '../payments/registrations';
+import type { OfficePayment } from '../../src/office/officeRecords';
 
-/** One payment as the accounts staff see it. */
-export interface OfficePayment {
-  /** When the school recorded it (ISO, UTC). */
-  paidAt: string;
-  student: string;
-  rollNumber: string;
-  class: string;
-  /** The months it paid, as the receipt names them. */
-  months: string;
-  amount: string;
-  txnid: string;
-  /** The gateway's payment id; none for the history paid before the gateway. */
-  mihpayid: string | null;
-  /** Which road settled it; none for the history paid before the gateway. */
-  settledBy: SettledBy | null;
-  receiptNumber: string | null;
-}
+/** One payment as the accounts staff see it: the record the payments screen reads. */
+export type { OfficePayment };
 
 export interface DayTotal {
   day: string;

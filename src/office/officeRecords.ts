@@ -13,14 +13,18 @@ export interface DaySummary extends DayTotal {
 }
 
 export interface OfficePayment {
+  /** When the school recorded it (ISO, UTC). */
   paidAt: string;
   student: string;
   rollNumber: string;
   class: string;
+  /** The months it paid, as the receipt names them. */
   months: string;
   amount: string;
   txnid: string;
+  /** The gateway's payment id; none for the history paid before the gateway. */
   mihpayid: string | null;
+  /** Which road settled it; none for the history paid before the gateway. */
   settledBy: 'report' | 'notification' | 'sweep' | null;
   receiptNumber: string | null;
 }
