@@ -2,25 +2,18 @@ import { test, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { account } from './harness/accounts';
-import { demoOnFreePorts, type DemoOnFreePorts } from './harness/demoOnFreePorts';
+import { demoForFile } from './harness/demoOnFreePorts';
 import { runPaymentsCheck } from './harness/paymentsCheck';
 import { openFeeTab, payNow, payWithReportLost } from './paymentFlow';
 
 // These tests stop and start a server, so they have one of their own. Its sandbox tells the
 // school nothing: a lost report then leaves only the app's next run and the sweep.
 const QUIET = { GATEWAY_NOTIFY_URL: 'off' };
-let demo: DemoOnFreePorts;
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  demo = await demoOnFreePorts();
-  await demo.start(QUIET);
-});
-test.afterAll(async () => demo?.close());
+const demo = demoForFile(QUIET);
 
 /** Payment rows and receipts the server holds for a transaction. */
 function recorded(txnid: string) {
-  const db = new Database(join(demo.dataDir, 'school.db'), { readonly: true });
+  const db = new Database(join(demo().dataDir, 'school.db'), { readonly: true });
   try {
     const count = (table: string) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE txnid = ?`).get(txnid) as { n: number })
@@ -45,12 +38,12 @@ test.describe('money paid while the school server was away', () => {
   test('a report lost, the server restarted, the app reloaded: reported again, dues cleared, one payment and one receipt', async ({
     page,
   }) => {
-    await openFeeTab(page, account('parent8@school.example'), demo.appUrl);
+    await openFeeTab(page, account('parent8@school.example'), demo().appUrl);
     const txnid = await payWithReportLost(page);
     expect(
       JSON.parse((await page.evaluate(() => localStorage.getItem('paymentData'))) ?? '{}'),
     ).toMatchObject({ txnid });
-    await demo.start(QUIET);
+    await demo().start(QUIET);
 
     const reported = page.waitForResponse((r) => r.url().endsWith('/api/payment/paymentresponse'));
     await page.reload();
@@ -69,29 +62,33 @@ test.describe('money paid while the school server was away', () => {
     await expect(page.getByTestId('fee-total')).toContainText('Rs.0');
     await expect(payNow(page)).toHaveCount(0);
     expect(recorded(txnid)).toEqual({ payments: 1, receipts: 1 });
-    expect(runPaymentsCheck(demo.dataDir, demo.gatewayUrl).code).toBe(0);
+    expect(runPaymentsCheck(demo().dataDir, demo().gatewayUrl).code).toBe(0);
   });
 
   test('a report lost and the parent logged out: the payments check shows the gap until the sweep settles it', async ({
     page,
   }) => {
     const parent = account('parent2@school.example');
-    await openFeeTab(page, parent, demo.appUrl);
+    await openFeeTab(page, parent, demo().appUrl);
     const txnid = await payWithReportLost(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.locator('[data-screen="login"]')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('paymentData'))).toBeNull();
 
-    const gap = runPaymentsCheck(demo.dataDir, demo.gatewayUrl);
+    const gap = runPaymentsCheck(demo().dataDir, demo().gatewayUrl);
     expect(gap.code).toBe(1);
     expect(gap.output).toContain(`Gateway successes not recorded by the school: 1\n  ${txnid}`);
 
     // Restarted with a sweep that asks after a second, as it asks after minutes by default.
-    await demo.start({ ...QUIET, PAYMENT_SWEEP_AFTER_MS: '1000', PAYMENT_SWEEP_EVERY_MS: '1000' });
-    await expect.poll(() => runPaymentsCheck(demo.dataDir, demo.gatewayUrl).code).toBe(0);
+    await demo().start({
+      ...QUIET,
+      PAYMENT_SWEEP_AFTER_MS: '1000',
+      PAYMENT_SWEEP_EVERY_MS: '1000',
+    });
+    await expect.poll(() => runPaymentsCheck(demo().dataDir, demo().gatewayUrl).code).toBe(0);
     expect(recorded(txnid)).toEqual({ payments: 1, receipts: 1 });
 
-    await openFeeTab(page, parent, demo.appUrl);
+    await openFeeTab(page, parent, demo().appUrl);
     await expect(page.getByTestId('fee-total')).toContainText('Rs.0');
     await expect(payNow(page)).toHaveCount(0);
   });

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { account } from './harness/accounts';
-import { demoOnFreePorts, type DemoOnFreePorts } from './harness/demoOnFreePorts';
+import { demoForFile } from './harness/demoOnFreePorts';
 import { runPaymentsCheck } from './harness/paymentsCheck';
 import {
   answerCheckout,
@@ -21,14 +21,7 @@ const QUIET = {
   PAYMENT_SWEEP_AFTER_MS: '3600000',
   PAYMENT_SWEEP_EVERY_MS: '3600000',
 };
-let demo: DemoOnFreePorts;
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  demo = await demoOnFreePorts();
-  await demo.start(QUIET);
-});
-test.afterAll(async () => demo?.close());
+const demo = demoForFile(QUIET);
 
 const SUCCESS = 'Your payment has been processed successfully!';
 
@@ -57,7 +50,7 @@ async function paySuccess(page: Page, whileThere: () => Promise<void> = async ()
 
 /** The sandbox's successes and the school's payments of the payments registered for a student. */
 function ledger(studentId: number) {
-  const db = new Database(join(demo.dataDir, 'school.db'), { readonly: true });
+  const db = new Database(join(demo().dataDir, 'school.db'), { readonly: true });
   try {
     const successes = db
       .prepare(
@@ -81,7 +74,7 @@ function ledger(studentId: number) {
 test('a month chosen on the fee tab is still shown after a visit to Personal Details', async ({
   page,
 }) => {
-  await openFeeTab(page, account('demo.parent@school.example'), demo.appUrl);
+  await openFeeTab(page, account('demo.parent@school.example'), demo().appUrl);
   const select = page.getByTestId('month-select');
   const shown = await select.inputValue();
   const other = await select.locator('option').evaluateAll((options, now) => {
@@ -104,7 +97,7 @@ test('paid dues stay paid on the fee tab, also when the verdict comes while Pers
   page,
 }) => {
   const parent = account('parent8@school.example');
-  await openFeeTab(page, parent, demo.appUrl);
+  await openFeeTab(page, parent, demo().appUrl);
   const { txnid } = await paySuccess(page);
   await expect(feeNotice(page)).toContainText(SUCCESS);
   await expectCleared(page);
@@ -135,7 +128,7 @@ test('"Pay now" after a lost report settles the first payment instead of taking 
 }) => {
   const parent = account('parent2@school.example');
   const student = parent.children![0]!;
-  await openFeeTab(page, parent, demo.appUrl);
+  await openFeeTab(page, parent, demo().appUrl);
   const txnid = await payWithReportLost(page);
   await expect(payNow(page)).toBeVisible();
 
@@ -148,7 +141,7 @@ test('"Pay now" after a lost report settles the first payment instead of taking 
   expect(popups).toEqual([]);
 
   expect(ledger(student.id)).toEqual({ successes: 1, payments: 1 });
-  expect(runPaymentsCheck(demo.dataDir, demo.gatewayUrl)).toMatchObject({
+  expect(runPaymentsCheck(demo().dataDir, demo().gatewayUrl)).toMatchObject({
     code: 0,
     output: expect.stringContaining('Nothing to report'),
   });
@@ -158,9 +151,9 @@ test('after a lost report and a restart, the reload announces the verdict and th
   page,
 }) => {
   const parent = account('parent9@school.example');
-  await openFeeTab(page, parent, demo.appUrl);
+  await openFeeTab(page, parent, demo().appUrl);
   const txnid = await payWithReportLost(page);
-  await demo.start(QUIET);
+  await demo().start(QUIET);
 
   await page.reload();
   const alert = page.getByRole('alertdialog');

@@ -1,3 +1,4 @@
+import { test } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -68,5 +69,24 @@ export async function demoOnFreePorts(): Promise<DemoOnFreePorts> {
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(distDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A demo server of the test file's own, started with these settings before its tests (which
+ * then run in order) and closed after them. Call the function inside a test.
+ */
+export function demoForFile(env: Record<string, string>): () => DemoOnFreePorts {
+  let demo: DemoOnFreePorts | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    demo = await demoOnFreePorts();
+    await demo.start(env);
+  });
+  test.afterAll(async () => demo?.close());
+  return () => {
+    if (!demo) throw new Error("the file's demo server has not started");
+    return demo;
   };
 }
