@@ -25,6 +25,9 @@ export function lazyService<T extends Requests<T>>(load: () => Promise<T>): T {
       const method = service[name] as (...given: unknown[]) => Promise<Outcome>;
       return method.apply(service, args);
     };
-  // Only method names are ever read: the controllers call the service's requests.
-  return new Proxy({} as T, { get: (_, name) => request(name as keyof T) });
+  // Only method names are read: the controllers call the service's requests. It is no promise
+  // itself, so awaiting it by mistake gives it back rather than sending a request named "then".
+  return new Proxy({} as T, {
+    get: (_, name) => (name === 'then' ? undefined : request(name as keyof T)),
+  });
 }
