@@ -103,3 +103,10 @@ export function endPending(db: Db, txnid: string, state: 'closed' | 'failed', at
       .run(state, at.toISOString(), txnid).changes === 1
   );
 }
+
+/** Keeps the gateway's latest word on a registration still pending, so the school knows it is at the bank. */
+export function noteGatewayRecord(db: Db, txnid: string, gateway: VerifiedTransaction): void {
+  db.prepare(
+    `UPDATE payment_registrations SET gateway = ? WHERE txnid = ? AND state = 'pending'`,
+  ).run(JSON.stringify(gateway), txnid);
+}
