@@ -63,6 +63,8 @@ export interface FeeStatement {
   fine?: Scalar;
   isDisabled?: Scalar;
   data?: Scalar;
+  /** A payment of the statement the bank holds without an answer yet; null when none. */
+  paymentInProgress?: { txnid?: Scalar; amount?: Scalar } | null;
 }
 
 /** The value false that a student switch puts in place of the screen's statement. */

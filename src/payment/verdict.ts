@@ -14,10 +14,28 @@ export function readFlag(value: unknown): Flag {
   return undefined;
 }
 
+/** What the school's record says became of the money of the reported payment. */
+export type MoneyRecord =
+  | { state: 'received'; receiptNumber: string }
+  | { state: 'refund'; taken: string }
+  | { state: 'notTaken'; cancelled: boolean };
+
 export interface VerdictData {
   status: unknown;
   txnid: unknown;
   amount: unknown;
+  money: MoneyRecord | undefined;
+}
+
+/** Only a record of a known shape is believed; anything else says nothing. */
+export function readMoney(value: unknown): MoneyRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  if (value.state === 'received' && typeof value.receiptNumber === 'string')
+    return { state: 'received', receiptNumber: value.receiptNumber };
+  if (value.state === 'refund' && typeof value.taken === 'string')
+    return { state: 'refund', taken: value.taken };
+  if (value.state === 'notTaken') return { state: 'notTaken', cancelled: value.cancelled === true };
+  return undefined;
 }
 
 export type Verdict =
@@ -32,6 +50,7 @@ export function paymentVerdict(body: Envelope | undefined): Verdict {
     status: body.data.status,
     txnid: body.data.txnid,
     amount: body.data.amount,
+    money: readMoney(body.data.money),
   };
   const success = readFlag(body.success);
   const temp = readFlag(body.temp);
