@@ -1,8 +1,14 @@
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { requestHash } from '../server/gateway/signatures';
+import { test, expect, type Page } from '@playwright/test';
 import { account, type DemoAccount } from './harness/accounts';
 import { demoForFile } from './harness/demoOnFreePorts';
-import { answerCheckout, feeNotice, openFeeTab, payNow, type SandboxChoice } from './paymentFlow';
+import {
+  answerCheckout,
+  feeNotice,
+  forgeAmountAtCheckout,
+  openFeeTab,
+  payNow,
+  type SandboxChoice,
+} from './paymentFlow';
 import { expectShowsServerStatement } from './paymentVerdictView';
 
 // Only the app's own roads settle here: the sandbox tells the school nothing and the sweep
@@ -12,7 +18,6 @@ const demo = demoForFile({
   PAYMENT_SWEEP_AFTER_MS: '3600000',
   PAYMENT_SWEEP_EVERY_MS: '3600000',
 });
-const DEMO_SALT = 'DEMOSALT';
 
 /** Presses "Pay now" and answers the sandbox's checkout; the window closes on its own. */
 async function pay(page: Page, choice: SandboxChoice) {
@@ -23,16 +28,6 @@ async function pay(page: Page, choice: SandboxChoice) {
   const paid = await answerCheckout(view, choice);
   await closed;
   return paid;
-}
-
-/** The gateway takes Rs. 1.00 on the registered transaction, signed anew as only a holder of the salt could. */
-async function forgeAmountAtCheckout(context: BrowserContext): Promise<void> {
-  await context.route('**/_payment', async (route) => {
-    const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
-    fields.amount = '1.00';
-    fields.Hash = requestHash(fields, DEMO_SALT);
-    await route.continue({ postData: new URLSearchParams(fields).toString() });
-  });
 }
 
 async function acceptAlert(page: Page, texts: string[]): Promise<void> {
