@@ -1,6 +1,6 @@
 import { startBanner } from './banner';
 import { readConfig } from './config';
-import { isWildcardHost } from '../src/shell/settings';
+import { isWildcardHost } from '../wire/hostRules';
 import { demoAccounts } from './db/seed/accounts';
 import { startDemo } from './main';
 

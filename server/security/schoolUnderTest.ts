@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { FeeStatement } from '../../src/dashboard/records';
-import { buildPaymentFields } from '../../src/payment/paymentFields';
+import type { FeeStatement } from '../../wire/records';
+import { buildPaymentFields } from '../../wire/paymentFields';
 import { readConfig } from '../config';
 import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
 import type { Endpoint } from '../contract/registry';
