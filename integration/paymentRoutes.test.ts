@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paymentVerdict } from '../src/payment/verdict';
-import { accountByUser } from '../server/db/seed/accounts';
+import { accountByUser } from '../server/seed/accounts';
 import { createPaymentsHarness, type PaymentsHarness } from '../server/testing/paymentsHarness';
 
 const VIKRAM = accountByUser('parent2@school.example');
