@@ -1,14 +1,6 @@
 import type { Db } from '../db/open';
+import type { MoneyRecord } from '../../wire/records';
 import type { Registration } from './registrations';
-
-/**
- * What happened to the money of one of the caller's registered payments, as the school's
- * record has it: the app turns it into a plain sentence under the verdict.
- */
-export type MoneyRecord =
-  | { state: 'received'; receiptNumber: string }
-  | { state: 'refund'; taken: string }
-  | { state: 'notTaken'; cancelled: boolean };
 
 function receiptNumberOf(db: Db, txnid: string): string | undefined {
   const row = db.prepare('SELECT receipt_number AS n FROM receipts WHERE txnid = ?').get(txnid) as

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../api/outcome';
 import { Keys } from '../session/keys';
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 import { fakeContext, granted } from '../testing/fakeContext';
 import { StudentDashboardController } from './StudentDashboardController';
 import { reloadStatement } from './statementReload';

@@ -1,6 +1,6 @@
 import type { StudentDashboardController } from './StudentDashboardController';
 import type { Outcome } from '../api/outcome';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { asText } from '../shell/feedback/richText';
 import { sortFeeAnswer, storeStatement } from './fees';

@@ -1,5 +1,5 @@
 import { asText } from '../shell/feedback/richText';
-import type { MoneyRecord } from './verdict';
+import type { MoneyRecord } from '../../wire/records';
 
 // What the parent is told about their money, beside the verdict texts: kept together so a
 // translation can key them.

@@ -9,7 +9,7 @@ import {
   type RichText,
 } from '../shell/feedback/richText';
 import { moneySentence, moneyTexts } from './moneyTexts';
-import type { MoneyRecord } from './verdict';
+import type { MoneyRecord } from '../../wire/records';
 
 const contact = (supportContact: string) => `( ${supportContact} )`;
 

@@ -1,8 +1,8 @@
 import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
-import type { FeeStatement, StudentRecord } from '../dashboard/records';
-import { isRecord } from '../session/json';
+import type { FeeStatement, StudentRecord } from '../../wire/records';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
-import { buildPaymentFields, signedFields } from './paymentFields';
+import { buildPaymentFields, signedFields } from '../../wire/paymentFields';
 import { returnPageUrl } from './handOffUrl';
 import { notStartedAlert, statementNotLoadedNotice } from './paymentMessages';
 import { startedPayment } from './paymentReport';
@@ -73,10 +73,7 @@ export async function paynow(
     return;
   }
   ctx.ui.hideBusy();
-  ctx.session.store(
-    Keys.paymentStatement,
-    startedPayment(fields.txnid, statement as FeeStatement),
-  );
+  ctx.session.store(Keys.paymentStatement, startedPayment(fields.txnid, statement as FeeStatement));
   const signed = signedFields(fields, registration.hash);
   if (isDevice) c.openInAppBrowser(signed);
   else c.openBrowser(signed, waiting);

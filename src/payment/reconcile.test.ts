@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
-import type { FeeStatement } from '../dashboard/records';
+import type { FeeStatement } from '../../wire/records';
 import type { Outcome } from '../api/outcome';
 import { Keys } from '../session/keys';
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { readFlag } from './verdict';
 import { handleFailureReturn, handlePaymentReturn } from './reconcile';

@@ -1,6 +1,7 @@
 import type { Envelope } from '../api/outcome';
-import { isRecord } from '../session/json';
-import { numericReading } from '../session/numericReading';
+import { isRecord } from '../../wire/json';
+import { numericReading } from '../../wire/numericReading';
+import type { MoneyRecord } from '../../wire/records';
 
 export type Flag = true | false | undefined;
 
@@ -13,12 +14,6 @@ export function readFlag(value: unknown): Flag {
   if (n === 1) return true;
   return undefined;
 }
-
-/** What the school's record says became of the money of the reported payment. */
-export type MoneyRecord =
-  | { state: 'received'; receiptNumber: string }
-  | { state: 'refund'; taken: string }
-  | { state: 'notTaken'; cancelled: boolean };
 
 export interface VerdictData {
   status: unknown;
