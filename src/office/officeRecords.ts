@@ -86,3 +86,47 @@ export function readExport(data: unknown): { fileName: string; csv: string } | u
   }
   return { fileName: data.fileName, csv: data.csv };
 }
+
+/** One current student with dues up to this month, as the office's Dues view lists them. */
+export interface DuesStudent {
+  studentId: number;
+  familyId: number;
+  parent: string;
+  student: string;
+  rollNumber: string;
+  /** Class and section, e.g. "5-B". */
+  class: string;
+  /** The months owed, as "October 2026 - December 2026". */
+  months: string;
+  /** What the fee tab's statement asks now, its fine included. */
+  amount: number;
+  fine: number;
+  /** A payment of these dues is with the bank. */
+  inProgress: boolean;
+  /** The family has had its fee reminder today. */
+  remindedToday: boolean;
+}
+
+export interface DuesClass {
+  class: string;
+  total: number;
+  fine: number;
+  students: DuesStudent[];
+}
+
+export interface DuesList {
+  /** The school's day, yyyy-mm-dd, and the month the dues run up to. */
+  day: string;
+  month: string;
+  classes: DuesClass[];
+  total: number;
+  fine: number;
+  count: number;
+}
+
+/** What a press of "Send reminder" did for each family asked. */
+export interface ReminderAnswer {
+  queued: number;
+  text: string;
+  families: { familyId: number; outcome: string; text: string }[];
+}

@@ -15,8 +15,13 @@ import { registrationRefunds } from '../../payments/refundTables';
 import { gatewayRefunds } from '../../gateway/refundTables';
 import { lookupIndexes } from './016_lookupIndexes';
 import { chatIndexes } from './017_chatIndexes';
-import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
+import {
+  deliveryTables,
+  outboxMailColumns,
+  reminderDeliveries,
+} from '../../delivery/deliveryTables';
 import { accountsStaffTables } from '../../office/accountsStaffTables';
+import { reminderTables } from '../../reminders/reminderTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -39,4 +44,6 @@ export const migrations: readonly Migration[] = [
   deliveryTables(18),
   outboxMailColumns(19),
   accountsStaffTables(21),
+  reminderTables(22),
+  reminderDeliveries(23),
 ];
