@@ -130,3 +130,44 @@ export interface ReminderAnswer {
   text: string;
   families: { familyId: number; outcome: string; text: string }[];
 }
+
+const isDuesStudent = (v: unknown): v is DuesStudent =>
+  isRecord(v) &&
+  typeof v.studentId === 'number' &&
+  typeof v.familyId === 'number' &&
+  typeof v.student === 'string' &&
+  typeof v.amount === 'number';
+
+export function readDues(data: unknown): DuesList | undefined {
+  if (!isRecord(data) || !Array.isArray(data.classes) || typeof data.total !== 'number') {
+    return undefined;
+  }
+  const classes = data.classes.filter(isRecord).map((c) => ({
+    class: String(c.class),
+    total: Number(c.total),
+    fine: Number(c.fine),
+    students: Array.isArray(c.students) ? c.students.filter(isDuesStudent) : [],
+  }));
+  return {
+    day: String(data.day),
+    month: String(data.month),
+    classes,
+    total: data.total,
+    fine: Number(data.fine),
+    count: Number(data.count),
+  };
+}
+
+export function readReminderAnswer(data: unknown): ReminderAnswer | undefined {
+  if (!isRecord(data) || typeof data.text !== 'string' || !Array.isArray(data.families)) {
+    return undefined;
+  }
+  return {
+    queued: Number(data.queued),
+    text: data.text,
+    families: data.families.filter(
+      (f): f is ReminderAnswer['families'][number] =>
+        isRecord(f) && typeof f.familyId === 'number' && typeof f.text === 'string',
+    ),
+  };
+}
