@@ -3,7 +3,7 @@ import { currentDues, type StudentDues } from '../fees/currentDues';
 import { monthLabel, academicStartYear } from '../fees/months';
 import { studentsPaying } from '../payments/registrations';
 import { remindedOn } from '../reminders/reminderData';
-import type { DuesClass, DuesList, DuesStudent } from '../../src/office/officeRecords';
+import type { DuesClass, DuesList, DuesStudent } from '../../wire/officeRecords';
 
 export type { DuesList, DuesStudent };
 

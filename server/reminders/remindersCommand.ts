@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readConfig } from '../config';
 import { migrate } from '../db/migrate';
-import { migrations } from '../db/migrations/index';
 import { openDatabase } from '../db/open';
 import { deliveryFromConfig } from '../delivery/deliverySetup';
+import { schoolDomains } from '../schoolDomains';
 import { remindersReport } from './remindersReport';
 
 // npm run reminders [-- --dry-run --data-dir DIR]
@@ -36,7 +36,7 @@ const file = join(config.dataDir, 'school.db');
 if (!existsSync(file)) fail(`no school database at ${file} (start the demo once: npm start)`);
 const db = openDatabase(file);
 // A database of an older server has its reminder tables added, as the server's start does.
-migrate(db, migrations);
+migrate(db, schoolDomains.migrations);
 const log = (line: string) => console.log(`[reminders] ${line}`);
 const delivery = deliveryFromConfig({ db, config, log, now: Date.now });
 const deps = { db, config, now: Date.now, log, delivery };

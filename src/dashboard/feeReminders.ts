@@ -1,5 +1,5 @@
 import { codeIs } from '../api/outcome';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
 import type { StudentDashboardController } from './StudentDashboardController';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
-import type { DuesList, DuesStudent } from './officeRecords';
+import type { DuesList, DuesStudent } from '../../wire/officeRecords';
 import { OfficeDues } from './OfficeDues';
 
 const student = (

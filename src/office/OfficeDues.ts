@@ -7,7 +7,7 @@ import {
   readReminderAnswer,
   type DuesClass,
   type DuesList,
-} from './officeRecords';
+} from '../../wire/officeRecords';
 
 type DuesService = Pick<PaymentsOfficeService, 'getDues' | 'exportDues' | 'sendReminders'>;
 

@@ -1,5 +1,5 @@
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import type { AppContext } from '../shell/context';
 import {
   readExport,
@@ -9,7 +9,7 @@ import {
   type DaySummary,
   type OfficePayment,
   type OpenItems,
-} from './officeRecords';
+} from '../../wire/officeRecords';
 import { dayOf, rupees } from './officeView';
 import { failureText, grantedData, type ActionState, type Load } from './officeOutcome';
 import { OfficeDues } from './OfficeDues';

@@ -1,4 +1,4 @@
-import type { DuesClass, DuesList } from './officeRecords';
+import type { DuesClass, DuesList } from '../../wire/officeRecords';
 
 const fold = (text: string) => text.toLocaleLowerCase('en-IN').normalize('NFKD');
 

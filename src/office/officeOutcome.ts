@@ -1,6 +1,6 @@
 import type { Outcome } from '../api/outcome';
 import { codeIs } from '../api/outcome';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 
 export type Load = 'idle' | 'loading' | 'done' | 'error';
 
