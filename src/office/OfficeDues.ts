@@ -1,9 +1,15 @@
 import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
 import { familiesShown, shownDues } from './duesView';
-import { failureText, grantedData, type ActionState, type Load } from './officeOutcome';
+import {
+  downloadCsv,
+  failureText,
+  grantedData,
+  type ActionState,
+  type Load,
+  type SaveFile,
+} from './officeOutcome';
 import {
   readDues,
-  readExport,
   readReminderAnswer,
   type DuesClass,
   type DuesList,
@@ -88,16 +94,11 @@ export class OfficeDues {
   }
 
   /** Hands the CSV of every student with dues to `save` (the page's download). */
-  async exportCsv(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
+  async exportCsv(save: SaveFile): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.office.exportDues();
-    const file = readExport(grantedData(outcome));
-    if (!file) {
-      this.exportState = 'error';
-      this.exportError = failureText(outcome);
-      return;
-    }
-    save(file);
-    this.exportState = 'done';
+    ({ state: this.exportState, error: this.exportError } = await downloadCsv(
+      () => this.office.exportDues(),
+      save,
+    ));
   }
 }

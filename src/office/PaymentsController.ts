@@ -2,7 +2,6 @@ import { StudentDashboardController } from '../dashboard/StudentDashboardControl
 import { isRecord } from '../../wire/json';
 import type { AppContext } from '../shell/context';
 import {
-  readExport,
   readOpenItems,
   readPayments,
   readSummary,
@@ -11,7 +10,14 @@ import {
   type OpenItems,
 } from '../../wire/officeRecords';
 import { dayOf, rupees } from './officeView';
-import { failureText, grantedData, type ActionState, type Load } from './officeOutcome';
+import {
+  downloadCsv,
+  failureText,
+  grantedData,
+  type ActionState,
+  type Load,
+  type SaveFile,
+} from './officeOutcome';
 import { OfficeDues } from './OfficeDues';
 
 export { UNREACHABLE, type ActionState, type Load } from './officeOutcome';
@@ -152,16 +158,12 @@ export class PaymentsController extends StudentDashboardController {
   }
 
   /** Hands the day's CSV file to `save` (the page's download). */
-  async exportDay(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
+  async exportDay(save: SaveFile): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.office.exportDay(this.day);
-    const file = readExport(grantedData(outcome));
-    if (!file) {
-      this.exportState = 'error';
-      this.exportError = failureText(outcome);
-      return;
-    }
-    save(file);
-    this.exportState = 'done';
+    const day = this.day;
+    ({ state: this.exportState, error: this.exportError } = await downloadCsv(
+      () => this.office.exportDay(day),
+      save,
+    ));
   }
 }

@@ -1,6 +1,7 @@
 import type { Outcome } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { isRecord } from '../../wire/json';
+import { readExport } from '../../wire/officeRecords';
 
 export type Load = 'idle' | 'loading' | 'done' | 'error';
 
@@ -29,3 +30,17 @@ export function failureText(outcome: Outcome): string {
 /** The granted `data` of an outcome, or undefined with the reason kept by the caller. */
 export const grantedData = (o: Outcome): unknown =>
   o.kind === 'answered' && codeIs(o.body.MessageId, 1) ? o.body.data : undefined;
+
+export type SaveFile = (file: { fileName: string; csv: string }) => void;
+
+/** Asks for a CSV file and hands it to `save`: the state and the reason the screen shows. */
+export async function downloadCsv(
+  ask: () => Promise<Outcome>,
+  save: SaveFile,
+): Promise<{ state: Load; error: string }> {
+  const outcome = await ask();
+  const file = readExport(grantedData(outcome));
+  if (!file) return { state: 'error', error: failureText(outcome) };
+  save(file);
+  return { state: 'done', error: '' };
+}
