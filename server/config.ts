@@ -182,7 +182,9 @@ function timeZoneOf(value: string | undefined): string {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
   } catch {
-    throw new Error(`SCHOOL_TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${zone}"`);
+    throw new Error(
+      `SCHOOL_TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${zone}"`,
+    );
   }
   return zone;
 }

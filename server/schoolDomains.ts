@@ -15,11 +15,7 @@ import { registrationRefunds } from './payments/refundTables';
 import { gatewayRefunds } from './gateway/refundTables';
 import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
-import {
-  deliveryTables,
-  outboxMailColumns,
-  reminderDeliveries,
-} from './delivery/deliveryTables';
+import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { reminderTables } from './reminders/reminderTables';
 import type { SeedStep } from './db/seedStep';

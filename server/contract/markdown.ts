@@ -142,7 +142,7 @@ export function contractMarkdown(apiUrl: string): string {
     '',
     "A reminder goes by e-mail to the family's address, and by text to its mobile number where `SMS_WEBHOOK_URL` is set, through the delivery queue of codes and receipts. It names each child with dues (class), the months owed, the amount of the fee tab's statement, and before the due day the amount with the late fine that applies from the 11th; the total; the due day; and the app's address. The HTML part escapes every text; nothing in it is more than the parent sees in the app, and no link but the app's address.",
     '',
-    '`npm run reminders -- --dry-run` prints who would get which reminder today and queues nothing; `npm run reminders` queues them now (for a school that runs them from its own scheduler). Both follow the once-per-day rule. Mail that the first try could not hand over waits in the queue for the server\'s next start.',
+    "`npm run reminders -- --dry-run` prints who would get which reminder today and queues nothing; `npm run reminders` queues them now (for a school that runs them from its own scheduler). Both follow the once-per-day rule. Mail that the first try could not hand over waits in the queue for the server's next start.",
     '',
     '## Operations the app has but never calls',
     '',
