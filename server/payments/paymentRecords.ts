@@ -4,6 +4,8 @@ import { lineWithPeriod, payPeriod } from '../receipts/receiptPeriod';
 
 export interface VerifiedPayment {
   txnid: string;
+  /** The one transaction the gateway took for a family, of which this is one child's part. */
+  familyTxnid?: string | null;
   studentId: number;
   userId: number;
   statementId: string;
@@ -30,11 +32,12 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
   return db.transaction((): boolean => {
     const inserted = db
       .prepare(
-        `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
+        `INSERT INTO payments (txnid, family_txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
       )
       .run(
         p.txnid,
+        p.familyTxnid ?? null,
         p.studentId,
         p.userId,
         p.statementId,
