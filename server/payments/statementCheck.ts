@@ -27,7 +27,7 @@ export type StatementCheck =
       registered: RegisteredStatement;
     }
   | { kind: 'changed' }
-  | { kind: 'nothingDue' };
+  | { kind: 'nothingDue'; student: StudentRow };
 
 /**
  * Rebuilds the statement a payment names, in the running academic year, from the school's
@@ -48,7 +48,7 @@ export function checkStatement(
   if (ref.startYear !== academicStartYear(now)) return { kind: 'changed' };
   const rows = duesUpTo(db, student.id, student.class, ref.monthKey);
   const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now);
-  if (code !== 1) return { kind: 'nothingDue' };
+  if (code !== 1) return { kind: 'nothingDue', student };
   const amount = (statement.total as { amount: number }).amount;
   if (Number(named.amount) !== amount) return { kind: 'changed' };
   if (named.payMonth !== undefined && named.payMonth !== statement.month) {
