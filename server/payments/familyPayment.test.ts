@@ -122,15 +122,15 @@ describe('payment/storeFamilyTxnId', () => {
   it.each([
     [
       'another family’s student',
+      403,
       async (b: Body) => {
         const other = await k.statement(await k.h.signIn(VIKRAM.user), ISHAAN.id);
         b.statements.push({ studentId: ISHAAN.id, dataId: other.uniqueId, amount: '1' });
       },
-      403,
     ],
-    ['a student twice', (b: Body) => b.statements.push({ ...b.statements[0]! }), 400],
-    ['no statement', (b: Body) => (b.statements = []), 400],
-  ] as const)('refuses %s with %s', async (_, change, status) => {
+    ['a student twice', 400, (b: Body) => b.statements.push({ ...b.statements[0]! })],
+    ['no statement', 400, (b: Body) => (b.statements = [])],
+  ] as const)('refuses %s with %i', async (_, status, change) => {
     const answer = await registerChanged(change);
     expect(answer.status).toBe(status);
     expect(registrations()).toBe(0);
@@ -346,9 +346,9 @@ describe('the office', () => {
 
     const found = (await k.h.post('office/search', { query: SARA!.firstName }, accounts)).body
       .data as { payments: { txnid: string; children?: unknown[] }[] };
-    expect(found.payments).toEqual([
-      expect.objectContaining({ txnid, children: expect.arrayContaining([expect.anything()]) }),
-    ]);
+    const family = found.payments.filter((p) => p.txnid === txnid);
+    expect(family).toEqual([expect.objectContaining({ children: expect.any(Array) })]);
+    expect(family[0]!.children).toHaveLength(3);
 
     const open = (await k.h.post('office/open', {}, accounts)).body.data;
     expect(open).toMatchObject({

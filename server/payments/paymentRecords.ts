@@ -17,6 +17,9 @@ export interface VerifiedPayment {
   mode: string | null;
 }
 
+/** The gateway transaction a payment row (`p`) belongs to: a family's child's is the family's. */
+export const GATEWAY_TXNID = 'coalesce(p.family_txnid, p.txnid)';
+
 /** "22-12-2026", as receipts show the payment date. */
 export function payDate(at: Date): string {
   const dd = String(at.getDate()).padStart(2, '0');
