@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { FeeStatement } from '../../src/dashboard/records';
-import { buildPaymentFields } from '../../src/payment/paymentFields';
+import { buildFamilyPaymentFields, buildPaymentFields } from '../../src/payment/paymentFields';
 import { readConfig } from '../config';
 import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
 import type { Endpoint } from '../contract/registry';
@@ -214,6 +214,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
     'payment/storeTxnId': dueNow(school, own.studentIds[0]!, 12, values.txnid as string),
+    'payment/storeFamilyTxnId': familyDueNow(school, own.studentIds, 'SECFAMILY01'),
     'student/attendance': { month: '2026-12' },
     'feesreceipt/months': { month },
     'fees/receipt/data': { month },
@@ -263,6 +264,36 @@ function dueNow(
       }).fields,
       txnid,
     },
+  };
+}
+
+/** The statements the family owes now, with fees enabled, registered as one payment. */
+function familyDueNow(school: SchoolHarness, studentIds: number[], txnid: string): FieldValues {
+  const now = new Date(school.time.now);
+  const statements = studentIds.flatMap((id) => {
+    const student = studentById(school.db, id)!;
+    const month = now.getMonth() + 1;
+    const rows = duesUpTo(school.db, id, student.class, month);
+    const { code, statement } = feeStatement(student, month, rows, academicStartYear(now), now);
+    return code === 1 ? [statement as FeeStatement] : [];
+  });
+  const payer = studentById(school.db, studentIds[0]!)!;
+  const request = buildFamilyPaymentFields({
+    statements,
+    student: {
+      guardian: payer.fatherName,
+      emailId: payer.emailId,
+      contactNumber: payer.contactNumber,
+    },
+    merchantKey: readConfig({}).payUkey,
+    returnUrl: `${readConfig({}).appUrl}payment_response`,
+    random: Math.random,
+  });
+  return {
+    txnid,
+    amount: request.fields.amount,
+    statements: request.statements,
+    fields: { ...request.fields, txnid },
   };
 }
 
