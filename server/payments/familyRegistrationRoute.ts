@@ -26,12 +26,9 @@ export const FamilyRegistrationBody = z.object({
     .array(
       z.object({
         studentId: idField,
-        dataId: z
-          .string()
-          .max(40)
-          .describe("The uniqueId of the child's statement shown: only a pointer."),
+        dataId: RegistrationBody.shape.dataId,
         amount: text(40).describe("The child's statement total as shown."),
-        payMonth: z.string().max(40).optional().describe('The month label of the statement.'),
+        payMonth: RegistrationBody.shape.payMonth,
       }),
     )
     .min(1)

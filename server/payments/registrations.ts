@@ -14,16 +14,11 @@ export interface RegisteredStatement {
   fine: number;
 }
 
-export interface Registration {
+/** A family registration's statement fields hold its first child's, its sum and its ids joined. */
+export interface Registration extends RegisteredStatement {
   txnid: string;
   userId: number;
   guardianId: number;
-  studentId: number;
-  statementId: string;
-  startYear: number;
-  monthKey: number;
-  amount: number;
-  fine: number;
   state: RegistrationState;
   /** The gateway's record the registration was settled from. */
   gateway: VerifiedTransaction | null;
