@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import type { OfficePayment } from '../../src/office/officeRecords';
+import type { OfficePayment } from '../../wire/officeRecords';
 import { GATEWAY_TXNID } from '../payments/paymentRecords';
 import { asTransactions, type PaymentRow } from './officeTransactions';
 

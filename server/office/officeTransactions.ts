@@ -1,4 +1,4 @@
-import type { OfficeChildPayment, OfficePayment } from '../../src/office/officeRecords';
+import type { OfficeChildPayment, OfficePayment } from '../../wire/officeRecords';
 
 const joined = (values: readonly (string | null)[]) =>
   [...new Set(values.filter((v): v is string => v !== null && v !== ''))].join(', ');

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { familyProductinfo, type FamilyStatementInfo } from '../../src/payment/feeHeads';
+import { familyProductinfo, type FamilyStatementInfo } from '../../wire/feeHeads';
 import { requestHash } from '../gateway/signatures';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refuse } from '../school/envelope';

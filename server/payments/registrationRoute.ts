@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { paidFeeHeads } from '../../src/payment/feeHeads';
+import { paidFeeHeads } from '../../wire/feeHeads';
 import type { Db } from '../db/open';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField } from '../school/fields';

@@ -6,8 +6,8 @@ import {
   type FamilyPaymentRequest,
   type PaymentFields,
   type UnsignedFields,
-} from '../../src/payment/paymentFields';
-import type { FeeStatement, StudentRecord } from '../../src/dashboard/records';
+} from '../../wire/paymentFields';
+import type { FeeStatement, StudentRecord } from '../../wire/records';
 import type { Choice } from '../gateway/answerFields';
 import { requestHash } from '../gateway/signatures';
 import type { VerifiedTransaction } from '../gateway/verify';

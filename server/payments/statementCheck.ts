@@ -1,4 +1,4 @@
-import type { FeeStatement } from '../../src/dashboard/records';
+import type { FeeStatement } from '../../wire/records';
 import { requireOwnStudent } from '../auth/access';
 import type { Db } from '../db/open';
 import { duesUpTo } from '../fees/feeData';

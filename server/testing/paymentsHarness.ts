@@ -5,8 +5,8 @@ import {
   type FamilyPaymentRequest,
   type PaymentFields,
   type UnsignedFields,
-} from '../../src/payment/paymentFields';
-import type { FeeStatement } from '../../src/dashboard/records';
+} from '../../wire/paymentFields';
+import type { FeeStatement } from '../../wire/records';
 import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
