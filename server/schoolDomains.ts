@@ -17,6 +17,7 @@ import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
 import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
+import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
@@ -51,8 +52,9 @@ const migrations: readonly Migration[] = [
   deliveryTables(18),
   outboxMailColumns(19),
   accountsStaffTables(21),
-  reminderTables(22),
-  reminderDeliveries(23),
+  familyTables(22),
+  reminderTables(23),
+  reminderDeliveries(24),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -29,7 +29,9 @@ function csvOf(header: readonly string[], rows: readonly (string | number | null
   return `${[header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n')}\r\n`;
 }
 
-export function paymentsCsv(rows: readonly OfficePayment[]): string {
+/** One row per payment, so a family payment's children each have theirs under the shared txnid. */
+export function paymentsCsv(transactions: readonly OfficePayment[]): string {
+  const rows = transactions.flatMap((t) => t.children?.map((c) => ({ ...t, ...c })) ?? [t]);
   return csvOf(
     CSV_HEADER,
     rows.map((p) => [
