@@ -86,4 +86,6 @@ export interface ProfileRecord {
   email?: Scalar;
   phoneNumber?: Scalar;
   image?: Scalar;
+  /** Parents only: whether the school sends them fee reminders. */
+  feeReminders?: boolean;
 }
