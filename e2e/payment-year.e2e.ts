@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { test, expect } from '@playwright/test';
+import { LIBFAKETIME as DEBIAN_LIBFAKETIME } from '../scripts/chromium.mjs';
 import { account } from './harness/accounts';
 import { demoForFile } from './harness/demoOnFreePorts';
 import { openFeeTab, payNow } from './paymentFlow';
@@ -8,8 +9,7 @@ import { expectShowsServerStatement } from './paymentVerdictView';
 // The server's clock is moved with libfaketime: the last evening of an academic year, then the
 // first night of the next, a few hours apart (within a sign-in's lifetime). The times are UTC
 // and fall on the same dates in India, so the year turns whatever zone the school keeps.
-const LIBFAKETIME =
-  process.env.LIBFAKETIME ?? '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
+const LIBFAKETIME = process.env.LIBFAKETIME ?? DEBIAN_LIBFAKETIME;
 if (!existsSync(LIBFAKETIME)) {
   throw new Error(`${LIBFAKETIME} is missing: apt-get install -y faketime, or set LIBFAKETIME`);
 }
