@@ -29,7 +29,17 @@ export function receiptAddress(db: Db, txnid: string): string | undefined {
   return email && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
 }
 
+/** The receipt e-mail's facts: only for a payment the app registered, as mail is sent for those. */
 export function receiptMailData(
+  db: Db,
+  txnid: string,
+  schoolName: string,
+): ReceiptMailData | undefined {
+  return findRegistration(db, txnid) ? receiptDocumentData(db, txnid, schoolName) : undefined;
+}
+
+/** What the receipt PDF says of any paid transaction: online, at the office, or seeded. */
+export function receiptDocumentData(
   db: Db,
   txnid: string,
   schoolName: string,
@@ -37,13 +47,14 @@ export function receiptMailData(
   const registration = findRegistration(db, txnid);
   const receipt = db
     .prepare(
-      `SELECT r.id, r.receipt_number AS receiptNumber, r.pay_date AS payDate, r.pay_month AS payMonth,
-              r.status, r.total, p.mihpayid
+      `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
+              r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid
          FROM receipts r JOIN payments p ON p.txnid = r.txnid WHERE r.txnid = ?`,
     )
     .get(txnid) as
     | {
         id: number;
+        studentId: number;
         receiptNumber: string;
         payDate: string;
         payMonth: string;
@@ -52,13 +63,13 @@ export function receiptMailData(
         mihpayid: string | null;
       }
     | undefined;
-  const student = registration && studentById(db, registration.studentId);
-  if (!registration || !receipt || !student) return undefined;
+  const student = receipt && studentById(db, registration?.studentId ?? receipt.studentId);
+  if (!receipt || !student) return undefined;
   const lines = db
     .prepare('SELECT name, amount FROM receipt_lines WHERE receipt_id = ? ORDER BY position')
     .all(receipt.id) as { name: string; amount: number }[];
-  const fine = registration.fine;
   const last = lines.at(-1);
+  const fine = registration?.fine ?? (last?.name === FINE_LINE ? last.amount : 0);
   const heads = fine > 0 && last?.name === FINE_LINE ? lines.slice(0, -1) : lines;
   return {
     schoolName,

@@ -84,3 +84,23 @@ export async function registerAlone(
   for (const txnid of closed) deps.log(`payments: ${txnid} closed for ${r.txnid}`);
   return answer;
 }
+
+/**
+ * The payment still open (registered, no word of the gateway yet) for this student's
+ * statement, if any: the fee tab and the family's home show that statement as in progress.
+ */
+export function openRegistrationOf(
+  db: Db,
+  studentId: number,
+  statement: { uniqueId?: unknown },
+): string | undefined {
+  if (typeof statement.uniqueId !== 'string') return undefined;
+  const row = db
+    .prepare(
+      `SELECT txnid FROM payment_registrations
+        WHERE student_id = ? AND statement_id = ? AND state = 'pending'
+        ORDER BY registered_at DESC LIMIT 1`,
+    )
+    .get(studentId, statement.uniqueId) as { txnid: string } | undefined;
+  return row?.txnid;
+}

@@ -17,6 +17,7 @@ import { lookupIndexes } from './016_lookupIndexes';
 import { chatIndexes } from './017_chatIndexes';
 import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
 import { accountsStaffTables } from '../../office/accountsStaffTables';
+import { receiptYearColumn } from '../../receipts/receiptYearColumn';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   deliveryTables(18),
   outboxMailColumns(19),
   accountsStaffTables(21),
+  receiptYearColumn(25),
 ];
