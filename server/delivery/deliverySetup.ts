@@ -7,7 +7,6 @@ import { receiptAddress } from './receiptMailData';
 import { smsHookTransport } from './smsHook';
 import { smtpTransport } from './smtpTransport';
 
-
 type MailSettings = Pick<
   ServerConfig,
   'smtpUrl' | 'mailFrom' | 'smsWebhookUrl' | 'smsWebhookToken' | 'schoolName'

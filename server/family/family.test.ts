@@ -161,11 +161,7 @@ describe('family/receiptPdf', () => {
     ['a receipt that does not exist', DEMO.user, () => 999999, 403],
     ['no sign-in', undefined, () => receipt.id, 401],
   ])('refuses %s', async (_who, user, id, status) => {
-    const answer = await h.post(
-      'family/receiptPdf',
-      { receiptId: id() },
-      user && tokens.get(user),
-    );
+    const answer = await h.post('family/receiptPdf', { receiptId: id() }, user && tokens.get(user));
     expect(answer.status).toBe(status);
     expect(answer.body.MessageId).toBe(0);
   });

@@ -166,7 +166,9 @@ describe('fees/receipt/data', () => {
 
   it("a receipt of an earlier year's month is not granted", async () => {
     const earlier = h.db
-      .prepare('SELECT id FROM receipts WHERE student_id = ? AND start_year < ? AND month_key = 4 LIMIT 1')
+      .prepare(
+        'SELECT id FROM receipts WHERE student_id = ? AND start_year < ? AND month_key = 4 LIMIT 1',
+      )
       .get(DIYA!.id, academicStartYear(new Date(DEMO_NOW))) as { id: number };
     const { body } = await h.post(
       'fees/receipt/data',

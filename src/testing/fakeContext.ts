@@ -4,7 +4,7 @@ import type { RichText } from '../shell/feedback/richText';
 import type { NoticeArea } from '../shell/feedback/notices';
 import type { Nav } from '../shell/nav';
 import type { Outcome } from '../api/outcome';
-import type { Transport } from '../api/transport';
+import type { FileOutcome, Transport } from '../api/transport';
 import type { DeviceShell } from '../shell/device/DeviceShell';
 import type { Clock, TimerHandle } from '../shell/clock';
 import { readSettings } from '../shell/settings';
@@ -146,6 +146,17 @@ export class FakeTransport implements Transport {
   get(path: string): Promise<Outcome> {
     this.requests.push({ method: 'GET', path });
     return Promise.resolve(this.reply(path, undefined));
+  }
+  /** Gives `files` for the path when one is set, else the table's answer as a failure. */
+  files = new Map<string, Blob>();
+  postForFile(path: string, body: object): Promise<FileOutcome> {
+    this.requests.push({ method: 'POST', path, body: JSON.parse(JSON.stringify(body)) as object });
+    const file = this.files.get(path);
+    if (file) return Promise.resolve({ kind: 'file', blob: file, fileName: undefined });
+    const reply = this.reply(path, body);
+    return Promise.resolve(
+      reply.kind === 'failed' ? reply : { kind: 'failed', status: 403, body: undefined },
+    );
   }
   private reply(path: string, body: object | undefined): Outcome {
     const a = this.answers.get(path);
