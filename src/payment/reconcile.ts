@@ -6,6 +6,7 @@ import { asStorable } from '../session/storable';
 import { plain, type RichText } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import { paymentVerdict } from './verdict';
+import { openReceipt } from '../receipts/openReceipt';
 import { clearedStatement, paymentReport } from './paymentReport';
 import {
   cancelledAlert,
@@ -98,7 +99,14 @@ export async function handlePaymentReturn(
       notice = successNotice(amount, txnid);
       break;
   }
-  ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
+  const stuid = c.studentFeeData ? c.studentFeeData.stuid : undefined;
+  const receipt = { label: 'Receipt', run: () => openReceipt(ctx, stuid, txnid) };
+  ui.addNotice(
+    area,
+    verdict.kind === 'success' ? 'success' : 'danger',
+    notice,
+    verdict.kind === 'success' ? { ...verdictNotice, action: receipt } : verdictNotice,
+  );
   if (options.announce) void ui.alert({ title: plain(ANNOUNCED[verdict.kind]), body: notice });
   ui.hideBusy();
 }
