@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { defaultEnv } from '../src/shell/settings';
+import { defaultEnv } from '../wire/hostRules';
 import { account } from './harness/accounts';
 import { demoForFile } from './harness/demoOnFreePorts';
 import { signIn } from './harness/signIn';

@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { registerPayment } from '../payments/registrations';
 import { HISTORY_PAGE } from '../receipts/receiptHistory';
 import { pdfText } from '../testing/pdfText';

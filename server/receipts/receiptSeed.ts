@@ -1,9 +1,9 @@
-import type { SeedStep } from '../db/seed/seedStep';
-import { demoAccounts, type DemoAccount, type DemoStudent } from '../db/seed/accounts';
+import type { SeedStep } from '../db/seedStep';
+import { demoAccounts, type DemoAccount, type DemoStudent } from '../seed/accounts';
 import { ACADEMIC_MONTHS, academicStartYear, monthLabel } from '../fees/months';
 import { OFFICE_MODE } from './receiptHistory';
 import type { Db } from '../db/open';
-import { paidMonths } from '../db/seed/paidMonths';
+import { paidMonths } from '../seed/paidMonths';
 
 const ANNUAL_CHARGES = 'Annual Charges';
 const TRANSPORT = 'Transport Fee';

@@ -1,8 +1,8 @@
 import type { SessionService } from '../session/sessionService';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { siblingButtons, type SiblingButton } from './siblingBar';
-import type { SiblingRecord, StudentRecord } from './records';
+import type { SiblingRecord, StudentRecord } from '../../wire/records';
 
 export interface ChildToOpen {
   tab: 'fees';

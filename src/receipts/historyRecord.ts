@@ -1,4 +1,4 @@
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 
 /** One paid receipt as the payment history lists it. */
 export interface HistoryRow {

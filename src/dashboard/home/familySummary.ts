@@ -1,4 +1,4 @@
-import { isRecord } from '../../session/json';
+import { isRecord } from '../../../wire/json';
 
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
 

@@ -1,6 +1,6 @@
 import type { SessionService } from '../../session/sessionService';
 import type { SessionKey } from '../../session/keys';
-import { isRecord } from '../../session/json';
+import { isRecord } from '../../../wire/json';
 import { asStorable } from '../../session/storable';
 
 /**
