@@ -9,8 +9,6 @@ import { keepAnswer, keptAnswer } from './keptAnswer';
 
 export type HomeState = 'loading' | 'shown' | 'failed';
 
-type Deps = Pick<AppContext, 'session' | 'services' | 'nav' | 'clock'>;
-
 /**
  * The dues cards of the family's home. A summary that cannot be fetched for want of a
  * network shows the one last loaded, marked with its time, with paying switched off.
@@ -22,7 +20,8 @@ export class FamilyHomeController {
   keptAt: string | undefined;
 
   constructor(
-    private readonly ctx: Deps,
+    // The whole context: a card's attendance runs the attendance screen's own controller.
+    private readonly ctx: AppContext,
     /** The dashboard's children loading, which opens `child` on the main student's statement. */
     private readonly loadChildren: () => Promise<void>,
     /** The attendance road of a card; built when first used. */
