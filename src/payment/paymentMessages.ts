@@ -75,3 +75,6 @@ export function notStartedAlert(serverText: string | undefined): {
     ),
   };
 }
+
+/** The success notice's button to the payment's receipt. */
+export const RECEIPT_BUTTON = 'Receipt';

@@ -12,6 +12,7 @@ import {
   cancelledAlert,
   failedNotice,
   inProgressNotice,
+  RECEIPT_BUTTON,
   reportFailedNotice,
   successNotice,
   tamperedAlert,
@@ -100,7 +101,7 @@ export async function handlePaymentReturn(
       break;
   }
   const stuid = c.studentFeeData ? c.studentFeeData.stuid : undefined;
-  const receipt = { label: 'Receipt', run: () => openReceipt(ctx, stuid, txnid) };
+  const receipt = { label: RECEIPT_BUTTON, run: () => openReceipt(ctx, stuid, txnid) };
   ui.addNotice(
     area,
     verdict.kind === 'success' ? 'success' : 'danger',

@@ -1,5 +1,12 @@
 import type { AppContext } from '../shell/context';
-import type { Feedback, AlertPopup, ConfirmPopup, NoticeKind } from '../shell/feedback/Feedback';
+import type {
+  Feedback,
+  AlertPopup,
+  ConfirmPopup,
+  NoticeAction,
+  NoticeKind,
+  NoticeOptions,
+} from '../shell/feedback/Feedback';
 import type { RichText } from '../shell/feedback/richText';
 import type { NoticeArea } from '../shell/feedback/notices';
 import type { Nav } from '../shell/nav';
@@ -23,7 +30,9 @@ export class FakeFeedback implements Feedback {
   confirms: ConfirmPopup[] = [];
   confirmAnswer = true;
   systemMessages: string[] = [];
-  notices: Partial<Record<NoticeArea, { kind: NoticeKind; body: RichText }[]>> = {};
+  notices: Partial<
+    Record<NoticeArea, { kind: NoticeKind; body: RichText; action?: NoticeAction }[]>
+  > = {};
 
   showBusy(): void {
     this.busy = true;
@@ -44,8 +53,8 @@ export class FakeFeedback implements Feedback {
   systemMessage(text: string): void {
     this.systemMessages.push(text);
   }
-  addNotice(area: NoticeArea, kind: NoticeKind, body: RichText): void {
-    (this.notices[area] ??= []).push({ kind, body });
+  addNotice(area: NoticeArea, kind: NoticeKind, body: RichText, options?: NoticeOptions): void {
+    (this.notices[area] ??= []).push({ kind, body, action: options?.action });
   }
   clearNotices(area: NoticeArea): void {
     this.notices[area] = [];

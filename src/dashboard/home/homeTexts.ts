@@ -1,6 +1,7 @@
 /** The texts of the family's home and its dues cards. */
 export const HomeTexts = {
   heading: 'Fees of your children',
+  className: (name: string) => `Class ${name}`,
   loading: 'Loading the fees of your children…',
   failed: 'Not able to get the fees of your children just now. Please try again.',
   retry: 'Try again',
