@@ -15,8 +15,10 @@ import { registrationRefunds } from './payments/refundTables';
 import { gatewayRefunds } from './gateway/refundTables';
 import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
-import { deliveryTables, outboxMailColumns } from './delivery/deliveryTables';
+import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
+import { familyTables } from './payments/familyTables';
+import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
@@ -51,6 +53,9 @@ const migrations: readonly Migration[] = [
   deliveryTables(18),
   outboxMailColumns(19),
   accountsStaffTables(21),
+  familyTables(22),
+  reminderTables(23),
+  reminderDeliveries(24),
   receiptYearColumn(25),
 ];
 

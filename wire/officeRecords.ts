@@ -12,6 +12,16 @@ export interface DaySummary extends DayTotal {
   series: DayTotal[];
 }
 
+/** One child's part of a payment for several children: its own statement and receipt. */
+export interface OfficeChildPayment {
+  student: string;
+  rollNumber: string;
+  class: string;
+  months: string;
+  amount: string;
+  receiptNumber: string | null;
+}
+
 export interface OfficePayment {
   /** When the school recorded it (ISO, UTC). */
   paidAt: string;
@@ -27,6 +37,11 @@ export interface OfficePayment {
   /** Which road settled it; none for the history paid before the gateway. */
   settledBy: 'report' | 'notification' | 'sweep' | null;
   receiptNumber: string | null;
+  /**
+   * A payment for several children: the one gateway transaction, its children beneath (the
+   * row's student, class, months and receipt name them all, its amount is their sum).
+   */
+  children?: OfficeChildPayment[];
 }
 
 export interface RefundItem {
@@ -85,4 +100,89 @@ export function readExport(data: unknown): { fileName: string; csv: string } | u
     return undefined;
   }
   return { fileName: data.fileName, csv: data.csv };
+}
+
+/** One current student with dues up to this month, as the office's Dues view lists them. */
+export interface DuesStudent {
+  studentId: number;
+  familyId: number;
+  parent: string;
+  student: string;
+  rollNumber: string;
+  /** Class and section, e.g. "5-B". */
+  class: string;
+  /** The months owed, as "October 2026 - December 2026". */
+  months: string;
+  /** What the fee tab's statement asks now, its fine included. */
+  amount: number;
+  fine: number;
+  /** A payment of these dues is with the bank. */
+  inProgress: boolean;
+  /** The family has had its fee reminder today. */
+  remindedToday: boolean;
+}
+
+export interface DuesClass {
+  class: string;
+  total: number;
+  fine: number;
+  students: DuesStudent[];
+}
+
+export interface DuesList {
+  /** The school's day, yyyy-mm-dd, and the month the dues run up to. */
+  day: string;
+  month: string;
+  classes: DuesClass[];
+  total: number;
+  fine: number;
+  count: number;
+}
+
+/** What a press of "Send reminder" did for each family asked. */
+export interface ReminderAnswer {
+  queued: number;
+  text: string;
+  families: { familyId: number; outcome: string; text: string }[];
+}
+
+const isDuesStudent = (v: unknown): v is DuesStudent =>
+  isRecord(v) &&
+  typeof v.studentId === 'number' &&
+  typeof v.familyId === 'number' &&
+  typeof v.student === 'string' &&
+  typeof v.amount === 'number';
+
+export function readDues(data: unknown): DuesList | undefined {
+  if (!isRecord(data) || !Array.isArray(data.classes) || typeof data.total !== 'number') {
+    return undefined;
+  }
+  const classes = data.classes.filter(isRecord).map((c) => ({
+    class: String(c.class),
+    total: Number(c.total),
+    fine: Number(c.fine),
+    students: Array.isArray(c.students) ? c.students.filter(isDuesStudent) : [],
+  }));
+  return {
+    day: String(data.day),
+    month: String(data.month),
+    classes,
+    total: data.total,
+    fine: Number(data.fine),
+    count: Number(data.count),
+  };
+}
+
+export function readReminderAnswer(data: unknown): ReminderAnswer | undefined {
+  if (!isRecord(data) || typeof data.text !== 'string' || !Array.isArray(data.families)) {
+    return undefined;
+  }
+  return {
+    queued: Number(data.queued),
+    text: data.text,
+    families: data.families.filter(
+      (f): f is ReminderAnswer['families'][number] =>
+        isRecord(f) && typeof f.familyId === 'number' && typeof f.text === 'string',
+    ),
+  };
 }

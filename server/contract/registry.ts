@@ -4,23 +4,26 @@ import { ChatBody, SaveBody, UsersBody } from '../messaging/chatRoutes';
 import { NotificationBody } from '../payments/notificationRoute';
 import { FailureBody, ReportBody } from '../payments/paymentRoutes';
 import { RegistrationBody } from '../payments/registrationRoute';
+import { FamilyRegistrationBody } from '../payments/familyRegistrationRoute';
 import { ChoicesBody, DatesBody, ReceiptBody } from '../receipts/receiptRoutes';
 import { OtpChange, OtpCheckBody, OtpRequest, PasswordUpdate } from '../recovery/recoveryRoutes';
 import { ChildrenBody } from '../school/routes/children';
 import { LoginBody } from '../school/routes/login';
-import { ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
+import { FeeRemindersBody, ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
 import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
 import { DayBody, SearchBody, TxnBody } from '../office/officeRoutes';
+import { DuesBody, ReminderBody } from '../office/duesRoutes';
 import { answers, Refusal } from './responses';
 import { familyAnswers } from './familyAnswers';
 import { HistoryBody, ReceiptPdfBody, SummaryBody } from '../family/familyRoutes';
 import { familyHistoryDoc, familyReceiptPdfDoc, familySummaryDoc } from './examples/family';
 import { officeAnswers } from './officeAnswers';
 import type { EndpointDoc } from './endpointDoc';
-import { loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
+import { feeRemindersDoc, loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
 import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
 import {
+  familyRegistrationDoc,
   paymentFailureDoc,
   paymentNotificationDoc,
   paymentRegistrationDoc,
@@ -30,8 +33,11 @@ import { otpChangeDoc, otpCheckDoc, otpRequestDoc, passwordUpdateDoc } from './e
 import { attendanceDoc, receiptChoicesDoc, receiptDatesDoc, receiptDoc } from './examples/records';
 import { chatDoc, correspondentsDoc, saveChatDoc } from './examples/messaging';
 import {
+  officeDuesDoc,
+  officeDuesExportDoc,
   officeExportDoc,
   officeOpenDoc,
+  officeSendReminderDoc,
   officePaymentsDoc,
   officeRefundDoc,
   officeResendDoc,
@@ -210,6 +216,19 @@ export const endpoints: readonly Endpoint[] = [
     ...profileUpdateDoc,
   },
   {
+    path: 'parent/feeReminders',
+    method: 'post',
+    operationId: 'UpdateFeeReminders',
+    tag: 'account',
+    summary: "Turn the signed-in parent's fee reminders on or off.",
+    needsToken: true,
+    request: FeeRemindersBody,
+    requestName: 'FeeRemindersBody',
+    response: answers.feeReminders,
+    responseName: 'FeeRemindersAnswer',
+    ...feeRemindersDoc,
+  },
+  {
     path: 'payment/storeTxnId',
     method: 'post',
     operationId: 'storeTxnIdToValidateData',
@@ -239,6 +258,35 @@ export const endpoints: readonly Endpoint[] = [
     response: answers.paymentRegistration,
     responseName: 'PaymentRegistrationAnswer',
     ...paymentRegistrationDoc,
+  },
+  {
+    path: 'payment/storeFamilyTxnId',
+    method: 'post',
+    operationId: 'storeFamilyTxnId',
+    tag: 'payment',
+    summary: 'Register one payment for several children before the app hands it to the gateway.',
+    description: [
+      "One checkout for several of the caller's children. Each entry of `statements` (one per",
+      'child, at most 10) is rebuilt and checked exactly as `payment/storeTxnId` checks its one',
+      "statement (another family's student 403, a statement id not of the student or a student",
+      'named twice 400; another year, nothing due, a changed amount or month `MessageId` 0).',
+      '`amount` must be their sum, and `fields` the nine fields with that sum and the product',
+      "info naming each child's statement: compact JSON, the statement ids as keys in the order",
+      "of `statements`, each holding that statement's own product info. The bounds on open",
+      'checkouts and registrations an hour are as for one statement, the payment counting once.',
+      'One statement has at most one pending payment, across both operations: an open payment of',
+      "any child's statement, the child's own or another for several children, is first settled",
+      'with the gateway as for one statement, and a child whose fees it holds is named in the refusal.',
+      "Settled, the one transaction pays every child: a payment and receipt each (the child's own",
+      'months, heads and fine), one receipt e-mail carrying them all; an amount other than the sum',
+      'taken at the gateway pays no child and is kept for the office to refund whole.',
+    ].join(' '),
+    needsToken: true,
+    request: FamilyRegistrationBody,
+    requestName: 'FamilyRegistrationBody',
+    response: answers.familyRegistration,
+    responseName: 'FamilyRegistrationAnswer',
+    ...familyRegistrationDoc,
   },
   {
     path: 'payment/paymentresponse',
@@ -513,6 +561,36 @@ export const endpoints: readonly Endpoint[] = [
     response: officeAnswers.export,
     responseName: 'OfficeExportAnswer',
     ...officeExportDoc,
+  }),
+  office({
+    path: 'office/dues',
+    operationId: 'getDues',
+    summary: 'Every current student with dues up to this month, by class, with the totals.',
+    request: DuesBody,
+    requestName: 'OfficeDuesBody',
+    response: officeAnswers.dues,
+    responseName: 'OfficeDuesAnswer',
+    ...officeDuesDoc,
+  }),
+  office({
+    path: 'office/duesExport',
+    operationId: 'exportDues',
+    summary: 'Every student with dues as a CSV file.',
+    request: DuesBody,
+    requestName: 'OfficeDuesBody',
+    response: officeAnswers.export,
+    responseName: 'OfficeExportAnswer',
+    ...officeDuesExportDoc,
+  }),
+  office({
+    path: 'office/sendReminder',
+    operationId: 'sendReminders',
+    summary: 'Queue the fee reminder of one family or of several, once per family and day.',
+    request: ReminderBody,
+    requestName: 'OfficeReminderBody',
+    response: officeAnswers.sendReminder,
+    responseName: 'OfficeReminderAnswer',
+    ...officeSendReminderDoc,
   }),
   ...familyEndpoints,
 ];

@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import { findRegistration } from '../payments/registrations';
 import { studentById } from '../students/students';
 
-/** What the receipt e-mail and its PDF say of one paid transaction. */
+/** What the receipt e-mail and its PDF say of one receipt of a paid transaction. */
 export interface ReceiptMailData {
   schoolName: string;
   studentName: string;
@@ -29,48 +29,55 @@ export function receiptAddress(db: Db, txnid: string): string | undefined {
   return email && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
 }
 
-/** The receipt e-mail's facts: only for a payment the app registered, as mail is sent for those. */
-export function receiptMailData(
-  db: Db,
-  txnid: string,
-  schoolName: string,
-): ReceiptMailData | undefined {
-  return findRegistration(db, txnid) ? receiptDocumentData(db, txnid, schoolName) : undefined;
+interface ReceiptRow {
+  id: number;
+  studentId: number;
+  receiptNumber: string;
+  payDate: string;
+  payMonth: string;
+  status: string;
+  total: number;
+  mihpayid: string | null;
+  fine: number;
 }
 
-/** What the receipt PDF says of any paid transaction: online, at the office, or seeded. */
-export function receiptDocumentData(
+/**
+ * The receipts of a paid transaction: one, or one per child of a family payment, in the
+ * order they were paid. None when it has no receipt.
+ */
+export function receiptMailData(db: Db, txnid: string, schoolName: string): ReceiptMailData[] {
+  if (!findRegistration(db, txnid)) return [];
+  const receipts = db
+    .prepare(
+      `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
+              r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid,
+              coalesce(f.fine, g.fine) AS fine
+         FROM receipts r JOIN payments p ON p.txnid = r.txnid
+         JOIN payment_registrations g ON g.txnid = coalesce(p.family_txnid, p.txnid)
+         LEFT JOIN family_statements f ON f.txnid = g.txnid AND f.student_id = p.student_id
+        WHERE coalesce(p.family_txnid, p.txnid) = ? ORDER BY f.position, r.id`,
+    )
+    .all(txnid) as ReceiptRow[];
+  return receipts.flatMap((receipt): ReceiptMailData[] => {
+    const data = mailDataOf(db, receipt, txnid, schoolName);
+    return data ? [data] : [];
+  });
+}
+
+/** A receipt's facts as its mail and PDF write them. */
+function mailDataOf(
   db: Db,
+  receipt: ReceiptRow,
   txnid: string,
   schoolName: string,
 ): ReceiptMailData | undefined {
-  const registration = findRegistration(db, txnid);
-  const receipt = db
-    .prepare(
-      `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
-              r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid
-         FROM receipts r JOIN payments p ON p.txnid = r.txnid WHERE r.txnid = ?`,
-    )
-    .get(txnid) as
-    | {
-        id: number;
-        studentId: number;
-        receiptNumber: string;
-        payDate: string;
-        payMonth: string;
-        status: string;
-        total: number;
-        mihpayid: string | null;
-      }
-    | undefined;
-  const student = receipt && studentById(db, registration?.studentId ?? receipt.studentId);
-  if (!receipt || !student) return undefined;
-  const lines = db
+  const student = studentById(db, receipt.studentId);
+  if (!student) return undefined;
+  const all = db
     .prepare('SELECT name, amount FROM receipt_lines WHERE receipt_id = ? ORDER BY position')
     .all(receipt.id) as { name: string; amount: number }[];
-  const last = lines.at(-1);
-  const fine = registration?.fine ?? (last?.name === FINE_LINE ? last.amount : 0);
-  const heads = fine > 0 && last?.name === FINE_LINE ? lines.slice(0, -1) : lines;
+  const last = all.at(-1);
+  const heads = receipt.fine > 0 && last?.name === FINE_LINE ? all.slice(0, -1) : all;
   return {
     schoolName,
     studentName: [student.firstName, student.middleName, student.lastName]
@@ -82,9 +89,39 @@ export function receiptDocumentData(
     payDate: receipt.payDate,
     status: receipt.status,
     heads,
-    fine,
+    fine: receipt.fine,
     total: receipt.total,
     txnid,
     paymentId: receipt.mihpayid ?? '',
   };
+}
+
+/**
+ * The PDF's facts of any one receipt: paid online alone or with the family, at the office,
+ * or seeded. The transaction is the gateway's; a receipt without a registration takes its
+ * fine from its own "Late Fine" line.
+ */
+export function receiptDocumentData(
+  db: Db,
+  receiptId: number,
+  schoolName: string,
+): ReceiptMailData | undefined {
+  const row = db
+    .prepare(
+      `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
+              r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid,
+              coalesce(f.fine, g.fine) AS fine, coalesce(p.family_txnid, p.txnid) AS txnid,
+              (SELECT amount FROM receipt_lines l WHERE l.receipt_id = r.id AND l.name = ?
+                ORDER BY position DESC LIMIT 1) AS fineLine
+         FROM receipts r JOIN payments p ON p.txnid = r.txnid
+         LEFT JOIN payment_registrations g ON g.txnid = coalesce(p.family_txnid, p.txnid)
+         LEFT JOIN family_statements f ON f.txnid = g.txnid AND f.student_id = p.student_id
+        WHERE r.id = ?`,
+    )
+    .get(FINE_LINE, receiptId) as
+    | (Omit<ReceiptRow, 'fine'> & { fine: number | null; txnid: string; fineLine: number | null })
+    | undefined;
+  if (!row) return undefined;
+  const { txnid, fineLine, ...receipt } = row;
+  return mailDataOf(db, { ...receipt, fine: receipt.fine ?? fineLine ?? 0 }, txnid, schoolName);
 }

@@ -83,10 +83,10 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const guardianId = requireGuardian(c.get('user'));
     const owner = receiptGuardian(db, body.receiptId);
     // A receipt of another family is refused like one that does not exist.
-    if (!owner || owner.guardianId !== guardianId) throw refuse.forbidden(NOT_YOURS);
-    const data = receiptDocumentData(db, owner.txnid, deps.config.schoolName);
+    if (owner !== guardianId) throw refuse.forbidden(NOT_YOURS);
+    const data = receiptDocumentData(db, body.receiptId, deps.config.schoolName);
     if (!data) throw refuse.forbidden(NOT_YOURS);
-    const pdf = await receiptPdf(data, school().logoPng);
+    const pdf = await receiptPdf([data], school().logoPng);
     const fileName = `feeReceipt-${data.receiptNumber.replace(/[^\w.-]/g, '_')}.pdf`;
     return c.body(Buffer.from(pdf), 200, {
       'Content-Type': 'application/pdf',

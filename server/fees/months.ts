@@ -30,7 +30,7 @@ export function monthLabel(month: number, startYear: number): string {
   return `${MONTH_NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
 }
 
-/** Fees of a month fall due on this day of it; the fine counts from the day after. */
+/** The day of the month its fees fall due; the late fine counts from the day after. */
 export const DUE_DAY = 10;
 
 export function dueDate(month: number, startYear: number): Date {

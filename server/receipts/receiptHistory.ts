@@ -53,14 +53,12 @@ export function receiptHistory(
 }
 
 /** The guardian of the receipt's student, for the family check of its PDF. */
-export function receiptGuardian(
-  db: Db,
-  receiptId: number,
-): { guardianId: number; txnid: string } | undefined {
-  return db
+export function receiptGuardian(db: Db, receiptId: number): number | undefined {
+  const row = db
     .prepare(
-      `SELECT s.guardian_id AS guardianId, r.txnid FROM receipts r
+      `SELECT s.guardian_id AS guardianId FROM receipts r
          JOIN students s ON s.id = r.student_id WHERE r.id = ?`,
     )
-    .get(receiptId) as { guardianId: number; txnid: string } | undefined;
+    .get(receiptId) as { guardianId: number } | undefined;
+  return row?.guardianId;
 }
