@@ -26,7 +26,12 @@ test.describe('sign-in', () => {
   test('a parent signs in and sees the dashboard menu of parents', async ({ page }) => {
     await signIn(page, parent());
     await expect(page.getByTestId('screen-title')).toHaveText(parent().name);
-    expect(await menuLabels(page)).toEqual(['Fees Receipt', 'Profile', 'Logout']);
+    expect(await menuLabels(page)).toEqual([
+      'Fees Receipt',
+      'Payment history',
+      'Profile',
+      'Logout',
+    ]);
   });
 
   test('an employee signs in with the mobile number and sees Profile and Logout only', async ({

@@ -19,6 +19,7 @@ import { deliveryTables, outboxMailColumns, reminderDeliveries } from './deliver
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
+import { receiptYearColumn } from './receipts/receiptYearColumn';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -55,6 +56,7 @@ const migrations: readonly Migration[] = [
   familyTables(22),
   reminderTables(23),
   reminderDeliveries(24),
+  receiptYearColumn(25),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -7,10 +7,11 @@ const E = 'ROLE EMPLOYEE';
 
 describe('side-menu entries', () => {
   it.each<[ScreenName, string | undefined, string | undefined, string[]]>([
-    ['dash', P, undefined, ['Fees Receipt', 'Profile', 'Logout']],
+    ['dash', P, undefined, ['Fees Receipt', 'Payment history', 'Profile', 'Logout']],
     ['dash', E, undefined, ['Profile', 'Logout']],
     ['dash', 'ROLE GUEST', undefined, ['Logout']],
-    ['child', P, undefined, ['Dashboard', 'Fees Receipt', 'Profile', 'Logout']],
+    ['child', P, undefined, ['Dashboard', 'Fees Receipt', 'Payment history', 'Profile', 'Logout']],
+    ['history', P, undefined, ['Dashboard', 'Profile', 'Logout']],
     ['profile', P, undefined, ['Dashboard', 'Fee Receipt', 'Logout']],
     ['profile', E, undefined, ['Dashboard', 'Logout']],
     ['eventcalender', E, undefined, ['Dashboard', 'Profile', 'Logout']],

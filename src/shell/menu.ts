@@ -1,6 +1,6 @@
 import { Screens, type ScreenName } from './screens';
 
-export type MenuAction = 'dashboard' | 'receipt' | 'payments' | 'profile' | 'logout';
+export type MenuAction = 'dashboard' | 'receipt' | 'history' | 'payments' | 'profile' | 'logout';
 
 export interface MenuEntry {
   action: MenuAction;
@@ -27,14 +27,17 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
     const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
     const profile: MenuEntry = { action: 'profile', label: 'Profile' };
     const payments: MenuEntry = { action: 'payments', label: 'Payments' };
+    const history: MenuEntry = { action: 'history', label: 'Payment history' };
     switch (screen) {
       case Screens.dash:
         return [
           parent && receipt,
+          parent && history,
           c.accountsStaff === true && payments,
           (parent || c.roleName === EMPLOYEE) && profile,
         ];
       case Screens.child:
+        return [dashboard, parent && receipt, parent && history, profile];
       case Screens.eventcalender:
         return [dashboard, parent && receipt, profile];
       case Screens.profile:
@@ -44,6 +47,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
       case Screens.attendance:
       case Screens.feesreceipt:
       case Screens.payments:
+      case Screens.history:
         return [dashboard, profile];
       default:
         return [];

@@ -40,6 +40,7 @@ export function frameEntries(
   const run: Record<MenuAction, () => void> = {
     dashboard: () => ctx.nav.go(Screens.dash),
     payments: () => ctx.nav.go(Screens.payments),
+    history: () => ctx.nav.go(Screens.history),
     receipt: () =>
       void receipts?.getReceipt('null', sessionText(receipts.stuId) ?? '', 'null', 'null'),
     profile: () => void ctrl.getProfile(userId, roleName, roleId),
