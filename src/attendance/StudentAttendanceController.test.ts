@@ -194,6 +194,28 @@ describe('entering the screen', () => {
     );
   });
 
+  it("on a kept screen, shows the side menu's load as a screen built after it would", async () => {
+    const { ctx, ctrl: screen } = setup(record());
+    screen.enter();
+    screen.getselectval('12');
+    screen.getselectval1('1');
+    const november = record({ selectedmonth: '11', month: { '11': 'November' } });
+    ctx.transport.answer('student/attendance', granted(november, { alldata: 1 }));
+    const menu = new StudentAttendanceController(ctx);
+    await menu.firstRequest();
+    menu.dispose();
+    expect(ctx.transport.bodiesOf('student/attendance')).toEqual([
+      { studentId: '3', month: 'null', userId: '40' },
+    ]);
+    expect(screen.studenAttendanceData).toEqual(november);
+    expect([
+      screen.selectedStu,
+      screen.selectedMon,
+      screen.selectedStu1,
+      screen.selectedMon1,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
   it('with a record loaded, sends nothing', () => {
     const { ctx, ctrl } = setup(record());
     ctrl.enter();

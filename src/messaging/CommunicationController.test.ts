@@ -111,6 +111,16 @@ describe('getMessageDetails', () => {
     );
     expect(loaded.ctx.transport.requests).toEqual([]);
   });
+
+  it("on a kept screen, shows the side menu's load", async () => {
+    const { ctx, ctrl: screen } = setup();
+    screen.enter();
+    ctx.transport.answer('all/users', granted([users[1]!]));
+    const menu = new CommunicationController(ctx);
+    await menu.getMessageDetails('5', 'ROLE PARENT');
+    menu.dispose();
+    expect(screen.allUsers.map((u) => u.name)).toEqual(['Mr. Das']);
+  });
 });
 
 describe('getChat', () => {

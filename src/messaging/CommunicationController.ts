@@ -44,6 +44,8 @@ export class CommunicationController extends StudentDashboardController {
 
   /** Entering the screen with no correspondents loaded asks for the signed-in user's. */
   enter(): void {
+    // On the screen's reactive proxy: the side menu's load shows on this kept screen too.
+    this.disposers.push(this.ctx.session.watch(Keys.allUsers, () => this.readStoredUsers()));
     if (this.ctx.session.get(Keys.allUsers) !== undefined) return;
     void this.getMessageDetails(this.userId, this.roleName);
   }
@@ -74,13 +76,18 @@ export class CommunicationController extends StudentDashboardController {
           break;
       }
     } finally {
-      this.allUsers = correspondents(session.get(Keys.allUsers));
-      // The signed-in user the bar sends as, now that it is stored.
-      this.LoggedInUserId = session.get(Keys.LoggedInUserId);
-      this.LoggedInUserRole = session.get(Keys.LoggedInUserRole);
-      this.data.loggedInUserId = this.LoggedInUserId;
+      this.readStoredUsers();
       ui.hideBusy();
     }
+  }
+
+  private readStoredUsers(): void {
+    const { session } = this.ctx;
+    this.allUsers = correspondents(session.get(Keys.allUsers));
+    // The signed-in user the bar sends as, now that it is stored.
+    this.LoggedInUserId = session.get(Keys.LoggedInUserId);
+    this.LoggedInUserRole = session.get(Keys.LoggedInUserRole);
+    this.data.loggedInUserId = this.LoggedInUserId;
   }
 
   async getChat(id: Id, name: string, signedInUserId: unknown): Promise<void> {

@@ -1,6 +1,7 @@
 import { Screens, type ScreenName } from './screens';
 
-export type MenuAction = 'dashboard' | 'receipt' | 'payments' | 'profile' | 'logout';
+export type MenuAction =
+  'dashboard' | 'receipt' | 'payments' | 'attendance' | 'messages' | 'profile' | 'logout';
 
 export interface MenuEntry {
   action: MenuAction;
@@ -27,24 +28,30 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
     const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
     const profile: MenuEntry = { action: 'profile', label: 'Profile' };
     const payments: MenuEntry = { action: 'payments', label: 'Payments' };
+    // The ways into attendance and messaging, after the receipt entry on every menu.
+    const waysIn: (MenuEntry | false)[] = [
+      parent && { action: 'attendance', label: 'Attendance' },
+      { action: 'messages', label: 'Messages' },
+    ];
     switch (screen) {
       case Screens.dash:
         return [
           parent && receipt,
           c.accountsStaff === true && payments,
+          ...waysIn,
           (parent || c.roleName === EMPLOYEE) && profile,
         ];
       case Screens.child:
       case Screens.eventcalender:
-        return [dashboard, parent && receipt, profile];
+        return [dashboard, parent && receipt, ...waysIn, profile];
       case Screens.profile:
-        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }];
+        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }, ...waysIn];
       case Screens.communication:
-        return [dashboard, c.loggedInUserRole === PARENT && profile];
+        return [dashboard, ...waysIn, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
       case Screens.feesreceipt:
       case Screens.payments:
-        return [dashboard, profile];
+        return [dashboard, ...waysIn, profile];
       default:
         return [];
     }
