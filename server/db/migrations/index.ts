@@ -17,6 +17,7 @@ import { lookupIndexes } from './016_lookupIndexes';
 import { chatIndexes } from './017_chatIndexes';
 import { deliveryTables, outboxMailColumns } from '../../delivery/deliveryTables';
 import { accountsStaffTables } from '../../office/accountsStaffTables';
+import { staffDutyTables } from '../../messaging/staffDutyTables';
 
 // Modules add their tables here: one import and one line, with the next free number.
 export const migrations: readonly Migration[] = [
@@ -38,5 +39,6 @@ export const migrations: readonly Migration[] = [
   chatIndexes,
   deliveryTables(18),
   outboxMailColumns(19),
+  staffDutyTables(20),
   accountsStaffTables(21),
 ];

@@ -5,6 +5,7 @@ import { recoverySeed } from '../../recovery/recoverySeed';
 import { eventSeed } from '../../events/eventSeed';
 import { attendanceSeed } from '../../attendance/attendanceSeed';
 import { chatSeed } from '../../messaging/chatSeed';
+import { staffDutySeed } from '../../messaging/staffDutySeed';
 import { receiptSeed } from '../../receipts/receiptSeed';
 import { markupFamilySeed } from './markupFamily';
 import { testFamiliesSeed } from './testFamilies';
@@ -17,6 +18,7 @@ export const seedSteps: readonly SeedStep[] = [
   eventSeed,
   attendanceSeed,
   chatSeed,
+  staffDutySeed,
   receiptSeed,
 ];
 
