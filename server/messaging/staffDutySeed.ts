@@ -1,4 +1,4 @@
-import type { SeedStep } from '../db/seed/seedStep';
+import type { SeedStep } from '../db/seedStep';
 
 /** The demo staff's classes and subjects, by user id: the start-up banner's staff and the messaging seed's. */
 const duties: readonly [userId: number, classOf: string, subject: string][] = [

@@ -10,7 +10,7 @@ import {
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { Outcome } from '../api/outcome';
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 
 function record(overrides: JsonRecord = {}): JsonRecord {
   return {

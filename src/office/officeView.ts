@@ -1,4 +1,4 @@
-import type { DayTotal, OfficePayment } from './officeRecords';
+import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
 /** The day of a moment as the gateway counts days (UTC), yyyy-mm-dd. */
 export const dayOf = (at: Date): string => at.toISOString().slice(0, 10);
