@@ -18,6 +18,7 @@ import { chatIndexes } from './db/migrations/017_chatIndexes';
 import { deliveryTables, outboxMailColumns } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { staffDutyTables } from './messaging/staffDutyTables';
+import { familyTables } from './payments/familyTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -53,6 +54,7 @@ const migrations: readonly Migration[] = [
   outboxMailColumns(19),
   staffDutyTables(20),
   accountsStaffTables(21),
+  familyTables(22),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
