@@ -15,10 +15,11 @@ import { registrationRefunds } from './payments/refundTables';
 import { gatewayRefunds } from './gateway/refundTables';
 import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
-import { deliveryTables, outboxMailColumns } from './delivery/deliveryTables';
+import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
+import { reminderTables } from './reminders/reminderTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -55,6 +56,8 @@ const migrations: readonly Migration[] = [
   staffDutyTables(20),
   accountsStaffTables(21),
   familyTables(22),
+  reminderTables(23),
+  reminderDeliveries(24),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

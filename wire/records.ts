@@ -74,4 +74,6 @@ export interface ProfileRecord {
   email?: Scalar;
   phoneNumber?: Scalar;
   image?: Scalar;
+  /** Parents only: whether the school sends them fee reminders. */
+  feeReminders?: boolean;
 }

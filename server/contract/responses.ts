@@ -78,6 +78,10 @@ export const Profile = z.object({
   email: z.string(),
   phoneNumber: z.string(),
   image: z.string(),
+  feeReminders: z
+    .boolean()
+    .optional()
+    .describe('parents only: whether the school sends them fee reminders (on unless turned off)'),
 });
 
 export const EventItem = z.object({
@@ -174,6 +178,7 @@ export const answers = {
   studentFees: envelope(FeeStatement),
   profile: envelope(Profile),
   profileUpdate: envelope(z.string()),
+  feeReminders: envelope(z.union([z.object({ feeReminders: z.boolean() }), z.string()])),
   paymentReport: envelope(z.object({ status: z.string(), txnid: z.string(), amount: z.string() }), {
     success: z.boolean(),
     temp: z.boolean(),
