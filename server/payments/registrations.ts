@@ -196,6 +196,13 @@ export function endPending(db: Db, txnid: string, state: 'closed' | 'failed', at
   );
 }
 
+/** Keeps the gateway's latest word on a registration still pending, so the school knows it is at the bank. */
+export function noteGatewayRecord(db: Db, txnid: string, gateway: VerifiedTransaction): void {
+  db.prepare(
+    `UPDATE payment_registrations SET gateway = ? WHERE txnid = ? AND state = 'pending'`,
+  ).run(JSON.stringify(gateway), txnid);
+}
+
 /** A registration left pending longer than this no longer stands for a payment under way. */
 export const PAYING_WINDOW_MS = 24 * 60 * 60 * 1000;
 
