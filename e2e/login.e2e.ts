@@ -29,6 +29,8 @@ test.describe('sign-in', () => {
     expect(await menuLabels(page)).toEqual([
       'Fees Receipt',
       'Payment history',
+      'Attendance',
+      'Messages',
       'Profile',
       'Logout',
     ]);
@@ -39,7 +41,7 @@ test.describe('sign-in', () => {
   }) => {
     const employee = employeeAccount();
     await signIn(page, { ...employee, user: employee.mobile });
-    expect(await menuLabels(page)).toEqual(['Profile', 'Logout']);
+    expect(await menuLabels(page)).toEqual(['Messages', 'Profile', 'Logout']);
   });
 
   test('wrong credentials keep the user on login with the failure popup', async ({ page }) => {

@@ -17,6 +17,7 @@ import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
 import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
+import { staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
@@ -28,6 +29,7 @@ import { recoverySeed } from './recovery/recoverySeed';
 import { eventSeed } from './events/eventSeed';
 import { attendanceSeed } from './attendance/attendanceSeed';
 import { chatSeed } from './messaging/chatSeed';
+import { staffDutySeed } from './messaging/staffDutySeed';
 import { receiptSeed } from './receipts/receiptSeed';
 import { markupFamilySeed } from './seed/markupFamily';
 import { testFamiliesSeed } from './seed/testFamilies';
@@ -52,6 +54,7 @@ const migrations: readonly Migration[] = [
   chatIndexes,
   deliveryTables(18),
   outboxMailColumns(19),
+  staffDutyTables(20),
   accountsStaffTables(21),
   familyTables(22),
   reminderTables(23),
@@ -67,6 +70,7 @@ const seedSteps: readonly SeedStep[] = [
   eventSeed,
   attendanceSeed,
   chatSeed,
+  staffDutySeed,
   receiptSeed,
 ];
 
