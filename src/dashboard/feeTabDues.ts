@@ -29,6 +29,7 @@ export function feeTabDues(
       if (cleared) parts.session.store(Keys.studentFeeData, asStorable(cleared));
       form.studentFeeData = cleared;
     },
+    receiptStudent: () => (form.studentFeeData ? form.studentFeeData.stuid : undefined),
     drop() {
       parts.session.destroy(Keys.studentFeeData);
       form.studentFeeData = clearedStatement(form.studentFeeData, false);

@@ -21,7 +21,7 @@ import type { PaidDues } from './paidDues';
 /** What the payment road uses of the app. */
 export type RoadParts = Pick<
   AppContext,
-  'session' | 'ui' | 'services' | 'clock' | 'settings' | 'appConfig' | 'device' | 'page'
+  'session' | 'ui' | 'services' | 'clock' | 'settings' | 'appConfig' | 'device' | 'page' | 'nav'
 >;
 
 /** A payment ready to be registered: its fields, how to register it, what is kept of it. */

@@ -13,6 +13,8 @@ export interface PaidDues {
   reload(): Promise<Reload>;
   /** Without the server's word: the dues shown read as paid, in the view and where kept. */
   clear(resetInitialMonth: boolean): void;
+  /** The student whose payment history a paid verdict's Receipt button opens. */
+  receiptStudent(): unknown;
   /** A tampered verdict without the server's word: the kept dues are dropped, the view cleared. */
   drop(): void;
 }

@@ -4,11 +4,13 @@ import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { plain, type RichText } from '../shell/feedback/richText';
 import { paymentVerdict } from './verdict';
+import { openReceipt } from '../receipts/openReceipt';
 import { paymentReport } from './paymentReport';
 import {
   cancelledAlert,
   failedNotice,
   inProgressNotice,
+  RECEIPT_BUTTON,
   reportFailedNotice,
   successNotice,
   statementNotLoadedNotice,
@@ -20,7 +22,7 @@ import type { PaidDues } from './paidDues';
 const verdictNotice = { takeFocus: true };
 
 /** What the report and its verdict need of the app. */
-export type ReportParts = Pick<AppContext, 'session' | 'ui' | 'services' | 'settings'>;
+export type ReportParts = Pick<AppContext, 'session' | 'ui' | 'services' | 'settings' | 'nav'>;
 
 const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', string> = {
   success: 'Payment received',
@@ -94,7 +96,14 @@ export async function handlePaymentReturn(
       notice = successNotice(amount, txnid);
       break;
   }
-  ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
+  const stuid = dues.receiptStudent();
+  const receipt = { label: RECEIPT_BUTTON, run: () => openReceipt(parts, stuid, txnid) };
+  ui.addNotice(
+    area,
+    verdict.kind === 'success' ? 'success' : 'danger',
+    notice,
+    verdict.kind === 'success' ? { ...verdictNotice, action: receipt } : verdictNotice,
+  );
   if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice());
   if (options.announce) void ui.alert({ title: plain(ANNOUNCED[verdict.kind]), body: notice });
   ui.hideBusy();
