@@ -4,6 +4,7 @@ import type { FeeStatement, StudentRecord } from '../../wire/records';
 import { isRecord, type JsonRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import {
+  buildFamilyPaymentFields,
   buildPaymentFields,
   signedFields,
   type PaymentFields,
@@ -13,6 +14,8 @@ import { returnPageUrl } from './handOffUrl';
 import { notStartedAlert, statementNotLoadedNotice } from './paymentMessages';
 import { startedPayment } from './paymentReport';
 import { registerPayment, registrationRecord, type Registration } from './registration';
+import { familyStatements, type FamilyChild } from './familyStatements';
+import { moneyTexts } from './moneyTexts';
 import { openBrowser, openInAppBrowser, openWaitingWindow, type HandOffEnds } from './handOff';
 import { handleFailureReturn, handlePaymentReturn, type ReturnOptions } from './reconcile';
 import { paymentHandle } from './paymentHandle';
@@ -24,12 +27,21 @@ export type RoadParts = Pick<
   'session' | 'ui' | 'services' | 'clock' | 'settings' | 'appConfig' | 'device' | 'page' | 'nav'
 >;
 
-/** A payment ready to be registered: its fields, how to register it, what is kept of it. */
+/** A payment to register: its fields, how to register them, what is kept of it once granted. */
 interface Prepared {
   fields: UnsignedFields;
   register: () => Promise<Registration>;
   started: JsonRecord;
 }
+
+/** A granted payment: the fields as they will be posted, with the server's hash. */
+interface Granted {
+  granted: true;
+  signed: PaymentFields;
+  started: JsonRecord;
+}
+
+type Refusal = Extract<Registration, { granted: false }>;
 
 /**
  * One payment from the press to the verdict: registration with the school server, the
@@ -78,10 +90,60 @@ export class PaymentRoad {
     });
     // JSON text of a list, so that `get` gives the list back for the report.
     session.store(Keys.feeHeads, JSON.stringify(feeHeads));
-    await this.handOver({
+    const record = registrationRecord(shown, fields, feeHeads);
+    const prepared: Prepared = {
       fields,
-      register: () => registerPayment(this.parts, registrationRecord(shown, fields, feeHeads)),
+      register: () =>
+        registerPayment(() =>
+          this.parts.services.DashBoardServices.storeTxnIdToValidateData(record),
+        ),
       started: startedPayment(fields.txnid, shown),
+    };
+    await this.handOver(() => registered(prepared));
+  }
+
+  /**
+   * "Pay for all" on the home: one registration, one signed request and one checkout for the
+   * sum of the ticked children's statements, as the server gives them now.
+   */
+  async payFamily(
+    children: readonly FamilyChild[],
+    random: () => number = Math.random,
+  ): Promise<void> {
+    if (this.reportsFirst()) return this.report();
+    if (children.length === 0) return;
+    this.parts.ui.showBusy();
+    await this.handOver(() => this.registerFamily(children, random));
+  }
+
+  private async registerFamily(
+    children: readonly FamilyChild[],
+    random: () => number,
+  ): Promise<Granted | Refusal> {
+    const { session, services } = this.parts;
+    const loaded = await familyStatements(this.parts, children);
+    if (loaded.kind === 'failed')
+      return { granted: false, text: undefined, answered: false, paid: false };
+    if (loaded.kind === 'changed') {
+      return {
+        granted: false,
+        text: moneyTexts.changedSince(loaded.names),
+        answered: true,
+        paid: false,
+      };
+    }
+    const { fields, statements } = buildFamilyPaymentFields({
+      ...this.request(random),
+      statements: loaded.statements,
+      student: loaded.student,
+    });
+    // The report names no statement: the server judges it by the registration of them all.
+    session.store(Keys.feeHeads, JSON.stringify(statements));
+    const record = { txnid: fields.txnid, amount: fields.amount, statements, fields };
+    return registered({
+      fields,
+      register: () => registerPayment(() => services.DashBoardServices.storeFamilyTxnId(record)),
+      started: { txnid: fields.txnid, dataId: null, payMonth: null, fine: null },
     });
   }
 
@@ -127,7 +189,7 @@ export class PaymentRoad {
   }
 
   /** No money may move for a payment the school server does not know. */
-  private async handOver({ fields, register, started }: Prepared): Promise<void> {
+  private async handOver(register: () => Promise<Granted | Refusal>): Promise<void> {
     const { session, ui, appConfig } = this.parts;
     const { isDevice } = appConfig;
     // Browser mode: the window is opened now, within the press; after the registration's wait
@@ -143,9 +205,9 @@ export class PaymentRoad {
       await this.refused(registration);
       return;
     }
+    const { signed, started } = registration;
     ui.hideBusy();
     session.store(Keys.paymentStatement, started);
-    const signed = signedFields(fields, registration.hash);
     if (isDevice) this.openInAppBrowser(signed);
     else this.openBrowser(signed, waiting);
   }
@@ -154,7 +216,7 @@ export class PaymentRoad {
    * The server's no may mean the dues shown are gone (paid, changed, another year): its own
    * dues replace them. Without them, no "Pay now" is left on dues it refused.
    */
-  private async refused(registration: Extract<Registration, { granted: false }>): Promise<void> {
+  private async refused(registration: Refusal): Promise<void> {
     const { ui } = this.parts;
     if (registration.answered && (await this.dues.reload()) === 'failed') {
       this.dues.clear(registration.paid);
@@ -163,4 +225,10 @@ export class PaymentRoad {
     ui.hideBusy();
     void ui.alert(notStartedAlert(registration.text));
   }
+}
+
+async function registered({ fields, register, started }: Prepared): Promise<Granted | Refusal> {
+  const registration = await register();
+  if (!registration.granted) return registration;
+  return { granted: true, signed: signedFields(fields, registration.hash), started };
 }
