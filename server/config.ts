@@ -1,4 +1,6 @@
 import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../src/shell/settings';
+import { openFileLimit } from './openFileLimit';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './school/schoolDay';
 
 /** Settings of the demo server, read once at start from the environment. */
 export interface ServerConfig {
@@ -32,6 +34,8 @@ export interface ServerConfig {
   loginSlowDownMs: number;
   /** Time limits and bounds of every connection to the school server and the gateway sandbox. */
   connections: ConnectionLimits;
+  /** The school's time zone (IANA): its days, the times it shows, when a late fine starts. */
+  schoolTimeZone: string;
   /** Messages one user may send within a minute. */
   chatPerMinute: number;
   /** Where browsers reach the app: the build's APP_URL, whose defaults follow the same rule. */
@@ -71,6 +75,8 @@ export interface ConnectionLimits {
   maxStreams: number;
   /** Connections open at once from one client address. */
   perAddress: number;
+  /** Connections open at once on one server, from every address together. */
+  total: number;
 }
 
 export type ConfigOverrides = Partial<ServerConfig>;
@@ -83,7 +89,11 @@ const CONNECTION_LIMITS: ConnectionLimits = {
   maxStreams: 100,
   // A school's parents may share one address; the process has about a thousand files to give.
   perAddress: 256,
+  total: 768,
 };
+
+/** Files the process keeps for itself beside both servers' connections: database, logs, calls out. */
+export const RESERVED_FILES = 64;
 
 type Env = Record<string, string | undefined>;
 
@@ -170,7 +180,44 @@ function mailFromOf(env: Env, smtpUrl: string | undefined): string {
   return value;
 }
 
-export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
+function timeZoneFrom(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) {
+    throw new Error(
+      `SCHOOL_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, got "${zone}"`,
+    );
+  }
+  return zone;
+}
+
+/**
+ * The cap on each server's open connections. Both servers of the demo share the process's
+ * open files, so together they stay below its limit with room for the rest; by default the
+ * cap shrinks to fit a small limit.
+ */
+function connectionCapFrom(value: string | undefined, openFiles: number | undefined): number {
+  const room = openFiles === undefined ? Infinity : Math.floor((openFiles - RESERVED_FILES) / 2);
+  if (value === undefined || value === '') {
+    return Math.max(1, Math.min(CONNECTION_LIMITS.total, room));
+  }
+  const cap = Number(value);
+  if (!Number.isInteger(cap) || cap < 1) {
+    throw new Error(`MAX_CONNECTIONS must be a whole number above 0, got "${value}"`);
+  }
+  if (cap > room) {
+    throw new Error(
+      `MAX_CONNECTIONS (${cap}) leaves too few of the process's ${openFiles} open files: ` +
+        `two servers of ${cap} plus ${RESERVED_FILES} for the rest; raise the limit (ulimit -n) or set at most ${room}`,
+    );
+  }
+  return cap;
+}
+
+export function readConfig(
+  env: Env = process.env,
+  overrides: ConfigOverrides = {},
+  openFiles: number | undefined = openFileLimit(),
+): ServerConfig {
   const host = overrides.host ?? (env.HOST || '127.0.0.1');
   const port = overrides.port ?? portFrom(env.PORT, 8443, 'PORT');
   const gatewayPort = overrides.gatewayPort ?? portFrom(env.GATEWAY_PORT, 8444, 'GATEWAY_PORT');
@@ -196,7 +243,8 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     loginFailureWindowMs: 15 * 60 * 1000,
     loginSlowAfter: 20,
     loginSlowDownMs: 2000,
-    connections: { ...CONNECTION_LIMITS },
+    connections: { ...CONNECTION_LIMITS, total: connectionCapFrom(env.MAX_CONNECTIONS, openFiles) },
+    schoolTimeZone: timeZoneFrom(env.SCHOOL_TIME_ZONE),
     chatPerMinute: 20,
     appUrl: env.APP_URL || `https://${publicHost}:${port}/`,
     gatewayOrigin: env.APP_GATEWAY_URL

@@ -131,11 +131,13 @@ const LIMITS: ConnectionLimits = {
   requestMs: 700,
   maxStreams: 4,
   perAddress: 5,
+  total: 8,
 };
 
 describe('a client that holds connections open', () => {
   let demo: RunningDemo;
   let cert: string;
+  const logged: string[] = [];
   beforeAll(async () => {
     const options = {
       port: await freePort(),
@@ -143,6 +145,7 @@ describe('a client that holds connections open', () => {
       dataDir: join(dir, 'limits'),
       distDir: join(dir, 'dist'),
       overrides: { connections: LIMITS },
+      log: (line: string) => logged.push(line),
     };
     demo = await startDemo(options);
     cert = readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8');
@@ -150,8 +153,17 @@ describe('a client that holds connections open', () => {
   afterAll(() => demo.close());
 
   const servers = () => [new URL(demo.appUrl), new URL(demo.gatewayUrl)];
-  const open = (url: URL, alpn = 'h2') =>
-    connectTls({ host: url.hostname, port: Number(url.port), ca: cert, ALPNProtocols: [alpn] });
+  /** A TLS connection, from another loopback address (127.0.0.x) where one is given. */
+  const open = (url: URL, alpn = 'h2', localAddress?: string) =>
+    connectTls({
+      host: url.hostname,
+      port: Number(url.port),
+      ca: cert,
+      ALPNProtocols: [alpn],
+      localAddress,
+    });
+  const handshaken = (sockets: TLSSocket[]) =>
+    Promise.all(sockets.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
   const every = async (check: (url: URL) => Promise<void>) => {
     for (const url of servers()) await check(url);
   };
@@ -189,6 +201,27 @@ describe('a client that holds connections open', () => {
     });
   });
 
+  it('cuts off HTTP/1.1 headers that drip past their deadline, within a second or so of it', async () => {
+    await every(async (url) => {
+      const socket = open(url, 'http/1.1');
+      const ended = closed(socket);
+      let started = 0;
+      let drip: NodeJS.Timeout | undefined;
+      socket.once('secureConnect', () => {
+        started = performance.now();
+        socket.write(`GET / HTTP/1.1\r\nHost: ${url.host}\r\nX-Drip: `);
+        // Often enough that the connection is never idle, never ending the headers.
+        drip = setInterval(() => socket.writable && socket.write('a'), 100);
+      });
+      try {
+        expect(await ended).toEqual({ handshake: true });
+        expect(performance.now() - started).toBeLessThan(LIMITS.headersMs + 1500);
+      } finally {
+        clearInterval(drip);
+      }
+    });
+  });
+
   it('resets an HTTP/2 request whose body drips, and keeps the session for the next', async () => {
     await every(async (url) => {
       const session = connectHttp2(url.origin, { ca: cert });
@@ -216,7 +249,7 @@ describe('a client that holds connections open', () => {
   it('refuses connections past the bound per client address, and takes them again after', async () => {
     const url = servers()[0]!;
     const held = Array.from({ length: LIMITS.perAddress }, () => open(url));
-    await Promise.all(held.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
+    await handshaken(held);
     expect(await closed(open(url))).toEqual({ handshake: false });
     for (const s of held) s.destroy();
     await new Promise((ok) => setTimeout(ok, 50));
@@ -226,5 +259,41 @@ describe('a client that holds connections open', () => {
     } finally {
       session.destroy();
     }
+  });
+
+  it('refuses connections past the server-wide cap from any address, and signs in another once it has room', async () => {
+    const url = servers()[0]!;
+    const first = Array.from({ length: LIMITS.perAddress }, () => open(url, 'h2', '127.0.0.2'));
+    const second = Array.from({ length: LIMITS.total - LIMITS.perAddress }, () =>
+      open(url, 'h2', '127.0.0.3'),
+    );
+    await handshaken([...first, ...second]);
+    expect(await closed(open(url, 'h2', '127.0.0.4'))).toEqual({ handshake: false });
+    expect(logged).toContain(
+      `connections: school server full at ${LIMITS.total} open connections, refusing new ones`,
+    );
+
+    for (const s of second) s.destroy();
+    await new Promise((ok) => setTimeout(ok, 50));
+    const login = await new Promise<unknown>((ok, fail) => {
+      const req = request(
+        `${demo.apiUrl}login`,
+        { ca: cert, method: 'POST', localAddress: '127.0.0.4', agent: false },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => ok(JSON.parse(text)));
+        },
+      );
+      req.on('error', fail);
+      req.setHeader('Content-Type', 'application/json');
+      req.end(JSON.stringify({ user: 'demo.parent@school.example', password: 'parent123' }));
+    });
+    for (const s of first) s.destroy();
+    expect(login).toMatchObject({ MessageId: 1 });
+    expect(logged.some((l) => /school server has room again, \d+ refused while full/.test(l))).toBe(
+      true,
+    );
   });
 });

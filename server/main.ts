@@ -109,9 +109,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const servers: Listening[] = [];
   const shutAll = () => Promise.all(servers.map(shut));
   try {
-    for (const [app, port] of [
-      [school, config.port],
-      [gateway, config.gatewayPort],
+    for (const [name, app, port] of [
+      ['school server', school, config.port],
+      ['gateway sandbox', gateway, config.gatewayPort],
     ] as const) {
       // HTTP/2 for browsers (one connection, many requests at once); HTTP/1.1 still answered.
       const server = serve({
@@ -126,7 +126,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
           ...http2Settings(config.connections),
         },
       });
-      servers.push({ server, connections: guardConnections(server, config.connections) });
+      // Guarded at once: node reads the checking interval when the server starts listening.
+      const connections = guardConnections(server, config.connections, { name, log });
+      servers.push({ server, connections });
       await listen(server);
     }
   } catch (error) {
