@@ -154,14 +154,16 @@ describe('a client that holds connections open', () => {
 
   const servers = () => [new URL(demo.appUrl), new URL(demo.gatewayUrl)];
   /** A TLS connection, from another loopback address (127.0.0.x) where one is given. */
-  const open = (url: URL, alpn = 'h2', localAddress?: string) =>
-    connectTls({
-      host: url.hostname,
-      port: Number(url.port),
+  const open = (url: URL, alpn = 'h2', localAddress?: string) => {
+    const [host, port] = [url.hostname, Number(url.port)];
+    return connectTls({
+      host,
+      port,
       ca: cert,
       ALPNProtocols: [alpn],
-      localAddress,
+      ...(localAddress ? { socket: connectTcp({ host, port, localAddress }) } : {}),
     });
+  };
   const handshaken = (sockets: TLSSocket[]) =>
     Promise.all(sockets.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
   const every = async (check: (url: URL) => Promise<void>) => {

@@ -9,7 +9,7 @@ import { prepareDatabase } from './db/prepare';
 import { createGatewayApp } from './gateway/gatewayApp';
 import { createNotifier, pinnedJsonPost } from './gateway/notifier';
 import { notificationAddress } from './payments/notificationRoute';
-import { paymentSettlement } from './payments/paymentsModule';
+import { demoMerchant, paymentSettlement } from './payments/paymentsModule';
 import { startPaymentSweep } from './payments/sweep';
 import { createSchoolApp } from './school/app';
 import type { SchoolDeps } from './school/deps';
@@ -139,10 +139,14 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   log(`school server at ${appUrl}, gateway sandbox at ${gatewayUrl}`);
   notifier.resume();
   delivery.resume();
-  const sweep = startPaymentSweep(deps, paymentSettlement(deps), {
-    everyMs: config.paymentSweepEveryMs,
-    afterMs: config.paymentSweepAfterMs,
-  });
+  const sweep = startPaymentSweep(
+    { ...deps, merchant: demoMerchant(config) },
+    paymentSettlement(deps),
+    {
+      everyMs: config.paymentSweepEveryMs,
+      afterMs: config.paymentSweepAfterMs,
+    },
+  );
 
   return {
     appUrl,

@@ -1,6 +1,6 @@
 import { OrderedRecord } from '../school/orderedJson';
 import type { DueRow } from './feeData';
-import { academicIndex, ACADEMIC_MONTHS, dueDate, monthLabel } from './months';
+import { academicIndex, ACADEMIC_MONTHS, fineStarts, monthLabel } from './months';
 
 export const LATE_FINE_PER_MONTH = 50;
 
@@ -50,10 +50,10 @@ function headsOf(rows: DueRow[]): [string, HeadEntry][] {
   ]);
 }
 
-/** Months up to `upto` with something unpaid whose due date has passed. */
-function lateMonths(rows: DueRow[], startYear: number, now: Date): number[] {
+/** Months up to `upto` with something unpaid whose due date has passed in the school's zone. */
+function lateMonths(rows: DueRow[], startYear: number, now: Date, zone: string): number[] {
   const owing = new Set(rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey));
-  return [...owing].filter((m) => dueDate(m, startYear) < now);
+  return [...owing].filter((m) => fineStarts(m, startYear, zone) <= now);
 }
 
 export function feeStatement(
@@ -62,6 +62,7 @@ export function feeStatement(
   rows: DueRow[],
   startYear: number,
   now: Date,
+  zone: string,
 ): { code: StatementCode; statement: Record<string, unknown> } {
   const base = {
     uniqueId: `FS${student.id}-${startYear}${String(upto).padStart(2, '0')}`,
@@ -85,7 +86,7 @@ export function feeStatement(
     return { code: 0, statement: { ...base, ...nothing, isDisabled: true } };
 
   const heads = headsOf(rows);
-  const fine = lateMonths(rows, startYear, now).length * LATE_FINE_PER_MONTH;
+  const fine = lateMonths(rows, startYear, now, zone).length * LATE_FINE_PER_MONTH;
   const entries: [string, HeadEntry][] =
     fine > 0 ? [...heads, ['fine', { feeHead: 'Late Fine', amount: fine, remarks: '' }]] : heads;
   const amount = entries.reduce((sum, [, h]) => sum + h.amount, 0);

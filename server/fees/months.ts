@@ -1,3 +1,5 @@
+import { dayStart } from '../school/schoolDay';
+
 /** Months of the academic year, April first, as calendar month numbers. */
 export const ACADEMIC_MONTHS: readonly number[] = [4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2, 3];
 
@@ -30,9 +32,10 @@ export function monthLabel(month: number, startYear: number): string {
   return `${MONTH_NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
 }
 
-/** Fees of a month fall due on its 10th; the fine counts from the day after. */
-export function dueDate(month: number, startYear: number): Date {
-  return new Date(month >= 4 ? startYear : startYear + 1, month - 1, 10, 23, 59, 59);
+/** Fees of a month fall due on its 10th; the fine counts from the start of the school's 11th. */
+export function fineStarts(month: number, startYear: number, zone: string): Date {
+  const year = month >= 4 ? startYear : startYear + 1;
+  return dayStart(`${year}-${String(month).padStart(2, '0')}-11`, zone);
 }
 
 export function isMonthKey(value: number): boolean {

@@ -1,3 +1,4 @@
+import { schoolDateTime, zoneName } from '../school/schoolDay';
 import type { OfficePayment } from './officeData';
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
@@ -10,8 +11,9 @@ export function csvField(value: string | number | null): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-export const CSV_HEADER = [
-  'Time (UTC)',
+/** The header row; the times are the school's, in the zone named at the day's payments. */
+export const csvHeader = (zone: string, at: Date) => [
+  `Time (${zoneName(at, zone)})`,
   'Student',
   'Roll number',
   'Class',
@@ -23,13 +25,16 @@ export const CSV_HEADER = [
   'Receipt number',
 ];
 
-/** The day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect). */
-export function paymentsCsv(rows: readonly OfficePayment[]): string {
-  const lines = [CSV_HEADER.map(csvField).join(',')];
+/**
+ * A day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect), their
+ * times in the school's zone; `dayStart` names the zone for the header.
+ */
+export function paymentsCsv(rows: readonly OfficePayment[], zone: string, dayStart: Date): string {
+  const lines = [csvHeader(zone, dayStart).map(csvField).join(',')];
   for (const p of rows) {
     lines.push(
       [
-        p.paidAt,
+        schoolDateTime(new Date(p.paidAt), zone),
         p.student,
         p.rollNumber,
         p.class,

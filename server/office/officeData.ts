@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { addDays, dayRange } from '../school/schoolDay';
 import type { OfficePayment } from '../../src/office/officeRecords';
 
 /** One payment as the accounts staff see it: the record the payments screen reads. */
@@ -12,7 +13,6 @@ export interface DayTotal {
 
 export const SERIES_DAYS = 30;
 export const SEARCH_LIMIT = 50;
-const DAY_MS = 86_400_000;
 
 const SELECT = `
   SELECT p.paid_at AS paidAt,
@@ -28,33 +28,26 @@ const SELECT = `
     LEFT JOIN payment_registrations r ON r.txnid = p.txnid
     LEFT JOIN receipts rc ON rc.txnid = p.txnid`;
 
-/** The start of a day (yyyy-mm-dd, UTC as the gateway counts days) and of the day after it. */
-function bounds(day: string, days = 1): [string, string] {
-  const start = new Date(`${day}T00:00:00Z`).getTime();
-  return [new Date(start).toISOString(), new Date(start + days * DAY_MS).toISOString()];
+const RANGE = `${SELECT} WHERE p.paid_at >= ? AND p.paid_at < ? ORDER BY p.paid_at, p.id`;
+
+/** The payments of a school day (yyyy-mm-dd in the school's zone). */
+export function dayPayments(db: Db, day: string, zone: string): OfficePayment[] {
+  const { from, to } = dayRange(day, zone);
+  return db.prepare(RANGE).all(from.toISOString(), to.toISOString()) as OfficePayment[];
 }
 
-export function dayPayments(db: Db, day: string): OfficePayment[] {
-  return db
-    .prepare(`${SELECT} WHERE p.paid_at >= ? AND p.paid_at < ? ORDER BY p.paid_at, p.id`)
-    .all(...bounds(day)) as OfficePayment[];
-}
-
-/** The day's total and count, and the same for each of the 30 days that end with it. */
-export function daySummary(db: Db, day: string): DayTotal & { series: DayTotal[] } {
-  const last = new Date(`${day}T00:00:00Z`).getTime();
-  const first = new Date(last - (SERIES_DAYS - 1) * DAY_MS).toISOString().slice(0, 10);
-  const rows = db
-    .prepare(
-      `SELECT substr(paid_at, 1, 10) AS day, SUM(CAST(amount AS REAL)) AS total, COUNT(*) AS count
-         FROM payments WHERE paid_at >= ? AND paid_at < ? GROUP BY substr(paid_at, 1, 10)`,
-    )
-    .all(...bounds(first, SERIES_DAYS)) as DayTotal[];
-  const byDay = new Map(rows.map((r) => [r.day, r]));
+/** The day's total and count, and the same for each of the 30 school days that end with it. */
+export function daySummary(db: Db, day: string, zone: string): DayTotal & { series: DayTotal[] } {
+  const sum = db.prepare(
+    `SELECT COALESCE(SUM(CAST(amount AS REAL)), 0) AS total, COUNT(*) AS count
+       FROM payments WHERE paid_at >= ? AND paid_at < ?`,
+  );
+  // One range per day: a school day is not a UTC date, and need not be 24 hours long.
   const series = Array.from({ length: SERIES_DAYS }, (_, i) => {
-    const d = new Date(last - (SERIES_DAYS - 1 - i) * DAY_MS).toISOString().slice(0, 10);
-    const r = byDay.get(d);
-    return { day: d, total: Math.round((r?.total ?? 0) * 100) / 100, count: r?.count ?? 0 };
+    const d = addDays(day, i - (SERIES_DAYS - 1));
+    const { from, to } = dayRange(d, zone);
+    const r = sum.get(from.toISOString(), to.toISOString()) as { total: number; count: number };
+    return { day: d, total: Math.round(r.total * 100) / 100, count: r.count };
   });
   return { ...series[SERIES_DAYS - 1]!, series };
 }

@@ -65,7 +65,14 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     const answer = (data: string) => c.json({ MessageId: 0, data });
     if (ref.startYear !== academicStartYear(now)) return answer(CHANGED);
     const rows = duesUpTo(deps.db, student.id, student.class, ref.monthKey);
-    const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now);
+    const { code, statement } = feeStatement(
+      student,
+      ref.monthKey,
+      rows,
+      ref.startYear,
+      now,
+      deps.config.schoolTimeZone,
+    );
     if (code !== 1) return answer('Nothing is due on this fee statement.');
     const amount = (statement.total as { amount: number }).amount;
     if (Number(body.amount) !== amount) return answer(CHANGED);

@@ -36,6 +36,8 @@ export interface Settle {
 export interface SettlementDeps {
   db: Db;
   merchantKey: string;
+  /** The school's time zone: the day its receipts are dated. */
+  timeZone: string;
   now: () => number;
   log: (line: string) => void;
   /** Mails the receipt of a success; none: no mail (surroundings without a delivery). */
@@ -58,14 +60,14 @@ function applyGatewayRecord(
   db: Db,
   r: Registration,
   t: VerifiedTransaction | undefined,
-  merchantKey: string,
+  deps: Pick<SettlementDeps, 'merchantKey' | 'timeZone'>,
   at: Date,
 ): RegistrationState {
   if (!t) return r.state;
   if (t.status === 'failure') return 'failed';
   if (t.status !== 'success') return 'pending';
   // Money taken that does not pay what was registered is the office's to refund.
-  if (t.key !== merchantKey || !sameRupees(Number(t.amount), r.amount)) return 'refund';
+  if (t.key !== deps.merchantKey || !sameRupees(Number(t.amount), r.amount)) return 'refund';
   if (!sameRupees(unpaidHeads(db, r), r.amount - r.fine)) return 'refund';
   recordPayment(
     db,
@@ -82,6 +84,7 @@ function applyGatewayRecord(
       mode: t.mode,
     },
     at,
+    deps.timeZone,
   );
   return 'success';
 }
@@ -108,7 +111,7 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
     const registration = db.transaction((): Registration => {
       const now = findRegistration(db, txnid)!;
       if (isFinal(now.state)) return now;
-      const state = applyGatewayRecord(db, now, gateway, deps.merchantKey, at);
+      const state = applyGatewayRecord(db, now, gateway, deps, at);
       if (state === now.state) return now;
       setRegistrationState(db, txnid, { state, gateway: gateway ?? null, by }, at);
       // In the settling transaction, so a success and its receipt mail are kept or lost together.

@@ -125,3 +125,15 @@ export function schoolTime(at: Date, zone: string, withDay = false): string {
   const time = `${pad(w.hour)}:${pad(w.minute)} ${zoneName(at, zone)}`;
   return withDay ? `${schoolDayOf(at, zone)} ${time}` : time;
 }
+
+/** "2026-12-22 19:07:05" on the school's clocks: a spreadsheet reads it as a date and time. */
+export function schoolDateTime(at: Date, zone: string): string {
+  const w = wallClock(at, zone);
+  return `${schoolDayOf(at, zone)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+}
+
+/** "22-12-2026": the school's day as receipts show it. */
+export function receiptDay(at: Date, zone: string): string {
+  const w = wallClock(at, zone);
+  return `${pad(w.day)}-${pad(w.month)}-${pad(w.year, 4)}`;
+}

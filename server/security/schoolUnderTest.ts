@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE } from '../school/schoolDay';
 import { z } from 'zod';
 import type { FeeStatement } from '../../src/dashboard/records';
 import { buildPaymentFields } from '../../src/payment/paymentFields';
@@ -244,7 +245,14 @@ function dueNow(
   const student = studentById(school.db, studentId)!;
   const now = new Date(school.time.now);
   const rows = duesUpTo(school.db, studentId, student.class, month);
-  const { statement } = feeStatement(student, month, rows, academicStartYear(now), now);
+  const { statement } = feeStatement(
+    student,
+    month,
+    rows,
+    academicStartYear(now),
+    now,
+    DEFAULT_TIME_ZONE,
+  );
   return {
     dataId: statement.uniqueId,
     amount: String((statement.total as { amount: number }).amount),

@@ -24,7 +24,14 @@ export function studentFeesRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const now = new Date(deps.now());
     const upto = body.month ?? now.getMonth() + 1;
     const rows = duesUpTo(deps.db, student.id, student.class, upto);
-    const { code, statement } = feeStatement(student, upto, rows, academicStartYear(now), now);
+    const { code, statement } = feeStatement(
+      student,
+      upto,
+      rows,
+      academicStartYear(now),
+      now,
+      deps.config.schoolTimeZone,
+    );
     return c.body(toOrderedJson({ MessageId: code, data: statement }), 200, {
       'Content-Type': 'application/json; charset=UTF-8',
     });
