@@ -54,15 +54,24 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
   api.post('/payment/storeTxnId', async (c) => {
     const body = await readBody(c, RegistrationBody);
     const user = c.get('user');
+    // Why a registration was refused, for the office: the code and the reason, no names.
+    const logRefusal = (code: number, reason: string) =>
+      deps.log(`payments: registration ${body.txnid} refused (${code}): ${reason}`);
+    const badRequest = (reason: string) => {
+      logRefusal(400, reason);
+      return refuse.badRequest(reason);
+    };
     const ref = parseStatementId(body.dataId);
-    if (!ref) throw refuse.badRequest('The payment names no fee statement.');
+    if (!ref) throw badRequest('The payment names no fee statement.');
     const student = requireOwnStudent(deps.db, user, ref.studentId);
-    if (student.id !== body.studentId)
-      throw refuse.badRequest('The fee statement is not this student’s.');
+    if (student.id !== body.studentId) throw badRequest('The fee statement is not this student’s.');
 
     // The statement id is only a pointer: year, amount and fine are the server's own.
     const now = new Date(deps.now());
-    const answer = (data: string) => c.json({ MessageId: 0, data });
+    const answer = (data: string, code: 0 | 2 = 0) => {
+      logRefusal(code, data);
+      return c.json({ MessageId: code, data });
+    };
     if (ref.startYear !== academicStartYear(now)) return answer(CHANGED);
     const rows = duesUpTo(deps.db, student.id, student.class, ref.monthKey);
     const { code, statement } = feeStatement(
@@ -104,7 +113,7 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
       fine: Number(statement.fine) || 0,
       registeredAt: now.toISOString(),
     });
-    if (registered.kind === 'paid') return c.json({ MessageId: 2, data: registered.text });
+    if (registered.kind === 'paid') return answer(registered.text, 2);
     if (registered.kind === 'refused') return answer(registered.text);
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
     const hash = requestHash(check.fields, deps.config.payUsalt);

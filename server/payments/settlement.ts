@@ -108,6 +108,8 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
     if (found.kind === 'unavailable') return { kind: 'unavailable', reason: found.reason };
     const gateway = found.kind === 'found' ? found.transaction : undefined;
     const at = new Date(deps.now());
+    // Whether this road wrote: another may have settled it while this one asked the gateway.
+    let wrote = false;
     const registration = db.transaction((): Registration => {
       const now = findRegistration(db, txnid)!;
       if (isFinal(now.state)) return now;
@@ -116,11 +118,10 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
       setRegistrationState(db, txnid, { state, gateway: gateway ?? null, by }, at);
       // In the settling transaction, so a success and its receipt mail are kept or lost together.
       if (state === 'success') deps.delivery?.queueReceipt(txnid);
+      wrote = true;
       return findRegistration(db, txnid)!;
     })();
-    if (registration.state !== before.state) {
-      deps.log(`payments: ${txnid} settled ${registration.state} by the ${by}`);
-    }
+    if (wrote) deps.log(`payments: ${txnid} settled ${registration.state} by the ${by}`);
     return { kind: 'settled', registration, gateway: registration.gateway ?? gateway };
   };
   settle.verifyAll = (txnids) => verifyAll(verify, txnids);
