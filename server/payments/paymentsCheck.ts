@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import type { GatewayRefund } from '../gateway/refunds';
+import { gatewayInstant } from '../gateway/transactions';
 import type { VerifiedTransaction } from '../gateway/verify';
 import {
   listGatewayTransactions,
@@ -168,7 +169,7 @@ export function paymentFindings(
         refundId: r.request_id,
         amount: r.amount,
         status: r.status,
-        requestedAt: r.requested_at,
+        requestedAt: gatewayInstant(r.requested_at),
       })),
     checked: {
       gatewaySuccesses: successes.length,

@@ -2,7 +2,6 @@ import type { Outcome } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { isRecord } from '../session/json';
-import type { AppContext } from '../shell/context';
 import {
   readExport,
   readOpenItems,
@@ -12,7 +11,7 @@ import {
   type OfficePayment,
   type OpenItems,
 } from './officeRecords';
-import { dayOf, rupees } from './officeView';
+import { rupees } from './officeView';
 
 export type Load = 'idle' | 'loading' | 'done' | 'error';
 
@@ -47,7 +46,10 @@ const grantedData = (o: Outcome): unknown =>
  * open items of the payments check, a search, and refunds, receipts and the export acted on.
  */
 export class PaymentsController extends StudentDashboardController {
-  day: string;
+  /** The school's day shown (yyyy-mm-dd); none until the server names today. */
+  day = '';
+  /** The school's time zone, as the server's answers name it: the days and times shown. */
+  timeZone = 'UTC';
   summary: DaySummary | undefined;
   payments: OfficePayment[] | undefined;
   dayState: Load = 'idle';
@@ -64,11 +66,6 @@ export class PaymentsController extends StudentDashboardController {
   /** By transaction id: a refund or a resent receipt under way or answered. */
   actions: Record<string, ActionState> = {};
 
-  constructor(ctx: AppContext) {
-    super(ctx);
-    this.day = dayOf(ctx.clock.now());
-  }
-
   private readonly office = this.ctx.services.PaymentsOfficeService;
 
   enter(): Promise<unknown> {
@@ -84,9 +81,10 @@ export class PaymentsController extends StudentDashboardController {
   async loadDay(): Promise<void> {
     const day = this.day;
     this.dayState = 'loading';
+    // Without a day yet, both ask for the school's today: the server's clock in its zone.
     const [summary, list] = await Promise.all([
-      this.office.getDaySummary(day),
-      this.office.getDayPayments(day),
+      this.office.getDaySummary(day || undefined),
+      this.office.getDayPayments(day || undefined),
     ]);
     // A later day chosen meanwhile has its own answers on the way.
     if (day !== this.day) return;
@@ -97,8 +95,10 @@ export class PaymentsController extends StudentDashboardController {
       this.dayError = failureText(s ? list : summary);
       return;
     }
+    this.day = s.day;
+    this.timeZone = s.timeZone;
     this.summary = s;
-    this.payments = p;
+    this.payments = p.payments;
     this.dayState = 'done';
   }
 
@@ -112,6 +112,7 @@ export class PaymentsController extends StudentDashboardController {
       return;
     }
     this.openItems = items;
+    this.timeZone = items.timeZone;
     this.openState = 'done';
   }
 
@@ -130,7 +131,7 @@ export class PaymentsController extends StudentDashboardController {
       this.searchError = failureText(outcome);
       return;
     }
-    this.results = found;
+    this.results = found.payments;
     this.searchState = 'done';
   }
 
@@ -177,7 +178,7 @@ export class PaymentsController extends StudentDashboardController {
   /** Hands the day's CSV file to `save` (the page's download). */
   async exportDay(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.office.exportDay(this.day);
+    const outcome = await this.office.exportDay(this.day || undefined);
     const file = readExport(grantedData(outcome));
     if (!file) {
       this.exportState = 'error';
