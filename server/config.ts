@@ -1,4 +1,4 @@
-import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../src/shell/settings';
+import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../wire/hostRules';
 import { openFileLimit } from './openFileLimit';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './school/schoolDay';
 

@@ -1,6 +1,6 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { sweepPayments } from '../payments/sweep';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../contract/registry';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { RESEND_GAP_MS } from '../delivery/delivery';
 import { checkPayments, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
 import { schoolDayOf } from '../school/schoolDay';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { addDays, dayRange } from '../school/schoolDay';
-import type { OfficePayment } from '../../src/office/officeRecords';
+import type { OfficePayment } from '../../wire/officeRecords';
 
 /** One payment as the accounts staff see it: the record the payments screen reads. */
 export type { OfficePayment };

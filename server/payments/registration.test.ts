@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
-import { signedFields, type PaymentFields } from '../../src/payment/paymentFields';
+import { accountByUser } from '../seed/accounts';
+import { signedFields, type PaymentFields } from '../../wire/paymentFields';
 import { requestHash } from '../gateway/signatures';
 import { studentById } from '../students/students';
 import {

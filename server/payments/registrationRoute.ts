@@ -9,7 +9,7 @@ import { idField } from '../school/fields';
 import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
-import type { FeeStatement } from '../../src/dashboard/records';
+import type { FeeStatement } from '../../wire/records';
 import { requestHash } from '../gateway/signatures';
 import { studentsOfGuardian } from '../students/students';
 import { registerAlone } from './openRegistration';

@@ -1,5 +1,5 @@
-import { paidFeeHeads } from '../../src/payment/feeHeads';
-import type { FeeStatement } from '../../src/dashboard/records';
+import { paidFeeHeads } from '../../wire/feeHeads';
+import type { FeeStatement } from '../../wire/records';
 
 /** The fields the app posts to the gateway, in their order, the hash left out. */
 export const REQUEST_FIELDS = [

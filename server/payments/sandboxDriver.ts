@@ -4,8 +4,8 @@ import {
   signedFields,
   type PaymentFields,
   type UnsignedFields,
-} from '../../src/payment/paymentFields';
-import type { FeeStatement, StudentRecord } from '../../src/dashboard/records';
+} from '../../wire/paymentFields';
+import type { FeeStatement, StudentRecord } from '../../wire/records';
 import type { Choice } from '../gateway/answerFields';
 import { requestHash } from '../gateway/signatures';
 import type { VerifiedTransaction } from '../gateway/verify';

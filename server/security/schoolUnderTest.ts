@@ -1,11 +1,11 @@
 import { DEFAULT_TIME_ZONE } from '../school/schoolDay';
 import { z } from 'zod';
-import type { FeeStatement } from '../../src/dashboard/records';
-import { buildPaymentFields } from '../../src/payment/paymentFields';
+import type { FeeStatement } from '../../wire/records';
+import { buildPaymentFields } from '../../wire/paymentFields';
 import { readConfig } from '../config';
 import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
 import type { Endpoint } from '../contract/registry';
-import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../db/seed/accounts';
+import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../seed/accounts';
 import { duesUpTo } from '../fees/feeData';
 import { feeStatement } from '../fees/feeStatement';
 import { reverseHash } from '../gateway/signatures';

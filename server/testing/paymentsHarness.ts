@@ -1,11 +1,7 @@
 import type { Hono } from 'hono';
 import { readConfig, type ConfigOverrides } from '../config';
-import {
-  signedFields,
-  type PaymentFields,
-  type UnsignedFields,
-} from '../../src/payment/paymentFields';
-import type { FeeStatement } from '../../src/dashboard/records';
+import { signedFields, type PaymentFields, type UnsignedFields } from '../../wire/paymentFields';
+import type { FeeStatement } from '../../wire/records';
 import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';

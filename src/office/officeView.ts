@@ -1,4 +1,4 @@
-import type { DayTotal, OfficePayment } from './officeRecords';
+import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
 export function rupees(amount: number | string): string {
   const n = Number(amount);

@@ -1,4 +1,4 @@
-import { isRecord } from '../session/json';
+import { isRecord } from './json';
 
 // The payments screen's records as the school server gives them; anything else reads as none.
 

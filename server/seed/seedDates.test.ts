@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { MONTH_NAMES } from '../../fees/months';
-import { createSchoolHarness, type SchoolHarness } from '../../testing/schoolHarness';
+import { MONTH_NAMES } from '../fees/months';
+import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import { accountByUser } from './accounts';
 
 const DEMO = accountByUser('demo.parent@school.example');

@@ -1,4 +1,4 @@
-import type { FeeStatement, Scalar, StudentRecord } from '../dashboard/records';
+import type { FeeStatement, Scalar, StudentRecord } from './records';
 import { paidFeeHeads, type FeeHeadRecord } from './feeHeads';
 import { transactionId } from './transactionId';
 

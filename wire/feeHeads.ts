@@ -1,6 +1,6 @@
-import type { FeeHeadEntry, FeeStatement, Scalar } from '../dashboard/records';
-import { keyedOrder } from '../dashboard/keyedOrder';
-import { numericReading } from '../session/numericReading';
+import type { FeeHeadEntry, FeeStatement, Scalar } from './records';
+import { keyedOrder } from './keyedOrder';
+import { numericReading } from './numericReading';
 
 /** One paid fee head as the school server gets it back with the payment report. */
 export interface FeeHeadRecord {
