@@ -122,7 +122,11 @@ describe("times on the school's clocks", () => {
     expect(timeOf(iso, zone, withDay)).toBe(shown);
   });
 
-  it('names the zone as the day field does', () => {
-    expect(zoneName('Asia/Kolkata')).toBe('IST');
+  it.each([
+    ['Asia/Kolkata', '2026-12-22', 'IST'],
+    ['Asia/Kolkata', '', 'IST'],
+    ['UTC', '2026-12-22', 'UTC'],
+  ])('names the zone %s on the day %j as the day field does: %s', (zone, day, name) => {
+    expect(zoneName(zone, day)).toBe(name);
   });
 });

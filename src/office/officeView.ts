@@ -17,12 +17,16 @@ function knownZone(timeZone: string): string {
   }
 }
 
-/** The school zone's short name as people in India read it ("IST"); "GMT+4"-like elsewhere. */
-export function zoneName(timeZone: string, at = new Date()): string {
+/**
+ * The school zone's short name on a day (yyyy-mm-dd; summer time may change it) as people in
+ * India read it ("IST"); "GMT+4"-like elsewhere.
+ */
+export function zoneName(timeZone: string, day: string): string {
+  const noon = new Date(`${day}T12:00:00Z`);
   const shown = new Intl.DateTimeFormat('en-IN', {
     timeZone: knownZone(timeZone),
     timeZoneName: 'short',
-  }).formatToParts(at);
+  }).formatToParts(Number.isNaN(noon.getTime()) ? new Date(0) : noon);
   return shown.find((p) => p.type === 'timeZoneName')?.value ?? 'UTC';
 }
 
