@@ -124,6 +124,21 @@ function closed(socket: TLSSocket): Promise<{ handshake: boolean }> {
   });
 }
 
+/** A TLS connection trusting the demo's certificate, from another loopback address (127.0.0.x) where one is given. */
+function tlsTo(url: URL, cert: string, alpn = 'h2', localAddress?: string): TLSSocket {
+  const [host, port] = [url.hostname, Number(url.port)];
+  return connectTls({
+    host,
+    port,
+    ca: cert,
+    ALPNProtocols: [alpn],
+    ...(localAddress ? { socket: connectTcp({ host, port, localAddress }) } : {}),
+  });
+}
+
+const handshaken = (sockets: TLSSocket[]) =>
+  Promise.all(sockets.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
+
 const LIMITS: ConnectionLimits = {
   handshakeMs: 400,
   headersMs: 400,
@@ -153,19 +168,7 @@ describe('a client that holds connections open', () => {
   afterAll(() => demo.close());
 
   const servers = () => [new URL(demo.appUrl), new URL(demo.gatewayUrl)];
-  /** A TLS connection, from another loopback address (127.0.0.x) where one is given. */
-  const open = (url: URL, alpn = 'h2', localAddress?: string) => {
-    const [host, port] = [url.hostname, Number(url.port)];
-    return connectTls({
-      host,
-      port,
-      ca: cert,
-      ALPNProtocols: [alpn],
-      ...(localAddress ? { socket: connectTcp({ host, port, localAddress }) } : {}),
-    });
-  };
-  const handshaken = (sockets: TLSSocket[]) =>
-    Promise.all(sockets.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
+  const open = (url: URL, alpn = 'h2') => tlsTo(url, cert, alpn);
   const every = async (check: (url: URL) => Promise<void>) => {
     for (const url of servers()) await check(url);
   };
@@ -262,25 +265,69 @@ describe('a client that holds connections open', () => {
       session.destroy();
     }
   });
+});
 
-  it('refuses connections past the server-wide cap from any address, and signs in another once it has room', async () => {
-    const url = servers()[0]!;
-    const first = Array.from({ length: LIMITS.perAddress }, () => open(url, 'h2', '127.0.0.2'));
-    const second = Array.from({ length: LIMITS.total - LIMITS.perAddress }, () =>
-      open(url, 'h2', '127.0.0.3'),
-    );
-    await handshaken([...first, ...second]);
-    expect(await closed(open(url, 'h2', '127.0.0.4'))).toEqual({ handshake: false });
-    expect(logged).toContain(
-      `connections: school server full at ${LIMITS.total} open connections, refusing new ones`,
-    );
+// Timeouts long enough that held connections stay while a sign-in is checked on a busy machine.
+const CAPPED: ConnectionLimits = {
+  ...LIMITS,
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  idleMs: 10_000,
+  requestMs: 30_000,
+  perAddress: 3,
+  total: 5,
+};
 
-    for (const s of second) s.destroy();
-    await new Promise((ok) => setTimeout(ok, 50));
-    const login = await new Promise<unknown>((ok, fail) => {
+describe('a server at its cap of open connections', () => {
+  let demo: RunningDemo;
+  let cert: string;
+  const logged: string[] = [];
+  beforeAll(async () => {
+    const options = {
+      port: await freePort(),
+      gatewayPort: await freePort(),
+      dataDir: join(dir, 'capped'),
+      distDir: join(dir, 'dist'),
+      overrides: { connections: CAPPED },
+      log: (line: string) => logged.push(line),
+    };
+    demo = await startDemo(options);
+    cert = readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8');
+  });
+  afterAll(() => demo.close());
+
+  it('refuses connections past it from any address, and signs in another once it has room', async () => {
+    const url = new URL(demo.appUrl);
+    const first = Array.from({ length: CAPPED.perAddress }, () =>
+      tlsTo(url, cert, 'h2', '127.0.0.2'),
+    );
+    const second = Array.from({ length: CAPPED.total - CAPPED.perAddress }, () =>
+      tlsTo(url, cert, 'h2', '127.0.0.3'),
+    );
+    try {
+      await handshaken([...first, ...second]);
+      expect(await closed(tlsTo(url, cert, 'h2', '127.0.0.4'))).toEqual({ handshake: false });
+      expect(logged).toContain(
+        `connections: school server full at ${CAPPED.total} open connections, refusing new ones`,
+      );
+
+      for (const s of second) s.destroy();
+      const room = /^connections: school server has room again, \d+ refused while full$/;
+      for (let i = 0; i < 100 && !logged.some((l) => room.test(l)); i++) {
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+      expect(logged.filter((l) => room.test(l))).toHaveLength(1);
+      expect(await signInFrom('127.0.0.4')).toMatchObject({ MessageId: 1 });
+    } finally {
+      for (const s of [...first, ...second]) s.destroy();
+    }
+  });
+
+  function signInFrom(localAddress: string): Promise<unknown> {
+    return new Promise((ok, fail) => {
       const req = request(
         `${demo.apiUrl}login`,
-        { ca: cert, method: 'POST', localAddress: '127.0.0.4', agent: false },
+        { ca: cert, method: 'POST', localAddress, agent: false },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
@@ -292,10 +339,5 @@ describe('a client that holds connections open', () => {
       req.setHeader('Content-Type', 'application/json');
       req.end(JSON.stringify({ user: 'demo.parent@school.example', password: 'parent123' }));
     });
-    for (const s of first) s.destroy();
-    expect(login).toMatchObject({ MessageId: 1 });
-    expect(logged.some((l) => /school server has room again, \d+ refused while full/.test(l))).toBe(
-      true,
-    );
-  });
+  }
 });
