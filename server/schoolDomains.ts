@@ -17,6 +17,7 @@ import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
 import { deliveryTables, outboxMailColumns } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
+import { familyTables } from './payments/familyTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -50,6 +51,7 @@ const migrations: readonly Migration[] = [
   deliveryTables(18),
   outboxMailColumns(19),
   accountsStaffTables(21),
+  familyTables(22),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -43,3 +43,21 @@ function compactObject(members: Map<string, Scalar>): string {
   );
   return `{${parts.join(',')}}`;
 }
+
+/** One child's statement in a payment for several children. */
+export interface FamilyStatementInfo {
+  /** The statement's uniqueId, as the fee answer gives it. */
+  uniqueId: string;
+  studentFee: FeeStatement['studentFee'];
+}
+
+/**
+ * The product info of a payment for several children: compact JSON naming each child's
+ * statement by its id, with that statement's own product info, in the order given.
+ */
+export function familyProductinfo(statements: readonly FamilyStatementInfo[]): string {
+  const parts = statements.map(
+    (s) => `${JSON.stringify(s.uniqueId)}:${paidFeeHeads(s.studentFee).productinfo}`,
+  );
+  return `{${parts.join(',')}}`;
+}

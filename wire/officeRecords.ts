@@ -14,6 +14,16 @@ export interface DaySummary extends DayTotal {
   timeZone: string;
 }
 
+/** One child's part of a payment for several children: its own statement and receipt. */
+export interface OfficeChildPayment {
+  student: string;
+  rollNumber: string;
+  class: string;
+  months: string;
+  amount: string;
+  receiptNumber: string | null;
+}
+
 export interface OfficePayment {
   /** When the school recorded it (ISO, UTC). */
   paidAt: string;
@@ -29,6 +39,11 @@ export interface OfficePayment {
   /** Which road settled it; none for the history paid before the gateway. */
   settledBy: 'report' | 'notification' | 'sweep' | null;
   receiptNumber: string | null;
+  /**
+   * A payment for several children: the one gateway transaction, its children beneath (the
+   * row's student, class, months and receipt name them all, its amount is their sum).
+   */
+  children?: OfficeChildPayment[];
 }
 
 export interface RefundItem {

@@ -27,10 +27,16 @@ export const csvHeader = (zone: string, at: Date) => [
 
 /**
  * A day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect), their
- * times in the school's zone; `dayStart` names the zone for the header.
+ * times in the school's zone (`dayStart` names it for the header): one row per payment, so a
+ * family payment's children each have theirs under the shared txnid.
  */
-export function paymentsCsv(rows: readonly OfficePayment[], zone: string, dayStart: Date): string {
+export function paymentsCsv(
+  transactions: readonly OfficePayment[],
+  zone: string,
+  dayStart: Date,
+): string {
   const lines = [csvHeader(zone, dayStart).map(csvField).join(',')];
+  const rows = transactions.flatMap((t) => t.children?.map((c) => ({ ...t, ...c })) ?? [t]);
   for (const p of rows) {
     lines.push(
       [

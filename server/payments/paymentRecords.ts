@@ -5,6 +5,8 @@ import { receiptDay, wallClock } from '../school/schoolDay';
 
 export interface VerifiedPayment {
   txnid: string;
+  /** The one transaction the gateway took for a family, of which this is one child's part. */
+  familyTxnid?: string | null;
   studentId: number;
   userId: number;
   statementId: string;
@@ -16,6 +18,9 @@ export interface VerifiedPayment {
   mode: string | null;
 }
 
+/** The gateway transaction a payment row (`p`) belongs to: a family's child's is the family's. */
+export const GATEWAY_TXNID = 'coalesce(p.family_txnid, p.txnid)';
+
 /**
  * Records a verified payment once, marks its dues paid and writes its receipt (dated the
  * school's day in `zone`), all in one transaction. A transaction id recorded before is left
@@ -25,11 +30,12 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date, zone: string
   return db.transaction((): boolean => {
     const inserted = db
       .prepare(
-        `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
+        `INSERT INTO payments (txnid, family_txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
       )
       .run(
         p.txnid,
+        p.familyTxnid ?? null,
         p.studentId,
         p.userId,
         p.statementId,

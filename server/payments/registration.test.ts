@@ -8,7 +8,8 @@ import {
   type PaymentsHarness,
   type Statement,
 } from '../testing/paymentsHarness';
-import { ALREADY_PAID, CANNOT_ASK, JUST_STARTED, STILL_PROCESSING } from './openRegistration';
+import { CANNOT_ASK } from './openRegistration';
+import { ALREADY_PAID, JUST_STARTED, STILL_PROCESSING } from './registrationTexts';
 import { REGISTRATION_BOUNDS, TOO_MANY_OPEN, TOO_MANY_PER_HOUR } from './registrationBounds';
 
 const VIKRAM = accountByUser('parent2@school.example');
