@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { paidFeeHeads } from '../../wire/feeHeads';
 import type { Db } from '../db/open';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
-import { ApiError } from '../school/envelope';
 import { idField } from '../school/fields';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
@@ -14,7 +13,8 @@ import { registrationRefusal } from './registrationBounds';
 import { blockedText } from './registrationTexts';
 import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
-import { checkStatement, type StatementCheck } from './statementCheck';
+import { checkStatement } from './statementCheck';
+import { loggingRefusals, refusalLog } from './refusalLog';
 
 const FeeHead = z.object({
   name: z.union([z.string().max(200), z.number(), z.null()]),
@@ -57,20 +57,14 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     const body = await readBody(c, RegistrationBody);
     const user = c.get('user');
     const now = new Date(deps.now());
-    // Why a registration was refused, for the office: the code and the reason, no names.
-    const logRefusal = (code: number, reason: string) =>
-      deps.log(`payments: registration ${body.txnid} refused (${code}): ${reason}`);
+    const logRefusal = refusalLog(deps.log, body.txnid);
     const answer = (data: string, code: 0 | 2 = 0) => {
       logRefusal(code, data);
       return c.json({ MessageId: code, data });
     };
-    let checked: StatementCheck;
-    try {
-      checked = checkStatement(deps.db, user, body, now, deps.config.schoolTimeZone);
-    } catch (error) {
-      if (error instanceof ApiError) logRefusal(error.status, error.message);
-      throw error;
-    }
+    const checked = loggingRefusals(logRefusal, () =>
+      checkStatement(deps.db, user, body, now, deps.config.schoolTimeZone),
+    );
     if (checked.kind === 'changed') return answer(CHANGED);
     if (checked.kind === 'nothingDue') return answer('Nothing is due on this fee statement.');
     const { student, statement, registered: due } = checked;
