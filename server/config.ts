@@ -1,6 +1,7 @@
 import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../wire/hostRules';
 import { openFileLimit } from './openFileLimit';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './school/schoolDay';
+import { DUE_DAY } from './fees/months';
 
 /** Settings of the demo server, read once at start from the environment. */
 export interface ServerConfig {
@@ -34,8 +35,6 @@ export interface ServerConfig {
   loginSlowDownMs: number;
   /** Time limits and bounds of every connection to the school server and the gateway sandbox. */
   connections: ConnectionLimits;
-  /** The school's time zone (IANA): its days, the times it shows, when a late fine starts. */
-  schoolTimeZone: string;
   /** Messages one user may send within a minute. */
   chatPerMinute: number;
   /** Where browsers reach the app: the build's APP_URL, whose defaults follow the same rule. */
@@ -60,6 +59,12 @@ export interface ServerConfig {
   smsWebhookUrl: string | undefined;
   /** Sent to the hook as a bearer token. Never logged. */
   smsWebhookToken: string | undefined;
+  /** The school's time zone (IANA name): its days and hours, when a late fine starts. */
+  schoolTimeZone: string;
+  /** When, in the school's day, the fee reminders of the day are queued ("HH:MM"). */
+  reminderTime: string;
+  /** The first reminder goes this many days before the due day. */
+  reminderDaysBefore: number;
 }
 
 export interface ConnectionLimits {
@@ -213,6 +218,29 @@ function connectionCapFrom(value: string | undefined, openFiles: number | undefi
   return cap;
 }
 
+function clockTimeOf(value: string | undefined, name: string): string {
+  const text = value?.trim() || '08:00';
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) {
+    throw new Error(`${name} must be a time of day written HH:MM (00:00-23:59), got "${text}"`);
+  }
+  return `${m[1]!.padStart(2, '0')}:${m[2]}`;
+}
+
+function wholeFrom(
+  value: string | undefined,
+  fallback: number,
+  [min, max]: [number, number],
+  name: string,
+): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return n;
+}
+
 export function readConfig(
   env: Env = process.env,
   overrides: ConfigOverrides = {},
@@ -244,7 +272,6 @@ export function readConfig(
     loginSlowAfter: 20,
     loginSlowDownMs: 2000,
     connections: { ...CONNECTION_LIMITS, total: connectionCapFrom(env.MAX_CONNECTIONS, openFiles) },
-    schoolTimeZone: timeZoneFrom(env.SCHOOL_TIME_ZONE),
     chatPerMinute: 20,
     appUrl: env.APP_URL || `https://${publicHost}:${port}/`,
     gatewayOrigin: env.APP_GATEWAY_URL
@@ -267,6 +294,15 @@ export function readConfig(
     mailFrom: mailFromOf(env, smtpUrl),
     smsWebhookUrl: addressOf(env.SMS_WEBHOOK_URL, ['https:'], 'SMS_WEBHOOK_URL'),
     smsWebhookToken: env.SMS_WEBHOOK_TOKEN || undefined,
+    schoolTimeZone: timeZoneFrom(env.SCHOOL_TIME_ZONE),
+    reminderTime: clockTimeOf(env.REMINDER_TIME, 'REMINDER_TIME'),
+    // The first reminder must fall before the due day, on a day of the same month.
+    reminderDaysBefore: wholeFrom(
+      env.REMINDER_DAYS_BEFORE,
+      3,
+      [1, DUE_DAY - 1],
+      'REMINDER_DAYS_BEFORE',
+    ),
     ...overrides,
   };
   return config;

@@ -50,10 +50,15 @@ function headsOf(rows: DueRow[]): [string, HeadEntry][] {
   ]);
 }
 
-/** Months up to `upto` with something unpaid whose due date has passed in the school's zone. */
-function lateMonths(rows: DueRow[], startYear: number, now: Date, zone: string): number[] {
+/** The months with something unpaid, in academic order (April first). */
+export function owingMonths(rows: readonly DueRow[]): number[] {
   const owing = new Set(rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey));
-  return [...owing].filter((m) => fineStarts(m, startYear, zone) <= now);
+  return ACADEMIC_MONTHS.filter((m) => owing.has(m));
+}
+
+/** Months up to `upto` with something unpaid whose fine has started in the school's zone. */
+function lateMonths(rows: DueRow[], startYear: number, now: Date, zone: string): number[] {
+  return owingMonths(rows).filter((m) => fineStarts(m, startYear, zone) <= now);
 }
 
 export function feeStatement(
@@ -90,8 +95,7 @@ export function feeStatement(
   const entries: [string, HeadEntry][] =
     fine > 0 ? [...heads, ['fine', { feeHead: 'Late Fine', amount: fine, remarks: '' }]] : heads;
   const amount = entries.reduce((sum, [, h]) => sum + h.amount, 0);
-  const unpaid = rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey);
-  const initialMonth = unpaid.length > 0 ? ACADEMIC_MONTHS.find((m) => unpaid.includes(m))! : upto;
+  const initialMonth = owingMonths(rows)[0] ?? upto;
   return {
     code: amount > 0 ? 1 : 2,
     statement: {

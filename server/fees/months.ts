@@ -32,10 +32,14 @@ export function monthLabel(month: number, startYear: number): string {
   return `${MONTH_NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
 }
 
-/** Fees of a month fall due on its 10th; the fine counts from the start of the school's 11th. */
+/** The day of the month its fees fall due; the late fine counts from the day after. */
+export const DUE_DAY = 10;
+
+/** When a month's late fine starts: the start of the day after its due day, on the school's clocks. */
 export function fineStarts(month: number, startYear: number, zone: string): Date {
   const year = month >= 4 ? startYear : startYear + 1;
-  return dayStart(`${year}-${String(month).padStart(2, '0')}-11`, zone);
+  const day = String(DUE_DAY + 1).padStart(2, '0');
+  return dayStart(`${year}-${String(month).padStart(2, '0')}-${day}`, zone);
 }
 
 export function isMonthKey(value: number): boolean {

@@ -1,4 +1,5 @@
 import { schoolDateTime, zoneName } from '../school/schoolDay';
+import type { DuesList } from './duesData';
 import type { OfficePayment } from './officeData';
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
@@ -25,35 +26,65 @@ export const csvHeader = (zone: string, at: Date) => [
   'Receipt number',
 ];
 
+/** Rows as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect). */
+function csvOf(header: readonly string[], rows: readonly (string | number | null)[][]): string {
+  return `${[header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n')}\r\n`;
+}
+
 /**
- * A day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect), their
- * times in the school's zone (`dayStart` names it for the header): one row per payment, so a
- * family payment's children each have theirs under the shared txnid.
+ * A day's payments, their times on the school's clocks in `zone` (`dayStart` names it for the
+ * header): one row per payment, so a family payment's children each have theirs under the
+ * shared txnid.
  */
 export function paymentsCsv(
   transactions: readonly OfficePayment[],
   zone: string,
   dayStart: Date,
 ): string {
-  const lines = [csvHeader(zone, dayStart).map(csvField).join(',')];
   const rows = transactions.flatMap((t) => t.children?.map((c) => ({ ...t, ...c })) ?? [t]);
-  for (const p of rows) {
-    lines.push(
-      [
-        schoolDateTime(new Date(p.paidAt), zone),
-        p.student,
-        p.rollNumber,
-        p.class,
-        p.months,
-        Number(p.amount),
-        p.txnid,
-        p.mihpayid,
-        p.settledBy,
-        p.receiptNumber,
-      ]
-        .map(csvField)
-        .join(','),
-    );
-  }
-  return `${lines.join('\r\n')}\r\n`;
+  return csvOf(
+    csvHeader(zone, dayStart),
+    rows.map((p) => [
+      schoolDateTime(new Date(p.paidAt), zone),
+      p.student,
+      p.rollNumber,
+      p.class,
+      p.months,
+      Number(p.amount),
+      p.txnid,
+      p.mihpayid,
+      p.settledBy,
+      p.receiptNumber,
+    ]),
+  );
+}
+
+export const DUES_CSV_HEADER = [
+  'Class',
+  'Student',
+  'Roll number',
+  'Parent',
+  'Months',
+  'Fine',
+  'Amount',
+  'Payment in progress',
+];
+
+/** Every student with dues, class by class, as the Dues view lists them. */
+export function duesCsv(list: DuesList): string {
+  return csvOf(
+    DUES_CSV_HEADER,
+    list.classes.flatMap((c) =>
+      c.students.map((d) => [
+        d.class,
+        d.student,
+        d.rollNumber,
+        d.parent,
+        d.months,
+        d.fine,
+        d.amount,
+        d.inProgress ? 'yes' : 'no',
+      ]),
+    ),
+  );
 }

@@ -1,6 +1,5 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireAccountsStaff } from '../auth/accountsStaff';
 import { txnidField } from '../payments/bodyFields';
 import type { Merchant } from '../payments/gatewayVerifier';
 import { checkPayments, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
@@ -12,6 +11,7 @@ import { RESEND_GAP_MS } from '../delivery/delivery';
 import { dayStart, isDay, schoolDayOf } from '../school/schoolDay';
 import { paymentsCsv } from './officeCsv';
 import { dayPayments, daySummary, hasReceiptMail, searchPayments } from './officeData';
+import { officeStaff } from './officeStaff';
 
 const dayField = z
   .string()
@@ -38,11 +38,7 @@ export function officeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, merchant: Merc
   // Every answer names the zone its days and times are the school's in.
   const timeZone = deps.config.schoolTimeZone;
   const today = () => schoolDayOf(new Date(deps.now()), timeZone);
-  const staff = (c: { get(key: 'user'): ApiEnv['Variables']['user'] }) => {
-    const user = c.get('user');
-    requireAccountsStaff(deps.db, user);
-    return user;
-  };
+  const staff = (c: Parameters<typeof officeStaff>[1]) => officeStaff(deps, c);
 
   api.post('/office/summary', async (c) => {
     const { day = today() } = await readBody(c, DayBody);

@@ -19,10 +19,10 @@ const NO_DATA = oops(
 );
 const MONTH_FAILED = oops('Oops! not able to get data from server! please try after some time.');
 
-type Answer = 'granted' | 'kept' | 'refused';
+export type Answer = 'granted' | 'kept' | 'refused';
 
 /** Code 1 is granted; 0 and 2 are stored and shown all the same; an answer without data is none. */
-function sortFeeAnswer(body: Envelope): Answer | 'no data' {
+export function sortFeeAnswer(body: Envelope): Answer | 'no data' {
   const granted = codeIs(body.MessageId, 1);
   const kept = codeIs(body.MessageId, 0) || codeIs(body.MessageId, 2);
   if (!granted && !kept) return 'refused';
@@ -30,7 +30,7 @@ function sortFeeAnswer(body: Envelope): Answer | 'no data' {
   return granted ? 'granted' : 'kept';
 }
 
-function storeStatement(
+export function storeStatement(
   session: SessionService,
   data: unknown,
   initialMonth: 'as received' | 'as a number',

@@ -1,9 +1,7 @@
-import type { Outcome } from '../api/outcome';
-import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { isRecord } from '../../wire/json';
+import type { AppContext } from '../shell/context';
 import {
-  readExport,
   readOpenItems,
   readPayments,
   readSummary,
@@ -12,34 +10,17 @@ import {
   type OpenItems,
 } from '../../wire/officeRecords';
 import { rupees } from './officeView';
+import {
+  downloadCsv,
+  failureText,
+  grantedData,
+  type ActionState,
+  type Load,
+  type SaveFile,
+} from './officeOutcome';
+import { OfficeDues } from './OfficeDues';
 
-export type Load = 'idle' | 'loading' | 'done' | 'error';
-
-/** Where an action on one payment stands, with the words the screen shows for it. */
-export interface ActionState {
-  state: 'asking' | 'done' | 'refused';
-  text: string;
-}
-
-export const UNREACHABLE = 'The school server could not be reached. Please try again.';
-
-/** The text of a refusal or a failure: the server's own words when it gave a text. */
-function failureText(outcome: Outcome): string {
-  if (outcome.kind === 'answered' && typeof outcome.body.data === 'string')
-    return outcome.body.data;
-  if (
-    outcome.kind === 'failed' &&
-    isRecord(outcome.body) &&
-    typeof outcome.body.data === 'string'
-  ) {
-    return outcome.body.data;
-  }
-  return UNREACHABLE;
-}
-
-/** The granted `data` of an outcome, or undefined with the reason kept by the caller. */
-const grantedData = (o: Outcome): unknown =>
-  o.kind === 'answered' && codeIs(o.body.MessageId, 1) ? o.body.data : undefined;
+export { UNREACHABLE, type ActionState, type Load } from './officeOutcome';
 
 /**
  * The controller of `payments`, for the accounts staff: a day's total, chart and payments, the
@@ -65,6 +46,13 @@ export class PaymentsController extends StudentDashboardController {
   exportError = '';
   /** By transaction id: a refund or a resent receipt under way or answered. */
   actions: Record<string, ActionState> = {};
+  /** The Dues view: who owes, and their reminders. */
+  readonly dues: OfficeDues;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.dues = new OfficeDues(ctx.services.PaymentsOfficeService);
+  }
 
   private readonly office = this.ctx.services.PaymentsOfficeService;
 
@@ -176,16 +164,12 @@ export class PaymentsController extends StudentDashboardController {
   }
 
   /** Hands the day's CSV file to `save` (the page's download). */
-  async exportDay(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
+  async exportDay(save: SaveFile): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.office.exportDay(this.day || undefined);
-    const file = readExport(grantedData(outcome));
-    if (!file) {
-      this.exportState = 'error';
-      this.exportError = failureText(outcome);
-      return;
-    }
-    save(file);
-    this.exportState = 'done';
+    const day = this.day;
+    ({ state: this.exportState, error: this.exportError } = await downloadCsv(
+      () => this.office.exportDay(day || undefined),
+      save,
+    ));
   }
 }

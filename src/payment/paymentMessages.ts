@@ -2,11 +2,14 @@ import {
   bold,
   boldServerText,
   br,
+  oops,
   oopsTight,
   plain,
   red,
   type RichText,
 } from '../shell/feedback/richText';
+import { moneySentence, moneyTexts } from './moneyTexts';
+import type { MoneyRecord } from '../../wire/records';
 
 const contact = (supportContact: string) => `( ${supportContact} )`;
 
@@ -21,7 +24,12 @@ export function inProgressNotice(txnid: unknown, supportContact: string): RichTe
   ];
 }
 
-export function failedNotice(txnid: unknown, supportContact: string): RichText {
+/** A failed verdict: the gateway declined it, so nothing was taken, whatever the record adds. */
+export function failedNotice(
+  txnid: unknown,
+  supportContact: string,
+  money?: MoneyRecord,
+): RichText {
   return [
     bold('Transaction Id: '),
     boldServerText(txnid),
@@ -29,15 +37,22 @@ export function failedNotice(txnid: unknown, supportContact: string): RichText {
     bold(
       `Your payment has been failed due to some technical issues. Contact to administrator! ${contact(supportContact)} for any query or try after some time.`,
     ),
+    br,
+    { text: moneySentence(money?.state === 'notTaken' ? money : undefined) ?? moneyTexts.notTaken },
   ];
 }
 
-export function tamperedAlert(supportContact: string): { title: RichText; body: RichText } {
+export function tamperedAlert(
+  supportContact: string,
+  money?: MoneyRecord,
+): { title: RichText; body: RichText } {
+  const sentence = moneySentence(money);
+  const warning = red(
+    `We found someone tried to tamper the data in network, please contact to administrator! ${contact(supportContact)} for any query.`,
+  );
   return {
     title: red('Oops! Security threat..'),
-    body: red(
-      `We found someone tried to tamper the data in network, please contact to administrator! ${contact(supportContact)} for any query.`,
-    ),
+    body: sentence ? [...warning, br, { text: sentence }] : warning,
   };
 }
 
@@ -58,7 +73,11 @@ export const reportFailedNotice = (): RichText =>
 export function cancelledAlert(supportContact: string): { title: RichText; body: RichText } {
   return {
     title: [{ text: 'Oops! Transaction Cancelled..!' }],
-    body: red(`Please contact to  app/portal administrator!${contact(supportContact)}.`),
+    body: [
+      ...red(`Please contact to  app/portal administrator!${contact(supportContact)}.`),
+      br,
+      { text: moneyTexts.notTaken },
+    ],
   };
 }
 
@@ -75,3 +94,5 @@ export function notStartedAlert(serverText: string | undefined): {
     ),
   };
 }
+
+export const statementNotLoadedNotice = (): RichText => oops(moneyTexts.statementNotLoaded);
