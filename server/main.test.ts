@@ -139,6 +139,21 @@ function tlsTo(url: URL, cert: string, alpn = 'h2', localAddress?: string): TLSS
 const handshaken = (sockets: TLSSocket[]) =>
   Promise.all(sockets.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
 
+/** A demo of its own under these connection limits, with its certificate and its log. */
+async function limitedDemo(name: string, connections: ConnectionLimits) {
+  const logged: string[] = [];
+  const options = {
+    port: await freePort(),
+    gatewayPort: await freePort(),
+    dataDir: join(dir, name),
+    distDir: join(dir, 'dist'),
+    overrides: { connections },
+    log: (line: string) => logged.push(line),
+  };
+  const demo = await startDemo(options);
+  return { demo, cert: readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8'), logged };
+}
+
 const LIMITS: ConnectionLimits = {
   handshakeMs: 400,
   headersMs: 400,
@@ -152,19 +167,7 @@ const LIMITS: ConnectionLimits = {
 describe('a client that holds connections open', () => {
   let demo: RunningDemo;
   let cert: string;
-  const logged: string[] = [];
-  beforeAll(async () => {
-    const options = {
-      port: await freePort(),
-      gatewayPort: await freePort(),
-      dataDir: join(dir, 'limits'),
-      distDir: join(dir, 'dist'),
-      overrides: { connections: LIMITS },
-      log: (line: string) => logged.push(line),
-    };
-    demo = await startDemo(options);
-    cert = readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8');
-  });
+  beforeAll(async () => ({ demo, cert } = await limitedDemo('limits', LIMITS)));
   afterAll(() => demo.close());
 
   const servers = () => [new URL(demo.appUrl), new URL(demo.gatewayUrl)];
@@ -281,19 +284,8 @@ const CAPPED: ConnectionLimits = {
 describe('a server at its cap of open connections', () => {
   let demo: RunningDemo;
   let cert: string;
-  const logged: string[] = [];
-  beforeAll(async () => {
-    const options = {
-      port: await freePort(),
-      gatewayPort: await freePort(),
-      dataDir: join(dir, 'capped'),
-      distDir: join(dir, 'dist'),
-      overrides: { connections: CAPPED },
-      log: (line: string) => logged.push(line),
-    };
-    demo = await startDemo(options);
-    cert = readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8');
-  });
+  let logged: string[];
+  beforeAll(async () => ({ demo, cert, logged } = await limitedDemo('capped', CAPPED)));
   afterAll(() => demo.close());
 
   it('refuses connections past it from any address, and signs in another once it has room', async () => {
