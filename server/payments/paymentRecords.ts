@@ -58,8 +58,8 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date, zone: string
     }
     const receipt = db
       .prepare(
-        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
-         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?)`,
+        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total, start_year)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?, ?)`,
       )
       .run(
         p.studentId,
@@ -74,6 +74,7 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date, zone: string
           p.monthKey,
         ),
         Number(p.amount),
+        p.startYear,
       );
     const receiptId = Number(receipt.lastInsertRowid);
     db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?').run(

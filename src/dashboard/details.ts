@@ -7,6 +7,8 @@ export interface DetailRow {
   label: string;
   parts: string[];
   separator: string;
+  /** An e-mail address: wraps at its "@" and dots. */
+  address?: boolean;
 }
 
 /** The value as it reads. */
@@ -41,7 +43,7 @@ export function detailRows(
     one('House:', r.house),
     one("Father's Name:", r.guardian),
     one('Contact No:', r.contactNumber),
-    one('Email:', r.emailId),
+    { ...one('Email:', r.emailId), address: true },
     one('Address:', r.address),
   ];
 }

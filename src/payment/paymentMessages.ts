@@ -96,3 +96,6 @@ export function notStartedAlert(serverText: string | undefined): {
 }
 
 export const statementNotLoadedNotice = (): RichText => oops(moneyTexts.statementNotLoaded);
+
+/** The success notice's button to the payment's receipt. */
+export const RECEIPT_BUTTON = 'Receipt';

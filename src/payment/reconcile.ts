@@ -6,11 +6,13 @@ import { asStorable } from '../session/storable';
 import { plain, type RichText } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import { paymentVerdict } from './verdict';
+import { openReceipt } from '../receipts/openReceipt';
 import { clearedStatement, paymentReport } from './paymentReport';
 import {
   cancelledAlert,
   failedNotice,
   inProgressNotice,
+  RECEIPT_BUTTON,
   reportFailedNotice,
   successNotice,
   statementNotLoadedNotice,
@@ -106,7 +108,14 @@ export async function handlePaymentReturn(
       notice = successNotice(amount, txnid);
       break;
   }
-  ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
+  const stuid = c.studentFeeData ? c.studentFeeData.stuid : undefined;
+  const receipt = { label: RECEIPT_BUTTON, run: () => openReceipt(ctx, stuid, txnid) };
+  ui.addNotice(
+    area,
+    verdict.kind === 'success' ? 'success' : 'danger',
+    notice,
+    verdict.kind === 'success' ? { ...verdictNotice, action: receipt } : verdictNotice,
+  );
   if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice());
   if (options.announce) void ui.alert({ title: plain(ANNOUNCED[verdict.kind]), body: notice });
   ui.hideBusy();

@@ -1,6 +1,14 @@
 import { Screens, type ScreenName } from './screens';
 
-export type MenuAction = 'dashboard' | 'receipt' | 'payments' | 'profile' | 'logout';
+export type MenuAction =
+  | 'dashboard'
+  | 'receipt'
+  | 'history'
+  | 'payments'
+  | 'attendance'
+  | 'messages'
+  | 'profile'
+  | 'logout';
 
 export interface MenuEntry {
   action: MenuAction;
@@ -27,24 +35,34 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
     const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
     const profile: MenuEntry = { action: 'profile', label: 'Profile' };
     const payments: MenuEntry = { action: 'payments', label: 'Payments' };
+    const history: MenuEntry = { action: 'history', label: 'Payment history' };
+    // The ways into attendance and messaging, after the receipt entry on every menu.
+    const waysIn: (MenuEntry | false)[] = [
+      parent && { action: 'attendance', label: 'Attendance' },
+      { action: 'messages', label: 'Messages' },
+    ];
     switch (screen) {
       case Screens.dash:
         return [
           parent && receipt,
+          parent && history,
           c.accountsStaff === true && payments,
+          ...waysIn,
           (parent || c.roleName === EMPLOYEE) && profile,
         ];
       case Screens.child:
+        return [dashboard, parent && receipt, parent && history, ...waysIn, profile];
       case Screens.eventcalender:
-        return [dashboard, parent && receipt, profile];
+        return [dashboard, parent && receipt, ...waysIn, profile];
       case Screens.profile:
-        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }];
+        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }, ...waysIn];
       case Screens.communication:
-        return [dashboard, c.loggedInUserRole === PARENT && profile];
+        return [dashboard, ...waysIn, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
       case Screens.feesreceipt:
       case Screens.payments:
-        return [dashboard, profile];
+      case Screens.history:
+        return [dashboard, ...waysIn, profile];
       default:
         return [];
     }
