@@ -22,11 +22,10 @@ import { feedetails, getFee } from './fees';
 import { getProfile, UpdateUserProfile } from './profile';
 import { UpdateFeeReminders, type FeeRemindersNote } from './feeReminders';
 import type { PaymentFields } from '../../wire/paymentFields';
-import { paynow } from '../payment/paynow';
-import { paymentHandle } from '../payment/paymentHandle';
-import { openBrowser, openInAppBrowser } from '../payment/handOff';
+import { PaymentRoad } from '../payment/PaymentRoad';
+import type { PaymentHandle } from '../payment/paymentHandle';
 import { getValue } from '../payment/getValue';
-import { handleFailureReturn, handlePaymentReturn } from '../payment/reconcile';
+import { feeTabDues } from './feeTabDues';
 
 /**
  * The controller of `dash`, `child` and `profile`, and the base that the calendar,
@@ -67,9 +66,6 @@ export class StudentDashboardController {
   studentImage: boolean | undefined;
   studentSiblingData: StudentDetailsRecord | undefined;
 
-  /** The in-app browser or browser window of the payment opened last, out of Vue's reach. */
-  readonly payment = paymentHandle();
-
   private ownStatement: FeeStatement | FalseMark | undefined;
   private hasOwnStatement = false;
   /** The enclosing screen's statement when one was assigned here before the key was followed. */
@@ -78,6 +74,7 @@ export class StudentDashboardController {
   private hasOwnMonth = false;
   private followsStatementKey = false;
   private followsSiblingKey = false;
+  private ownRoad: PaymentRoad | undefined;
 
   protected readonly disposers: (() => void)[] = [];
 
@@ -244,18 +241,32 @@ export class StudentDashboardController {
     return UpdateFeeReminders(this, on);
   }
 
-  // Payment: the flow lives in src/payment/.
+  // Payment: the road in src/payment/ owns it from the press to the verdict.
+  /**
+   * Built on first use, from the instance the template holds: the verdict's statement then
+   * changes through Vue's proxy and shows.
+   */
+  private get road(): PaymentRoad {
+    this.ownRoad ??= new PaymentRoad(this.ctx, feeTabDues(this.ctx, this));
+    return this.ownRoad;
+  }
+
+  /** The in-app browser or browser window of the payment opened last. */
+  get payment(): PaymentHandle {
+    return this.road.handle;
+  }
+
   paynow(): Promise<void> {
-    return paynow(this);
+    return this.road.payStatement();
   }
 
   openInAppBrowser(fields: PaymentFields): void {
-    openInAppBrowser(this, fields);
+    this.road.openInAppBrowser(fields);
   }
 
   /** `opened`: the window paynow opened at the press, to load the hand-off page into. */
   openBrowser(fields: PaymentFields, opened?: Window): void {
-    openBrowser(this, fields, opened);
+    this.road.openBrowser(fields, opened);
   }
 
   getValue(pageText: string, name: string): string | undefined {
@@ -263,16 +274,16 @@ export class StudentDashboardController {
   }
 
   handlePaymentReturn(): Promise<void> {
-    return handlePaymentReturn(this);
+    return this.road.report();
   }
 
   /** Reports a record an earlier visit or run left unreported; its verdict is also announced. */
   reportEarlierPayment(): Promise<void> {
-    return handlePaymentReturn(this, { announce: true });
+    return this.road.report({ announce: true });
   }
 
   handleFailureReturn(): void {
-    handleFailureReturn(this);
+    void this.road.reportFailure();
   }
 }
 

@@ -1,16 +1,12 @@
 import type { StudentDashboardController } from './StudentDashboardController';
-import type { Envelope } from '../api/outcome';
-import { codeIs } from '../api/outcome';
 import { onEmptyAnswer } from '../api/emptyAnswer';
-import type { SessionService } from '../session/sessionService';
-import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
-import { asStorable } from '../session/storable';
 import { oops } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import { Screens } from '../shell/screens';
 import { asStatement } from './feeStatement';
-import { readDecimal, readsAsZero } from './readings';
+import { readsAsZero } from './readings';
+import { sortFeeAnswer, storeStatement } from './feeAnswer';
 import type { RequestValue } from './requestValue';
 
 // A blank of its own keeps "Oops!" apart from the text that follows it.
@@ -18,33 +14,6 @@ const NO_DATA = oops(
   'not able to get data from server! please try after some time or contact to app administrator.',
 );
 const MONTH_FAILED = oops('Oops! not able to get data from server! please try after some time.');
-
-export type Answer = 'granted' | 'kept' | 'refused';
-
-/** Code 1 is granted; 0 and 2 are stored and shown all the same; an answer without data is none. */
-export function sortFeeAnswer(body: Envelope): Answer | 'no data' {
-  const granted = codeIs(body.MessageId, 1);
-  const kept = codeIs(body.MessageId, 0) || codeIs(body.MessageId, 2);
-  if (!granted && !kept) return 'refused';
-  if (body.data === undefined || body.data === null) return 'no data';
-  return granted ? 'granted' : 'kept';
-}
-
-export function storeStatement(
-  session: SessionService,
-  data: unknown,
-  initialMonth: 'as received' | 'as a number',
-): void {
-  const record = isRecord(data) ? data : {};
-  session.store(Keys.uniqueId, asStorable(record.uniqueId));
-  session.store(Keys.studentFeeData, asStorable(data));
-  session.store(
-    Keys.initialMonth,
-    initialMonth === 'as received'
-      ? asStorable(record.initialMonth)
-      : readDecimal(record.initialMonth),
-  );
-}
 
 /**
  * A student's statement with no month chosen, after the children loading (the answer opens

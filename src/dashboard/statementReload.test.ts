@@ -42,7 +42,7 @@ describe('reloadStatement', () => {
       ctx.transport.answer('student/fees', () => answers.shift() ?? { kind: 'empty' });
       const screen = new StudentDashboardController(ctx);
       const form = new StudentDashboardController(ctx, screen);
-      expect(await reloadStatement(form)).toBe(result);
+      expect(await reloadStatement(ctx, form)).toBe(result);
       const bodies = ctx.transport.bodiesOf('student/fees') as {
         studentId: string;
         month: string;
@@ -55,7 +55,7 @@ describe('reloadStatement', () => {
 
   it('asks nothing while no statement is shown', async () => {
     const ctx = fakeContext();
-    expect(await reloadStatement(new StudentDashboardController(ctx))).toBe('nothing shown');
+    expect(await reloadStatement(ctx, new StudentDashboardController(ctx))).toBe('nothing shown');
     expect(ctx.transport.requests).toEqual([]);
   });
 });

@@ -1,23 +1,32 @@
-import type { StudentDashboardController } from './StudentDashboardController';
+import type { AppContext } from '../shell/context';
 import type { Outcome } from '../api/outcome';
+import type { FalseMark, FeeStatement } from '../../wire/records';
 import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { asText } from '../shell/feedback/richText';
-import { sortFeeAnswer, storeStatement } from './fees';
+import { sortFeeAnswer, storeStatement } from './feeAnswer';
 import { readInitialMonth } from './readings';
 import type { RequestValue } from './requestValue';
+import type { Reload } from '../payment/paidDues';
 
-export type Reload = 'loaded' | 'failed' | 'nothing shown';
+/** The fee form's statement as the reload reads and replaces it. */
+export interface ShownStatement {
+  readonly studentFeeData: FeeStatement | FalseMark | undefined;
+  /** From now on the form shows what key `studentFeeData` holds. */
+  followStoredStatement(): void;
+}
+
+type Parts = Pick<AppContext, 'session' | 'services'>;
 
 async function ask(
-  c: StudentDashboardController,
+  parts: Parts,
   stuId: RequestValue,
   month: RequestValue,
   initialMonth: RequestValue,
 ): Promise<Record<string, unknown> | undefined> {
   let outcome: Outcome;
   try {
-    outcome = await c.ctx.services.DashBoardServices.getStudentFeeDetails(
+    outcome = await parts.services.DashBoardServices.getStudentFeeDetails(
       stuId,
       month,
       initialMonth,
@@ -38,18 +47,18 @@ async function ask(
  * that month is gone from the choices (the academic year turned), the current month's
  * statement is shown, as a new sign-in would. The fee notices are left to the caller.
  */
-export async function reloadStatement(c: StudentDashboardController): Promise<Reload> {
-  const shown = c.studentFeeData;
+export async function reloadStatement(parts: Parts, form: ShownStatement): Promise<Reload> {
+  const shown = form.studentFeeData;
   if (!shown || shown.stuid === undefined || shown.stuid === null) return 'nothing shown';
   const stuId = asText(shown.stuid);
-  const initialMonth = readInitialMonth(c.ctx.session.get(Keys.initialMonth));
+  const initialMonth = readInitialMonth(parts.session.get(Keys.initialMonth));
   const upto = shown.upto === undefined || shown.upto === null ? 'null' : asText(shown.upto);
-  let data = await ask(c, stuId, upto, initialMonth);
+  let data = await ask(parts, stuId, upto, initialMonth);
   if (data && upto !== 'null' && asText(data.month) !== asText(shown.month)) {
-    data = await ask(c, stuId, 'null', 'null');
+    data = await ask(parts, stuId, 'null', 'null');
   }
   if (!data) return 'failed';
-  storeStatement(c.ctx.session, data, 'as a number');
-  c.followStoredStatement();
+  storeStatement(parts.session, data, 'as a number');
+  form.followStoredStatement();
   return 'loaded';
 }

@@ -1,4 +1,4 @@
-import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import type { AppContext } from '../shell/context';
 import type { InAppBrowserView } from '../shell/device/DeviceShell';
 import { Keys } from '../session/keys';
 import type { PaymentFields } from '../../wire/paymentFields';
@@ -16,51 +16,65 @@ export function addressMatches(address: string, setting: string): boolean {
 
 const READ_BODY = 'document.body.innerHTML';
 
-export function openInAppBrowser(c: StudentDashboardController, fields: PaymentFields): void {
-  const { ctx } = c;
-  const shell = ctx.device.inAppBrowser;
-  if (!shell) return;
+/** What the hand-off needs of the app. */
+export type HandOffParts = Pick<AppContext, 'device' | 'settings' | 'session' | 'clock' | 'page'>;
+
+/** How a hand-off ends: the gateway's answer is stored, to be reported; or the parent cancelled. */
+export interface HandOffEnds {
+  answered(): void;
+  cancelled(): void;
+}
+
+/** Device mode: the hand-off page in the in-app browser; gives the view it opened. */
+export function openInAppBrowser(
+  parts: HandOffParts,
+  fields: PaymentFields,
+  ends: HandOffEnds,
+): InAppBrowserView | undefined {
+  const { settings } = parts;
+  const shell = parts.device.inAppBrowser;
+  if (!shell) return undefined;
   const view = shell.open(
-    handOffUrl(currentPageAddress(), ctx.settings.appURL),
+    handOffUrl(currentPageAddress(), settings.appURL),
     '_blank',
     'location=no',
   );
-  c.payment.view = view;
   view.onLoadStart(() => {});
   view.onLoadStop((address) => {
-    if (addressMatches(address, ctx.settings.gatewaySuccessUrl)) {
+    if (addressMatches(address, settings.gatewaySuccessUrl)) {
       // A page that cannot be read stays open; nothing is reported from it.
       void view
         .executeScript(READ_BODY)
-        .then((result) => captureAnswer(c, view, fields, result))
+        .then((result) => captureAnswer(parts, view, fields, result, ends))
         .catch(() => {});
-    } else if (addressMatches(address, ctx.settings.gatewayFailureUrl)) {
+    } else if (addressMatches(address, settings.gatewayFailureUrl)) {
       // The gateway reports the failure itself; the parent closes the view.
     } else {
       void view.executeScript(`paymentCallback(${JSON.stringify(fields)})`).catch(() => {});
     }
   });
+  return view;
 }
 
 function captureAnswer(
-  c: StudentDashboardController,
+  { session }: HandOffParts,
   view: InAppBrowserView,
   fields: PaymentFields,
   result: unknown,
+  ends: HandOffEnds,
 ): void {
   // Some shells hand back one result per frame.
   const page = Array.isArray(result) ? String(result[0] ?? '') : String(result ?? '');
-  const { session } = c.ctx;
   if (isUserFailure(page)) {
     session.store(Keys.userFailure, { userFailure: 'failure' });
     view.close();
-    c.handleFailureReturn();
+    ends.cancelled();
     return;
   }
   const record = devicePaymentRecord(page, fields);
   session.store(Keys.paymentData, JSON.parse(JSON.stringify(record)) as Record<string, string>);
   view.close();
-  c.handlePaymentReturn();
+  ends.answered();
 }
 
 type HandOffWindow = Window & { paymentCallback?: (fields: PaymentFields) => void };
@@ -70,12 +84,7 @@ type HandOffWindow = Window & { paymentCallback?: (fields: PaymentFields) => voi
  * loaded in the window. Watched, not awaited as a load event: a listener added to a window
  * before it leaves its blank page is not carried over to the page that follows.
  */
-function deliverOnceLoaded(
-  c: StudentDashboardController,
-  win: HandOffWindow,
-  fields: PaymentFields,
-) {
-  const { clock } = c.ctx;
+function deliverOnceLoaded({ clock }: HandOffParts, win: HandOffWindow, fields: PaymentFields) {
   const watch = clock.setInterval(() => {
     let callback: HandOffWindow['paymentCallback'];
     try {
@@ -93,8 +102,8 @@ function deliverOnceLoaded(
 }
 
 /** A blank window of the app's origin with a waiting line; null when the browser refuses it. */
-export function openWaitingWindow(ctx: StudentDashboardController['ctx']): Window | null {
-  const win = ctx.page.openWindow('', '_blank', 'location=no');
+export function openWaitingWindow(parts: Pick<AppContext, 'page'>): Window | null {
+  const win = parts.page.openWindow('', '_blank', 'location=no');
   if (!win) return null;
   const doc = win.document;
   doc.title = 'Please wait..!';
@@ -104,23 +113,27 @@ export function openWaitingWindow(ctx: StudentDashboardController['ctx']): Windo
   return win;
 }
 
-/** Loads the hand-off page into the window opened at the press, or into a new one. */
+/**
+ * Browser mode: loads the hand-off page into the window opened at the press, or into a new
+ * one, and ends as answered once that window is closed; gives the window.
+ */
 export function openBrowser(
-  c: StudentDashboardController,
+  parts: HandOffParts,
   fields: PaymentFields,
-  opened?: Window,
-): void {
-  const { ctx } = c;
-  const url = handOffUrl(currentPageAddress(), ctx.settings.appURL);
-  const win = opened ?? ctx.page.openWindow(url, '_blank', 'location=no');
-  if (!win) return;
+  opened: Window | undefined,
+  ends: HandOffEnds,
+): Window | undefined {
+  const { clock } = parts;
+  const url = handOffUrl(currentPageAddress(), parts.settings.appURL);
+  const win = opened ?? parts.page.openWindow(url, '_blank', 'location=no');
+  if (!win) return undefined;
   // A window closed while the payment was registered stays closed; the poll below sees it.
   if (opened && !opened.closed) opened.location.replace(url);
-  c.payment.view = win;
-  deliverOnceLoaded(c, win, fields);
-  const poll = ctx.clock.setInterval(() => {
+  deliverOnceLoaded(parts, win, fields);
+  const poll = clock.setInterval(() => {
     if (!win.closed) return;
-    ctx.clock.clearInterval(poll);
-    c.handlePaymentReturn();
+    clock.clearInterval(poll);
+    ends.answered();
   }, 1000);
+  return win;
 }

@@ -12,6 +12,12 @@ export function rupees(amount: unknown): string {
   return n.toLocaleString('en-IN', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
 }
 
+/** "Aarav", "Aarav and Diya", "Aarav, Diya and Kabir". */
+export function namesText(names: readonly string[]): string {
+  if (names.length < 2) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+}
+
 export const moneyTexts = {
   waiting: (amount: unknown) =>
     `Rs. ${rupees(amount)}: payment in progress, the bank has not answered yet. Nothing more to pay now.`,
@@ -21,6 +27,8 @@ export const moneyTexts = {
     `The amount taken (Rs. ${taken}) did not match the fees due, so the school will refund it; the fees are still due.`,
   notTaken: 'Nothing was taken from your account.',
   cancelled: 'You cancelled the payment; nothing was taken from your account.',
+  changedSince: (names: readonly string[]) =>
+    `The fees of ${namesText(names)} have changed since they were shown, so nothing was paid. Please check the amounts and press "Pay for all" again.`,
   statementNotLoaded:
     'The current fee details could not be loaded. Please go back and open the fee details again.',
 } as const;

@@ -6,7 +6,8 @@ import { Keys } from '../session/keys';
 import type { JsonRecord } from '../../wire/json';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { readFlag } from './verdict';
-import { handleFailureReturn, handlePaymentReturn } from './reconcile';
+import { PaymentRoad } from './PaymentRoad';
+import { feeTabDues } from '../dashboard/feeTabDues';
 import { reportStoredPayment } from './storedReport';
 
 const CONTACT = 'support@greenfield.example, +91 98765 43210';
@@ -77,7 +78,7 @@ const notices = (ctx: FakeContext) =>
 describe('handlePaymentReturn', () => {
   it('reports the record with the app additions in place and in order', async () => {
     const { ctx, c } = setUp(verdict({ success: true, temp: false }));
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     const [report] = ctx.transport.bodiesOf('payment/paymentresponse');
     expect(Object.keys(report)).toEqual([
       'mihpayid',
@@ -106,7 +107,7 @@ describe('handlePaymentReturn', () => {
   ])("a %s notice's Receipt button opens the history on the payment", async (_k, answer, has) => {
     const { ctx, c } = setUp(answer);
     c.studentFeeData = { ...statement(), stuid: 7 };
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     const action = ctx.ui.notices['fees-sucess']?.[0]?.action;
     expect(action !== undefined).toBe(has);
     action?.run();
@@ -122,7 +123,7 @@ describe('handlePaymentReturn', () => {
   it('sends rollNumber as null when no roll number is stored', async () => {
     const { ctx, c } = setUp(verdict({}));
     ctx.session.destroy(Keys.rollNo);
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject({
       rollNumber: null,
     });
@@ -171,7 +172,7 @@ describe('handlePaymentReturn', () => {
     async ({ answer, notice, shown, storedTotal }) => {
       const { ctx, c } = setUp(answer);
       ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
-      await handlePaymentReturn(c);
+      await c.handlePaymentReturn();
       expect(notices(ctx)).toEqual([...(notice ? [notice] : []), NOT_LOADED]);
       expect(ctx.session.get(Keys.paymentData)).toBeUndefined();
       expect(ctx.persistent.getItem(Keys.paymentData)).toBeNull();
@@ -258,7 +259,7 @@ describe('handlePaymentReturn', () => {
       const { ctx, c } = setUp(answer);
       ctx.transport.answer('student/fees', granted(fresh));
       ctx.session.store(Keys.initialMonth, 4);
-      await handlePaymentReturn(c);
+      await c.handlePaymentReturn();
       expect(ctx.transport.bodiesOf('student/fees')).toEqual([
         { studentId: '7', month: '12', initialMonth: 4 },
       ]);
@@ -291,7 +292,7 @@ describe('handlePaymentReturn', () => {
         fine: 50,
       });
     }
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject(named);
   });
 
@@ -314,7 +315,7 @@ describe('handlePaymentReturn', () => {
   ])('%s keeps everything for the next run', async (_, answer, texts) => {
     const { ctx, c } = setUp(answer);
     ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     expect(notices(ctx).map((n) => n.text)).toEqual(texts);
     expect(ctx.session.get(Keys.paymentData)).toEqual(gatewayRecord);
     expect(ctx.session.get(Keys.feeHeads)).toHaveLength(1);
@@ -322,7 +323,7 @@ describe('handlePaymentReturn', () => {
     expect(ctx.ui.busy).toBe(false);
 
     ctx.transport.answer('payment/paymentresponse', verdict({}));
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     const bodies = ctx.transport.bodiesOf('payment/paymentresponse');
     expect(bodies[1]).toEqual(bodies[0]);
   });
@@ -330,7 +331,7 @@ describe('handlePaymentReturn', () => {
   it('does nothing without a stored record', async () => {
     const { ctx, c } = setUp(verdict({}));
     ctx.persistent.removeItem(Keys.paymentData);
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     expect(ctx.transport.requests).toEqual([]);
     expect(ctx.ui.busyHistory).toEqual([]);
   });
@@ -338,19 +339,20 @@ describe('handlePaymentReturn', () => {
   it('prefers a per-run record over a persistent one', async () => {
     const { ctx, c } = setUp(verdict({}));
     ctx.session.store(Keys.paymentData, { txnid: 'device' });
-    await handlePaymentReturn(c);
+    await c.handlePaymentReturn();
     expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject({ txnid: 'device' });
   });
 });
 
-describe('handleFailureReturn', () => {
+describe('the report of a cancel', () => {
   function failureSetUp(answer: Outcome) {
     const ctx = fakeContext();
     ctx.session.store(Keys.userFailure, { userFailure: 'failure' });
     ctx.session.store(Keys.feeHeads, '[]');
     ctx.transport.answer('payment/paymentfailureresponse', answer);
     ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
-    return { ctx, c: new StudentDashboardController(ctx) };
+    const road = new PaymentRoad(ctx, feeTabDues(ctx, new StudentDashboardController(ctx)));
+    return { ctx, road };
   }
 
   it.each([
@@ -368,8 +370,8 @@ describe('handleFailureReturn', () => {
       ],
     ],
   ])('after %s', async (_, answer, texts, alerts) => {
-    const { ctx, c } = failureSetUp(answer);
-    await handleFailureReturn(c);
+    const { ctx, road } = failureSetUp(answer);
+    await road.reportFailure();
     expect(ctx.transport.bodiesOf('payment/paymentfailureresponse')).toEqual([
       { userFailure: 'failure' },
     ]);
@@ -381,9 +383,9 @@ describe('handleFailureReturn', () => {
   });
 
   it('does nothing without a user-failure record', async () => {
-    const { ctx, c } = failureSetUp({ kind: 'empty' });
+    const { ctx, road } = failureSetUp({ kind: 'empty' });
     ctx.session.destroy(Keys.userFailure);
-    await handleFailureReturn(c);
+    await road.reportFailure();
     expect(ctx.transport.requests).toEqual([]);
   });
 });

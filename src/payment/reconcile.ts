@@ -1,13 +1,11 @@
-import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
+import type { AppContext } from '../shell/context';
 import type { Outcome } from '../api/outcome';
 import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
-import { asStorable } from '../session/storable';
 import { plain, type RichText } from '../shell/feedback/richText';
-import { NoticeAreas } from '../shell/feedback/notices';
 import { paymentVerdict } from './verdict';
 import { openReceipt } from '../receipts/openReceipt';
-import { clearedStatement, paymentReport } from './paymentReport';
+import { paymentReport } from './paymentReport';
 import {
   cancelledAlert,
   failedNotice,
@@ -18,22 +16,13 @@ import {
   statementNotLoadedNotice,
   tamperedAlert,
 } from './paymentMessages';
-import { reloadStatement } from '../dashboard/statementReload';
+import type { PaidDues } from './paidDues';
 
-const area = NoticeAreas.fees;
 // The parent waited for the verdict: its notice takes the focus.
 const verdictNotice = { takeFocus: true };
 
-/**
- * The verdict's cleared dues go to the statement the form shows and to the stored one alike,
- * so a tab switch, a later visit of `child` or a late verdict never brings the paid dues and
- * their "Pay now" back.
- */
-export function clearStatement(c: StudentDashboardController, resetInitialMonth: boolean): void {
-  const cleared = clearedStatement(c.studentFeeData, resetInitialMonth);
-  if (cleared) c.ctx.session.store(Keys.studentFeeData, asStorable(cleared));
-  c.studentFeeData = cleared;
-}
+/** What the report and its verdict need of the app. */
+export type ReportParts = Pick<AppContext, 'session' | 'ui' | 'services' | 'settings' | 'nav'>;
 
 const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', string> = {
   success: 'Payment received',
@@ -49,12 +38,14 @@ export interface ReturnOptions {
   announce?: boolean;
 }
 
+/** Reports the stored payment record; its verdict is shown over the server's dues. */
 export async function handlePaymentReturn(
-  c: StudentDashboardController,
+  parts: ReportParts,
+  dues: PaidDues,
   options: ReturnOptions = {},
 ): Promise<void> {
-  const { ctx } = c;
-  const { session, ui } = ctx;
+  const { session, ui } = parts;
+  const { area } = dues;
   const record = session.get(Keys.paymentData);
   if (record === undefined) return;
   ui.showBusy({ spinner: true, text: 'Please wait processing payment...' });
@@ -65,7 +56,7 @@ export async function handlePaymentReturn(
   });
   let outcome: Outcome;
   try {
-    outcome = await ctx.services.DashBoardServices.submitPaymentDetails(report);
+    outcome = await parts.services.DashBoardServices.submitPaymentDetails(report);
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }
@@ -81,35 +72,32 @@ export async function handlePaymentReturn(
   session.destroy(Keys.feeHeads);
   session.destroy(Keys.paymentStatement);
   // The verdict ends on the server's own statement; without it, on the dues cleared as before.
-  const reload = await reloadStatement(c);
+  const reload = await dues.reload();
   const fresh = reload === 'loaded';
-  const contact = ctx.settings.supportContact;
+  const contact = parts.settings.supportContact;
   const { txnid, amount, money } = verdict.data;
   let notice: RichText;
   switch (verdict.kind) {
     case 'inProgress':
-      if (!fresh) clearStatement(c, true);
+      if (!fresh) dues.clear(true);
       notice = inProgressNotice(txnid, contact);
       break;
     case 'failed':
       notice = failedNotice(txnid, contact, money);
       break;
     case 'tampered':
-      if (!fresh) {
-        session.destroy(Keys.studentFeeData);
-        c.studentFeeData = clearedStatement(c.studentFeeData, false);
-      }
+      if (!fresh) dues.drop();
       if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice());
       void ui.alert(tamperedAlert(contact, money));
       ui.hideBusy();
       return;
     case 'success':
-      if (!fresh) clearStatement(c, true);
+      if (!fresh) dues.clear(true);
       notice = successNotice(amount, txnid);
       break;
   }
-  const stuid = c.studentFeeData ? c.studentFeeData.stuid : undefined;
-  const receipt = { label: RECEIPT_BUTTON, run: () => openReceipt(ctx, stuid, txnid) };
+  const stuid = dues.receiptStudent();
+  const receipt = { label: RECEIPT_BUTTON, run: () => openReceipt(parts, stuid, txnid) };
   ui.addNotice(
     area,
     verdict.kind === 'success' ? 'success' : 'danger',
@@ -121,21 +109,21 @@ export async function handlePaymentReturn(
   ui.hideBusy();
 }
 
-export async function handleFailureReturn(c: StudentDashboardController): Promise<void> {
-  const { ctx } = c;
-  const { session, ui } = ctx;
+/** Reports the parent's cancel at the gateway (device mode). */
+export async function handleFailureReturn(parts: ReportParts, dues: PaidDues): Promise<void> {
+  const { session, ui } = parts;
   const record = session.get(Keys.userFailure);
   if (record === undefined) return;
   ui.showBusy({ spinner: true, text: 'Please wait while processing..' });
   let outcome: Outcome;
   try {
-    outcome = await ctx.services.DashBoardServices.submitPaymentFailureDetails(
+    outcome = await parts.services.DashBoardServices.submitPaymentFailureDetails(
       isRecord(record) ? record : { userFailure: 'failure' },
     );
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }
-  if (outcome.kind === 'failed') void ui.alert(cancelledAlert(ctx.settings.supportContact));
-  else ui.clearNotices(area);
+  if (outcome.kind === 'failed') void ui.alert(cancelledAlert(parts.settings.supportContact));
+  else ui.clearNotices(dues.area);
   ui.hideBusy();
 }

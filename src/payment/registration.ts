@@ -1,4 +1,3 @@
-import type { AppContext } from '../shell/context';
 import { codeIs, type Outcome } from '../api/outcome';
 import type { FeeStatement } from '../../wire/records';
 import { isRecord } from '../../wire/json';
@@ -35,14 +34,14 @@ export function registrationRecord(
 
 const HASH = /^[0-9a-f]{128}$/;
 
-/** Registers the payment; a grant carries the request hash, a refusal the server's text. */
-export async function registerPayment(
-  ctx: Pick<AppContext, 'services'>,
-  record: ReturnType<typeof registrationRecord>,
-): Promise<Registration> {
+/**
+ * Registers the payment through `send` (one statement's registration or a family's); a grant
+ * carries the request hash, a refusal the server's text.
+ */
+export async function registerPayment(send: () => Promise<Outcome>): Promise<Registration> {
   let outcome: Outcome;
   try {
-    outcome = await ctx.services.DashBoardServices.storeTxnIdToValidateData(record);
+    outcome = await send();
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }

@@ -14,6 +14,9 @@ const GATEWAY_ANSWER = {
 const NOT_STARTED =
   'Alert "Payment not started" with the server\'s `data` text when it gave one, else "The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment."; the waiting payment window is closed and nothing reaches the gateway. After a `MessageId` 0 the fee tab shows the server\'s statement of the same student and month, loaded anew (the current month\'s when the academic year has turned).';
 
+const FAMILY_NOT_STARTED =
+  'Alert "Payment not started" with the server\'s `data` text when it gave one, else "The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment."; the waiting payment window is closed and nothing reaches the gateway. After a `MessageId` 0 the home\'s dues cards are loaded anew from `family/summary`.';
+
 export const paymentRegistrationDoc: EndpointDoc = {
   example: {
     request: {
@@ -114,16 +117,16 @@ export const familyRegistrationDoc: EndpointDoc = {
     {
       code: 0,
       when: "Not registered: any refusal of `payment/storeTxnId` for one of the statements (the text names the child where it is about one), `amount` not their sum, `fields` not the nine fields with the family product info, or one child's statement held by another open payment (the child's own or another for several children) at the bank or just started.",
-      app: NOT_STARTED,
+      app: FAMILY_NOT_STARTED,
     },
     {
       code: 2,
       when: "Not registered: an open payment of one child's statement was paid at the gateway; it is settled now. The text names the child.",
-      app: 'Shows the text and reloads the dues: the child paid has nothing due.',
+      app: 'Alert "Payment not started" with the text; the home\'s dues cards are loaded anew: the child paid has nothing due.',
     },
   ],
-  failed: NOT_STARTED,
-  empty: NOT_STARTED,
+  failed: FAMILY_NOT_STARTED,
+  empty: FAMILY_NOT_STARTED,
 };
 
 export const paymentNotificationDoc: EndpointDoc = {

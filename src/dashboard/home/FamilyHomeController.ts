@@ -6,6 +6,9 @@ import { Screens } from '../../shell/screens';
 import { NO_FORM, StudentAttendanceController } from '../../attendance/StudentAttendanceController';
 import { readFamilySummary, type DueCard, type FamilySummary } from './familySummary';
 import { keepAnswer, keptAnswer } from './keptAnswer';
+import { PaymentRoad } from '../../payment/PaymentRoad';
+import { familyDues } from './familyDues';
+import { offersPayForAll, payableCards, sumOf, tickedCards } from './payForAll';
 
 export type HomeState = 'loading' | 'shown' | 'failed';
 
@@ -18,6 +21,11 @@ export class FamilyHomeController {
   summary: FamilySummary | undefined;
   /** When the shown summary was loaded, while it is a kept one (offline). */
   keptAt: string | undefined;
+  /** Children the parent left out of "Pay for all"; every child with dues is in at first. */
+  unticked: number[] = [];
+  /** The children of the family payment pressed last, for its verdict's receipt. */
+  private paidFor: number[] = [];
+  private ownRoad: PaymentRoad | undefined;
 
   constructor(
     // The whole context: a card's attendance runs the attendance screen's own controller.
@@ -62,6 +70,54 @@ export class FamilyHomeController {
     this.summary = summary;
     this.keptAt = keptAt;
     this.state = 'shown';
+  }
+
+  /** The children "Pay for all" may cover. */
+  get payable(): DueCard[] {
+    return payableCards(this.summary);
+  }
+
+  get offersPayForAll(): boolean {
+    return offersPayForAll(this.payable);
+  }
+
+  get ticked(): DueCard[] {
+    return tickedCards(this.payable, this.unticked);
+  }
+
+  /** What "Pay for all" pays: the sum of the ticked children's dues. */
+  get tickedSum(): number {
+    return sumOf(this.ticked);
+  }
+
+  isTicked(card: DueCard): boolean {
+    return !this.unticked.includes(card.id);
+  }
+
+  tick(card: DueCard, on: boolean): void {
+    this.unticked = on
+      ? this.unticked.filter((id) => id !== card.id)
+      : [...this.unticked.filter((id) => id !== card.id), card.id];
+  }
+
+  /** One payment of the ticked children's dues; its verdict reloads the cards. */
+  payForAll(): Promise<void> {
+    const ticked = this.ticked;
+    if (this.offline || ticked.length === 0) return Promise.resolve();
+    this.paidFor = ticked.map((card) => card.id);
+    return this.road.payFamily(ticked.map(({ id, name, total }) => ({ id, name, total })));
+  }
+
+  /**
+   * Built on first use, from the instance the template holds, so the cards' reload after a
+   * verdict shows.
+   */
+  private get road(): PaymentRoad {
+    this.ownRoad ??= new PaymentRoad(
+      this.ctx,
+      familyDues(this, () => this.paidFor[0]),
+    );
+    return this.ownRoad;
   }
 
   /** The fee tab of this child, on the month the card shows. */
