@@ -6,6 +6,8 @@ export interface TransportOptions {
   timeoutMs: number;
   /** The sign-in token, read when each POST is sent. */
   authToken: () => string | undefined;
+  /** The reader's language, sent with every request so the server answers in it. */
+  language?: () => string;
   fetch?: typeof fetch;
 }
 
@@ -17,6 +19,9 @@ export interface Transport {
 
 export function createTransport(options: TransportOptions): Transport {
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+
+  const languageHeader = (): Record<string, string> =>
+    options.language ? { 'Accept-Language': options.language() } : {};
 
   async function send(path: string, init: RequestInit): Promise<Outcome> {
     const controller = new AbortController();
@@ -35,13 +40,16 @@ export function createTransport(options: TransportOptions): Transport {
 
   return {
     post(path, body) {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        ...languageHeader(),
+      };
       const token = options.authToken();
       if (token !== undefined) headers['X-Auth-Token'] = token;
       return send(path, { method: 'POST', headers, body: JSON.stringify(body) });
     },
     get(path) {
-      return send(path, { method: 'GET' });
+      return send(path, { method: 'GET', headers: languageHeader() });
     },
   };
 }

@@ -97,9 +97,11 @@ export function openWaitingWindow(ctx: StudentDashboardController['ctx']): Windo
   const win = ctx.page.openWindow('', '_blank', 'location=no');
   if (!win) return null;
   const doc = win.document;
-  doc.title = 'Please wait..!';
+  const { t, lang } = ctx.i18n;
+  doc.documentElement.lang = lang;
+  doc.title = t('payment.waitTitle');
   const line = doc.createElement('p');
-  line.textContent = 'Please wait..! We are redirecting you to payment gateway';
+  line.textContent = t('payment.waitLine');
   doc.body.append(line);
   return win;
 }

@@ -23,11 +23,7 @@ export async function paynow(
   if (!isRecord(statement) || !isRecord(student)) {
     // The button only shows with a statement, but the keys may have gone (logout elsewhere).
     ctx.ui.hideBusy();
-    void ctx.ui.alert(
-      notStartedAlert(
-        'The fee details or the student record are no longer loaded. Please open the fee details again and press "Pay now".',
-      ),
-    );
+    void ctx.ui.alert(notStartedAlert(ctx.i18n.t, ctx.i18n.t('payment.recordsGone')));
     return;
   }
   const { settings } = ctx;
@@ -62,7 +58,7 @@ export async function paynow(
     waiting?.close();
     // An earlier payment of these dues went through after all: they show as paid.
     if (registration.paid) clearStatement(c, true);
-    void ctx.ui.alert(notStartedAlert(registration.text));
+    void ctx.ui.alert(notStartedAlert(ctx.i18n.t, registration.text));
     return;
   }
   const signed = signedFields(fields, registration.hash);

@@ -5,6 +5,7 @@ import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
 import { plain, type RichText } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
+import type { PlainKey } from '../i18n/catalog';
 import { paymentVerdict } from './verdict';
 import { clearedStatement, paymentReport } from './paymentReport';
 import {
@@ -31,10 +32,10 @@ export function clearStatement(c: StudentDashboardController, resetInitialMonth:
   c.studentFeeData = cleared;
 }
 
-const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', string> = {
-  success: 'Payment received',
-  inProgress: 'Payment in progress',
-  failed: 'Payment failed',
+const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', PlainKey> = {
+  success: 'payment.verdictSuccess',
+  inProgress: 'payment.verdictInProgress',
+  failed: 'payment.verdictFailed',
 };
 
 export interface ReturnOptions {
@@ -51,9 +52,10 @@ export async function handlePaymentReturn(
 ): Promise<void> {
   const { ctx } = c;
   const { session, ui } = ctx;
+  const { t } = ctx.i18n;
   const record = session.get(Keys.paymentData);
   if (record === undefined) return;
-  ui.showBusy({ spinner: true, text: 'Please wait processing payment...' });
+  ui.showBusy({ spinner: true, text: t('payment.processing') });
   const report = paymentReport(isRecord(record) ? record : {}, {
     rollNo: session.get(Keys.rollNo),
     feeHeads: session.get(Keys.feeHeads),
@@ -70,7 +72,7 @@ export async function handlePaymentReturn(
   const verdict = paymentVerdict(outcome.kind === 'answered' ? outcome.body : undefined);
   if (outcome.kind === 'failed' || verdict.kind === 'noData') {
     // The record stays stored, so the next run reports it again.
-    ui.addNotice(area, 'danger', reportFailedNotice(), verdictNotice);
+    ui.addNotice(area, 'danger', reportFailedNotice(t), verdictNotice);
     ui.hideBusy();
     return;
   }
@@ -82,33 +84,34 @@ export async function handlePaymentReturn(
   switch (verdict.kind) {
     case 'inProgress':
       clearStatement(c, true);
-      notice = inProgressNotice(txnid, contact);
+      notice = inProgressNotice(t, txnid, contact);
       break;
     case 'failed':
-      notice = failedNotice(txnid, contact);
+      notice = failedNotice(t, txnid, contact);
       break;
     case 'tampered':
       session.destroy(Keys.studentFeeData);
       c.studentFeeData = clearedStatement(c.studentFeeData, false);
-      void ui.alert(tamperedAlert(contact));
+      void ui.alert(tamperedAlert(t, contact));
       ui.hideBusy();
       return;
     case 'success':
       clearStatement(c, true);
-      notice = successNotice(amount, txnid);
+      notice = successNotice(t, amount, txnid);
       break;
   }
   ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
-  if (options.announce) void ui.alert({ title: plain(ANNOUNCED[verdict.kind]), body: notice });
+  if (options.announce) void ui.alert({ title: plain(t(ANNOUNCED[verdict.kind])), body: notice });
   ui.hideBusy();
 }
 
 export async function handleFailureReturn(c: StudentDashboardController): Promise<void> {
   const { ctx } = c;
   const { session, ui } = ctx;
+  const { t } = ctx.i18n;
   const record = session.get(Keys.userFailure);
   if (record === undefined) return;
-  ui.showBusy({ spinner: true, text: 'Please wait while processing..' });
+  ui.showBusy({ spinner: true, text: t('payment.processingShort') });
   let outcome: Outcome;
   try {
     outcome = await ctx.services.DashBoardServices.submitPaymentFailureDetails(
@@ -117,7 +120,8 @@ export async function handleFailureReturn(c: StudentDashboardController): Promis
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }
-  if (outcome.kind === 'failed') void ui.alert(cancelledAlert(ctx.settings.supportContact));
+  if (outcome.kind === 'failed')
+    void ui.alert(cancelledAlert(ctx.i18n.t, ctx.settings.supportContact));
   else ui.clearNotices(area);
   ui.hideBusy();
 }

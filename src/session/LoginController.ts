@@ -29,11 +29,13 @@ export class LoginController extends forgotPasswordController {
   }
 
   get usernameError(): string | undefined {
-    return usernameError(this.form.username);
+    const key = usernameError(this.form.username);
+    return key && this.ctx.i18n.t(key);
   }
 
   get passwordError(): string | undefined {
-    return passwordError(this.form.password);
+    const key = passwordError(this.form.password);
+    return key && this.ctx.i18n.t(key);
   }
 
   get valid(): boolean {

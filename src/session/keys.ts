@@ -32,7 +32,12 @@ export const Keys = {
   LoggedInUserRole: 'LoggedInUserRole',
   /** true for the accounts staff, who get the payments screen. */
   accountsStaff: 'accountsStaff',
+  /** The reader's language ("en" or "hi"): the device's choice, kept across logout. */
+  language: 'language',
 } as const;
+
+/** Keys of the device rather than of a sign-in: logout leaves them. */
+export const DEVICE_KEYS: readonly SessionKey[] = [Keys.language];
 
 export type SessionKey = (typeof Keys)[keyof typeof Keys];
 

@@ -1,10 +1,11 @@
 import { Screens, type ScreenName } from './screens';
+import type { PlainKey } from '../i18n/catalog';
 
 export type MenuAction = 'dashboard' | 'receipt' | 'payments' | 'profile' | 'logout';
 
 export interface MenuEntry {
   action: MenuAction;
-  label: string;
+  label: PlainKey;
 }
 
 export interface MenuConditions {
@@ -23,10 +24,10 @@ const EMPLOYEE = 'ROLE EMPLOYEE';
 export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] {
   const parent = c.roleName === PARENT;
   const entries: (MenuEntry | false)[] = (() => {
-    const dashboard: MenuEntry = { action: 'dashboard', label: 'Dashboard' };
-    const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
-    const profile: MenuEntry = { action: 'profile', label: 'Profile' };
-    const payments: MenuEntry = { action: 'payments', label: 'Payments' };
+    const dashboard: MenuEntry = { action: 'dashboard', label: 'menu.dashboard' };
+    const receipt: MenuEntry = { action: 'receipt', label: 'menu.receipt' };
+    const profile: MenuEntry = { action: 'profile', label: 'menu.profile' };
+    const payments: MenuEntry = { action: 'payments', label: 'menu.payments' };
     switch (screen) {
       case Screens.dash:
         return [
@@ -38,7 +39,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
       case Screens.eventcalender:
         return [dashboard, parent && receipt, profile];
       case Screens.profile:
-        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }];
+        return [dashboard, parent && { action: 'receipt', label: 'menu.feeReceipt' }];
       case Screens.communication:
         return [dashboard, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
@@ -51,6 +52,6 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
   })();
   return [
     ...entries.filter((e): e is MenuEntry => e !== false),
-    { action: 'logout', label: 'Logout' },
+    { action: 'logout', label: 'menu.logout' },
   ];
 }
