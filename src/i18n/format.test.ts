@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatCalendarDay, formatDate, monthName } from './format';
+import { formatAmount, formatCalendarDay, formatDate, localMonths, monthName } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -35,5 +35,17 @@ describe('dates follow the language', () => {
 
   it('a calendar day is its own day in any zone', () => {
     expect(formatCalendarDay('hi', '2026-03-05', { day: 'numeric', month: 'long' })).toBe('5 मार्च');
+  });
+});
+
+describe('localMonths', () => {
+  it.each([
+    ['en', 'April 2026', 'April 2026'],
+    ['hi', 'April 2026', 'अप्रैल 2026'],
+    ['hi', 'March 2027 - May 2027', 'मार्च 2027 - मई 2027'],
+    // A word that merely holds a month name is left alone.
+    ['hi', 'Mayday', 'Mayday'],
+  ] as const)('%s: %s gives %s', (lang, text, expected) => {
+    expect(localMonths(lang, text)).toBe(expected);
   });
 });

@@ -42,7 +42,8 @@ export function formatCalendarDay(
   day: string,
   options?: Intl.DateTimeFormatOptions,
 ): string {
-  return new Date(`${day}T00:00:00Z`).toLocaleDateString(locale(lang), {
+  // English keeps the reader's own way of writing dates, as the calendar always has.
+  return new Date(`${day}T00:00:00Z`).toLocaleDateString(lang === 'hi' ? 'hi-IN' : undefined, {
     timeZone: 'UTC',
     ...options,
   });
@@ -57,3 +58,15 @@ export function monthName(lang: Lang, month: number): string {
 }
 
 export const localeOf = locale;
+
+const ENGLISH_MONTH =
+  /\b(January|February|March|April|May|June|July|August|September|October|November|December)\b/g;
+const MONTH_NUMBER: Record<string, number> = Object.fromEntries(
+  Array.from({ length: 12 }, (_, i) => [monthName('en', i + 1), i + 1]),
+);
+
+/** A month label from the school ("April 2026") with its month named in the language. */
+export function localMonths(lang: Lang, text: string): string {
+  if (lang === 'en') return text;
+  return text.replace(ENGLISH_MONTH, (name) => monthName(lang, MONTH_NUMBER[name]!));
+}

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue';
 import { en } from './en';
 import { fill, type Catalog, type Translate } from './catalog';
 import { readLang, type Lang } from './language';
+import { localMonths } from './format';
 import { Keys } from '../session/keys';
 import type { SessionService } from '../session/sessionService';
 
@@ -9,6 +10,8 @@ import type { SessionService } from '../session/sessionService';
 export interface I18n {
   readonly lang: Lang;
   t: Translate;
+  /** A month label from the school with its month named in the reader's language. */
+  months: (text: string) => string;
   /** Loads the language's catalog if needed, then shows it everywhere and keeps the choice. */
   choose(lang: Lang): Promise<void>;
   /** Settles once the kept language's texts are there (at once for English). */
@@ -65,6 +68,7 @@ export function createI18n(deps: I18nDeps): I18n {
       return current.value;
     },
     t,
+    months: (text) => localMonths(current.value, text),
     choose,
     ready: ready.then(() => undefined),
   };
