@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
-import { PaymentsController, UNREACHABLE } from './PaymentsController';
+import { PaymentsController } from './PaymentsController';
+import { en } from '../i18n/en';
+
+const UNREACHABLE = en['office.unreachable'];
 import { chartBars } from './officeView';
 
 function setup() {

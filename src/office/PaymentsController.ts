@@ -2,6 +2,7 @@ import type { Outcome } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { isRecord } from '../session/json';
+import type { Translate } from '../i18n/catalog';
 import type { AppContext } from '../shell/context';
 import {
   readExport,
@@ -22,10 +23,8 @@ export interface ActionState {
   text: string;
 }
 
-export const UNREACHABLE = 'The school server could not be reached. Please try again.';
-
 /** The text of a refusal or a failure: the server's own words when it gave a text. */
-function failureText(outcome: Outcome): string {
+function failureText(outcome: Outcome, t: Translate): string {
   if (outcome.kind === 'answered' && typeof outcome.body.data === 'string')
     return outcome.body.data;
   if (
@@ -35,7 +34,7 @@ function failureText(outcome: Outcome): string {
   ) {
     return outcome.body.data;
   }
-  return UNREACHABLE;
+  return t('office.unreachable');
 }
 
 /** The granted `data` of an outcome, or undefined with the reason kept by the caller. */
@@ -94,7 +93,7 @@ export class PaymentsController extends StudentDashboardController {
     const p = readPayments(grantedData(list));
     if (!s || !p) {
       this.dayState = 'error';
-      this.dayError = failureText(s ? list : summary);
+      this.dayError = failureText(s ? list : summary, this.ctx.i18n.t);
       return;
     }
     this.summary = s;
@@ -108,7 +107,7 @@ export class PaymentsController extends StudentDashboardController {
     const items = readOpenItems(grantedData(outcome));
     if (!items) {
       this.openState = 'error';
-      this.openError = failureText(outcome);
+      this.openError = failureText(outcome, this.ctx.i18n.t);
       return;
     }
     this.openItems = items;
@@ -127,7 +126,7 @@ export class PaymentsController extends StudentDashboardController {
     const found = readPayments(grantedData(outcome));
     if (!found) {
       this.searchState = 'error';
-      this.searchError = failureText(outcome);
+      this.searchError = failureText(outcome, this.ctx.i18n.t);
       return;
     }
     this.results = found;
@@ -141,37 +140,38 @@ export class PaymentsController extends StudentDashboardController {
   /** Asks first; a press while the refund is under way does nothing. */
   async refund(txnid: string, taken: string): Promise<void> {
     if (this.underWay(txnid)) return;
+    const { t } = this.ctx.i18n;
     const sure = await this.ctx.ui.confirm({
-      title: 'Refund this payment?',
-      body: `${rupees(taken)} of ${txnid} goes back to the payer through the gateway.`,
-      okText: 'Refund',
-      cancelText: 'Cancel',
+      title: t('office.refundTitle'),
+      body: t('office.refundBody', { amount: rupees(taken), txnid }),
+      okText: t('office.refund'),
+      cancelText: t('common.cancel'),
     });
     // The first press may have been confirmed while this one waited for its answer.
     if (!sure || this.underWay(txnid)) return;
-    this.actions[txnid] = { state: 'asking', text: 'Asking the gateway for the refund…' };
+    this.actions[txnid] = { state: 'asking', text: t('office.askingRefund') };
     const outcome = await this.office.refundPayment(txnid);
     const data = grantedData(outcome);
     if (isRecord(data) && typeof data.state === 'string') {
       this.actions[txnid] = {
         state: 'done',
-        text: `Refund ${data.state} (${String(data.refundId)}).`,
+        text: t('office.refundDone', { state: data.state, id: String(data.refundId) }),
       };
       await this.loadOpenItems();
     } else {
-      this.actions[txnid] = { state: 'refused', text: failureText(outcome) };
+      this.actions[txnid] = { state: 'refused', text: failureText(outcome, this.ctx.i18n.t) };
     }
   }
 
   async resendReceipt(txnid: string): Promise<void> {
     if (this.underWay(txnid)) return;
-    this.actions[txnid] = { state: 'asking', text: 'Sending the receipt again…' };
+    this.actions[txnid] = { state: 'asking', text: this.ctx.i18n.t('office.resending') };
     const outcome = await this.office.resendReceipt(txnid);
     const data = grantedData(outcome);
     this.actions[txnid] =
       typeof data === 'string'
         ? { state: 'done', text: data }
-        : { state: 'refused', text: failureText(outcome) };
+        : { state: 'refused', text: failureText(outcome, this.ctx.i18n.t) };
   }
 
   /** Hands the day's CSV file to `save` (the page's download). */
@@ -181,7 +181,7 @@ export class PaymentsController extends StudentDashboardController {
     const file = readExport(grantedData(outcome));
     if (!file) {
       this.exportState = 'error';
-      this.exportError = failureText(outcome);
+      this.exportError = failureText(outcome, this.ctx.i18n.t);
       return;
     }
     save(file);
