@@ -2,6 +2,25 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 
+// The app and the server share only wire/, so each can change without the other's code.
+function importsNone(files, sides) {
+  const crossing = `^(\\.\\./)+(${sides.join('|')})(/|$)`;
+  const message = `${files[0].split('/')[0]}/ imports nothing from ${sides.join('/ or ')}/: what both sides agree on lives in wire/.`;
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: crossing, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${crossing.replaceAll('/', '\\/')}/]`,
+          message,
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     // Built, downloaded or generated: the native projects hold copies of the built web app.
@@ -32,5 +51,8 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  importsNone(['server/**'], ['src']),
+  importsNone(['src/**'], ['server']),
+  importsNone(['wire/**'], ['src', 'server']),
   prettier,
 );

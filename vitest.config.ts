@@ -7,6 +7,8 @@ export default defineConfig({
     include: [
       'src/**/*.test.ts',
       'server/**/*.test.ts',
+      'wire/**/*.test.ts',
+      'integration/**/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
     ],

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { parentAccounts } from './harness/accounts';
-import { allAccounts } from '../server/db/seed/accounts';
+import { allAccounts } from '../server/seed/accounts';
 import { keepSignIn, type SignInAccount } from './harness/signIn';
 import {
   attendanceParent,

@@ -1,8 +1,8 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { allAccounts } from '../server/db/seed/accounts';
-import { markupFamily } from '../server/db/seed/markupFamily';
+import { allAccounts } from '../server/seed/accounts';
+import { markupFamily } from '../server/seed/markupFamily';
 import { calendarPeople } from '../server/events/eventSeed';
 import { messagingPeople } from '../server/messaging/chatSeed';
 import { recoveryAccounts } from '../server/recovery/recoveryAccounts';

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { markupFamily, MARKUP_IMG, MARKUP_SCRIPT } from '../server/db/seed/markupFamily';
+import { markupFamily, MARKUP_IMG, MARKUP_SCRIPT } from '../server/seed/markupFamily';
 import { appUrl } from './harness/addresses';
 import { keepSignIn, signIn } from './harness/signIn';
 import { fakeShell } from './fakeShell';

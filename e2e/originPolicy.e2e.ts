@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import { join } from 'node:path';
-import { accountByUser } from '../server/db/seed/accounts';
+import { accountByUser } from '../server/seed/accounts';
 import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
 import { freePort } from './harness/freePort';
 import { latestOtp } from './harness/outbox';

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { accountByUser } from '../server/db/seed/accounts';
+import { accountByUser } from '../server/seed/accounts';
 import { startOwnDemo, type OwnDemo } from './harness/ownDemo';
 
 // Guesses at one account lock it for a while, on a demo of its own so no other test's

@@ -3,7 +3,7 @@
 import { createServer } from 'vite';
 import { signInRows } from '../server/banner';
 import { readConfig } from '../server/config';
-import { demoAccounts } from '../server/db/seed/accounts';
+import { demoAccounts } from '../server/seed/accounts';
 import { startDemo } from '../server/main';
 import { ensureCertificate } from '../server/tls/certificate';
 import { demoProxy } from './devProxy';

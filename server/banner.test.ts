@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from './config';
 import { startBanner } from './banner';
-import { demoAccounts } from './db/seed/accounts';
+import { demoAccounts } from './seed/accounts';
 
 const facts = {
   appUrl: 'https://127.0.0.1:9000/',

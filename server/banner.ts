@@ -1,4 +1,4 @@
-import type { DemoAccount } from './db/seed/accounts';
+import type { DemoAccount } from './seed/accounts';
 
 export interface BannerFacts {
   appUrl: string;

@@ -1,7 +1,7 @@
 import { startBanner } from './banner';
 import { readConfig } from './config';
-import { isWildcardHost } from '../src/shell/settings';
-import { demoAccounts } from './db/seed/accounts';
+import { isWildcardHost } from '../wire/hostRules';
+import { demoAccounts } from './seed/accounts';
 import { startDemo } from './main';
 
 const config = readConfig();

@@ -1,4 +1,4 @@
-import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../src/shell/settings';
+import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../wire/hostRules';
 
 /** Settings of the demo server, read once at start from the environment. */
 export interface ServerConfig {

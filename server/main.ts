@@ -6,6 +6,7 @@ import { guardConnections, http2Settings, type OpenConnections } from './connect
 import { openDatabase } from './db/open';
 import { deliveryFromConfig } from './delivery/deliverySetup';
 import { prepareDatabase } from './db/prepare';
+import { schoolDomains } from './schoolDomains';
 import { createGatewayApp } from './gateway/gatewayApp';
 import { createNotifier, pinnedJsonPost } from './gateway/notifier';
 import { notificationAddress } from './payments/notificationRoute';
@@ -71,7 +72,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const tls = await ensureCertificate(config.dataDir, certificateNames(config));
   const db = openDatabase(join(config.dataDir, 'school.db'));
   const now = Date.now;
-  prepareDatabase(db, { testFamilies: config.testFamilies, now });
+  prepareDatabase(db, schoolDomains, { testFamilies: config.testFamilies, now });
 
   // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
   const appUrl = config.appUrl;

@@ -3,12 +3,13 @@ import { join, resolve } from 'node:path';
 import { readConfig } from './config';
 import { openDatabase } from './db/open';
 import { prepareDatabase } from './db/prepare';
+import { schoolDomains } from './schoolDomains';
 
 // Stop the demo server first: it holds the database open.
 const dataDir = resolve(readConfig().dataDir);
 const file = join(dataDir, 'school.db');
 for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 const db = openDatabase(file);
-prepareDatabase(db);
+prepareDatabase(db, schoolDomains);
 db.close();
 console.log(`Demo database restored: ${file}`);

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import type { Settings } from './shell/settings';
-import type { JsonRecord, JsonValue } from './session/json';
+import type { JsonRecord, JsonValue } from '../wire/json';
 
 declare global {
   const __APP_SETTINGS__: Settings;

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { demoAccounts } from '../../server/db/seed/accounts';
+import { demoAccounts } from '../../server/seed/accounts';
 import { postJson } from '../demo/httpsJson';
 import { freePort } from '../demo/loopback';
 import { startBenchDemo, type BenchDemo } from '../demo/startBenchDemo';

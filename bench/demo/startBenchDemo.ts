@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ConfigOverrides } from '../../server/config';
 import { openDatabase } from '../../server/db/open';
 import { prepareDatabase } from '../../server/db/prepare';
+import { schoolDomains } from '../../server/schoolDomains';
 import { startDemo, type RunningDemo } from '../../server/main';
 import { growSchool } from '../server/largeSchool';
 import { freePort } from './loopback';
@@ -36,7 +37,7 @@ export async function startBenchDemo(opts: {
     if (opts.moreFamilies) {
       const db = openDatabase(join(dataDir, 'school.db'));
       try {
-        prepareDatabase(db);
+        prepareDatabase(db, schoolDomains);
         growSchool(db, opts.moreFamilies, new Date());
       } finally {
         db.close();

@@ -1,4 +1,4 @@
-import { demoAccounts } from '../../server/db/seed/accounts';
+import { demoAccounts } from '../../server/seed/accounts';
 import { postJson } from '../demo/httpsJson';
 
 export interface SignedInParent {

@@ -1,4 +1,4 @@
-import { accountByUser, allAccounts, type DemoAccount } from '../../server/db/seed/accounts';
+import { accountByUser, allAccounts, type DemoAccount } from '../../server/seed/accounts';
 
 export type { DemoAccount };
 

@@ -1,5 +1,5 @@
-import type { DemoStudent } from '../../server/db/seed/accounts';
-import { paidMonths } from '../../server/db/seed/paidMonths';
+import type { DemoStudent } from '../../server/seed/accounts';
+import { paidMonths } from '../../server/seed/paidMonths';
 import { ACADEMIC_MONTHS } from '../../server/fees/months';
 
 /**

@@ -26,6 +26,21 @@ export const OfficePayment = z.object({
     .nullable()
     .describe('the road that settled it; null for history paid before the gateway'),
   receiptNumber: z.string().nullable(),
+  children: z
+    .array(
+      z.object({
+        student: z.string(),
+        rollNumber: z.string(),
+        class: z.string(),
+        months: z.string(),
+        amount: z.string(),
+        receiptNumber: z.string().nullable(),
+      }),
+    )
+    .optional()
+    .describe(
+      'a payment for several children: each child’s part with its own receipt; the row names them all and its amount is their sum',
+    ),
 });
 
 const Findings = z.object({

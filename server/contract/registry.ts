@@ -4,6 +4,7 @@ import { ChatBody, SaveBody, UsersBody } from '../messaging/chatRoutes';
 import { NotificationBody } from '../payments/notificationRoute';
 import { FailureBody, ReportBody } from '../payments/paymentRoutes';
 import { RegistrationBody } from '../payments/registrationRoute';
+import { FamilyRegistrationBody } from '../payments/familyRegistrationRoute';
 import { ChoicesBody, DatesBody, ReceiptBody } from '../receipts/receiptRoutes';
 import { OtpChange, OtpCheckBody, OtpRequest, PasswordUpdate } from '../recovery/recoveryRoutes';
 import { ChildrenBody } from '../school/routes/children';
@@ -18,6 +19,7 @@ import type { EndpointDoc } from './endpointDoc';
 import { loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
 import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
 import {
+  familyRegistrationDoc,
   paymentFailureDoc,
   paymentNotificationDoc,
   paymentRegistrationDoc,
@@ -192,6 +194,35 @@ export const endpoints: readonly Endpoint[] = [
     response: answers.paymentRegistration,
     responseName: 'PaymentRegistrationAnswer',
     ...paymentRegistrationDoc,
+  },
+  {
+    path: 'payment/storeFamilyTxnId',
+    method: 'post',
+    operationId: 'storeFamilyTxnId',
+    tag: 'payment',
+    summary: 'Register one payment for several children before the app hands it to the gateway.',
+    description: [
+      "One checkout for several of the caller's children. Each entry of `statements` (one per",
+      'child, at most 10) is rebuilt and checked exactly as `payment/storeTxnId` checks its one',
+      "statement (another family's student 403, a statement id not of the student or a student",
+      'named twice 400; another year, nothing due, a changed amount or month `MessageId` 0).',
+      '`amount` must be their sum, and `fields` the nine fields with that sum and the product',
+      "info naming each child's statement: compact JSON, the statement ids as keys in the order",
+      "of `statements`, each holding that statement's own product info. The bounds on open",
+      'checkouts and registrations an hour are as for one statement, the payment counting once.',
+      'One statement has at most one pending payment, across both operations: an open payment of',
+      "any child's statement, the child's own or another for several children, is first settled",
+      'with the gateway as for one statement, and a child whose fees it holds is named in the refusal.',
+      "Settled, the one transaction pays every child: a payment and receipt each (the child's own",
+      'months, heads and fine), one receipt e-mail carrying them all; an amount other than the sum',
+      'taken at the gateway pays no child and is kept for the office to refund whole.',
+    ].join(' '),
+    needsToken: true,
+    request: FamilyRegistrationBody,
+    requestName: 'FamilyRegistrationBody',
+    response: answers.familyRegistration,
+    responseName: 'FamilyRegistrationAnswer',
+    ...familyRegistrationDoc,
   },
   {
     path: 'payment/paymentresponse',

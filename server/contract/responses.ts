@@ -130,6 +130,18 @@ export const ChatMessage = z.object({
 
 const channel = z.enum(['Email', 'Message']);
 
+const Registered = z.object({
+  txnid: z.string(),
+  amount: z.number(),
+  status: z.literal('registered'),
+  hash: z
+    .string()
+    .regex(/^[0-9a-f]{128}$/)
+    .describe(
+      "The request hash the app posts as `Hash`: sha512 of key|txnid|amount|productinfo|firstname|email|||||||||||salt over the granted `fields`, with the school's salt, 128 lower-case hex digits.",
+    ),
+});
+
 export const answers = {
   login: z.object({
     MessageId: code,
@@ -160,17 +172,18 @@ export const answers = {
     temp: z.boolean(),
   }),
   paymentFailure: envelope(z.string()),
-  paymentRegistration: envelope(
-    z.object({
-      txnid: z.string(),
-      amount: z.number(),
-      status: z.literal('registered'),
-      hash: z
-        .string()
-        .regex(/^[0-9a-f]{128}$/)
-        .describe(
-          "The request hash the app posts as `Hash`: sha512 of key|txnid|amount|productinfo|firstname|email|||||||||||salt over the granted `fields`, with the school's salt, 128 lower-case hex digits.",
-        ),
+  paymentRegistration: envelope(Registered),
+  familyRegistration: envelope(
+    Registered.extend({
+      amount: z.number().describe('the sum of the statements'),
+      statements: z.array(
+        z.object({
+          studentId: z.number().int(),
+          dataId: z.string(),
+          amount: z.number(),
+          fine: z.number().describe('the late fine within the amount'),
+        }),
+      ),
     }),
   ),
   paymentNotification: envelope(

@@ -1,7 +1,15 @@
 import type { Db } from './open';
 import { migrate } from './migrate';
-import { migrations } from './migrations/index';
-import { seedSteps, testSeedSteps } from './seed/index';
+import type { Migration } from './migrations/migration';
+import type { SeedStep } from './seedStep';
+
+/** The tables and demo data a database is brought up to, named by the server's start. */
+export interface SchoolSchema {
+  migrations: readonly Migration[];
+  seedSteps: readonly SeedStep[];
+  /** Families only the tests use, seeded when asked for. */
+  testSeedSteps: readonly SeedStep[];
+}
 
 export interface PrepareOptions {
   /** Also the families only the tests use (a browser test run's or an in-process test's database). */
@@ -11,9 +19,10 @@ export interface PrepareOptions {
 }
 
 /** Brings the schema up to date and runs each seed step once (a step added later runs on the next start). */
-export function prepareDatabase(db: Db, options: PrepareOptions = {}): void {
+export function prepareDatabase(db: Db, schema: SchoolSchema, options: PrepareOptions = {}): void {
+  const { seedSteps, testSeedSteps } = schema;
   const steps = options.testFamilies ? [...seedSteps, ...testSeedSteps] : seedSteps;
-  migrate(db, migrations);
+  migrate(db, schema.migrations);
   db.exec('CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY, at TEXT NOT NULL)');
   const done = new Set(
     (db.prepare('SELECT name FROM seeded').all() as { name: string }[]).map((r) => r.name),

@@ -1,6 +1,6 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { sweepPayments } from '../payments/sweep';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
@@ -9,6 +9,7 @@ import { pdfText } from '../testing/pdfText';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
+const ARJUN = accountByUser('parent4@school.example');
 const FROM = 'Greenfield Office <office@school.example>';
 const QUICK = { delaysMs: [0, 50, 50], timeoutMs: 5000 };
 
@@ -193,6 +194,36 @@ describe('the receipt e-mail of a successful payment', () => {
     );
     // The school's logo is drawn on it.
     expect(Buffer.from(pdf!.content).toString('latin1')).toMatch(/\/Subtype\s*\/Image/);
+  });
+
+  it("carries every child's receipt of a payment for several children in one mail, a page each", async () => {
+    k = createPaymentsHarness({ config: smtp(), mail: QUICK });
+    const token = await k.h.signIn(ARJUN.user);
+    const list = await Promise.all(ARJUN.children!.map((c) => k.statement(token, c.id)));
+    const checkout = await k.payFamily(token, list, 'success');
+    await k.notify(checkout.record);
+    await k.report(token, { ...k.reportBody(checkout, list[0]!), dataId: null });
+    const [sent] = await mail.received(1);
+    await drained(k.h.db);
+    expect(mail.mails).toHaveLength(1);
+
+    const receipts = k.h.db
+      .prepare(
+        'SELECT r.receipt_number AS n FROM receipts r JOIN payments p ON p.txnid = r.txnid WHERE p.family_txnid = ?',
+      )
+      .all(checkout.request.txnid) as { n: string }[];
+    expect(receipts).toHaveLength(3);
+    const names = ARJUN.children!.map((c) => c.firstName);
+    for (const name of names) expect(sent!.subject).toContain(name);
+    for (const { n } of receipts) {
+      expect(sent!.text).toContain(n);
+      expect(sent!.html).toContain(n);
+    }
+    const [pdf, ...more] = sent!.attachments;
+    expect(more).toEqual([]);
+    const text = pdfText(pdf!.content);
+    expect(text.filter((t) => t === 'Fee Receipt')).toHaveLength(3);
+    for (const { n } of receipts) expect(text).toContain(n);
   });
 
   it('waits in the outbox by default, its PDF downloadable from the outbox page', async () => {

@@ -9,7 +9,10 @@ export interface SchoolLetterhead {
   logoPng: Uint8Array;
 }
 
-/** The receipt e-mail of a paid transaction, its PDF attached; undefined without a receipt. */
+/**
+ * The receipt e-mail of a paid transaction, its PDF attached (a family payment's receipts in
+ * one mail, a page each); undefined without a receipt.
+ */
 export async function composeReceiptMail(
   db: Db,
   txnid: string,
@@ -17,7 +20,7 @@ export async function composeReceiptMail(
 ): Promise<ReadyMessage | undefined> {
   const data = receiptMailData(db, txnid, school.name);
   const address = receiptAddress(db, txnid);
-  if (!data || !address) return undefined;
+  if (data.length === 0 || !address) return undefined;
   const pdf = await receiptPdf(data, school.logoPng);
   return {
     channel: 'Email',
@@ -26,7 +29,7 @@ export async function composeReceiptMail(
     text: receiptText(data),
     html: receiptHtml(data),
     attachment: {
-      name: `receipt-${data.receiptNumber}.pdf`,
+      name: data.length === 1 ? `receipt-${data[0]!.receiptNumber}.pdf` : `receipts-${txnid}.pdf`,
       contentType: 'application/pdf',
       content: Buffer.from(pdf),
     },

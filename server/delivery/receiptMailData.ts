@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import { findRegistration } from '../payments/registrations';
 import { studentById } from '../students/students';
 
-/** What the receipt e-mail and its PDF say of one paid transaction. */
+/** What the receipt e-mail and its PDF say of one receipt of a paid transaction. */
 export interface ReceiptMailData {
   schoolName: string;
   studentName: string;
@@ -29,51 +29,61 @@ export function receiptAddress(db: Db, txnid: string): string | undefined {
   return email && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
 }
 
-export function receiptMailData(
-  db: Db,
-  txnid: string,
-  schoolName: string,
-): ReceiptMailData | undefined {
-  const registration = findRegistration(db, txnid);
-  const receipt = db
+interface ReceiptRow {
+  id: number;
+  studentId: number;
+  receiptNumber: string;
+  payDate: string;
+  payMonth: string;
+  status: string;
+  total: number;
+  mihpayid: string | null;
+  fine: number;
+}
+
+/**
+ * The receipts of a paid transaction: one, or one per child of a family payment, in the
+ * order they were paid. None when it has no receipt.
+ */
+export function receiptMailData(db: Db, txnid: string, schoolName: string): ReceiptMailData[] {
+  if (!findRegistration(db, txnid)) return [];
+  const receipts = db
     .prepare(
-      `SELECT r.id, r.receipt_number AS receiptNumber, r.pay_date AS payDate, r.pay_month AS payMonth,
-              r.status, r.total, p.mihpayid
-         FROM receipts r JOIN payments p ON p.txnid = r.txnid WHERE r.txnid = ?`,
+      `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
+              r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid,
+              coalesce(f.fine, g.fine) AS fine
+         FROM receipts r JOIN payments p ON p.txnid = r.txnid
+         JOIN payment_registrations g ON g.txnid = coalesce(p.family_txnid, p.txnid)
+         LEFT JOIN family_statements f ON f.txnid = g.txnid AND f.student_id = p.student_id
+        WHERE coalesce(p.family_txnid, p.txnid) = ? ORDER BY f.position, r.id`,
     )
-    .get(txnid) as
-    | {
-        id: number;
-        receiptNumber: string;
-        payDate: string;
-        payMonth: string;
-        status: string;
-        total: number;
-        mihpayid: string | null;
-      }
-    | undefined;
-  const student = registration && studentById(db, registration.studentId);
-  if (!registration || !receipt || !student) return undefined;
-  const lines = db
-    .prepare('SELECT name, amount FROM receipt_lines WHERE receipt_id = ? ORDER BY position')
-    .all(receipt.id) as { name: string; amount: number }[];
-  const fine = registration.fine;
-  const last = lines.at(-1);
-  const heads = fine > 0 && last?.name === FINE_LINE ? lines.slice(0, -1) : lines;
-  return {
-    schoolName,
-    studentName: [student.firstName, student.middleName, student.lastName]
-      .filter(Boolean)
-      .join(' '),
-    className: [student.class, student.section].filter(Boolean).join(' '),
-    month: receipt.payMonth,
-    receiptNumber: receipt.receiptNumber,
-    payDate: receipt.payDate,
-    status: receipt.status,
-    heads,
-    fine,
-    total: receipt.total,
-    txnid,
-    paymentId: receipt.mihpayid ?? '',
-  };
+    .all(txnid) as ReceiptRow[];
+  const lines = db.prepare(
+    'SELECT name, amount FROM receipt_lines WHERE receipt_id = ? ORDER BY position',
+  );
+  return receipts.flatMap((receipt): ReceiptMailData[] => {
+    const student = studentById(db, receipt.studentId);
+    if (!student) return [];
+    const all = lines.all(receipt.id) as { name: string; amount: number }[];
+    const last = all.at(-1);
+    const heads = receipt.fine > 0 && last?.name === FINE_LINE ? all.slice(0, -1) : all;
+    return [
+      {
+        schoolName,
+        studentName: [student.firstName, student.middleName, student.lastName]
+          .filter(Boolean)
+          .join(' '),
+        className: [student.class, student.section].filter(Boolean).join(' '),
+        month: receipt.payMonth,
+        receiptNumber: receipt.receiptNumber,
+        payDate: receipt.payDate,
+        status: receipt.status,
+        heads,
+        fine: receipt.fine,
+        total: receipt.total,
+        txnid,
+        paymentId: receipt.mihpayid ?? '',
+      },
+    ];
+  });
 }

@@ -5,8 +5,12 @@ import type { ReceiptMailData } from './receiptMailData';
 export const rupees = (amount: number): string =>
   `Rs. ${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 
-export const receiptSubject = (r: ReceiptMailData): string =>
-  `${r.schoolName}: fee receipt for ${r.month}`;
+/** A family's receipts are named by their children, one receipt by its month. */
+export function receiptSubject(list: readonly ReceiptMailData[]): string {
+  const [r] = list;
+  if (list.length === 1) return `${r!.schoolName}: fee receipt for ${r!.month}`;
+  return `${r!.schoolName}: fee receipts for ${list.map((x) => x.studentName).join(', ')}`;
+}
 
 /** Label and value of each detail, in the order the mail and the PDF show them. */
 export function receiptDetails(r: ReceiptMailData): [string, string][] {
@@ -31,23 +35,28 @@ export function receiptRows(r: ReceiptMailData): [string, string][] {
   ];
 }
 
-export function receiptText(r: ReceiptMailData): string {
+const attached = (list: readonly ReceiptMailData[]) =>
+  list.length === 1
+    ? 'The receipt is attached as a PDF file.'
+    : `The ${list.length} receipts are attached as one PDF file, a page each.`;
+
+export function receiptText(list: readonly ReceiptMailData[]): string {
   const pad = (rows: [string, string][]) => rows.map(([k, v]) => `${k}: ${v}`).join('\n');
+  const { schoolName } = list[0]!;
+  const sections = list.map((r) => `${pad(receiptDetails(r))}\n\n${pad(receiptRows(r))}`);
   return `Dear parent,
 
-Thank you: your payment to ${r.schoolName} has been received.
+Thank you: your payment to ${schoolName} has been received.
 
-${pad(receiptDetails(r))}
+${sections.join('\n\n')}
 
-${pad(receiptRows(r))}
+${attached(list)}
 
-The receipt is attached as a PDF file.
-
-${r.schoolName}
+${schoolName}
 `;
 }
 
-export function receiptHtml(r: ReceiptMailData): string {
+function receiptSectionHtml(r: ReceiptMailData, heading: string): string {
   const e = escapeHtml;
   const details = receiptDetails(r)
     .map(([k, v]) => `<tr><th scope="row" align="left">${e(k)}</th><td>${e(v)}</td></tr>`)
@@ -58,21 +67,33 @@ export function receiptHtml(r: ReceiptMailData): string {
       return `<tr><td>${cell(k)}</td><td align="right">${cell(v)}</td></tr>`;
     })
     .join('\n');
-  return `<!doctype html>
-<html lang="en">
-<body style="font-family: Arial, sans-serif; color: #222;">
-<h1 style="font-size: 20px;">${e(r.schoolName)}</h1>
-<p>Dear parent,</p>
-<p>Thank you: your payment to ${e(r.schoolName)} has been received.</p>
-<table cellpadding="4">
+  return `${heading}<table cellpadding="4">
 ${details}
 </table>
 <h2 style="font-size: 16px;">Transaction Details</h2>
 <table cellpadding="4" border="1" style="border-collapse: collapse;">
 <tr><th align="left">Fee Head</th><th align="right">Amount</th></tr>
 ${rows}
-</table>
-<p>The receipt is attached as a PDF file.</p>
+</table>`;
+}
+
+export function receiptHtml(list: readonly ReceiptMailData[]): string {
+  const e = escapeHtml;
+  const { schoolName } = list[0]!;
+  const sections = list.map((r) =>
+    receiptSectionHtml(
+      r,
+      list.length === 1 ? '' : `<h2 style="font-size: 18px;">${e(r.studentName)}</h2>\n`,
+    ),
+  );
+  return `<!doctype html>
+<html lang="en">
+<body style="font-family: Arial, sans-serif; color: #222;">
+<h1 style="font-size: 20px;">${e(schoolName)}</h1>
+<p>Dear parent,</p>
+<p>Thank you: your payment to ${e(schoolName)} has been received.</p>
+${sections.join('\n')}
+<p>${e(attached(list))}</p>
 </body>
 </html>
 `;

@@ -1,4 +1,11 @@
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import {
+  PDFDocument,
+  rgb,
+  StandardFonts,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+} from 'pdf-lib';
 import type { ReceiptMailData } from './receiptMailData';
 import { receiptDetails, receiptRows } from './receiptMailText';
 
@@ -12,15 +19,30 @@ const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 56;
 const LOGO_SIZE = 64;
 
-/** The receipt as a one-page PDF: the school's logo and name over the details and fee table. */
-export async function receiptPdf(r: ReceiptMailData, logoPng: Uint8Array): Promise<Uint8Array> {
+type Fonts = { regular: PDFFont; bold: PDFFont; logo: PDFImage };
+
+/**
+ * The receipts as a PDF, one page each (a family payment's children on pages of their own):
+ * the school's logo and name over the details and fee table.
+ */
+export async function receiptPdf(
+  list: readonly ReceiptMailData[],
+  logoPng: Uint8Array,
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.setTitle(latin1(`Fee receipt ${r.receiptNumber}`));
-  pdf.setAuthor(latin1(r.schoolName));
-  const page = pdf.addPage([A4.width, A4.height]);
-  const regular = await pdf.embedFont(StandardFonts.Helvetica);
-  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const logo = await pdf.embedPng(logoPng);
+  const numbers = list.map((r) => r.receiptNumber).join(', ');
+  pdf.setTitle(latin1(`Fee receipt${list.length > 1 ? 's' : ''} ${numbers}`));
+  pdf.setAuthor(latin1(list[0]!.schoolName));
+  const fonts: Fonts = {
+    regular: await pdf.embedFont(StandardFonts.Helvetica),
+    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
+    logo: await pdf.embedPng(logoPng),
+  };
+  for (const r of list) drawReceipt(pdf.addPage([A4.width, A4.height]), r, fonts);
+  return pdf.save();
+}
+
+function drawReceipt(page: PDFPage, r: ReceiptMailData, { regular, bold, logo }: Fonts): void {
   const grey = rgb(0.8, 0.8, 0.8);
 
   let y = A4.height - MARGIN - LOGO_SIZE;
@@ -65,5 +87,4 @@ export async function receiptPdf(r: ReceiptMailData, logoPng: Uint8Array): Promi
   row('Fee Head', 'Amount', bold);
   const rows = receiptRows(r);
   rows.forEach(([name, amount], i) => row(name, amount, i === rows.length - 1 ? bold : regular));
-  return pdf.save();
 }

@@ -1,4 +1,4 @@
-import type { SeedStep } from '../db/seed/seedStep';
+import type { SeedStep } from '../db/seedStep';
 import { addPeople, type DemoPerson } from '../messaging/demoPeople';
 import { addEvent } from './eventData';
 

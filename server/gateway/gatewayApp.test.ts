@@ -2,13 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  buildPaymentFields,
-  signedFields,
-  type PaymentFields,
-} from '../../src/payment/paymentFields';
-import { devicePaymentRecord } from '../../src/payment/deviceRecord';
-import { getValue } from '../../src/payment/getValue';
+import { buildPaymentFields, signedFields, type PaymentFields } from '../../wire/paymentFields';
 import { migrate } from '../db/migrate';
 import { openDatabase, type Db } from '../db/open';
 import { checkoutToken, readAutoPost, sandbox } from '../payments/sandboxDriver';
@@ -268,28 +262,6 @@ describe('answers', () => {
 });
 
 describe('landing pages', () => {
-  it('/success shows the posted fields as escaped name=value pairs that the app reads back whole', async () => {
-    const { answer, request: sent } = await sandbox(gateway).pay('120.50', 'success', {
-      device: true,
-    });
-    const fields: [string, string][] = [...answer.fields, ['udf1', 'a&b <c> "d"']];
-    const html = await (await post('/success', Object.fromEntries(fields))).text();
-    const body = /<body>([\s\S]*)<\/body>/.exec(html)![1]!;
-    expect(body).toContain('&amp;udf1=a&amp;b &lt;c&gt; &quot;d&quot;');
-    for (const [name, value] of Object.entries(Object.fromEntries(fields))) {
-      expect(getValue(body, name)).toBe(value);
-    }
-    const record = devicePaymentRecord(body, sent);
-    expect(record).toMatchObject({
-      amount: '120.50',
-      addedon: '2026-12-22 10:15:00',
-      email: 'demo.parent@school.example',
-      status: 'success',
-      hash: sent.Hash,
-      productinfo: sent.productinfo,
-    });
-  });
-
   it('/failure is a plain page', async () => {
     const res = await post('/failure', { status: 'failure' });
     expect(await res.text()).toContain('Payment not completed');

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { hashPassword } from '../auth/password';
-import { EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../db/seed/accounts';
+import { EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../seed/accounts';
 
 /** A sign-in added by the calendar, attendance and messaging seeds (own ids from 300). */
 export interface DemoPerson {

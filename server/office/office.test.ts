@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../contract/registry';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { checkPayments, dayOf, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { csvField } from './officeCsv';

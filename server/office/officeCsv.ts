@@ -23,9 +23,13 @@ export const CSV_HEADER = [
   'Receipt number',
 ];
 
-/** The day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect). */
-export function paymentsCsv(rows: readonly OfficePayment[]): string {
+/**
+ * The day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect): one
+ * row per payment, so a family payment's children each have theirs under the shared txnid.
+ */
+export function paymentsCsv(transactions: readonly OfficePayment[]): string {
   const lines = [CSV_HEADER.map(csvField).join(',')];
+  const rows = transactions.flatMap((t) => t.children?.map((c) => ({ ...t, ...c })) ?? [t]);
   for (const p of rows) {
     lines.push(
       [

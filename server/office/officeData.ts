@@ -1,5 +1,7 @@
 import type { Db } from '../db/open';
-import type { OfficePayment } from '../../src/office/officeRecords';
+import type { OfficePayment } from '../../wire/officeRecords';
+import { GATEWAY_TXNID } from '../payments/paymentRecords';
+import { asTransactions, type PaymentRow } from './officeTransactions';
 
 /** One payment as the accounts staff see it: the record the payments screen reads. */
 export type { OfficePayment };
@@ -14,18 +16,20 @@ export const SERIES_DAYS = 30;
 export const SEARCH_LIMIT = 50;
 const DAY_MS = 86_400_000;
 
+// One row per payment, under its gateway transaction's id: a family's children are grouped after.
 const SELECT = `
   SELECT p.paid_at AS paidAt,
          trim(s.first_name || ' ' || s.last_name) AS student,
          s.roll_number AS rollNumber,
          s.class || '-' || s.section AS class,
          coalesce(rc.pay_month, '') AS months,
-         p.amount, p.txnid, p.mihpayid,
+         p.amount, ${GATEWAY_TXNID} AS txnid, p.mihpayid,
          r.settled_by AS settledBy,
-         rc.receipt_number AS receiptNumber
+         rc.receipt_number AS receiptNumber,
+         (p.family_txnid IS NOT NULL) AS family
     FROM payments p
     JOIN students s ON s.id = p.student_id
-    LEFT JOIN payment_registrations r ON r.txnid = p.txnid
+    LEFT JOIN payment_registrations r ON r.txnid = ${GATEWAY_TXNID}
     LEFT JOIN receipts rc ON rc.txnid = p.txnid`;
 
 /** The start of a day (yyyy-mm-dd, UTC as the gateway counts days) and of the day after it. */
@@ -34,20 +38,24 @@ function bounds(day: string, days = 1): [string, string] {
   return [new Date(start).toISOString(), new Date(start + days * DAY_MS).toISOString()];
 }
 
+/** The day's gateway transactions, a family payment's children beneath it. */
 export function dayPayments(db: Db, day: string): OfficePayment[] {
-  return db
-    .prepare(`${SELECT} WHERE p.paid_at >= ? AND p.paid_at < ? ORDER BY p.paid_at, p.id`)
-    .all(...bounds(day)) as OfficePayment[];
+  return asTransactions(
+    db
+      .prepare(`${SELECT} WHERE p.paid_at >= ? AND p.paid_at < ? ORDER BY p.paid_at, p.id`)
+      .all(...bounds(day)) as PaymentRow[],
+  );
 }
 
-/** The day's total and count, and the same for each of the 30 days that end with it. */
+/** The day's total and count of transactions, and the same for each of the 30 days that end with it. */
 export function daySummary(db: Db, day: string): DayTotal & { series: DayTotal[] } {
   const last = new Date(`${day}T00:00:00Z`).getTime();
   const first = new Date(last - (SERIES_DAYS - 1) * DAY_MS).toISOString().slice(0, 10);
   const rows = db
     .prepare(
-      `SELECT substr(paid_at, 1, 10) AS day, SUM(CAST(amount AS REAL)) AS total, COUNT(*) AS count
-         FROM payments WHERE paid_at >= ? AND paid_at < ? GROUP BY substr(paid_at, 1, 10)`,
+      `SELECT substr(paid_at, 1, 10) AS day, SUM(CAST(amount AS REAL)) AS total,
+              COUNT(DISTINCT ${GATEWAY_TXNID}) AS count
+         FROM payments p WHERE paid_at >= ? AND paid_at < ? GROUP BY substr(paid_at, 1, 10)`,
     )
     .all(...bounds(first, SERIES_DAYS)) as DayTotal[];
   const byDay = new Map(rows.map((r) => [r.day, r]));
@@ -61,18 +69,24 @@ export function daySummary(db: Db, day: string): DayTotal & { series: DayTotal[]
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Payments of any day by transaction id, gateway id, roll number (exact) or student name (part). */
+/**
+ * Transactions of any day by transaction id, gateway id, roll number (exact) or student name
+ * (part), newest first: a family payment whole when one of its children matches.
+ */
 export function searchPayments(db: Db, query: string): OfficePayment[] {
   const q = query.trim();
-  return db
+  const found = db
     .prepare(
-      `${SELECT}
-        WHERE p.txnid = ? COLLATE NOCASE OR p.mihpayid = ? OR s.roll_number = ?
+      `SELECT ${GATEWAY_TXNID} AS txnid, MAX(p.paid_at) AS paidAt, MAX(p.id) AS id
+         FROM payments p JOIN students s ON s.id = p.student_id
+        WHERE ${GATEWAY_TXNID} = ? COLLATE NOCASE OR p.mihpayid = ? OR s.roll_number = ?
            OR (s.first_name || ' ' || s.middle_name || ' ' || s.last_name) LIKE ? ESCAPE '\\'
            OR (s.first_name || ' ' || s.last_name) LIKE ? ESCAPE '\\'
-        ORDER BY p.paid_at DESC, p.id DESC LIMIT ${SEARCH_LIMIT}`,
+        GROUP BY 1 ORDER BY paidAt DESC, id DESC LIMIT ${SEARCH_LIMIT}`,
     )
-    .all(q, q, q, likePattern(q), likePattern(q)) as OfficePayment[];
+    .all(q, q, q, likePattern(q), likePattern(q)) as { txnid: string }[];
+  const rows = db.prepare(`${SELECT} WHERE ${GATEWAY_TXNID} = ? ORDER BY p.id`);
+  return asTransactions(found.flatMap(({ txnid }) => rows.all(txnid) as PaymentRow[]));
 }
 
 /** An online payment with its receipt: the history paid before the gateway has no e-mail. */
@@ -80,9 +94,10 @@ export function hasReceiptMail(db: Db, txnid: string): boolean {
   return (
     db
       .prepare(
-        `SELECT 1 FROM receipts rc JOIN payment_registrations r ON r.txnid = rc.txnid
-          WHERE rc.txnid = ? AND r.state = 'success'`,
+        `SELECT 1 FROM payments p JOIN receipts rc ON rc.txnid = p.txnid
+           JOIN payment_registrations r ON r.txnid = ${GATEWAY_TXNID}
+          WHERE (p.txnid = ? OR p.family_txnid = ?) AND r.state = 'success'`,
       )
-      .get(txnid) !== undefined
+      .get(txnid, txnid) !== undefined
   );
 }

@@ -50,8 +50,8 @@ export function reportMatchesGateway(
 /**
  * The verdict on a report of the caller's own registered payment, from the registration as
  * the settlement left it. The report must be what the gateway answered (above) and name what
- * was registered: the statement, when it names one, and the amount. Anything else is data
- * changed on the way, whatever the registration's state.
+ * was registered: a statement it pays (one child's, for a family), when it names one, and the
+ * amount. Anything else is data changed on the way, whatever the registration's state.
  */
 export function reportVerdict(
   r: ReportedPayment & { statementId: string | undefined },
@@ -59,7 +59,10 @@ export function reportVerdict(
   t: VerifiedTransaction | undefined,
   merchant: { key: string; salt: string },
 ): PaymentVerdict {
-  if (r.statementId !== undefined && r.statementId !== registration.statementId) return 'tampered';
+  const named = r.statementId;
+  if (named !== undefined && !registration.statements.some((s) => s.statementId === named)) {
+    return 'tampered';
+  }
   if (!t || !reportMatchesGateway(r, t, merchant)) return 'tampered';
   if (!sameAmount(r.amount, String(registration.amount))) return 'tampered';
   switch (registration.state) {

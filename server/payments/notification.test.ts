@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { reverseHash } from '../gateway/signatures';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { notificationAddress } from './notificationRoute';

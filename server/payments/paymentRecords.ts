@@ -4,6 +4,8 @@ import { lineWithPeriod, payPeriod } from '../receipts/receiptPeriod';
 
 export interface VerifiedPayment {
   txnid: string;
+  /** The one transaction the gateway took for a family, of which this is one child's part. */
+  familyTxnid?: string | null;
   studentId: number;
   userId: number;
   statementId: string;
@@ -14,6 +16,9 @@ export interface VerifiedPayment {
   mihpayid: string | null;
   mode: string | null;
 }
+
+/** The gateway transaction a payment row (`p`) belongs to: a family's child's is the family's. */
+export const GATEWAY_TXNID = 'coalesce(p.family_txnid, p.txnid)';
 
 /** "22-12-2026", as receipts show the payment date. */
 export function payDate(at: Date): string {
@@ -30,11 +35,12 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
   return db.transaction((): boolean => {
     const inserted = db
       .prepare(
-        `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
+        `INSERT INTO payments (txnid, family_txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (txnid) DO NOTHING`,
       )
       .run(
         p.txnid,
+        p.familyTxnid ?? null,
         p.studentId,
         p.userId,
         p.statementId,

@@ -6,6 +6,7 @@ import {
   type Merchant,
   type VerifyResult,
 } from './gatewayVerifier';
+import { GATEWAY_TXNID } from './paymentRecords';
 import type { RefundState } from './refunds';
 
 /** What the school office must look at: money and records that do not meet. */
@@ -59,8 +60,15 @@ export function schoolRecords(db: Db, since: Date) {
   const from = since.toISOString();
   return {
     // The demo's history was paid before the gateway (receiptSeed): nothing there to confirm.
+    // A family payment's children are one transaction, their sum what the gateway took.
     payments: db
-      .prepare("SELECT txnid, amount FROM payments WHERE paid_at >= ? AND statement_id <> 'seed'")
+      .prepare(
+        `SELECT ${GATEWAY_TXNID} AS txnid,
+                CASE WHEN COUNT(*) = 1 THEN MAX(amount)
+                     ELSE printf('%.2f', SUM(CAST(amount AS REAL))) END AS amount
+           FROM payments p WHERE paid_at >= ? AND statement_id <> 'seed'
+          GROUP BY 1 ORDER BY MIN(id)`,
+      )
       .all(from) as { txnid: string; amount: string }[],
     receipts: (
       db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE paid_at >= ?').get(from) as {
@@ -103,14 +111,14 @@ export function paymentFindings(
   const paid = new Set(school.payments.map((p) => p.txnid));
   const refunds = school.open.filter((r) => r.state === 'refund');
   const keptApart = new Set(refunds.map((r) => r.txnid));
-  const recordedBefore = db.prepare('SELECT 1 FROM payments WHERE txnid = ?');
+  const recordedBefore = db.prepare('SELECT 1 FROM payments WHERE txnid = ? OR family_txnid = ?');
   const successes = [...known.values()].filter((t) => t.status === 'success');
 
   return {
     since: dayOf(since),
     unrecorded: successes
       .filter((t) => !paid.has(t.txnid) && !keptApart.has(t.txnid))
-      .filter((t) => recordedBefore.get(t.txnid) === undefined)
+      .filter((t) => recordedBefore.get(t.txnid, t.txnid) === undefined)
       .map((t) => ({ txnid: t.txnid, amount: t.amount, addedon: t.addedon })),
     unconfirmed: school.payments.flatMap((p) => {
       const t = known.get(p.txnid);

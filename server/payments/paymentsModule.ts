@@ -11,6 +11,7 @@ import {
   type Merchant,
   type VerifierOptions,
 } from './gatewayVerifier';
+import { familyRegistrationRoute } from './familyRegistrationRoute';
 import { NOTIFICATION_PATH, notificationRoute } from './notificationRoute';
 import { paymentRoutes } from './paymentRoutes';
 import { registrationRoute } from './registrationRoute';
@@ -69,6 +70,7 @@ export function createPaymentsModule(
     api(api, deps) {
       const settle = paymentSettlement(deps, options.verifier);
       registrationRoute(api, deps, settle);
+      familyRegistrationRoute(api, deps, settle);
       paymentRoutes(api, deps, settle);
       notificationRoute(api, deps, settle);
     },

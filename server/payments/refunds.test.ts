@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { REFUND_COMPLETES_MS } from '../gateway/refunds';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import type { Merchant } from './gatewayVerifier';

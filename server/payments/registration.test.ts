@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
-import { signedFields, type PaymentFields } from '../../src/payment/paymentFields';
+import { accountByUser } from '../seed/accounts';
+import { signedFields, type PaymentFields } from '../../wire/paymentFields';
 import { requestHash } from '../gateway/signatures';
 import { studentById } from '../students/students';
 import {
@@ -8,7 +8,8 @@ import {
   type PaymentsHarness,
   type Statement,
 } from '../testing/paymentsHarness';
-import { ALREADY_PAID, CANNOT_ASK, JUST_STARTED, STILL_PROCESSING } from './openRegistration';
+import { CANNOT_ASK } from './openRegistration';
+import { ALREADY_PAID, JUST_STARTED, STILL_PROCESSING } from './registrationTexts';
 import { REGISTRATION_BOUNDS, TOO_MANY_OPEN, TOO_MANY_PER_HOUR } from './registrationBounds';
 
 const VIKRAM = accountByUser('parent2@school.example');

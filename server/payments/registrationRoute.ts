@@ -1,22 +1,19 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireOwnStudent } from '../auth/access';
-import { duesUpTo } from '../fees/feeData';
-import { feeStatement } from '../fees/feeStatement';
-import { academicStartYear } from '../fees/months';
+import { paidFeeHeads } from '../../wire/feeHeads';
+import type { Db } from '../db/open';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField } from '../school/fields';
-import { refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
-import type { FeeStatement } from '../../src/dashboard/records';
 import { requestHash } from '../gateway/signatures';
 import { studentsOfGuardian } from '../students/students';
 import { registerAlone } from './openRegistration';
 import { registrationRefusal } from './registrationBounds';
+import { blockedText } from './registrationTexts';
 import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
-import { parseStatementId } from './statementId';
+import { checkStatement } from './statementCheck';
 
 const FeeHead = z.object({
   name: z.union([z.string().max(200), z.number(), z.null()]),
@@ -45,65 +42,54 @@ export const RegistrationBody = z.object({
     ),
 });
 
-const CHANGED =
+export const CHANGED =
   'The fees due have changed since they were shown. Please open the fee details again; nothing has been paid.';
-const NOT_SIGNED = (field: string) =>
+/** The name and e-mail a request may be signed for: the guardian's, as each child gives them. */
+export const payersOf = (db: Db, guardianId: number) =>
+  studentsOfGuardian(db, guardianId).map((s) => ({ firstname: s.fatherName, email: s.emailId }));
+
+export const NOT_SIGNED = (field: string) =>
   `The payment request does not match the fee details (${field}). Please open the fee details again; nothing has been paid.`;
 
 export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settle): void {
   api.post('/payment/storeTxnId', async (c) => {
     const body = await readBody(c, RegistrationBody);
     const user = c.get('user');
-    const ref = parseStatementId(body.dataId);
-    if (!ref) throw refuse.badRequest('The payment names no fee statement.');
-    const student = requireOwnStudent(deps.db, user, ref.studentId);
-    if (student.id !== body.studentId)
-      throw refuse.badRequest('The fee statement is not this student’s.');
-
-    // The statement id is only a pointer: year, amount and fine are the server's own.
     const now = new Date(deps.now());
     const answer = (data: string) => c.json({ MessageId: 0, data });
-    if (ref.startYear !== academicStartYear(now)) return answer(CHANGED);
-    const rows = duesUpTo(deps.db, student.id, student.class, ref.monthKey);
-    const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now);
-    if (code !== 1) return answer('Nothing is due on this fee statement.');
-    const amount = (statement.total as { amount: number }).amount;
-    if (Number(body.amount) !== amount) return answer(CHANGED);
-    if (body.payMonth !== undefined && body.payMonth !== statement.month) return answer(CHANGED);
+    const checked = checkStatement(deps.db, user, body, now);
+    if (checked.kind === 'changed') return answer(CHANGED);
+    if (checked.kind === 'nothingDue') return answer('Nothing is due on this fee statement.');
+    const { student, statement, registered: due } = checked;
     // The server signs only what it would have written itself: the app holds no salt.
     const check = checkRequestFields(body.fields, {
       key: deps.config.payUkey,
       txnid: body.txnid,
       amount: body.amount,
-      studentFee: statement.studentFee as FeeStatement['studentFee'],
-      payers: studentsOfGuardian(deps.db, student.guardianId).map((s) => ({
-        firstname: s.fatherName,
-        email: s.emailId,
-      })),
+      productinfo: paidFeeHeads(statement.studentFee).productinfo,
+      payers: payersOf(deps.db, student.guardianId),
     });
     if (!check.ok) return answer(NOT_SIGNED(check.field));
     const refusal = registrationRefusal(deps.db, user.id, now);
     if (refusal) return answer(refusal);
 
     const registered = await registerAlone(deps, settle, {
+      ...due,
       txnid: body.txnid,
       userId: user.id,
       guardianId: student.guardianId,
-      studentId: student.id,
-      statementId: ref.text,
-      startYear: ref.startYear,
-      monthKey: ref.monthKey,
-      amount,
-      fine: Number(statement.fine) || 0,
       registeredAt: now.toISOString(),
     });
-    if (registered.kind === 'paid') return c.json({ MessageId: 2, data: registered.text });
+    if (registered.kind === 'blocked') {
+      const data = blockedText(registered);
+      return c.json({ MessageId: registered.reason === 'paid' ? 2 : 0, data });
+    }
     if (registered.kind === 'refused') return answer(registered.text);
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
     const hash = requestHash(check.fields, deps.config.payUsalt);
     return c.json({
       MessageId: 1,
-      data: { txnid: body.txnid, amount, status: 'registered', hash },
+      data: { txnid: body.txnid, amount: due.amount, status: 'registered', hash },
     });
   });
 }

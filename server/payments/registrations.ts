@@ -4,43 +4,107 @@ import type { VerifiedTransaction } from '../gateway/verify';
 export type RegistrationState = 'pending' | 'success' | 'failed' | 'refund' | 'closed';
 export type SettledBy = 'notification' | 'report' | 'sweep';
 
-export interface Registration {
-  txnid: string;
-  userId: number;
-  guardianId: number;
+/** One statement a registration pays: a student's dues up to a month, with its fine. */
+export interface RegisteredStatement {
   studentId: number;
   statementId: string;
   startYear: number;
   monthKey: number;
   amount: number;
   fine: number;
+}
+
+/** A family registration's statement fields hold its first child's, its sum and its ids joined. */
+export interface Registration extends RegisteredStatement {
+  txnid: string;
+  userId: number;
+  guardianId: number;
   state: RegistrationState;
   /** The gateway's record the registration was settled from. */
   gateway: VerifiedTransaction | null;
   registeredAt: string;
+  /** Several children in one transaction: their statements are `statements`, the rest their sum. */
+  family: boolean;
+  /** What it pays: its own one statement, or each child's of a family registration. */
+  statements: RegisteredStatement[];
 }
 
 /** Answers that no later word of the gateway changes. */
 export const isFinal = (state: RegistrationState): boolean =>
   state === 'success' || state === 'failed' || state === 'refund';
 
-type NewRegistration = Omit<Registration, 'state' | 'gateway'>;
+export type NewRegistration = Omit<Registration, 'state' | 'gateway' | 'family' | 'statements'> & {
+  /** A family registration's children; none for a registration of one statement. */
+  children?: readonly RegisteredStatement[];
+};
+
+const cents = (rupees: number) => Math.round(rupees * 100);
+
+/**
+ * A registration of several children's statements under one transaction id: the student,
+ * month and year of the first, the statement ids joined (never one statement's own id), the
+ * sum of the amounts and of the fines.
+ */
+export function familyRegistration(
+  base: Pick<NewRegistration, 'txnid' | 'userId' | 'guardianId' | 'registeredAt'>,
+  children: readonly RegisteredStatement[],
+): NewRegistration {
+  const first = children[0]!;
+  const sum = (pick: (s: RegisteredStatement) => number) =>
+    children.reduce((total, s) => total + cents(pick(s)), 0) / 100;
+  return {
+    ...base,
+    studentId: first.studentId,
+    statementId: children.map((s) => s.statementId).join('+'),
+    startYear: first.startYear,
+    monthKey: first.monthKey,
+    amount: sum((s) => s.amount),
+    fine: sum((s) => s.fine),
+    children,
+  };
+}
+
+/** The transaction id a statement's payment is recorded under: a family's child has its own. */
+export const paymentTxnid = (r: Pick<Registration, 'txnid' | 'family'>, studentId: number) =>
+  r.family ? `${r.txnid}/${studentId}` : r.txnid;
 
 /** false when the transaction id was registered before. */
 export function registerPayment(db: Db, r: NewRegistration): boolean {
-  const result = db
-    .prepare(
-      `INSERT INTO payment_registrations
-         (txnid, user_id, guardian_id, student_id, statement_id, start_year, month_key, amount, fine, registered_at)
-       VALUES (@txnid, @userId, @guardianId, @studentId, @statementId, @startYear, @monthKey, @amount, @fine, @registeredAt)
-       ON CONFLICT (txnid) DO NOTHING`,
-    )
-    .run(r);
-  return result.changes === 1;
+  const { children = [], ...row } = r;
+  return db.transaction((): boolean => {
+    const result = db
+      .prepare(
+        `INSERT INTO payment_registrations
+           (txnid, user_id, guardian_id, student_id, statement_id, start_year, month_key, amount, fine, registered_at)
+         VALUES (@txnid, @userId, @guardianId, @studentId, @statementId, @startYear, @monthKey, @amount, @fine, @registeredAt)
+         ON CONFLICT (txnid) DO NOTHING`,
+      )
+      .run(row);
+    if (result.changes !== 1) return false;
+    const child = db.prepare(
+      `INSERT INTO family_statements
+         (txnid, position, student_id, statement_id, start_year, month_key, amount, fine)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    children.forEach((s, i) =>
+      child.run(r.txnid, i, s.studentId, s.statementId, s.startYear, s.monthKey, s.amount, s.fine),
+    );
+    return true;
+  })();
 }
 
-interface Row extends Omit<Registration, 'gateway'> {
+interface Row extends Omit<Registration, 'gateway' | 'family' | 'statements'> {
   gateway: string | null;
+}
+
+function familyStatements(db: Db, txnid: string): RegisteredStatement[] {
+  return db
+    .prepare(
+      `SELECT student_id AS studentId, statement_id AS statementId, start_year AS startYear,
+              month_key AS monthKey, amount, fine
+         FROM family_statements WHERE txnid = ? ORDER BY position`,
+    )
+    .all(txnid) as RegisteredStatement[];
 }
 
 export function findRegistration(db: Db, txnid: string): Registration | undefined {
@@ -53,7 +117,35 @@ export function findRegistration(db: Db, txnid: string): Registration | undefine
     )
     .get(txnid) as Row | undefined;
   if (!row) return undefined;
-  return { ...row, gateway: row.gateway ? (JSON.parse(row.gateway) as VerifiedTransaction) : null };
+  const children = familyStatements(db, txnid);
+  const { studentId, statementId, startYear, monthKey, amount, fine } = row;
+  return {
+    ...row,
+    gateway: row.gateway ? (JSON.parse(row.gateway) as VerifiedTransaction) : null,
+    family: children.length > 0,
+    statements:
+      children.length > 0
+        ? children
+        : [{ studentId, statementId, startYear, monthKey, amount, fine }],
+  };
+}
+
+/** Pending registrations that pay this statement, alone or with a family's, oldest first. */
+export function pendingFor(db: Db, statementId: string): { txnid: string; family: boolean }[] {
+  return (
+    db
+      .prepare(
+        `SELECT txnid, family, registered_at FROM (
+           SELECT txnid, 0 AS family, registered_at FROM payment_registrations
+            WHERE statement_id = ? AND state = 'pending'
+           UNION
+           SELECT r.txnid, 1 AS family, r.registered_at
+             FROM family_statements f JOIN payment_registrations r ON r.txnid = f.txnid
+            WHERE f.statement_id = ? AND r.state = 'pending')
+          ORDER BY registered_at`,
+      )
+      .all(statementId, statementId) as { txnid: string; family: number }[]
+  ).map((r) => ({ txnid: r.txnid, family: r.family === 1 }));
 }
 
 export function setRegistrationState(

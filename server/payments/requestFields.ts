@@ -1,6 +1,3 @@
-import { paidFeeHeads } from '../../src/payment/feeHeads';
-import type { FeeStatement } from '../../src/dashboard/records';
-
 /** The fields the app posts to the gateway, in their order, the hash left out. */
 export const REQUEST_FIELDS = [
   'key',
@@ -20,8 +17,8 @@ export interface ExpectedFields {
   key: string;
   txnid: string;
   amount: string;
-  /** The fee entries of the server's own statement: its paid heads give the product info. */
-  studentFee: FeeStatement['studentFee'];
+  /** The product info of the server's own statement (its paid heads), or of a family's. */
+  productinfo: string;
   /** The guardian's name and e-mail as the children answer gives them, one per child. */
   payers: { firstname: string; email: string }[];
 }
@@ -47,7 +44,7 @@ export function checkRequestFields(given: unknown, expected: ExpectedFields): Fi
     key: expected.key,
     txnid: expected.txnid,
     amount: expected.amount,
-    productinfo: paidFeeHeads(expected.studentFee).productinfo,
+    productinfo: expected.productinfo,
   };
   for (const [name, value] of Object.entries(own)) {
     if (fields[name as keyof RequestFields] !== value) return { ok: false, field: name };

@@ -1,11 +1,13 @@
 import type { Hono } from 'hono';
 import {
+  buildFamilyPaymentFields,
   buildPaymentFields,
   signedFields,
+  type FamilyPaymentRequest,
   type PaymentFields,
   type UnsignedFields,
-} from '../../src/payment/paymentFields';
-import type { FeeStatement, StudentRecord } from '../../src/dashboard/records';
+} from '../../wire/paymentFields';
+import type { FeeStatement, StudentRecord } from '../../wire/records';
 import type { Choice } from '../gateway/answerFields';
 import { requestHash } from '../gateway/signatures';
 import type { VerifiedTransaction } from '../gateway/verify';
@@ -87,6 +89,21 @@ export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOS
     }).fields;
   }
 
+  /** The fields and statement parts the app posts for several children's statements at once. */
+  function familyFieldsFor(
+    statements: readonly FeeStatement[],
+    payer: StudentRecord,
+    over: { txnid?: number } = {},
+  ): FamilyPaymentRequest {
+    return buildFamilyPaymentFields({
+      statements,
+      student: payer,
+      merchantKey: merchant_.key,
+      returnUrl: 'https://127.0.0.1:8443/payment_response',
+      random: () => over.txnid ?? Math.random(),
+    });
+  }
+
   /** Signs a request for the amount as the school server grants it. */
   const sign = (amount: number | string, over: { txnid?: number; device?: boolean } = {}) =>
     signWith(
@@ -123,6 +140,7 @@ export function sandbox(gateway: Hono, merchant_ = { key: 'DEMO01', salt: 'DEMOS
 
   return {
     fieldsFor,
+    familyFieldsFor,
     sign,
     signWith,
     checkout,

@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 
 const VIKRAM = accountByUser('parent2@school.example');

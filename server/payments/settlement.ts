@@ -13,7 +13,9 @@ import { recordPayment } from './paymentRecords';
 import {
   findRegistration,
   isFinal,
+  paymentTxnid,
   setRegistrationState,
+  type RegisteredStatement,
   type Registration,
   type RegistrationState,
   type SettledBy,
@@ -44,16 +46,20 @@ export interface SettlementDeps {
 
 const sameRupees = (a: number, b: number) => Math.abs(a - b) < 0.005;
 
-/** What the school still owes itself of the registered heads (the fine is not a due). */
-function unpaidHeads(db: Db, r: Registration): number {
-  const student = studentById(db, r.studentId);
+/** What the school still owes itself of a statement's heads (the fine is not a due). */
+function unpaidHeads(db: Db, s: RegisteredStatement): number {
+  const student = studentById(db, s.studentId);
   if (!student) return 0;
-  return duesUpTo(db, r.studentId, student.class, r.monthKey)
+  return duesUpTo(db, s.studentId, student.class, s.monthKey)
     .filter((d) => !d.paid)
     .reduce((sum, d) => sum + d.amount, 0);
 }
 
-/** The state the gateway's record leads a registration to, writing the payment on a success. */
+/**
+ * The state the gateway's record leads a registration to, writing on a success one payment
+ * and receipt per statement it pays (a family's children each their own, under one
+ * transaction). Money taken that does not pay every statement as registered pays none.
+ */
 function applyGatewayRecord(
   db: Db,
   r: Registration,
@@ -66,31 +72,37 @@ function applyGatewayRecord(
   if (t.status !== 'success') return 'pending';
   // Money taken that does not pay what was registered is the office's to refund.
   if (t.key !== merchantKey || !sameRupees(Number(t.amount), r.amount)) return 'refund';
-  if (!sameRupees(unpaidHeads(db, r), r.amount - r.fine)) return 'refund';
-  recordPayment(
-    db,
-    {
-      txnid: r.txnid,
-      studentId: r.studentId,
-      userId: r.userId,
-      statementId: r.statementId,
-      startYear: r.startYear,
-      monthKey: r.monthKey,
-      amount: t.amount,
-      fine: r.fine,
-      mihpayid: t.mihpayid,
-      mode: t.mode,
-    },
-    at,
-  );
+  if (r.statements.some((s) => !sameRupees(unpaidHeads(db, s), s.amount - s.fine))) {
+    return 'refund';
+  }
+  for (const s of r.statements) {
+    recordPayment(
+      db,
+      {
+        txnid: paymentTxnid(r, s.studentId),
+        familyTxnid: r.family ? r.txnid : null,
+        studentId: s.studentId,
+        userId: r.userId,
+        statementId: s.statementId,
+        startYear: s.startYear,
+        monthKey: s.monthKey,
+        // One statement's payment is what the gateway took, as it wrote it.
+        amount: r.family ? s.amount.toFixed(2) : t.amount,
+        fine: s.fine,
+        mihpayid: t.mihpayid,
+        mode: t.mode,
+      },
+      at,
+    );
+  }
   return 'success';
 }
 
 /**
  * The one settlement of a registered payment, used by the gateway's notification, the app's
  * report and the sweep alike. The gateway's verify call is awaited first; the registration is
- * then read again and settled inside one synchronous database transaction (payment row, dues
- * marked paid, receipt, new state), so of any number of roads arriving at once exactly one
+ * then read again and settled inside one synchronous database transaction (payment rows, dues
+ * marked paid, receipts, new state), so of any number of roads arriving at once exactly one
  * writes, and every one answers from the same final state.
  */
 export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier): Settle {

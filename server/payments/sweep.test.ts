@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { CHECKOUT_LIFETIME_MS } from '../gateway/transactions';
 import type { GatewayVerifier } from './gatewayVerifier';

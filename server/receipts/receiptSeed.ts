@@ -1,8 +1,8 @@
-import type { SeedStep } from '../db/seed/seedStep';
-import { demoAccounts, type DemoAccount } from '../db/seed/accounts';
+import type { SeedStep } from '../db/seedStep';
+import { demoAccounts, type DemoAccount } from '../seed/accounts';
 import { academicStartYear, monthLabel } from '../fees/months';
 import type { Db } from '../db/open';
-import { paidMonths } from '../db/seed/paidMonths';
+import { paidMonths } from '../seed/paidMonths';
 
 const ANNUAL_CHARGES = 'Annual Charges';
 

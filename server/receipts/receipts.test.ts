@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
-import { paidMonths } from '../db/seed/paidMonths';
+import { accountByUser } from '../seed/accounts';
+import { paidMonths } from '../seed/paidMonths';
 import { recordPayment } from '../payments/paymentRecords';
 import { markDuesPaid } from '../fees/feeData';
 import { academicStartYear } from '../fees/months';

@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/password';
-import type { SeedStep } from '../db/seed/seedStep';
-import { EMPLOYEE_ROLE_ID } from '../db/seed/accounts';
+import type { SeedStep } from '../db/seedStep';
+import { EMPLOYEE_ROLE_ID } from '../seed/accounts';
 import { recoveryAccounts } from './recoveryAccounts';
 
 export const recoverySeed: SeedStep = {

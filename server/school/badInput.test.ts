@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import type { ServerModule } from './routes/module';
 import { serverModules } from './routes/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { recoveryLimits } from '../recovery/limits';
 import { refusals } from '../recovery/messages';
 import { issueOtp } from '../recovery/otpStore';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { readConfig } from '../config';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import { createSchoolApp } from '../school/app';
 import { DEMO_HOST, DEMO_NOW, type SchoolHarness } from '../testing/schoolHarness';
 import { schoolUnderTest, STAFF_USER } from './schoolUnderTest';

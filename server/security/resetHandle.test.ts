@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../db/seed/accounts';
+import { accountByUser } from '../seed/accounts';
 import type { SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince } from './writeLog';
 import { schoolUnderTest, STAFF_USER } from './schoolUnderTest';

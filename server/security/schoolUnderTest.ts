@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import type { FeeStatement } from '../../src/dashboard/records';
-import { buildPaymentFields } from '../../src/payment/paymentFields';
+import type { FeeStatement } from '../../wire/records';
+import { buildFamilyPaymentFields, buildPaymentFields } from '../../wire/paymentFields';
 import { readConfig } from '../config';
 import { jsonSchemaOf, type JsonSchema } from '../contract/openapi';
 import type { Endpoint } from '../contract/registry';
-import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../db/seed/accounts';
+import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../seed/accounts';
 import { duesUpTo } from '../fees/feeData';
 import { feeStatement } from '../fees/feeStatement';
 import { reverseHash } from '../gateway/signatures';
@@ -214,6 +214,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
     'payment/storeTxnId': dueNow(school, own.studentIds[0]!, 12, values.txnid as string),
+    'payment/storeFamilyTxnId': familyDueNow(school, own.studentIds, 'SECFAMILY01'),
     'student/attendance': { month: '2026-12' },
     'feesreceipt/months': { month },
     'fees/receipt/data': { month },
@@ -234,6 +235,30 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
   return body;
 }
 
+/** A student's statement up to a month, as the fee endpoint gives it now. */
+function statementNow(school: SchoolHarness, studentId: number, month: number) {
+  const student = studentById(school.db, studentId)!;
+  const now = new Date(school.time.now);
+  const rows = duesUpTo(school.db, studentId, student.class, month);
+  return feeStatement(student, month, rows, academicStartYear(now), now);
+}
+
+/** What the app posts besides the statements: the payer is the student's guardian. */
+function requestOf(school: SchoolHarness, studentId: number) {
+  const student = studentById(school.db, studentId)!;
+  const config = readConfig({});
+  return {
+    student: {
+      guardian: student.fatherName,
+      emailId: student.emailId,
+      contactNumber: student.contactNumber,
+    },
+    merchantKey: config.payUkey,
+    returnUrl: `${config.appUrl}payment_response`,
+    random: Math.random,
+  };
+}
+
 /** The statement fields of what a student owes up to a month, as the app would register them. */
 function dueNow(
   school: SchoolHarness,
@@ -241,28 +266,32 @@ function dueNow(
   month: number,
   txnid: string,
 ): FieldValues {
-  const student = studentById(school.db, studentId)!;
-  const now = new Date(school.time.now);
-  const rows = duesUpTo(school.db, studentId, student.class, month);
-  const { statement } = feeStatement(student, month, rows, academicStartYear(now), now);
+  const { statement } = statementNow(school, studentId, month);
+  const { fields } = buildPaymentFields({
+    ...requestOf(school, studentId),
+    statement: statement as FeeStatement,
+  });
   return {
     dataId: statement.uniqueId,
     amount: String((statement.total as { amount: number }).amount),
     payMonth: statement.month,
-    fields: {
-      ...buildPaymentFields({
-        statement: statement as FeeStatement,
-        student: {
-          guardian: student.fatherName,
-          emailId: student.emailId,
-          contactNumber: student.contactNumber,
-        },
-        merchantKey: readConfig({}).payUkey,
-        returnUrl: `${readConfig({}).appUrl}payment_response`,
-        random: Math.random,
-      }).fields,
-      txnid,
-    },
+    fields: { ...fields, txnid },
+  };
+}
+
+/** The statements the family owes now, registered as one payment. */
+function familyDueNow(school: SchoolHarness, studentIds: number[], txnid: string): FieldValues {
+  const month = new Date(school.time.now).getMonth() + 1;
+  const statements = studentIds.flatMap((id) => {
+    const { code, statement } = statementNow(school, id, month);
+    return code === 1 ? [statement as FeeStatement] : [];
+  });
+  const request = buildFamilyPaymentFields({ ...requestOf(school, studentIds[0]!), statements });
+  return {
+    txnid,
+    amount: request.fields.amount,
+    statements: request.statements,
+    fields: { ...request.fields, txnid },
   };
 }
 

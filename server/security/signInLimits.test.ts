@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { readConfig, type ConfigOverrides } from '../config';
 import type { Db } from '../db/open';
-import { accountByUser, allAccounts } from '../db/seed/accounts';
+import { accountByUser, allAccounts } from '../seed/accounts';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
 import { writeMark, writesSince } from './writeLog';
 import { OWN_USER } from './schoolUnderTest';

@@ -2,10 +2,11 @@ import type { Hono } from 'hono';
 import { readConfig, type ConfigOverrides } from '../config';
 import {
   signedFields,
+  type FamilyPaymentRequest,
   type PaymentFields,
   type UnsignedFields,
-} from '../../src/payment/paymentFields';
-import type { FeeStatement } from '../../src/dashboard/records';
+} from '../../wire/paymentFields';
+import type { FeeStatement } from '../../wire/records';
 import { studentById } from '../students/students';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import type { Choice } from '../gateway/answerFields';
@@ -57,11 +58,19 @@ export interface PaymentsHarness {
   grant(token: string, s: Statement, over?: { device?: boolean }): Promise<PaymentFields>;
   /** Registers the statement's total, pays it at the sandbox with `choice`. */
   pay(token: string, s: Statement, choice: Choice, over?: { device?: boolean }): Promise<Checkout>;
+  /** The request for several children's statements at once, as the app would post it. */
+  familyRequest(list: readonly Statement[]): FamilyPaymentRequest;
+  /** Registers a payment for several children (the answer unread). */
+  registerFamily(token: string, request: FamilyPaymentRequest): Promise<Answer>;
+  /** Registers the statements' sum and gives the fields signed with the granted hash. */
+  grantFamily(token: string, list: readonly Statement[]): Promise<PaymentFields>;
+  /** Registers the statements' sum and pays it at the sandbox with `choice`. */
+  payFamily(token: string, list: readonly Statement[], choice: Choice): Promise<Checkout>;
   /** The report the app sends for a checkout (browser mode unless `device`). */
   reportBody(checkout: Checkout, s: Statement, device?: boolean): Record<string, unknown>;
   report(token: string, body: Record<string, unknown>): Promise<Answer>;
   notify(body: Record<string, unknown>): Promise<Answer>;
-  /** Payment rows and receipts of a transaction. */
+  /** Payment rows and receipts of a transaction (a family's children's included). */
   recorded(txnid: string): { payments: number; receipts: number };
   close(): Promise<void>;
 }
@@ -172,6 +181,35 @@ export function createPaymentsHarness(
     async pay(token, s, choice, over = {}) {
       return drive.checkout(await kit.grant(token, s, over), choice);
     },
+    familyRequest(list) {
+      const payer = studentById(h.db, list[0]!.stuid)!;
+      return drive.familyFieldsFor(list, {
+        guardian: payer.fatherName,
+        emailId: payer.emailId,
+        contactNumber: payer.contactNumber,
+      });
+    },
+    registerFamily: (token, request) =>
+      h.post(
+        'payment/storeFamilyTxnId',
+        {
+          txnid: request.fields.txnid,
+          amount: request.fields.amount,
+          statements: request.statements,
+          fields: request.fields,
+        },
+        token,
+      ),
+    async grantFamily(token, list) {
+      const request = kit.familyRequest(list);
+      const answer = await kit.registerFamily(token, request);
+      const hash = (answer.body.data as { hash?: string } | undefined)?.hash;
+      if (answer.body.MessageId !== 1 || !hash) throw new Error(`not granted: ${answer.text}`);
+      return signedFields(request.fields, hash);
+    },
+    async payFamily(token, list, choice) {
+      return drive.checkout(await kit.grantFamily(token, list), choice);
+    },
     reportBody(checkout, s, device) {
       // Device mode carries the request's signature and product info instead of the gateway's.
       const record = device
@@ -193,13 +231,16 @@ export function createPaymentsHarness(
     report: (token, body) => h.post('payment/paymentresponse', body, token),
     notify: (body) => h.post('payment/notification', body),
     recorded(txnid) {
-      const count = (table: string) =>
+      const count = (join: string) =>
         (
-          h.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE txnid = ?`).get(txnid) as {
-            n: number;
-          }
+          h.db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM payments p ${join}
+                WHERE coalesce(p.family_txnid, p.txnid) = ?`,
+            )
+            .get(txnid) as { n: number }
         ).n;
-      return { payments: count('payments'), receipts: count('receipts') };
+      return { payments: count(''), receipts: count('JOIN receipts r ON r.txnid = p.txnid') };
     },
     async close() {
       await notifier?.stop();

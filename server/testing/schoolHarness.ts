@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { readConfig, type ConfigOverrides } from '../config';
 import { openDatabase, type Db } from '../db/open';
 import { prepareDatabase } from '../db/prepare';
-import { accountByUser } from '../db/seed/accounts';
+import { schoolDomains } from '../schoolDomains';
+import { accountByUser } from '../seed/accounts';
 import { PHOTOS_DIR } from '../main';
 import { createSchoolApp, type SchoolAppOptions } from '../school/app';
 import type { SchoolDeps } from '../school/deps';
@@ -49,7 +50,7 @@ function seededDatabaseFile(seededAt: number): string {
   if (!file) {
     file = join(mkdtempSync(join(tmpdir(), 'school-seed-')), 'school.db');
     const db = openDatabase(file);
-    prepareDatabase(db, { testFamilies: true, now: () => seededAt });
+    prepareDatabase(db, schoolDomains, { testFamilies: true, now: () => seededAt });
     db.pragma('journal_mode = DELETE');
     db.close();
     seededFiles.set(seededAt, file);
@@ -85,7 +86,7 @@ export function createSchoolHarness(
   copyFileSync(seededDatabaseFile(seededAt), join(dir, 'school.db'));
   const db = openDatabase(join(dir, 'school.db'));
   const time = { now: seededAt };
-  prepareDatabase(db, { testFamilies: true, now: () => time.now });
+  prepareDatabase(db, schoolDomains, { testFamilies: true, now: () => time.now });
   const logs: string[] = [];
   const config = readConfig({}, { dataDir: dir, distDir, ...overrides });
   const log = (line: string) => logs.push(line);

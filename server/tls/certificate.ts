@@ -4,7 +4,7 @@ import { isIP } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
-import { isWildcardHost } from '../../src/shell/settings';
+import { isWildcardHost } from '../../wire/hostRules';
 import type { ServerConfig } from '../config';
 
 export interface Certificate {

@@ -38,6 +38,10 @@ export class DashBoardServices {
     return this.transport.post('payment/storeTxnId', record);
   }
 
+  storeFamilyTxnId(record: object) {
+    return this.transport.post('payment/storeFamilyTxnId', record);
+  }
+
   processPayMoneyPayment(amount: Value) {
     return this.transport.post('payment/payumoney', { amount });
   }

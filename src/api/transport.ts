@@ -1,5 +1,5 @@
 import type { Envelope, Outcome } from './outcome';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 
 export interface TransportOptions {
   apiUrl: string;

@@ -4,7 +4,7 @@ import { dayEntries, monthChoices, onlyStudent, studentChoices } from './attenda
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { Outcome } from '../api/outcome';
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 
 function record(overrides: JsonRecord = {}): JsonRecord {
   return {

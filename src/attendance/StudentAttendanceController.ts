@@ -8,7 +8,7 @@ import { codeIs } from '../api/outcome';
 import { onEmptyAnswer } from '../api/emptyAnswer';
 import { asStorable } from '../session/storable';
 import type { SessionValue } from '../session/sessionService';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import {
   asAttendanceRecord,
   choiceValue,

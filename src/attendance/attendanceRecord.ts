@@ -1,5 +1,5 @@
-import { isRecord } from '../session/json';
-import { keyedOrder } from '../dashboard/keyedOrder';
+import { isRecord } from '../../wire/json';
+import { keyedOrder } from '../../wire/keyedOrder';
 import { asText } from '../shell/feedback/richText';
 
 /** The `data` of a granted `student/attendance` answer, as the screen reads it. */

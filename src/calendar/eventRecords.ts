@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../session/json';
-import { isRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
+import { isRecord } from '../../wire/json';
 
 /** An instant as the calendar holds it: built (Date) or read back from the store (ISO text). */
 export type Instant = Date | string | null;

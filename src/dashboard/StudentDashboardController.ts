@@ -1,6 +1,6 @@
 import type { AppContext } from '../shell/context';
 import type { SessionValue } from '../session/sessionService';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys, type SessionKey } from '../session/keys';
 import { logoutWithReload } from '../shell/logout';
 import type {
@@ -10,7 +10,7 @@ import type {
   SiblingRecord,
   StudentDetailsRecord,
   StudentRecord,
-} from './records';
+} from '../../wire/records';
 import { readInitialMonth } from './readings';
 import { asText } from '../shell/feedback/richText';
 import { asStatement, uptoText } from './feeStatement';
@@ -20,7 +20,7 @@ import { getAllChildDetails } from './children';
 import { getAStudentDetail } from './studentSwitch';
 import { feedetails, getFee } from './fees';
 import { getProfile, UpdateUserProfile } from './profile';
-import type { PaymentFields } from '../payment/paymentFields';
+import type { PaymentFields } from '../../wire/paymentFields';
 import { paynow } from '../payment/paynow';
 import { paymentHandle } from '../payment/paymentHandle';
 import { openBrowser, openInAppBrowser } from '../payment/handOff';

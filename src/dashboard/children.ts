@@ -2,7 +2,7 @@ import type { StudentDashboardController } from './StudentDashboardController';
 import type { Envelope } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { onEmptyAnswer } from '../api/emptyAnswer';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
 import { asText, plain, red, type RichText } from '../shell/feedback/richText';

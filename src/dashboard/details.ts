@@ -1,6 +1,6 @@
 import { asText } from '../shell/feedback/richText';
 import { oneBlank } from './names';
-import type { StudentDetailsRecord, StudentRecord } from './records';
+import type { StudentDetailsRecord, StudentRecord } from '../../wire/records';
 import type { PlainKey } from '../i18n/catalog';
 
 /** A labelled value: the server's texts it is made of, each shown apart, and what joins them. */

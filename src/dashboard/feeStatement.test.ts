@@ -10,7 +10,7 @@ import {
   uptoText,
   type ShownStatement,
 } from './feeStatement';
-import type { FeeStatement } from './records';
+import type { FeeStatement } from '../../wire/records';
 
 const statement = (over: Partial<FeeStatement> = {}): FeeStatement => ({
   uniqueId: 'U1',

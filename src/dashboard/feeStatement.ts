@@ -1,8 +1,8 @@
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { asText } from '../shell/feedback/richText';
-import type { FalseMark, FeeHeadEntry, FeeStatement } from './records';
+import type { FalseMark, FeeHeadEntry, FeeStatement } from '../../wire/records';
 import type { SessionValue } from '../session/sessionService';
-import { keyedOrder } from './keyedOrder';
+import { keyedOrder } from '../../wire/keyedOrder';
 import { isPositiveAmount, isSet } from './readings';
 
 /** What a screen or the fee form holds as its statement: a record, the false mark, or none. */

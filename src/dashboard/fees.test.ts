@@ -3,7 +3,7 @@ import { fakeContext, textOf, type FakeContext } from '../testing/fakeContext';
 import type { Outcome } from '../api/outcome';
 import { Keys } from '../session/keys';
 import { StudentDashboardController } from './StudentDashboardController';
-import type { FeeStatement } from './records';
+import type { FeeStatement } from '../../wire/records';
 
 const statement = (over: Partial<FeeStatement> = {}): FeeStatement => ({
   uniqueId: 'U1',

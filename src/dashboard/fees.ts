@@ -3,7 +3,7 @@ import type { Envelope } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { onEmptyAnswer } from '../api/emptyAnswer';
 import type { SessionService } from '../session/sessionService';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
 import { oops } from '../shell/feedback/richText';

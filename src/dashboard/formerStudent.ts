@@ -1,4 +1,4 @@
-import { numericReading } from '../session/numericReading';
+import { numericReading } from '../../wire/numericReading';
 
 interface Admission {
   isAdmission?: unknown;

@@ -1,5 +1,5 @@
 import type { SessionValue } from '../session/sessionService';
-import { numericReading } from '../session/numericReading';
+import { numericReading } from '../../wire/numericReading';
 
 /** `initialMonth` as a number: no value gives 0, a text that is no number gives NaN. */
 export function readInitialMonth(value: SessionValue | undefined): number {

@@ -1,7 +1,7 @@
 import { asText } from '../shell/feedback/richText';
 import { isFormerStudent } from './formerStudent';
 import { capitalize } from './names';
-import type { SiblingRecord, StudentRecord } from './records';
+import type { SiblingRecord, StudentRecord } from '../../wire/records';
 
 export interface SiblingButton {
   id: string;

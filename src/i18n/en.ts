@@ -275,6 +275,8 @@ export const en = {
   'office.searching': 'Searching…',
   'office.nothingFound': 'Nothing found.',
   'office.foundFor': 'Payments found for {query}',
+  'office.children': '{n} children',
+  'office.partOf': 'Part of {txnid}',
   'office.time': 'Time',
   'office.class': 'Class',
   'office.months': 'Months',

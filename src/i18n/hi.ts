@@ -273,6 +273,8 @@ export const hi: Catalog = {
   'office.searching': 'खोज जारी है…',
   'office.nothingFound': 'कुछ नहीं मिला।',
   'office.foundFor': '"{query}" के लिए मिले भुगतान',
+  'office.children': '{n} बच्चे',
+  'office.partOf': '{txnid} का हिस्सा',
   'office.time': 'समय',
   'office.class': 'कक्षा',
   'office.months': 'महीने',

@@ -1,4 +1,4 @@
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { asText } from '../shell/feedback/richText';
 
 export interface MessageLine {

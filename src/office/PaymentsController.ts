@@ -1,7 +1,7 @@
 import type { Outcome } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import type { Translate } from '../i18n/catalog';
 import type { AppContext } from '../shell/context';
 import {
@@ -12,7 +12,7 @@ import {
   type DaySummary,
   type OfficePayment,
   type OpenItems,
-} from './officeRecords';
+} from '../../wire/officeRecords';
 import { dayOf, rupees } from './officeView';
 
 export type Load = 'idle' | 'loading' | 'done' | 'error';

@@ -1,6 +1,6 @@
 import type { PlainKey, Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
-import type { DayTotal, OfficePayment } from './officeRecords';
+import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
 /** The day of a moment as the gateway counts days (UTC), yyyy-mm-dd. */
 export const dayOf = (at: Date): string => at.toISOString().slice(0, 10);

@@ -1,4 +1,4 @@
-import type { PaymentFields } from './paymentFields';
+import type { PaymentFields } from '../../wire/paymentFields';
 import { getValue } from './getValue';
 
 /** The fields read from the gateway's success page, in the record's order. */

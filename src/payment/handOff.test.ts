@@ -6,7 +6,7 @@ import { Keys } from '../session/keys';
 import { reactiveController } from '../dashboard/ui/reactiveController';
 import type { Outcome } from '../api/outcome';
 import { fakeContext, fakeDevice, granted, textOf } from '../testing/fakeContext';
-import type { PaymentFields } from './paymentFields';
+import type { PaymentFields } from '../../wire/paymentFields';
 import { addressMatches } from './handOff';
 
 // The request hash is the school server's: the app posts it as granted.

@@ -1,7 +1,7 @@
 import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import type { InAppBrowserView } from '../shell/device/DeviceShell';
 import { Keys } from '../session/keys';
-import type { PaymentFields } from './paymentFields';
+import type { PaymentFields } from '../../wire/paymentFields';
 import { currentPageAddress, handOffUrl } from './handOffUrl';
 import { devicePaymentRecord, isUserFailure } from './deviceRecord';
 

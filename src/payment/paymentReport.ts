@@ -1,5 +1,5 @@
-import type { FalseMark, FeeStatement } from '../dashboard/records';
-import type { JsonRecord, JsonValue } from '../session/json';
+import type { FalseMark, FeeStatement } from '../../wire/records';
+import type { JsonRecord, JsonValue } from '../../wire/json';
 import type { SessionValue } from '../session/sessionService';
 
 export interface ReportAdditions {

@@ -1,8 +1,8 @@
 import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
-import type { FeeStatement, StudentRecord } from '../dashboard/records';
-import { isRecord } from '../session/json';
+import type { FeeStatement, StudentRecord } from '../../wire/records';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
-import { buildPaymentFields, signedFields } from './paymentFields';
+import { buildPaymentFields, signedFields } from '../../wire/paymentFields';
 import { returnPageUrl } from './handOffUrl';
 import { notStartedAlert } from './paymentMessages';
 import { registerPayment, registrationRecord } from './registration';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
-import type { FeeStatement } from '../dashboard/records';
+import type { FeeStatement } from '../../wire/records';
 import type { Outcome } from '../api/outcome';
 import { Keys } from '../session/keys';
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 import { fakeContext, textOf, type FakeContext } from '../testing/fakeContext';
 import { handleFailureReturn, handlePaymentReturn } from './reconcile';
 import { reportStoredPayment } from './storedReport';

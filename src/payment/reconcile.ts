@@ -1,6 +1,6 @@
 import type { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import type { Outcome } from '../api/outcome';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { asStorable } from '../session/storable';
 import { plain, type RichText } from '../shell/feedback/richText';

@@ -1,9 +1,9 @@
 import type { AppContext } from '../shell/context';
 import { codeIs, type Outcome } from '../api/outcome';
-import type { FeeStatement } from '../dashboard/records';
-import { isRecord } from '../session/json';
-import type { FeeHeadRecord } from './feeHeads';
-import type { UnsignedFields } from './paymentFields';
+import type { FeeStatement } from '../../wire/records';
+import { isRecord } from '../../wire/json';
+import type { FeeHeadRecord } from '../../wire/feeHeads';
+import type { UnsignedFields } from '../../wire/paymentFields';
 
 export type Registration =
   | { granted: true; hash: string }

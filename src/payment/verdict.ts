@@ -1,6 +1,6 @@
 import type { Envelope } from '../api/outcome';
-import { isRecord } from '../session/json';
-import { numericReading } from '../session/numericReading';
+import { isRecord } from '../../wire/json';
+import { numericReading } from '../../wire/numericReading';
 
 export type Flag = true | false | undefined;
 

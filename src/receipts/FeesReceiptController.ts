@@ -2,7 +2,7 @@ import type { AppContext } from '../shell/context';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { Keys } from '../session/keys';
 import type { SessionValue } from '../session/sessionService';
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 import { asStorable } from '../session/storable';
 import { Screens } from '../shell/screens';
 import { NoticeAreas } from '../shell/feedback/notices';

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../session/json';
+import type { JsonRecord } from '../../wire/json';
 import { asText } from '../shell/feedback/richText';
 import { escapeHtml } from './escapeHtml';
 import { paidFeeLines } from './receiptRecord';

@@ -1,5 +1,5 @@
 import type { SessionValue } from '../session/sessionService';
-import { numericReading } from '../session/numericReading';
+import { numericReading } from '../../wire/numericReading';
 
 /** A server value read as a number: numbers as they are, texts by their numeric reading. */
 export function numberOf(value: unknown): number {

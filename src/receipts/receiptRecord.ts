@@ -1,6 +1,6 @@
-import { isRecord, type JsonRecord } from '../session/json';
+import { isRecord, type JsonRecord } from '../../wire/json';
 import type { SessionValue } from '../session/sessionService';
-import { keyedOrder } from '../dashboard/keyedOrder';
+import { keyedOrder } from '../../wire/keyedOrder';
 import { asText } from '../shell/feedback/richText';
 import { isAbove0, numberOf } from './readings';
 

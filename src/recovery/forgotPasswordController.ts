@@ -3,7 +3,7 @@ import type { TimerHandle } from '../shell/clock';
 import { codeIs, type Envelope } from '../api/outcome';
 import { onEmptyAnswer } from '../api/emptyAnswer';
 import { Keys } from '../session/keys';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { asStorable } from '../session/storable';
 import { Screens } from '../shell/screens';
 import { asText } from '../shell/feedback/richText';

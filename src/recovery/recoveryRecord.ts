@@ -1,5 +1,5 @@
 import type { SessionService } from '../session/sessionService';
-import { isRecord } from '../session/json';
+import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 
 /** The record of the user recovering a password, as the server last gave it. */

@@ -1,6 +1,6 @@
 import type { AppContext } from '../shell/context';
 import type { Envelope } from '../api/outcome';
-import { isRecord } from './json';
+import { isRecord } from '../../wire/json';
 import { Keys } from './keys';
 import { asStorable } from './storable';
 import { Screens } from '../shell/screens';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SessionService, encodeValue, decodeText, type StorableValue } from './sessionService';
-import { numericReading } from './numericReading';
+import { numericReading } from '../../wire/numericReading';
 import { createCookieTier } from './cookieTier';
 import { MemoryTier } from '../testing/memoryTier';
 import { Keys } from './keys';

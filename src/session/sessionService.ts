@@ -1,5 +1,5 @@
-import { numericReading } from './numericReading';
-import type { JsonRecord, JsonValue } from './json';
+import { numericReading } from '../../wire/numericReading';
+import type { JsonRecord, JsonValue } from '../../wire/json';
 import { DEVICE_KEYS, type SessionKey } from './keys';
 
 /** One tier: the methods of web storage that the store needs. */

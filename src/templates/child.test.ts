@@ -5,7 +5,7 @@ import child from './child.vue';
 import { mountProvide } from '../testing/mountProvide';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
-import type { FeeStatement } from '../dashboard/records';
+import type { FeeStatement } from '../../wire/records';
 
 const statement = (over: Partial<FeeStatement> = {}): FeeStatement => ({
   uniqueId: 'U1',

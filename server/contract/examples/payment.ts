@@ -69,6 +69,63 @@ export const paymentRegistrationDoc: EndpointDoc = {
   empty: NOT_STARTED,
 };
 
+export const familyRegistrationDoc: EndpointDoc = {
+  example: {
+    request: {
+      txnid: '1v8k2m4q9ze',
+      amount: '8300',
+      statements: [
+        { studentId: 7, dataId: 'FS7-202612', amount: '4400', payMonth: 'December 2026' },
+        { studentId: 8, dataId: 'FS8-202612', amount: '3900', payMonth: 'December 2026' },
+      ],
+      fields: {
+        key: 'DEMO01',
+        txnid: '1v8k2m4q9ze',
+        amount: '8300',
+        productinfo:
+          '{"FS7-202612":{"Tuition Fee":4200,"Late Fine":200},"FS8-202612":{"Tuition Fee":3900}}',
+        firstname: 'Arjun Singh',
+        email: 'parent4@school.example',
+        phone: '9000000004',
+        surl: 'https://127.0.0.1:8443/payment_response',
+        Furl: 'https://127.0.0.1:8443/payment_response',
+      },
+    },
+    answer: {
+      MessageId: 1,
+      data: {
+        txnid: '1v8k2m4q9ze',
+        amount: 8300,
+        status: 'registered',
+        hash: `${'9a3e'.repeat(32)}`,
+        statements: [
+          { studentId: 7, dataId: 'FS7-202612', amount: 4400, fine: 200 },
+          { studentId: 8, dataId: 'FS8-202612', amount: 3900, fine: 0 },
+        ],
+      },
+    },
+  },
+  codes: [
+    {
+      code: 1,
+      when: "Registered: one pending payment of the sum, bound to the caller and to each child's statement as the server rebuilt it, with its own amount and fine; `data.hash` is the request hash over the granted `fields`.",
+      app: 'Posts the granted fields with `data.hash` as `Hash` to the gateway: one checkout for every ticked child.',
+    },
+    {
+      code: 0,
+      when: "Not registered: any refusal of `payment/storeTxnId` for one of the statements (the text names the child where it is about one), `amount` not their sum, `fields` not the nine fields with the family product info, or one child's statement held by another open payment (the child's own or another for several children) at the bank or just started.",
+      app: NOT_STARTED,
+    },
+    {
+      code: 2,
+      when: "Not registered: an open payment of one child's statement was paid at the gateway; it is settled now. The text names the child.",
+      app: 'Shows the text and reloads the dues: the child paid has nothing due.',
+    },
+  ],
+  failed: NOT_STARTED,
+  empty: NOT_STARTED,
+};
+
 export const paymentNotificationDoc: EndpointDoc = {
   example: {
     request: {

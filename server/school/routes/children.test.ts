@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../auth/tokens';
-import { accountByUser } from '../../db/seed/accounts';
+import { accountByUser } from '../../seed/accounts';
 import { createSchoolHarness, DEMO_HOST, type SchoolHarness } from '../../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountByUser } from '../../db/seed/accounts';
+import { accountByUser } from '../../seed/accounts';
 import { duesPaidBy, markDuesPaid } from '../../fees/feeData';
 import { LATE_FINE_PER_MONTH } from '../../fees/feeStatement';
 import { createSchoolHarness, type SchoolHarness } from '../../testing/schoolHarness';

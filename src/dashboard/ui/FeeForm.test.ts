@@ -7,7 +7,7 @@ import { fakeContext, granted, type FakeContext } from '../../testing/fakeContex
 import { Keys } from '../../session/keys';
 import { StudentDashboardController } from '../StudentDashboardController';
 import { reactiveController } from './reactiveController';
-import type { FeeStatement } from '../records';
+import type { FeeStatement } from '../../../wire/records';
 
 const statement = (over: Partial<FeeStatement> = {}): FeeStatement => ({
   uniqueId: 'U1',

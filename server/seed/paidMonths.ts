@@ -1,4 +1,4 @@
-import { ACADEMIC_MONTHS, academicIndex } from '../../fees/months';
+import { ACADEMIC_MONTHS, academicIndex } from '../fees/months';
 
 /**
  * How far a seeded student has paid, counted from the month the demo is seeded in: `offset`

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paymentVerdict } from '../../src/payment/verdict';
-import { accountByUser } from '../db/seed/accounts';
-import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
+import { paymentVerdict } from '../src/payment/verdict';
+import { accountByUser } from '../server/seed/accounts';
+import { createPaymentsHarness, type PaymentsHarness } from '../server/testing/paymentsHarness';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;

@@ -1,10 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { MONTH_NAMES } from '../../fees/months';
-import { createSchoolHarness, type SchoolHarness } from '../../testing/schoolHarness';
+import { MONTH_NAMES } from '../fees/months';
+import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import { accountByUser } from './accounts';
 
 const DEMO = accountByUser('demo.parent@school.example');
 const [AARAV, DIYA] = DEMO.children!;
+const ARJUN = accountByUser('parent4@school.example');
 const pad = (n: number) => String(n).padStart(2, '0');
 
 interface Statement {
@@ -54,6 +55,19 @@ describe.each([
       userId: DEMO.guardian!.id,
     });
     expect(Object.keys((receipts.data as { month: object }).month).length).toBeGreaterThan(0);
+  });
+
+  it('has a family with three children owing, to pay for all at once', async () => {
+    const family = await h.signIn(ARJUN.user);
+    for (const child of ARJUN.children!) {
+      const body = { studentId: child.id, month: 'null', initialMonth: 'null' };
+      const { MessageId, data } = (await h.post('student/fees', body, family)).body as {
+        MessageId: number;
+        data: Statement;
+      };
+      expect([child.firstName, MessageId]).toEqual([child.firstName, 1]);
+      expect(data.total.amount).toBeGreaterThan(0);
+    }
   });
 
   it("has events this month, and the demo parent's conversation of the last days", async () => {

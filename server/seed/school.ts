@@ -1,7 +1,7 @@
-import { hashPassword } from '../../auth/password';
-import type { Db } from '../open';
+import { hashPassword } from '../auth/password';
+import type { Db } from '../db/open';
 import { demoAccounts, type DemoAccount } from './accounts';
-import type { SeedStep } from './seedStep';
+import type { SeedStep } from '../db/seedStep';
 
 /** The users, guardians, students and employees of these accounts. */
 export function addAccounts(db: Db, accounts: readonly DemoAccount[]): void {

@@ -1,6 +1,6 @@
-import type { FeeHeadEntry, FeeStatement, Scalar } from '../dashboard/records';
-import { keyedOrder } from '../dashboard/keyedOrder';
-import { numericReading } from '../session/numericReading';
+import type { FeeHeadEntry, FeeStatement, Scalar } from './records';
+import { keyedOrder } from './keyedOrder';
+import { numericReading } from './numericReading';
 
 /** One paid fee head as the school server gets it back with the payment report. */
 export interface FeeHeadRecord {
@@ -40,6 +40,24 @@ export function paidFeeHeads(studentFee: FeeStatement['studentFee']): {
 function compactObject(members: Map<string, Scalar>): string {
   const parts = [...members].map(
     ([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value ?? null)}`,
+  );
+  return `{${parts.join(',')}}`;
+}
+
+/** One child's statement in a payment for several children. */
+export interface FamilyStatementInfo {
+  /** The statement's uniqueId, as the fee answer gives it. */
+  uniqueId: string;
+  studentFee: FeeStatement['studentFee'];
+}
+
+/**
+ * The product info of a payment for several children: compact JSON naming each child's
+ * statement by its id, with that statement's own product info, in the order given.
+ */
+export function familyProductinfo(statements: readonly FamilyStatementInfo[]): string {
+  const parts = statements.map(
+    (s) => `${JSON.stringify(s.uniqueId)}:${paidFeeHeads(s.studentFee).productinfo}`,
   );
   return `{${parts.join(',')}}`;
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readConfig } from '../config';
-import { createSchoolApp } from '../school/app';
-import { serverModules } from '../school/routes/index';
+import { readConfig } from '../server/config';
+import { createSchoolApp } from '../server/school/app';
+import { serverModules } from '../server/school/routes/index';
 import {
   familyOf,
   grantedBody,
@@ -10,18 +10,23 @@ import {
   OWN_USER,
   schoolUnderTest,
   type Family,
-} from '../security/schoolUnderTest';
-import { DEMO_HOST, type SchoolHarness } from '../testing/schoolHarness';
-import { buildOpenApi, jsonSchemaOf } from './openapi';
-import { endpoints, type Endpoint } from './registry';
-import { Refusal } from './responses';
-import { CONTRACT_FILE, contractText, OPENAPI_FILE, openApiText } from './writeOpenApi';
-import { answerSorts, uncalledOperations } from './appSide';
-import { verdictTable } from './examples/payment';
-import { classify, type Transport } from '../../src/api/transport';
-import { paymentVerdict } from '../../src/payment/verdict';
-import { DashBoardServices } from '../../src/api/DashBoardServices';
-import type { Envelope } from '../../src/api/outcome';
+} from '../server/security/schoolUnderTest';
+import { DEMO_HOST, type SchoolHarness } from '../server/testing/schoolHarness';
+import { buildOpenApi, jsonSchemaOf } from '../server/contract/openapi';
+import { endpoints, type Endpoint } from '../server/contract/registry';
+import { Refusal } from '../server/contract/responses';
+import {
+  CONTRACT_FILE,
+  contractText,
+  OPENAPI_FILE,
+  openApiText,
+} from '../server/contract/writeOpenApi';
+import { answerSorts, uncalledOperations } from '../server/contract/appSide';
+import { verdictTable } from '../server/contract/examples/payment';
+import { classify, type Transport } from '../src/api/transport';
+import { paymentVerdict } from '../src/payment/verdict';
+import { DashBoardServices } from '../src/api/DashBoardServices';
+import type { Envelope } from '../src/api/outcome';
 
 let school: SchoolHarness;
 let own: Family;

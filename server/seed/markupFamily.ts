@@ -1,8 +1,8 @@
-import { attendanceMonths } from '../../attendance/attendanceMonths';
-import { hashPassword } from '../../auth/password';
-import { academicStartYear, monthLabel } from '../../fees/months';
+import { attendanceMonths } from '../attendance/attendanceMonths';
+import { hashPassword } from '../auth/password';
+import { academicStartYear, monthLabel } from '../fees/months';
 import { EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from './accounts';
-import type { SeedStep } from './seedStep';
+import type { SeedStep } from '../db/seedStep';
 
 // Texts that run script if a screen ever put server text into markup, or reorder the
 // app's own words if it did not isolate them.

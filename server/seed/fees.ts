@@ -1,8 +1,8 @@
-import { ACADEMIC_MONTHS } from '../../fees/months';
-import type { Db } from '../open';
+import { ACADEMIC_MONTHS } from '../fees/months';
+import type { Db } from '../db/open';
 import { allAccounts, demoAccounts, type DemoAccount } from './accounts';
 import { paidMonths } from './paidMonths';
-import type { SeedStep } from './seedStep';
+import type { SeedStep } from '../db/seedStep';
 
 const HEADS: readonly [number, string][] = [
   [1, 'Tuition Fee'],

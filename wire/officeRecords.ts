@@ -1,4 +1,4 @@
-import { isRecord } from '../session/json';
+import { isRecord } from './json';
 
 // The payments screen's records as the school server gives them; anything else reads as none.
 
@@ -10,6 +10,16 @@ export interface DayTotal {
 
 export interface DaySummary extends DayTotal {
   series: DayTotal[];
+}
+
+/** One child's part of a payment for several children: its own statement and receipt. */
+export interface OfficeChildPayment {
+  student: string;
+  rollNumber: string;
+  class: string;
+  months: string;
+  amount: string;
+  receiptNumber: string | null;
 }
 
 export interface OfficePayment {
@@ -27,6 +37,11 @@ export interface OfficePayment {
   /** Which road settled it; none for the history paid before the gateway. */
   settledBy: 'report' | 'notification' | 'sweep' | null;
   receiptNumber: string | null;
+  /**
+   * A payment for several children: the one gateway transaction, its children beneath (the
+   * row's student, class, months and receipt name them all, its amount is their sum).
+   */
+  children?: OfficeChildPayment[];
 }
 
 export interface RefundItem {

@@ -1,5 +1,5 @@
-import type { FeeStatement, Scalar, StudentRecord } from '../dashboard/records';
-import { paidFeeHeads, type FeeHeadRecord } from './feeHeads';
+import type { FeeStatement, Scalar, StudentRecord } from './records';
+import { familyProductinfo, paidFeeHeads, type FeeHeadRecord } from './feeHeads';
 import { transactionId } from './transactionId';
 
 /** The PayU form fields in their order; `Furl` and `Hash` are spelt as the gateway expects. */
@@ -69,3 +69,49 @@ export const signedFields = (fields: UnsignedFields, hash: string): PaymentField
   ...fields,
   Hash: hash,
 });
+
+export interface FamilyRequestInput extends Omit<PaymentRequestInput, 'statement'> {
+  /** The ticked children's statements, in the order they are named. */
+  statements: readonly FeeStatement[];
+}
+
+/** One child's part of a payment for several children, as `payment/storeFamilyTxnId` takes it. */
+export interface FamilyStatementPart {
+  studentId: string;
+  dataId: string;
+  amount: string;
+  payMonth: string;
+}
+
+export interface FamilyPaymentRequest {
+  fields: UnsignedFields;
+  statements: FamilyStatementPart[];
+}
+
+/**
+ * The fields of one payment for several children: one transaction id, the sum as amount
+ * (counted in paise, so no rounding creeps in), and product info naming each child's
+ * statement. The school server signs them as it signs one statement's.
+ */
+export function buildFamilyPaymentFields(input: FamilyRequestInput): FamilyPaymentRequest {
+  const [first] = input.statements;
+  const one = buildPaymentFields({ ...input, statement: first ?? {} });
+  const paise = input.statements.reduce(
+    (sum, s) => sum + Math.round(Number(fieldText(s.total?.amount)) * 100),
+    0,
+  );
+  const fields: UnsignedFields = {
+    ...one.fields,
+    amount: String(paise / 100),
+    productinfo: familyProductinfo(
+      input.statements.map((s) => ({ uniqueId: fieldText(s.uniqueId), studentFee: s.studentFee })),
+    ),
+  };
+  const statements = input.statements.map((s) => ({
+    studentId: fieldText(s.stuid),
+    dataId: fieldText(s.uniqueId),
+    amount: fieldText(s.total?.amount),
+    payMonth: fieldText(s.month),
+  }));
+  return { fields, statements };
+}

@@ -1,4 +1,4 @@
-import type { Db } from '../open';
+import type { Db } from './open';
 
 /**
  * Fills a fresh database with demo data; runs once, in list order, inside one transaction.

@@ -1,8 +1,8 @@
-import { addReceipts } from '../../receipts/receiptSeed';
+import { addReceipts } from '../receipts/receiptSeed';
 import { testAccounts } from './accounts';
 import { addPaidDues } from './fees';
 import { addAccounts } from './school';
-import type { SeedStep } from './seedStep';
+import type { SeedStep } from '../db/seedStep';
 
 /** The families only the browser tests use, with their paid months and receipts. */
 export const testFamiliesSeed: SeedStep = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FeeStatement, StudentRecord } from '../dashboard/records';
+import type { FeeStatement, StudentRecord } from './records';
 import { buildPaymentFields, fieldText, type PaymentRequestInput } from './paymentFields';
 import { transactionId } from './transactionId';
 

@@ -1,0 +1,120 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { familyProductinfo, type FamilyStatementInfo } from '../../wire/feeHeads';
+import { requestHash } from '../gateway/signatures';
+import type { ApiEnv, SchoolDeps } from '../school/deps';
+import { refuse } from '../school/envelope';
+import { idField } from '../school/fields';
+import { readBody } from '../school/readBody';
+import { text, txnidField } from './bodyFields';
+import { registerAlone } from './openRegistration';
+import { registrationRefusal } from './registrationBounds';
+import { CHANGED, NOT_SIGNED, payersOf, RegistrationBody } from './registrationRoute';
+import { familyRegistration, type RegisteredStatement } from './registrations';
+import { familyBlockedText } from './registrationTexts';
+import { checkRequestFields } from './requestFields';
+import type { Settle } from './settlement';
+import { checkStatement } from './statementCheck';
+
+/** Children one payment may cover: more than any family of the school has. */
+export const FAMILY_MAX = 10;
+
+export const FamilyRegistrationBody = z.object({
+  txnid: txnidField,
+  amount: text(40).describe('The sum of the statements, as the app is about to sign it.'),
+  statements: z
+    .array(
+      z.object({
+        studentId: idField,
+        dataId: RegistrationBody.shape.dataId,
+        amount: text(40).describe("The child's statement total as shown."),
+        payMonth: RegistrationBody.shape.payMonth,
+      }),
+    )
+    .min(1)
+    .max(FAMILY_MAX)
+    .describe(
+      "The children's statements, one per child, in the order the product info names them.",
+    ),
+  fields: RegistrationBody.shape.fields,
+});
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+/**
+ * One registration, one signed request and one checkout for several children's statements:
+ * each is rebuilt and checked as a payment of its own is, their sum is what the gateway takes.
+ */
+export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settle): void {
+  api.post('/payment/storeFamilyTxnId', async (c) => {
+    const body = await readBody(c, FamilyRegistrationBody);
+    const user = c.get('user');
+    const now = new Date(deps.now());
+    const answer = (data: string) => c.json({ MessageId: 0, data });
+    const ids = body.statements.map((s) => s.studentId);
+    if (new Set(ids).size !== ids.length) {
+      throw refuse.badRequest('The payment names a student more than once.');
+    }
+
+    const children: RegisteredStatement[] = [];
+    const names = new Map<string, string>();
+    const infos: FamilyStatementInfo[] = [];
+    let guardianId = 0;
+    for (const named of body.statements) {
+      const checked = checkStatement(deps.db, user, named, now);
+      if (checked.kind === 'changed') return answer(CHANGED);
+      if (checked.kind === 'nothingDue') {
+        const student = checked.student.firstName;
+        return answer(`Nothing is due on the fee statement of ${student}.`);
+      }
+      children.push(checked.registered);
+      names.set(checked.registered.statementId, checked.student.firstName);
+      infos.push({
+        uniqueId: checked.registered.statementId,
+        studentFee: checked.statement.studentFee,
+      });
+      guardianId = checked.student.guardianId;
+    }
+    const sum = children.reduce((total, s) => total + cents(s.amount), 0) / 100;
+    if (cents(Number(body.amount)) !== cents(sum)) return answer(CHANGED);
+
+    // The server signs only what it would have written itself: the app holds no salt.
+    const check = checkRequestFields(body.fields, {
+      key: deps.config.payUkey,
+      txnid: body.txnid,
+      amount: body.amount,
+      productinfo: familyProductinfo(infos),
+      payers: payersOf(deps.db, guardianId),
+    });
+    if (!check.ok) return answer(NOT_SIGNED(check.field));
+    const refusal = registrationRefusal(deps.db, user.id, now);
+    if (refusal) return answer(refusal);
+
+    const registration = familyRegistration(
+      { txnid: body.txnid, userId: user.id, guardianId, registeredAt: now.toISOString() },
+      children,
+    );
+    const registered = await registerAlone(deps, settle, registration);
+    if (registered.kind === 'blocked') {
+      const data = familyBlockedText(registered, names.get(registered.statementId) ?? '');
+      return c.json({ MessageId: registered.reason === 'paid' ? 2 : 0, data });
+    }
+    if (registered.kind === 'refused') return answer(registered.text);
+    deps.log(`payments: ${body.txnid} registered for students ${ids.join(', ')}`);
+    return c.json({
+      MessageId: 1,
+      data: {
+        txnid: body.txnid,
+        amount: registration.amount,
+        status: 'registered',
+        hash: requestHash(check.fields, deps.config.payUsalt),
+        statements: children.map((s) => ({
+          studentId: s.studentId,
+          dataId: s.statementId,
+          amount: s.amount,
+          fine: s.fine,
+        })),
+      },
+    });
+  });
+}

@@ -1,0 +1,73 @@
+import type { Migration } from './db/migrations/migration';
+import { core } from './db/migrations/001_core';
+import { fees } from './db/migrations/002_fees';
+import { recoveryTables } from './recovery/recoveryTables';
+import { eventTables } from './events/eventTables';
+import { attendanceTables } from './attendance/attendanceTables';
+import { chatTables } from './messaging/chatTables';
+import { gatewayTables } from './gateway/gatewayTables';
+import { paymentTables } from './payments/paymentTables';
+import { tokenExpiry } from './db/migrations/009_tokenExpiry';
+import { registrationTables } from './payments/registrationTables';
+import { notificationTables } from './gateway/notificationTables';
+import { resetHandleTables } from './recovery/resetHandleTables';
+import { registrationRefunds } from './payments/refundTables';
+import { gatewayRefunds } from './gateway/refundTables';
+import { lookupIndexes } from './db/migrations/016_lookupIndexes';
+import { chatIndexes } from './db/migrations/017_chatIndexes';
+import { deliveryTables, outboxMailColumns } from './delivery/deliveryTables';
+import { accountsStaffTables } from './office/accountsStaffTables';
+import { familyTables } from './payments/familyTables';
+import type { SeedStep } from './db/seedStep';
+import type { SchoolSchema } from './db/prepare';
+import { schoolSeed } from './seed/school';
+import { feesSeed } from './seed/fees';
+import { recoverySeed } from './recovery/recoverySeed';
+import { eventSeed } from './events/eventSeed';
+import { attendanceSeed } from './attendance/attendanceSeed';
+import { chatSeed } from './messaging/chatSeed';
+import { receiptSeed } from './receipts/receiptSeed';
+import { markupFamilySeed } from './seed/markupFamily';
+import { testFamiliesSeed } from './seed/testFamilies';
+
+// Modules add their tables here: one import and one line, with the next free number.
+const migrations: readonly Migration[] = [
+  core,
+  fees,
+  recoveryTables(3),
+  eventTables(4),
+  attendanceTables(5),
+  chatTables(6),
+  gatewayTables(7),
+  paymentTables(8),
+  tokenExpiry,
+  registrationTables(10),
+  notificationTables(11),
+  resetHandleTables(12),
+  registrationRefunds(14),
+  gatewayRefunds(15),
+  lookupIndexes,
+  chatIndexes,
+  deliveryTables(18),
+  outboxMailColumns(19),
+  accountsStaffTables(21),
+  familyTables(22),
+];
+
+// Modules add their demo data here: one import and one line. Later steps may read earlier ones.
+const seedSteps: readonly SeedStep[] = [
+  schoolSeed,
+  feesSeed,
+  recoverySeed,
+  eventSeed,
+  attendanceSeed,
+  chatSeed,
+  receiptSeed,
+];
+
+// Families only the tests use (texts that are markup, a password changed): never in the demo
+// that `npm start` shows.
+const testSeedSteps: readonly SeedStep[] = [testFamiliesSeed, markupFamilySeed];
+
+/** What the school's database is made of: every domain's tables and demo data. */
+export const schoolDomains: SchoolSchema = { migrations, seedSteps, testSeedSteps };
