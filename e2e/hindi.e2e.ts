@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { parentAccounts } from './harness/accounts';
@@ -12,6 +11,7 @@ import {
   teacherName,
 } from './harness/tourAccounts';
 import { latinWordsLeft } from './harness/latinWords';
+import { expectNoGraveFindings } from './harness/axeFindings';
 import { answerCheckout } from './paymentFlow';
 import { hi } from '../src/i18n/hi';
 import { calendarPeople } from '../server/events/eventSeed';
@@ -28,7 +28,7 @@ const schoolName = 'Greenfield Demo School';
 const supportContact = 'support@greenfield.example';
 const screen = (page: Page, layout: string) => page.locator(`[data-screen="${layout}"]`);
 
-/** Nothing serious from axe, and no Latin word of ours left on the screen. */
+/** No Latin word of ours left on the screen, and nothing serious from axe. */
 async function expectHindi(
   page: Page,
   state: string,
@@ -36,13 +36,7 @@ async function expectHindi(
 ): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   expect(await latinWordsLeft(page, names), `Latin words on ${state}`).toEqual([]);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  const grave = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(grave, `axe findings on ${state}`).toEqual([]);
+  await expectNoGraveFindings(page, state);
 }
 
 async function chooseHindi(page: Page): Promise<void> {
