@@ -2,12 +2,12 @@ import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { parentAccounts } from './harness/accounts';
 import { allAccounts } from '../server/seed/accounts';
+import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
 import { keepSignIn, type SignInAccount } from './harness/signIn';
 import {
   attendanceParent,
   calendarParent,
   messagesParent,
-  recoveryAccount,
   teacherName,
 } from './harness/tourAccounts';
 import { latinWordsLeft } from './harness/latinWords';
@@ -151,7 +151,7 @@ test.describe('the app in Hindi', () => {
     await page.getByRole('button', { name: hi['login.forgot'] }).click();
     await expect(screen(page, 'forgotpassword')).toBeVisible();
     await expectHindi(page, 'the forgotten password form');
-    await page.getByLabel(hi['recovery.address']).fill(recoveryAccount.mobile);
+    await page.getByLabel(hi['recovery.address']).fill(recoveryAccounts.inHindi.mobile);
     await page.getByRole('button', { name: hi['recovery.request'] }).click();
     await expect(screen(page, 'verifyOtp')).toBeVisible();
     await expect(page.getByTestId('countdown-text')).toHaveText(/मिनट|सेकंड/);
