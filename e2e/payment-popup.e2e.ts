@@ -2,7 +2,14 @@ import { test, expect, type Page } from '@playwright/test';
 import { account } from './harness/accounts';
 import { chromiumLaunch } from './harness/chromiumLaunch';
 import { monthsDue } from './harness/feeMonths';
-import { answerCheckout, chooseFeeMonth, feeNotice, openFeeTab, payNow } from './paymentFlow';
+import {
+  answerCheckout,
+  chooseFeeMonth,
+  feeNotice,
+  feeTotal,
+  openFeeTab,
+  payNow,
+} from './paymentFlow';
 
 // Chromium with its popup blocker on, as a parent's browser has it (Playwright turns it off).
 test.use({ launchOptions: { ...chromiumLaunch, ignoreDefaultArgs: ['--disable-popup-blocking'] } });
@@ -66,6 +73,8 @@ test.describe('paying with the popup blocker on', () => {
     await expect.poll(() => popups.every((p) => p.isClosed())).toBe(true);
     expect(gateway).toEqual([]);
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(payNow(page)).toBeVisible();
+    // The dues the other tab paid: the server's statement, with nothing left to press.
+    await expect(feeTotal(page)).toContainText('Rs.0');
+    await expect(payNow(page)).toHaveCount(0);
   });
 });

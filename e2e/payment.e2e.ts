@@ -93,7 +93,7 @@ test.describe('paying fees in a second browser window', () => {
     await expect(payNow(page)).toBeVisible();
   });
 
-  test('a pending payment is shown in progress and its dues are cleared from the tab', async ({
+  test('a pending payment is shown in progress, its dues waiting at the bank with no "Pay now"', async ({
     page,
   }) => {
     await openFeeTab(page, family());
@@ -110,7 +110,10 @@ test.describe('paying fees in a second browser window', () => {
     await expect(feeNotice(page)).toContainText(
       'Your payment is in progress.Contact to administrator! (',
     );
-    await expect(feeRows(page)).toHaveCount(0);
+    await expect(page.getByTestId('payment-waiting')).toContainText(
+      'payment in progress, the bank has not answered yet. Nothing more to pay now.',
+    );
+    await expect(feeRows(page).first()).toBeVisible();
     await expect(payNow(page)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('paymentData'))).toBeNull();
   });

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { requestHash } from '../server/gateway/signatures';
 import { signIn } from './harness/signIn';
 import type { DemoAccount } from './harness/accounts';
 
@@ -73,4 +74,19 @@ export async function payWithReportLost(page: Page): Promise<string> {
   );
   await page.unroute(report);
   return txnid;
+}
+
+const DEMO_SALT = 'DEMOSALT';
+
+/**
+ * Makes the gateway take Rs. 1.00 on the registered transaction, signed anew with the demo's
+ * salt as only a holder of it could: money taken that pays nothing, for the office to refund.
+ */
+export async function forgeAmountAtCheckout(context: BrowserContext): Promise<void> {
+  await context.route('**/_payment', async (route) => {
+    const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
+    fields.amount = '1.00';
+    fields.Hash = requestHash(fields, DEMO_SALT);
+    await route.continue({ postData: new URLSearchParams(fields).toString() });
+  });
 }

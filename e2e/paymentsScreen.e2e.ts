@@ -1,11 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { requestHash } from '../server/gateway/signatures';
 import { account } from './harness/accounts';
 import { startOwnDemo, type OwnDemo } from './harness/ownDemo';
 import { signIn } from './harness/signIn';
-import { answerCheckout, feeNotice, openFeeTab, payNow } from './paymentFlow';
+import {
+  answerCheckout,
+  feeNotice,
+  forgeAmountAtCheckout,
+  openFeeTab,
+  payNow,
+} from './paymentFlow';
 
 // A demo of its own: the refund made here stays open at the gateway, which the shared demo's
 // closing payments check would report.
@@ -17,7 +22,6 @@ test.afterAll(async () => demo?.stop());
 
 const ACCOUNTS = account('accounts@school.example');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const DEMO_SALT = 'DEMOSALT';
 
 /** Pays the family's dues in the browser window the app opens; resolves with the txnid. */
 async function pay(page: Page, choice: 'Success') {
@@ -27,19 +31,6 @@ async function pay(page: Page, choice: 'Success') {
   const { txnid } = await answerCheckout(view, choice);
   await view.waitForEvent('close', { timeout: 20_000 });
   return txnid;
-}
-
-/**
- * Makes the gateway take Rs. 1.00 on the registered transaction, signed anew with the demo's
- * salt as only a holder of it could: money taken that pays nothing, for the office to refund.
- */
-async function forgeAmountAtCheckout(context: BrowserContext): Promise<void> {
-  await context.route('**/_payment', async (route) => {
-    const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
-    fields.amount = '1.00';
-    fields.Hash = requestHash(fields, DEMO_SALT);
-    await route.continue({ postData: new URLSearchParams(fields).toString() });
-  });
 }
 
 async function openPayments(page: Page): Promise<void> {

@@ -28,15 +28,23 @@ async function signedIn(user = VIKRAM.user, studentId = ISHAAN.id) {
 }
 
 describe('payment/paymentresponse', () => {
+  const RECEIVED = { state: 'received', receiptNumber: expect.stringMatching(/^RC\d{4}-\d{6}$/) };
   it.each([
-    ['success', 'success', false, 'success', true],
-    ['success, device mode', 'success', true, 'success', true],
-    ['pending', 'pending', false, 'inProgress', false],
-    ['failure', 'failure', false, 'failed', false],
-    ['cancel, device mode', 'cancel', true, 'failed', false],
+    ['success', 'success', false, 'success', true, RECEIVED],
+    ['success, device mode', 'success', true, 'success', true, RECEIVED],
+    ['pending', 'pending', false, 'inProgress', false, undefined],
+    ['failure', 'failure', false, 'failed', false, { state: 'notTaken', cancelled: false }],
+    [
+      'cancel, device mode',
+      'cancel',
+      true,
+      'failed',
+      false,
+      { state: 'notTaken', cancelled: true },
+    ],
     // The gateway took the whole amount: its own record settles it, the altered report is told so.
-    ['an amount changed on the way', 'tampered', false, 'tampered', true],
-  ] as const)('%s: the app verdict %s', async (_, choice, device, verdict, paid) => {
+    ['an amount changed on the way', 'tampered', false, 'tampered', true, RECEIVED],
+  ] as const)('%s: the app verdict %s', async (_, choice, device, verdict, paid, money) => {
     const { token, s } = await signedIn();
     const checkout = await k.pay(token, s, choice, { device });
     const answer = await k.report(token, k.reportBody(checkout, s, device));
@@ -46,11 +54,48 @@ describe('payment/paymentresponse', () => {
       txnid: checkout.request.txnid,
       amount: checkout.record.amount,
     });
+    expect((answer.body.data as { money?: unknown }).money).toEqual(money);
     expect(k.recorded(checkout.request.txnid)).toEqual({
       payments: paid ? 1 : 0,
       receipts: paid ? 1 : 0,
     });
-    expect((await k.statement(token, ISHAAN.id)).total.amount === 0).toBe(paid);
+    const after = await k.statement(token, ISHAAN.id);
+    expect(after.total.amount === 0).toBe(paid);
+    // Only a payment the bank holds unanswered takes "Pay now" away from dues still owed.
+    expect(after.paymentInProgress).toEqual(
+      choice === 'pending' ? { txnid: checkout.request.txnid, amount: s.total.amount } : null,
+    );
+  });
+
+  it('tells of money taken for another amount: the school refunds it, the dues remain', async () => {
+    const { token, s } = await signedIn();
+    const forged = k.drive.signWith({ ...(await k.grant(token, s)), amount: '1.00' });
+    const checkout = await k.drive.checkout(forged, 'success');
+    const answer = await k.report(token, k.reportBody(checkout, s));
+    expect(kind(answer.body)).toBe('tampered');
+    expect((answer.body.data as { money?: unknown }).money).toEqual({
+      state: 'refund',
+      taken: '1.00',
+    });
+    expect((await k.statement(token, ISHAAN.id)).total.amount).toBe(s.total.amount);
+  });
+
+  it("tells nothing of another family's payment", async () => {
+    const payer = await signedIn();
+    const other = await signedIn(LEELA.user, MEERA.id);
+    const checkout = await k.pay(payer.token, payer.s, 'success');
+    await k.report(payer.token, k.reportBody(checkout, payer.s));
+    const told = await k.report(other.token, { ...k.reportBody(checkout, other.s), dataId: null });
+    expect(kind(told.body)).toBe('tampered');
+    expect(told.body.data).not.toHaveProperty('money');
+  });
+
+  it('judges a record of another month by its own registration when it names no statement', async () => {
+    const { token, s } = await signedIn();
+    const checkout = await k.pay(token, s, 'success');
+    // As the app reports a record left by an earlier run: no statement, month or fine.
+    const body = { ...k.reportBody(checkout, s), dataId: null, payMonth: null, fine: null };
+    expect(kind((await k.report(token, body)).body)).toBe('success');
   });
 
   it.each([

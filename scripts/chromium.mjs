@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 
 function executable(path) {
   try {
@@ -22,13 +22,25 @@ export function findChromium(env = process.env) {
 }
 
 /**
- * Installs Debian's Chromium when we may (root with apt-get); the browser tests never
+ * Installs Debian packages when we may (root with apt-get); the browser tests never
  * download a browser of their own.
  */
-export function installChromium() {
+export function installDebianPackages(names) {
   const root = process.getuid?.() === 0;
   const apt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0;
   if (!root || !apt) return false;
   const run = (args) => spawnSync('apt-get', args, { stdio: 'inherit' }).status === 0;
-  return run(['update']) && run(['install', '-y', 'chromium']);
+  return run(['update']) && run(['install', '-y', ...names]);
+}
+
+export function installChromium() {
+  return installDebianPackages(['chromium']);
+}
+
+/** The year-turn tour moves the demo server's clock with Debian's libfaketime. */
+export const LIBFAKETIME = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
+
+export function ensureFaketime(env = process.env) {
+  const path = env.LIBFAKETIME ?? LIBFAKETIME;
+  return existsSync(path) || (installDebianPackages(['faketime']) && existsSync(path));
 }

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, installChromium } from './chromium.mjs';
+import { ensureFaketime, findChromium, installChromium } from './chromium.mjs';
 import { playwrightCounts, summaryLine, vitestCounts } from './testSummary.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,6 +67,12 @@ await step('Chromium', async () => {
   }
   process.env.CHROMIUM_PATH = chromium;
   console.log(chromium);
+  if (!ensureFaketime()) {
+    console.error(
+      'No libfaketime found: install it (sudo apt-get install -y faketime) or set LIBFAKETIME.',
+    );
+    return { ok: false };
+  }
   return { ok: true };
 });
 

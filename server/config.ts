@@ -1,4 +1,5 @@
 import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../wire/hostRules';
+import { DUE_DAY } from './fees/months';
 
 /** Settings of the demo server, read once at start from the environment. */
 export interface ServerConfig {
@@ -56,6 +57,12 @@ export interface ServerConfig {
   smsWebhookUrl: string | undefined;
   /** Sent to the hook as a bearer token. Never logged. */
   smsWebhookToken: string | undefined;
+  /** The school's time zone (IANA name): its days and hours. */
+  schoolTimeZone: string;
+  /** When, in the school's day, the fee reminders of the day are queued ("HH:MM"). */
+  reminderTime: string;
+  /** The first reminder goes this many days before the due day. */
+  reminderDaysBefore: number;
 }
 
 export interface ConnectionLimits {
@@ -170,6 +177,41 @@ function mailFromOf(env: Env, smtpUrl: string | undefined): string {
   return value;
 }
 
+function timeZoneOf(value: string | undefined): string {
+  const zone = value?.trim() || 'Asia/Kolkata';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(
+      `SCHOOL_TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${zone}"`,
+    );
+  }
+  return zone;
+}
+
+function clockTimeOf(value: string | undefined, name: string): string {
+  const text = value?.trim() || '08:00';
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) {
+    throw new Error(`${name} must be a time of day written HH:MM (00:00-23:59), got "${text}"`);
+  }
+  return `${m[1]!.padStart(2, '0')}:${m[2]}`;
+}
+
+function wholeFrom(
+  value: string | undefined,
+  fallback: number,
+  [min, max]: [number, number],
+  name: string,
+): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return n;
+}
+
 export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
   const host = overrides.host ?? (env.HOST || '127.0.0.1');
   const port = overrides.port ?? portFrom(env.PORT, 8443, 'PORT');
@@ -219,6 +261,15 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     mailFrom: mailFromOf(env, smtpUrl),
     smsWebhookUrl: addressOf(env.SMS_WEBHOOK_URL, ['https:'], 'SMS_WEBHOOK_URL'),
     smsWebhookToken: env.SMS_WEBHOOK_TOKEN || undefined,
+    schoolTimeZone: timeZoneOf(env.SCHOOL_TIME_ZONE),
+    reminderTime: clockTimeOf(env.REMINDER_TIME, 'REMINDER_TIME'),
+    // The first reminder must fall before the due day, on a day of the same month.
+    reminderDaysBefore: wholeFrom(
+      env.REMINDER_DAYS_BEFORE,
+      3,
+      [1, DUE_DAY - 1],
+      'REMINDER_DAYS_BEFORE',
+    ),
     ...overrides,
   };
   return config;

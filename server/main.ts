@@ -12,6 +12,7 @@ import { createNotifier, pinnedJsonPost } from './gateway/notifier';
 import { notificationAddress } from './payments/notificationRoute';
 import { paymentSettlement } from './payments/paymentsModule';
 import { startPaymentSweep } from './payments/sweep';
+import { startReminderJob } from './reminders/reminderJob';
 import { createSchoolApp } from './school/app';
 import type { SchoolDeps } from './school/deps';
 import { certificateNames, ensureCertificate } from './tls/certificate';
@@ -142,12 +143,14 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     everyMs: config.paymentSweepEveryMs,
     afterMs: config.paymentSweepAfterMs,
   });
+  const reminders = startReminderJob(deps);
 
   return {
     appUrl,
     apiUrl: `${appUrl}api/`,
     gatewayUrl,
     async close() {
+      reminders.stop();
       // Both finish what they are asking the servers, so they stop first.
       await sweep.stop();
       await notifier.stop();

@@ -15,9 +15,10 @@ import { registrationRefunds } from './payments/refundTables';
 import { gatewayRefunds } from './gateway/refundTables';
 import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
-import { deliveryTables, outboxMailColumns } from './delivery/deliveryTables';
+import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { familyTables } from './payments/familyTables';
+import { reminderTables } from './reminders/reminderTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -52,6 +53,8 @@ const migrations: readonly Migration[] = [
   outboxMailColumns(19),
   accountsStaffTables(21),
   familyTables(22),
+  reminderTables(23),
+  reminderDeliveries(24),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

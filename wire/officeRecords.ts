@@ -101,3 +101,88 @@ export function readExport(data: unknown): { fileName: string; csv: string } | u
   }
   return { fileName: data.fileName, csv: data.csv };
 }
+
+/** One current student with dues up to this month, as the office's Dues view lists them. */
+export interface DuesStudent {
+  studentId: number;
+  familyId: number;
+  parent: string;
+  student: string;
+  rollNumber: string;
+  /** Class and section, e.g. "5-B". */
+  class: string;
+  /** The months owed, as "October 2026 - December 2026". */
+  months: string;
+  /** What the fee tab's statement asks now, its fine included. */
+  amount: number;
+  fine: number;
+  /** A payment of these dues is with the bank. */
+  inProgress: boolean;
+  /** The family has had its fee reminder today. */
+  remindedToday: boolean;
+}
+
+export interface DuesClass {
+  class: string;
+  total: number;
+  fine: number;
+  students: DuesStudent[];
+}
+
+export interface DuesList {
+  /** The school's day, yyyy-mm-dd, and the month the dues run up to. */
+  day: string;
+  month: string;
+  classes: DuesClass[];
+  total: number;
+  fine: number;
+  count: number;
+}
+
+/** What a press of "Send reminder" did for each family asked. */
+export interface ReminderAnswer {
+  queued: number;
+  text: string;
+  families: { familyId: number; outcome: string; text: string }[];
+}
+
+const isDuesStudent = (v: unknown): v is DuesStudent =>
+  isRecord(v) &&
+  typeof v.studentId === 'number' &&
+  typeof v.familyId === 'number' &&
+  typeof v.student === 'string' &&
+  typeof v.amount === 'number';
+
+export function readDues(data: unknown): DuesList | undefined {
+  if (!isRecord(data) || !Array.isArray(data.classes) || typeof data.total !== 'number') {
+    return undefined;
+  }
+  const classes = data.classes.filter(isRecord).map((c) => ({
+    class: String(c.class),
+    total: Number(c.total),
+    fine: Number(c.fine),
+    students: Array.isArray(c.students) ? c.students.filter(isDuesStudent) : [],
+  }));
+  return {
+    day: String(data.day),
+    month: String(data.month),
+    classes,
+    total: data.total,
+    fine: Number(data.fine),
+    count: Number(data.count),
+  };
+}
+
+export function readReminderAnswer(data: unknown): ReminderAnswer | undefined {
+  if (!isRecord(data) || typeof data.text !== 'string' || !Array.isArray(data.families)) {
+    return undefined;
+  }
+  return {
+    queued: Number(data.queued),
+    text: data.text,
+    families: data.families.filter(
+      (f): f is ReminderAnswer['families'][number] =>
+        isRecord(f) && typeof f.familyId === 'number' && typeof f.text === 'string',
+    ),
+  };
+}

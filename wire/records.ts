@@ -63,7 +63,19 @@ export interface FeeStatement {
   fine?: Scalar;
   isDisabled?: Scalar;
   data?: Scalar;
+  /** A payment of the statement the bank holds without an answer yet; null when none. */
+  paymentInProgress?: { txnid?: Scalar; amount?: Scalar } | null;
 }
+
+/**
+ * What became of the money of a reported payment, as the school's record has it (`data.money`
+ * of a verdict): the fees received with their receipt, money taken that pays nothing and is
+ * refunded, or nothing taken (declined, or cancelled by the payer).
+ */
+export type MoneyRecord =
+  | { state: 'received'; receiptNumber: string }
+  | { state: 'refund'; taken: string }
+  | { state: 'notTaken'; cancelled: boolean };
 
 /** The value false that a student switch puts in place of the screen's statement. */
 export type FalseMark = false;
@@ -74,4 +86,6 @@ export interface ProfileRecord {
   email?: Scalar;
   phoneNumber?: Scalar;
   image?: Scalar;
+  /** Parents only: whether the school sends them fee reminders. */
+  feeReminders?: boolean;
 }

@@ -32,8 +32,10 @@ export async function latestOtp(
   address: string,
   at = appUrl(),
 ): Promise<string | undefined> {
-  // A receipt mailed to the same parent carries numbers too, but never a code.
-  const [newest] = (await outboxFor(request, address, at)).filter((m) => !m.attachmentName);
+  // A receipt or a fee reminder mailed to the same parent carries numbers too, but never a code.
+  const [newest] = (await outboxFor(request, address, at)).filter(
+    (m) => !m.attachmentName && !/: fees /.test(m.subject ?? ''),
+  );
   return newest?.text.match(/\b\d{6}\b/)?.[0];
 }
 

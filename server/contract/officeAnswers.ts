@@ -65,7 +65,58 @@ const Findings = z.object({
   }),
 });
 
+const DuesStudent = z.object({
+  studentId: z.number().int(),
+  familyId: z.number().int().describe('the guardian id: what "Send reminder" names'),
+  parent: z.string(),
+  student: z.string(),
+  rollNumber: z.string(),
+  class: z.string().describe('class and section, e.g. "5-B"'),
+  months: z.string().describe('the months owed'),
+  amount: z.number().describe("rupees, the fee tab statement's total, its fine included"),
+  fine: z.number(),
+  inProgress: z.boolean().describe('a payment of these dues is with the bank'),
+  remindedToday: z.boolean().describe('the family has had its fee reminder today'),
+});
+
 export const officeAnswers = {
+  dues: envelope(
+    z.object({
+      day: z.string().describe("yyyy-mm-dd, the school's day"),
+      month: z.string().describe('the month the dues run up to'),
+      classes: z.array(
+        z.object({
+          class: z.string(),
+          total: z.number(),
+          fine: z.number(),
+          students: z.array(DuesStudent),
+        }),
+      ),
+      total: z.number(),
+      fine: z.number(),
+      count: z.number().int(),
+    }),
+  ),
+  sendReminder: envelope(
+    z.object({
+      queued: z.number().int(),
+      text: z.string(),
+      families: z.array(
+        z.object({
+          familyId: z.number().int(),
+          outcome: z.enum([
+            'queued',
+            'already reminded',
+            'in progress',
+            'reminders off',
+            'no dues',
+            'no address',
+          ]),
+          text: z.string(),
+        }),
+      ),
+    }),
+  ),
   summary: envelope(DayTotal.extend({ series: z.array(DayTotal).length(30) })),
   payments: envelope(z.object({ day: z.string(), payments: z.array(OfficePayment) })),
   open: envelope(Findings),

@@ -9,14 +9,15 @@ import { ChoicesBody, DatesBody, ReceiptBody } from '../receipts/receiptRoutes';
 import { OtpChange, OtpCheckBody, OtpRequest, PasswordUpdate } from '../recovery/recoveryRoutes';
 import { ChildrenBody } from '../school/routes/children';
 import { LoginBody } from '../school/routes/login';
-import { ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
+import { FeeRemindersBody, ProfileBody, ProfileUpdateBody } from '../school/routes/profile';
 import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
 import { DayBody, SearchBody, TxnBody } from '../office/officeRoutes';
+import { DuesBody, ReminderBody } from '../office/duesRoutes';
 import { answers } from './responses';
 import { officeAnswers } from './officeAnswers';
 import type { EndpointDoc } from './endpointDoc';
-import { loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
+import { feeRemindersDoc, loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
 import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
 import {
   familyRegistrationDoc,
@@ -29,8 +30,11 @@ import { otpChangeDoc, otpCheckDoc, otpRequestDoc, passwordUpdateDoc } from './e
 import { attendanceDoc, receiptChoicesDoc, receiptDatesDoc, receiptDoc } from './examples/records';
 import { chatDoc, correspondentsDoc, saveChatDoc } from './examples/messaging';
 import {
+  officeDuesDoc,
+  officeDuesExportDoc,
   officeExportDoc,
   officeOpenDoc,
+  officeSendReminderDoc,
   officePaymentsDoc,
   officeRefundDoc,
   officeResendDoc,
@@ -163,6 +167,19 @@ export const endpoints: readonly Endpoint[] = [
     response: answers.profileUpdate,
     responseName: 'ProfileUpdateAnswer',
     ...profileUpdateDoc,
+  },
+  {
+    path: 'parent/feeReminders',
+    method: 'post',
+    operationId: 'UpdateFeeReminders',
+    tag: 'account',
+    summary: "Turn the signed-in parent's fee reminders on or off.",
+    needsToken: true,
+    request: FeeRemindersBody,
+    requestName: 'FeeRemindersBody',
+    response: answers.feeReminders,
+    responseName: 'FeeRemindersAnswer',
+    ...feeRemindersDoc,
   },
   {
     path: 'payment/storeTxnId',
@@ -497,6 +514,36 @@ export const endpoints: readonly Endpoint[] = [
     response: officeAnswers.export,
     responseName: 'OfficeExportAnswer',
     ...officeExportDoc,
+  }),
+  office({
+    path: 'office/dues',
+    operationId: 'getDues',
+    summary: 'Every current student with dues up to this month, by class, with the totals.',
+    request: DuesBody,
+    requestName: 'OfficeDuesBody',
+    response: officeAnswers.dues,
+    responseName: 'OfficeDuesAnswer',
+    ...officeDuesDoc,
+  }),
+  office({
+    path: 'office/duesExport',
+    operationId: 'exportDues',
+    summary: 'Every student with dues as a CSV file.',
+    request: DuesBody,
+    requestName: 'OfficeDuesBody',
+    response: officeAnswers.export,
+    responseName: 'OfficeExportAnswer',
+    ...officeDuesExportDoc,
+  }),
+  office({
+    path: 'office/sendReminder',
+    operationId: 'sendReminders',
+    summary: 'Queue the fee reminder of one family or of several, once per family and day.',
+    request: ReminderBody,
+    requestName: 'OfficeReminderBody',
+    response: officeAnswers.sendReminder,
+    responseName: 'OfficeReminderAnswer',
+    ...officeSendReminderDoc,
   }),
 ];
 

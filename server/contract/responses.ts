@@ -70,7 +70,30 @@ export const FeeStatement = z.object({
   fine: z.number(),
   isDisabled: z.boolean(),
   data: z.string().optional().describe('"NO" for a former or only registered student'),
+  paymentInProgress: z
+    .object({ txnid: z.string(), amount: z.number() })
+    .nullable()
+    .describe(
+      'The payment of this statement that the bank holds without an answer yet (the gateway last said pending); null when none. While set, the app shows the total as waiting and no "Pay now".',
+    ),
 });
+
+const MoneyRecord = z.discriminatedUnion('state', [
+  z.object({
+    state: z.literal('received'),
+    receiptNumber: z.string().describe('the receipt of the fees paid'),
+  }),
+  z.object({
+    state: z.literal('refund'),
+    taken: z
+      .string()
+      .describe('what the gateway took, which pays nothing registered: the school refunds it'),
+  }),
+  z.object({
+    state: z.literal('notTaken'),
+    cancelled: z.boolean().describe('true when the payer cancelled at the gateway'),
+  }),
+]);
 
 export const Profile = z.object({
   id: z.number().int(),
@@ -78,6 +101,10 @@ export const Profile = z.object({
   email: z.string(),
   phoneNumber: z.string(),
   image: z.string(),
+  feeReminders: z
+    .boolean()
+    .optional()
+    .describe('parents only: whether the school sends them fee reminders (on unless turned off)'),
 });
 
 export const EventItem = z.object({
@@ -167,10 +194,21 @@ export const answers = {
   studentFees: envelope(FeeStatement),
   profile: envelope(Profile),
   profileUpdate: envelope(z.string()),
-  paymentReport: envelope(z.object({ status: z.string(), txnid: z.string(), amount: z.string() }), {
-    success: z.boolean(),
-    temp: z.boolean(),
-  }),
+  feeReminders: envelope(z.union([z.object({ feeReminders: z.boolean() }), z.string()])),
+  paymentReport: envelope(
+    z.object({
+      status: z.string(),
+      txnid: z.string(),
+      amount: z.string(),
+      money: MoneyRecord.optional().describe(
+        "What happened to the money, from the school's record; only on the caller's own registration once the gateway has settled it.",
+      ),
+    }),
+    {
+      success: z.boolean(),
+      temp: z.boolean(),
+    },
+  ),
   paymentFailure: envelope(z.string()),
   paymentRegistration: envelope(Registered),
   familyRegistration: envelope(

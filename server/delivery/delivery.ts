@@ -31,13 +31,15 @@ export interface Delivery {
    * Queues a message; inside a transaction it goes out only once that is committed. The outbox
    * takes it at once, so the demo shows a code as soon as the request is answered.
    */
-  send(message: ReadyMessage & { kind: 'otp'; expiresAt?: number }): void;
+  send(message: ReadyMessage & { kind: 'otp' | 'reminder'; expiresAt?: number }): void;
   /** Queues the receipt e-mail of a paid transaction, once for each transaction id. */
   queueReceipt(txnid: string): ReceiptQueueing;
   /** Queues the receipt e-mail again, as a staff member asked: past the once-only rule. */
   resendReceipt(txnid: string, staffId: number): ReceiptQueueing;
   /** Picks up what was still queued when the server last stopped. */
   resume(): void;
+  /** Waits until the attempts due now are made (a command's queueing, before it ends). */
+  settled(): Promise<void>;
   /** Stops every timer and waits for the attempts under way. */
   stop(): Promise<void>;
 }
@@ -66,6 +68,7 @@ export function createDelivery(options: DeliveryOptions): Delivery {
   const delays = options.delaysMs ?? DELIVERY_DELAYS_MS;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const underWay = new Map<number, Promise<void>>();
+  const dueNow = new Set<ReturnType<typeof setTimeout>>();
   let stopped = false;
 
   function schedule(id: number, waitMs: number): void {
@@ -73,6 +76,7 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     const timer = setTimeout(
       () => {
         timers.delete(timer);
+        dueNow.delete(timer);
         if (underWay.has(id)) return;
         const attempt = tryOnce(id).finally(() => underWay.delete(id));
         underWay.set(id, attempt);
@@ -80,11 +84,14 @@ export function createDelivery(options: DeliveryOptions): Delivery {
       Math.max(0, waitMs),
     );
     timers.add(timer);
+    if (waitMs <= 0) dueNow.add(timer);
   }
 
   // Never the address or the text: the log is no place for a parent's address or a live code.
   const label = (row: QueuedRow) =>
-    row.kind === 'receipt' ? `receipt of ${row.txnid}` : `recovery code, message ${row.id},`;
+    row.kind === 'receipt'
+      ? `receipt of ${row.txnid}`
+      : `${row.kind === 'otp' ? 'recovery code' : 'fee reminder'}, message ${row.id},`;
 
   async function contentOf(row: QueuedRow): Promise<ReadyMessage | undefined> {
     const ready = readyOf(row);
@@ -181,8 +188,15 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     resume() {
       for (const q of allQueued(db)) schedule(q.id, q.nextAt - now());
     },
+    async settled() {
+      while (dueNow.size > 0 || underWay.size > 0) {
+        await Promise.all(underWay.values());
+        await new Promise((ok) => setTimeout(ok, 5));
+      }
+    },
     async stop() {
       stopped = true;
+      dueNow.clear();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all(underWay.values());

@@ -1,5 +1,32 @@
 import type { Migration } from '../db/migrations/migration';
 
+/** The queue's table under `name`, taking messages of these kinds. */
+function deliveriesTableSql(name: string, kinds: readonly string[]): string {
+  return `
+    CREATE TABLE ${name} (
+      id INTEGER PRIMARY KEY,
+      channel TEXT NOT NULL CHECK (channel IN ('Email', 'Message')),
+      address TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN (${kinds.map((k) => `'${k}'`).join(', ')})),
+      txnid TEXT,
+      once_key TEXT UNIQUE,
+      subject TEXT,
+      text TEXT,
+      html TEXT,
+      attachment_name TEXT,
+      attachment BLOB,
+      state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'sent', 'given up')),
+      attempts INTEGER NOT NULL DEFAULT 0,
+      last_error TEXT,
+      created_at INTEGER NOT NULL,
+      next_at INTEGER NOT NULL,
+      expires_at INTEGER,
+      sent_at INTEGER
+    );`;
+}
+
+const QUEUED_INDEX = 'CREATE INDEX deliveries_queued ON deliveries(state, next_at);';
+
 /**
  * Mail and texts waiting to be handed to a transport. A row stays `queued` until a transport
  * accepts it (`sent`) or its tries run out (`given up`), so a restart resends what was not
@@ -12,28 +39,23 @@ export function deliveryTables(id: number): Migration {
     id,
     name: 'delivery queue of mail and texts',
     up(db) {
+      db.exec(`${deliveriesTableSql('deliveries', ['otp', 'receipt'])}\n${QUEUED_INDEX}`);
+    },
+  };
+}
+
+/** Fee reminders go through the same queue: SQLite changes a CHECK only by a new table. */
+export function reminderDeliveries(id: number): Migration {
+  return {
+    id,
+    name: 'delivery queue: fee reminders',
+    up(db) {
       db.exec(`
-        CREATE TABLE deliveries (
-          id INTEGER PRIMARY KEY,
-          channel TEXT NOT NULL CHECK (channel IN ('Email', 'Message')),
-          address TEXT NOT NULL,
-          kind TEXT NOT NULL CHECK (kind IN ('otp', 'receipt')),
-          txnid TEXT,
-          once_key TEXT UNIQUE,
-          subject TEXT,
-          text TEXT,
-          html TEXT,
-          attachment_name TEXT,
-          attachment BLOB,
-          state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'sent', 'given up')),
-          attempts INTEGER NOT NULL DEFAULT 0,
-          last_error TEXT,
-          created_at INTEGER NOT NULL,
-          next_at INTEGER NOT NULL,
-          expires_at INTEGER,
-          sent_at INTEGER
-        );
-        CREATE INDEX deliveries_queued ON deliveries(state, next_at);
+        ${deliveriesTableSql('deliveries_next', ['otp', 'receipt', 'reminder'])}
+        INSERT INTO deliveries_next SELECT * FROM deliveries;
+        DROP TABLE deliveries;
+        ALTER TABLE deliveries_next RENAME TO deliveries;
+        ${QUEUED_INDEX}
       `);
     },
   };

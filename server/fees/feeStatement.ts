@@ -50,10 +50,15 @@ function headsOf(rows: DueRow[]): [string, HeadEntry][] {
   ]);
 }
 
+/** The months with something unpaid, in academic order (April first). */
+export function owingMonths(rows: readonly DueRow[]): number[] {
+  const owing = new Set(rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey));
+  return ACADEMIC_MONTHS.filter((m) => owing.has(m));
+}
+
 /** Months up to `upto` with something unpaid whose due date has passed. */
 function lateMonths(rows: DueRow[], startYear: number, now: Date): number[] {
-  const owing = new Set(rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey));
-  return [...owing].filter((m) => dueDate(m, startYear) < now);
+  return owingMonths(rows).filter((m) => dueDate(m, startYear) < now);
 }
 
 export function feeStatement(
@@ -89,8 +94,7 @@ export function feeStatement(
   const entries: [string, HeadEntry][] =
     fine > 0 ? [...heads, ['fine', { feeHead: 'Late Fine', amount: fine, remarks: '' }]] : heads;
   const amount = entries.reduce((sum, [, h]) => sum + h.amount, 0);
-  const unpaid = rows.filter((r) => !r.paid && r.amount > 0).map((r) => r.monthKey);
-  const initialMonth = unpaid.length > 0 ? ACADEMIC_MONTHS.find((m) => unpaid.includes(m))! : upto;
+  const initialMonth = owingMonths(rows)[0] ?? upto;
   return {
     code: amount > 0 ? 1 : 2,
     statement: {

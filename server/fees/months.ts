@@ -30,9 +30,11 @@ export function monthLabel(month: number, startYear: number): string {
   return `${MONTH_NAMES[month - 1]} ${month >= 4 ? startYear : startYear + 1}`;
 }
 
-/** Fees of a month fall due on its 10th; the fine counts from the day after. */
+/** The day of the month its fees fall due; the late fine counts from the day after. */
+export const DUE_DAY = 10;
+
 export function dueDate(month: number, startYear: number): Date {
-  return new Date(month >= 4 ? startYear : startYear + 1, month - 1, 10, 23, 59, 59);
+  return new Date(month >= 4 ? startYear : startYear + 1, month - 1, DUE_DAY, 23, 59, 59);
 }
 
 export function isMonthKey(value: number): boolean {

@@ -46,6 +46,7 @@ describe('who may use the payments screen', () => {
     'office/search': { query: 'Patel' },
     'office/refund': { txnid: 'NOSUCH0001' },
     'office/resendReceipt': { txnid: 'NOSUCH0001' },
+    'office/sendReminder': { families: [VIKRAM.guardian!.id] },
   };
   const cases = endpoints
     .filter((e) => e.accountsStaffOnly)

@@ -1,3 +1,4 @@
+import type { DuesList } from './duesData';
 import type { OfficePayment } from './officeData';
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
@@ -23,30 +24,57 @@ export const CSV_HEADER = [
   'Receipt number',
 ];
 
-/**
- * The day's payments as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect): one
- * row per payment, so a family payment's children each have theirs under the shared txnid.
- */
+/** Rows as CSV (UTF-8, a header row, CRLF line ends as spreadsheets expect). */
+function csvOf(header: readonly string[], rows: readonly (string | number | null)[][]): string {
+  return `${[header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n')}\r\n`;
+}
+
+/** One row per payment, so a family payment's children each have theirs under the shared txnid. */
 export function paymentsCsv(transactions: readonly OfficePayment[]): string {
-  const lines = [CSV_HEADER.map(csvField).join(',')];
   const rows = transactions.flatMap((t) => t.children?.map((c) => ({ ...t, ...c })) ?? [t]);
-  for (const p of rows) {
-    lines.push(
-      [
-        p.paidAt,
-        p.student,
-        p.rollNumber,
-        p.class,
-        p.months,
-        Number(p.amount),
-        p.txnid,
-        p.mihpayid,
-        p.settledBy,
-        p.receiptNumber,
-      ]
-        .map(csvField)
-        .join(','),
-    );
-  }
-  return `${lines.join('\r\n')}\r\n`;
+  return csvOf(
+    CSV_HEADER,
+    rows.map((p) => [
+      p.paidAt,
+      p.student,
+      p.rollNumber,
+      p.class,
+      p.months,
+      Number(p.amount),
+      p.txnid,
+      p.mihpayid,
+      p.settledBy,
+      p.receiptNumber,
+    ]),
+  );
+}
+
+export const DUES_CSV_HEADER = [
+  'Class',
+  'Student',
+  'Roll number',
+  'Parent',
+  'Months',
+  'Fine',
+  'Amount',
+  'Payment in progress',
+];
+
+/** Every student with dues, class by class, as the Dues view lists them. */
+export function duesCsv(list: DuesList): string {
+  return csvOf(
+    DUES_CSV_HEADER,
+    list.classes.flatMap((c) =>
+      c.students.map((d) => [
+        d.class,
+        d.student,
+        d.rollNumber,
+        d.parent,
+        d.months,
+        d.fine,
+        d.amount,
+        d.inProgress ? 'yes' : 'no',
+      ]),
+    ),
+  );
 }

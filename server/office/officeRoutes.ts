@@ -1,6 +1,5 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { requireAccountsStaff } from '../auth/accountsStaff';
 import { txnidField } from '../payments/bodyFields';
 import type { Merchant } from '../payments/gatewayVerifier';
 import { checkPayments, dayOf, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
@@ -10,6 +9,7 @@ import { refusal } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { paymentsCsv } from './officeCsv';
 import { dayPayments, daySummary, hasReceiptMail, searchPayments } from './officeData';
+import { officeStaff } from './officeStaff';
 
 const dayField = z
   .string()
@@ -35,11 +35,7 @@ const DAY_MS = 86_400_000;
 
 export function officeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, merchant: Merchant): void {
   const today = () => dayOf(new Date(deps.now()));
-  const staff = (c: { get(key: 'user'): ApiEnv['Variables']['user'] }) => {
-    const user = c.get('user');
-    requireAccountsStaff(deps.db, user);
-    return user;
-  };
+  const staff = (c: Parameters<typeof officeStaff>[1]) => officeStaff(deps, c);
 
   api.post('/office/summary', async (c) => {
     const { day = today() } = await readBody(c, DayBody);

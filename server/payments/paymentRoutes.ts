@@ -6,6 +6,8 @@ import { refusal, refuse } from '../school/envelope';
 import { readBody } from '../school/readBody';
 import { text, txnidField } from './bodyFields';
 import { reportVerdict, type PaymentVerdict } from './judgePayment';
+import type { MoneyRecord } from '../../wire/records';
+import { moneyRecord } from './moneyRecord';
 import { recordReport } from './paymentRecords';
 import { findRegistration } from './registrations';
 import type { Settle } from './settlement';
@@ -39,13 +41,15 @@ const FLAGS: Record<PaymentVerdict, { success: boolean; temp: boolean; status?: 
 function verdictEnvelope(
   verdict: PaymentVerdict,
   r: { txnid: string; status: string; amount: string },
+  money: MoneyRecord | undefined,
 ) {
   const f = FLAGS[verdict];
+  const data = { status: f.status ?? r.status, txnid: r.txnid, amount: r.amount };
   return {
     MessageId: 1,
     success: f.success,
     temp: f.temp,
-    data: { status: f.status ?? r.status, txnid: r.txnid, amount: r.amount },
+    data: money ? { ...data, money } : data,
   };
 }
 
@@ -72,6 +76,8 @@ export function paymentRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settl
     // and a transaction never registered pays nothing.
     const registered = findRegistration(deps.db, r.txnid);
     let verdict: PaymentVerdict = 'tampered';
+    // Told only about the caller's own registration, never another family's.
+    let money: MoneyRecord | undefined;
     if (registered && registered.guardianId === guardianId) {
       const settled = await settle(r.txnid, 'report');
       if (settled.kind === 'unavailable') {
@@ -88,6 +94,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settl
           settled.gateway,
           merchant,
         );
+        money = moneyRecord(deps.db, settled.registration);
       }
     }
     recordReport(
@@ -96,7 +103,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, settle: Settl
       new Date(deps.now()),
     );
     deps.log(`payments: report of ${r.txnid} judged ${verdict}`);
-    return c.json(verdictEnvelope(verdict, r));
+    return c.json(verdictEnvelope(verdict, r, money));
   });
 
   api.post('/payment/paymentfailureresponse', async (c) => {

@@ -195,3 +195,33 @@ export function endPending(db: Db, txnid: string, state: 'closed' | 'failed', at
       .run(state, at.toISOString(), txnid).changes === 1
   );
 }
+
+/** Keeps the gateway's latest word on a registration still pending, so the school knows it is at the bank. */
+export function noteGatewayRecord(db: Db, txnid: string, gateway: VerifiedTransaction): void {
+  db.prepare(
+    `UPDATE payment_registrations SET gateway = ? WHERE txnid = ? AND state = 'pending'`,
+  ).run(JSON.stringify(gateway), txnid);
+}
+
+/** A registration left pending longer than this no longer stands for a payment under way. */
+export const PAYING_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Students with a payment registered within the last day and not settled yet, alone or in a
+ * family's: their dues are being paid. Older ones are left to the payments check, so a
+ * checkout abandoned long ago does not stand for a payment for ever.
+ */
+export function studentsPaying(db: Db, now: number): Set<number> {
+  const since = new Date(now - PAYING_WINDOW_MS).toISOString();
+  const rows = db
+    .prepare(
+      `SELECT student_id AS id FROM payment_registrations
+        WHERE state = 'pending' AND registered_at >= ?
+       UNION
+       SELECT f.student_id FROM family_statements f
+         JOIN payment_registrations r ON r.txnid = f.txnid
+        WHERE r.state = 'pending' AND r.registered_at >= ?`,
+    )
+    .all(since, since) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}

@@ -13,6 +13,7 @@ import { recordPayment } from './paymentRecords';
 import {
   findRegistration,
   isFinal,
+  noteGatewayRecord,
   paymentTxnid,
   setRegistrationState,
   type RegisteredStatement,
@@ -121,7 +122,12 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
       const now = findRegistration(db, txnid)!;
       if (isFinal(now.state)) return now;
       const state = applyGatewayRecord(db, now, gateway, deps.merchantKey, at);
-      if (state === now.state) return now;
+      if (state === now.state) {
+        // At the bank with no answer yet: the fee statement says so instead of "Pay now".
+        if (state === 'pending' && gateway?.status === 'pending')
+          noteGatewayRecord(db, txnid, gateway);
+        return now;
+      }
       setRegistrationState(db, txnid, { state, gateway: gateway ?? null, by }, at);
       // In the settling transaction, so a success and its receipt mail are kept or lost together.
       if (state === 'success') deps.delivery?.queueReceipt(txnid);

@@ -210,6 +210,8 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     receiptId: own.receiptId,
     day: dayOf(new Date(school.time.now)),
     query: 'Sharma',
+    families: [own.guardianId],
+    feeReminders: true,
   };
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.

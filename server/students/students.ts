@@ -51,3 +51,12 @@ export function mainStudentId(db: Db, guardianId: number): number | undefined {
     .get(guardianId) as { id: number } | undefined;
   return row?.id;
 }
+
+/** Every student of the school, by id. */
+export function allStudents(db: Db): StudentRow[] {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM students s JOIN guardians g ON g.id = s.guardian_id ORDER BY s.id`,
+    )
+    .all() as StudentRow[];
+}

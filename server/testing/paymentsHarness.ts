@@ -34,6 +34,7 @@ export interface Statement {
   selectmonth: Record<string, string>;
   initialMonth: number;
   studentFee: FeeStatement['studentFee'];
+  paymentInProgress: { txnid: string; amount: number } | null;
 }
 
 /**

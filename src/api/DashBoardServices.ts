@@ -26,6 +26,10 @@ export class DashBoardServices {
     return this.transport.post('parent/profileUpdate', { userId, newPassword, cPassword });
   }
 
+  UpdateFeeReminders(userId: Value, feeReminders: boolean) {
+    return this.transport.post('parent/feeReminders', { userId, feeReminders });
+  }
+
   submitPaymentDetails(record: object) {
     return this.transport.post('payment/paymentresponse', record);
   }

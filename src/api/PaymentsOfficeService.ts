@@ -31,4 +31,16 @@ export class PaymentsOfficeService {
   exportDay(day: string) {
     return this.transport.post('office/export', { day });
   }
+
+  getDues() {
+    return this.transport.post('office/dues', {});
+  }
+
+  exportDues() {
+    return this.transport.post('office/duesExport', {});
+  }
+
+  sendReminders(families: number[]) {
+    return this.transport.post('office/sendReminder', { families });
+  }
 }

@@ -20,6 +20,7 @@ import { getAllChildDetails } from './children';
 import { getAStudentDetail } from './studentSwitch';
 import { feedetails, getFee } from './fees';
 import { getProfile, UpdateUserProfile } from './profile';
+import { UpdateFeeReminders, type FeeRemindersNote } from './feeReminders';
 import type { PaymentFields } from '../../wire/paymentFields';
 import { paynow } from '../payment/paynow';
 import { paymentHandle } from '../payment/paymentHandle';
@@ -41,6 +42,8 @@ import { handleFailureReturn, handlePaymentReturn } from '../payment/reconcile';
  */
 export class StudentDashboardController {
   data: { newPassword?: string; cPassword?: string } = {};
+  /** What became of the last change of the profile's "Fee reminders". */
+  feeRemindersNote: FeeRemindersNote | undefined;
   userId: SessionValue | undefined;
   roleName: SessionValue | undefined;
   roleId: SessionValue | undefined;
@@ -235,6 +238,10 @@ export class StudentDashboardController {
 
   UpdateUserProfile(): Promise<void> {
     return UpdateUserProfile(this);
+  }
+
+  UpdateFeeReminders(on: boolean): Promise<void> {
+    return UpdateFeeReminders(this, on);
   }
 
   // Payment: the flow lives in src/payment/.

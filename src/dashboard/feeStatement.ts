@@ -1,6 +1,6 @@
 import { isRecord } from '../../wire/json';
 import { asText } from '../shell/feedback/richText';
-import type { FalseMark, FeeHeadEntry, FeeStatement } from '../../wire/records';
+import type { FalseMark, FeeHeadEntry, FeeStatement, Scalar } from '../../wire/records';
 import type { SessionValue } from '../session/sessionService';
 import { keyedOrder } from '../../wire/keyedOrder';
 import { isPositiveAmount, isSet } from './readings';
@@ -64,9 +64,18 @@ export function totalRow(shown: ShownStatement): { name: string; amount: string 
   return { name: asText(record.name), amount: asText(record.amount) };
 }
 
+/** The amount a payment of the statement has at the bank, still unanswered; none otherwise. */
+export function amountWaiting(shown: ShownStatement): Scalar | undefined {
+  const waiting = statementOf(shown)?.paymentInProgress;
+  if (!isRecord(waiting)) return undefined;
+  const amount = waiting.amount ?? statementOf(shown)?.total?.amount;
+  return amount ?? '';
+}
+
+/** Dues to pay, and no payment of them waiting at the bank (paying again could take them twice). */
 export function showsPayNow(shown: ShownStatement): boolean {
   const total = statementOf(shown)?.total;
-  return isRecord(total) && isPositiveAmount(total.amount);
+  return isRecord(total) && isPositiveAmount(total.amount) && amountWaiting(shown) === undefined;
 }
 
 /** Fees not yet enabled for the student: the form is hidden. */

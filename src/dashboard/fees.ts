@@ -18,10 +18,10 @@ import type { RequestValue } from './requestValue';
 const noData = (t: Translate) => oops(t, t('fees.noData'));
 const monthFailed = (t: Translate) => oops(t, t('common.serverUnreachable'));
 
-type Answer = 'granted' | 'kept' | 'refused';
+export type Answer = 'granted' | 'kept' | 'refused';
 
 /** Code 1 is granted; 0 and 2 are stored and shown all the same; an answer without data is none. */
-function sortFeeAnswer(body: Envelope): Answer | 'no data' {
+export function sortFeeAnswer(body: Envelope): Answer | 'no data' {
   const granted = codeIs(body.MessageId, 1);
   const kept = codeIs(body.MessageId, 0) || codeIs(body.MessageId, 2);
   if (!granted && !kept) return 'refused';
@@ -29,7 +29,7 @@ function sortFeeAnswer(body: Envelope): Answer | 'no data' {
   return granted ? 'granted' : 'kept';
 }
 
-function storeStatement(
+export function storeStatement(
   session: SessionService,
   data: unknown,
   initialMonth: 'as received' | 'as a number',

@@ -138,3 +138,46 @@ describe('UpdateUserProfile', () => {
     expect(ctx.ui.busyHistory).toEqual([]);
   });
 });
+
+describe('UpdateFeeReminders', () => {
+  function screen(outcome: Outcome) {
+    const ctx = context('parent/feeReminders', outcome);
+    ctx.session.store(Keys.userProfileData, { ...profile, feeReminders: true });
+    return { ctx, ctrl: new StudentDashboardController(ctx) };
+  }
+
+  it.each([
+    [
+      'kept by the server',
+      granted({ feeReminders: false }),
+      false,
+      'saved',
+      'Fee reminders are off.',
+    ],
+    [
+      'refused',
+      { kind: 'answered', body: { MessageId: 0, data: 'Fee reminders are for parents.' } } as const,
+      true,
+      'refused',
+      'Fee reminders are for parents.',
+    ],
+    [
+      'not answered',
+      { kind: 'failed', status: 0 } as const,
+      true,
+      'refused',
+      'Your choice could not be saved. Please try again.',
+    ],
+  ])('turned off and %s: the stored choice is %s', async (_what, outcome, kept, state, text) => {
+    const { ctx, ctrl } = screen(outcome);
+    await ctrl.UpdateFeeReminders(false);
+    expect(ctx.transport.bodiesOf('parent/feeReminders')).toEqual([
+      { userId: 21, feeReminders: false },
+    ]);
+    expect(ctrl.userProfileData?.feeReminders).toBe(kept);
+    expect((ctx.session.get(Keys.userProfileData) as { feeReminders: boolean }).feeReminders).toBe(
+      kept,
+    );
+    expect(ctrl.feeRemindersNote).toEqual({ state, text });
+  });
+});

@@ -144,6 +144,16 @@ export const en = {
   'payment.verdictInProgress': 'Payment in progress',
   'payment.verdictFailed': 'Payment failed',
 
+  'money.waiting':
+    'Rs. {amount}: payment in progress, the bank has not answered yet. Nothing more to pay now.',
+  'money.received': 'Your fees have been received; the receipt number is {receipt}.',
+  'money.refund':
+    'The amount taken (Rs. {taken}) did not match the fees due, so the school will refund it; the fees are still due.',
+  'money.notTaken': 'Nothing was taken from your account.',
+  'money.cancelled': 'You cancelled the payment; nothing was taken from your account.',
+  'money.statementNotLoaded':
+    'The current fee details could not be loaded. Please go back and open the fee details again.',
+
   'profile.parentTitle': 'Parent Profile',
   'profile.staffTitle': 'Staff Profile',
   'profile.photo': 'Profile photo',

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
-import { PaymentsController } from './PaymentsController';
-import { en } from '../i18n/en';
-
-const UNREACHABLE = en['office.unreachable'];
+import { PaymentsController, UNREACHABLE } from './PaymentsController';
 import { chartBars } from './officeView';
 
 function setup() {

@@ -1,11 +1,7 @@
-import type { Outcome } from '../api/outcome';
-import { codeIs } from '../api/outcome';
 import { StudentDashboardController } from '../dashboard/StudentDashboardController';
 import { isRecord } from '../../wire/json';
-import type { Translate } from '../i18n/catalog';
 import type { AppContext } from '../shell/context';
 import {
-  readExport,
   readOpenItems,
   readPayments,
   readSummary,
@@ -14,32 +10,17 @@ import {
   type OpenItems,
 } from '../../wire/officeRecords';
 import { dayOf, rupees } from './officeView';
+import {
+  downloadCsv,
+  failureText,
+  grantedData,
+  type ActionState,
+  type Load,
+  type SaveFile,
+} from './officeOutcome';
+import { OfficeDues } from './OfficeDues';
 
-export type Load = 'idle' | 'loading' | 'done' | 'error';
-
-/** Where an action on one payment stands, with the words the screen shows for it. */
-export interface ActionState {
-  state: 'asking' | 'done' | 'refused';
-  text: string;
-}
-
-/** The text of a refusal or a failure: the server's own words when it gave a text. */
-function failureText(outcome: Outcome, t: Translate): string {
-  if (outcome.kind === 'answered' && typeof outcome.body.data === 'string')
-    return outcome.body.data;
-  if (
-    outcome.kind === 'failed' &&
-    isRecord(outcome.body) &&
-    typeof outcome.body.data === 'string'
-  ) {
-    return outcome.body.data;
-  }
-  return t('office.unreachable');
-}
-
-/** The granted `data` of an outcome, or undefined with the reason kept by the caller. */
-const grantedData = (o: Outcome): unknown =>
-  o.kind === 'answered' && codeIs(o.body.MessageId, 1) ? o.body.data : undefined;
+export { UNREACHABLE, type ActionState, type Load } from './officeOutcome';
 
 /**
  * The controller of `payments`, for the accounts staff: a day's total, chart and payments, the
@@ -62,10 +43,13 @@ export class PaymentsController extends StudentDashboardController {
   exportError = '';
   /** By transaction id: a refund or a resent receipt under way or answered. */
   actions: Record<string, ActionState> = {};
+  /** The Dues view: who owes, and their reminders. */
+  readonly dues: OfficeDues;
 
   constructor(ctx: AppContext) {
     super(ctx);
     this.day = dayOf(ctx.clock.now());
+    this.dues = new OfficeDues(ctx.services.PaymentsOfficeService);
   }
 
   private readonly office = this.ctx.services.PaymentsOfficeService;
@@ -93,7 +77,7 @@ export class PaymentsController extends StudentDashboardController {
     const p = readPayments(grantedData(list));
     if (!s || !p) {
       this.dayState = 'error';
-      this.dayError = failureText(s ? list : summary, this.ctx.i18n.t);
+      this.dayError = failureText(s ? list : summary);
       return;
     }
     this.summary = s;
@@ -107,7 +91,7 @@ export class PaymentsController extends StudentDashboardController {
     const items = readOpenItems(grantedData(outcome));
     if (!items) {
       this.openState = 'error';
-      this.openError = failureText(outcome, this.ctx.i18n.t);
+      this.openError = failureText(outcome);
       return;
     }
     this.openItems = items;
@@ -126,7 +110,7 @@ export class PaymentsController extends StudentDashboardController {
     const found = readPayments(grantedData(outcome));
     if (!found) {
       this.searchState = 'error';
-      this.searchError = failureText(outcome, this.ctx.i18n.t);
+      this.searchError = failureText(outcome);
       return;
     }
     this.results = found;
@@ -140,51 +124,46 @@ export class PaymentsController extends StudentDashboardController {
   /** Asks first; a press while the refund is under way does nothing. */
   async refund(txnid: string, taken: string): Promise<void> {
     if (this.underWay(txnid)) return;
-    const { t } = this.ctx.i18n;
     const sure = await this.ctx.ui.confirm({
-      title: t('office.refundTitle'),
-      body: t('office.refundBody', { amount: rupees(taken), txnid }),
-      okText: t('office.refund'),
-      cancelText: t('common.cancel'),
+      title: 'Refund this payment?',
+      body: `${rupees(taken)} of ${txnid} goes back to the payer through the gateway.`,
+      okText: 'Refund',
+      cancelText: 'Cancel',
     });
     // The first press may have been confirmed while this one waited for its answer.
     if (!sure || this.underWay(txnid)) return;
-    this.actions[txnid] = { state: 'asking', text: t('office.askingRefund') };
+    this.actions[txnid] = { state: 'asking', text: 'Asking the gateway for the refund…' };
     const outcome = await this.office.refundPayment(txnid);
     const data = grantedData(outcome);
     if (isRecord(data) && typeof data.state === 'string') {
       this.actions[txnid] = {
         state: 'done',
-        text: t('office.refundDone', { state: data.state, id: String(data.refundId) }),
+        text: `Refund ${data.state} (${String(data.refundId)}).`,
       };
       await this.loadOpenItems();
     } else {
-      this.actions[txnid] = { state: 'refused', text: failureText(outcome, this.ctx.i18n.t) };
+      this.actions[txnid] = { state: 'refused', text: failureText(outcome) };
     }
   }
 
   async resendReceipt(txnid: string): Promise<void> {
     if (this.underWay(txnid)) return;
-    this.actions[txnid] = { state: 'asking', text: this.ctx.i18n.t('office.resending') };
+    this.actions[txnid] = { state: 'asking', text: 'Sending the receipt again…' };
     const outcome = await this.office.resendReceipt(txnid);
     const data = grantedData(outcome);
     this.actions[txnid] =
       typeof data === 'string'
         ? { state: 'done', text: data }
-        : { state: 'refused', text: failureText(outcome, this.ctx.i18n.t) };
+        : { state: 'refused', text: failureText(outcome) };
   }
 
   /** Hands the day's CSV file to `save` (the page's download). */
-  async exportDay(save: (file: { fileName: string; csv: string }) => void): Promise<void> {
+  async exportDay(save: SaveFile): Promise<void> {
     this.exportState = 'loading';
-    const outcome = await this.office.exportDay(this.day);
-    const file = readExport(grantedData(outcome));
-    if (!file) {
-      this.exportState = 'error';
-      this.exportError = failureText(outcome, this.ctx.i18n.t);
-      return;
-    }
-    save(file);
-    this.exportState = 'done';
+    const day = this.day;
+    ({ state: this.exportState, error: this.exportError } = await downloadCsv(
+      () => this.office.exportDay(day),
+      save,
+    ));
   }
 }

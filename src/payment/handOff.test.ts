@@ -272,6 +272,17 @@ describe('paynow', () => {
       expect(ctx.ui.busy).toBe(false);
     });
 
+    it('shows the server statement in place of the refused one when the server said no', async () => {
+      const { ctx, c } = browserSetUp([fakeWindow()], answer);
+      const served = { ...statement, total: { name: 'Total', amount: 0 }, studentFee: {} };
+      ctx.transport.answer('student/fees', granted(served));
+      await c.paynow();
+      const said = answer.kind === 'answered' && [0, 2].includes(Number(answer.body.MessageId));
+      expect(ctx.transport.bodiesOf('student/fees')).toHaveLength(said ? 1 : 0);
+      expect(c.studentFeeData).toEqual(said ? served : statement);
+      expect(ctx.session.get(Keys.studentFeeData)).toEqual(said ? served : statement);
+    });
+
     it('opens no in-app browser in device mode', async () => {
       const { ctx, c, opened } = deviceSetUp(successPage);
       ctx.transport.answer('payment/storeTxnId', answer);

@@ -2,11 +2,14 @@ import {
   bold,
   boldServerText,
   br,
+  oops,
   oopsTight,
   plain,
   red,
   type RichText,
 } from '../shell/feedback/richText';
+import { moneySentence, moneyTexts } from './moneyTexts';
+import type { MoneyRecord } from '../../wire/records';
 import type { Translate } from '../i18n/catalog';
 
 export function inProgressNotice(t: Translate, txnid: unknown, contact: string): RichText {
@@ -18,19 +21,36 @@ export function inProgressNotice(t: Translate, txnid: unknown, contact: string):
   ];
 }
 
-export function failedNotice(t: Translate, txnid: unknown, contact: string): RichText {
+/** A failed verdict: the gateway declined it, so nothing was taken, whatever the record adds. */
+export function failedNotice(
+  t: Translate,
+  txnid: unknown,
+  contact: string,
+  money?: MoneyRecord,
+): RichText {
   return [
     bold(t('payment.transactionId')),
     boldServerText(txnid),
     br,
     bold(t('payment.failed', { contact })),
+    br,
+    {
+      text:
+        moneySentence(t, money?.state === 'notTaken' ? money : undefined) ?? moneyTexts(t).notTaken,
+    },
   ];
 }
 
-export function tamperedAlert(t: Translate, contact: string): { title: RichText; body: RichText } {
+export function tamperedAlert(
+  t: Translate,
+  contact: string,
+  money?: MoneyRecord,
+): { title: RichText; body: RichText } {
+  const sentence = moneySentence(t, money);
+  const warning = red(t('payment.tamperedBody', { contact }));
   return {
     title: red(t('payment.tamperedTitle')),
-    body: red(t('payment.tamperedBody', { contact })),
+    body: sentence ? [...warning, br, { text: sentence }] : warning,
   };
 }
 
@@ -51,7 +71,7 @@ export const reportFailedNotice = (t: Translate): RichText =>
 export function cancelledAlert(t: Translate, contact: string): { title: RichText; body: RichText } {
   return {
     title: [{ text: t('payment.cancelledTitle') }],
-    body: red(t('payment.cancelledBody', { contact })),
+    body: [...red(t('payment.cancelledBody', { contact })), br, { text: moneyTexts(t).notTaken }],
   };
 }
 
@@ -65,3 +85,6 @@ export function notStartedAlert(
     body: plain(serverText ?? t('payment.notStartedBody')),
   };
 }
+
+export const statementNotLoadedNotice = (t: Translate): RichText =>
+  oops(t, moneyTexts(t).statementNotLoaded);

@@ -1,12 +1,22 @@
 import type { FalseMark, FeeStatement } from '../../wire/records';
-import type { JsonRecord, JsonValue } from '../../wire/json';
+import { isRecord, type JsonRecord, type JsonValue } from '../../wire/json';
 import type { SessionValue } from '../session/sessionService';
 
 export interface ReportAdditions {
   rollNo: SessionValue | undefined;
   feeHeads: SessionValue | undefined;
-  uniqueId: SessionValue | undefined;
-  shown: FeeStatement | FalseMark | undefined;
+  /** The statement the payment started in this run was registered for (`startedPayment`). */
+  started: SessionValue | undefined;
+}
+
+/** What is kept of a registered payment, so its report names its own statement. */
+export function startedPayment(txnid: string, statement: FeeStatement) {
+  return {
+    txnid,
+    dataId: orNull(statement.uniqueId),
+    payMonth: orNull(statement.month),
+    fine: orNull(statement.fine),
+  };
 }
 
 const orNull = (value: unknown): JsonValue =>
@@ -17,14 +27,16 @@ const orNull = (value: unknown): JsonValue =>
  * place (the gateway's `productinfo` text is replaced by the fee head list), others follow.
  */
 export function paymentReport(record: JsonRecord, add: ReportAdditions): JsonRecord {
-  const statement = add.shown || undefined;
+  // A record of another payment (an earlier run, another month since) names no statement:
+  // the server judges it by its own registration, not by whatever statement is shown now.
+  const own = isRecord(add.started) && add.started.txnid === record.txnid ? add.started : undefined;
   return {
     ...record,
     rollNumber: orNull(add.rollNo),
     productinfo: orNull(add.feeHeads),
-    dataId: orNull(add.uniqueId),
-    payMonth: orNull(statement?.month),
-    fine: orNull(statement?.fine),
+    dataId: orNull(own?.dataId),
+    payMonth: orNull(own?.payMonth),
+    fine: orNull(own?.fine),
   };
 }
 

@@ -4,7 +4,10 @@ import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { buildPaymentFields, signedFields } from '../../wire/paymentFields';
 import { returnPageUrl } from './handOffUrl';
-import { notStartedAlert } from './paymentMessages';
+import { notStartedAlert, statementNotLoadedNotice } from './paymentMessages';
+import { startedPayment } from './paymentReport';
+import { reloadStatement } from '../dashboard/statementReload';
+import { NoticeAreas } from '../shell/feedback/notices';
 import { registerPayment, registrationRecord } from './registration';
 import { openWaitingWindow } from './handOff';
 import { clearStatement } from './reconcile';
@@ -53,14 +56,20 @@ export async function paynow(
     ctx,
     registrationRecord(statement as FeeStatement, fields, feeHeads),
   );
-  ctx.ui.hideBusy();
   if (!registration.granted) {
     waiting?.close();
-    // An earlier payment of these dues went through after all: they show as paid.
-    if (registration.paid) clearStatement(c, true);
+    // The server's no may mean the dues shown are gone (paid, changed, another year): its own
+    // statement replaces them. Without it, no "Pay now" is left on dues it refused.
+    if (registration.answered && (await reloadStatement(c)) === 'failed') {
+      clearStatement(c, registration.paid);
+      ctx.ui.addNotice(NoticeAreas.fees, 'danger', statementNotLoadedNotice(ctx.i18n.t));
+    }
+    ctx.ui.hideBusy();
     void ctx.ui.alert(notStartedAlert(ctx.i18n.t, registration.text));
     return;
   }
+  ctx.ui.hideBusy();
+  ctx.session.store(Keys.paymentStatement, startedPayment(fields.txnid, statement as FeeStatement));
   const signed = signedFields(fields, registration.hash);
   if (isDevice) c.openInAppBrowser(signed);
   else c.openBrowser(signed, waiting);

@@ -4,7 +4,8 @@ import type { FeeStatement } from '../../wire/records';
 import type { Outcome } from '../api/outcome';
 import { Keys } from '../session/keys';
 import type { JsonRecord } from '../../wire/json';
-import { fakeContext, textOf, type FakeContext } from '../testing/fakeContext';
+import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
+import { readFlag } from './verdict';
 import { handleFailureReturn, handlePaymentReturn } from './reconcile';
 import { reportStoredPayment } from './storedReport';
 
@@ -12,6 +13,8 @@ const CONTACT = 'support@greenfield.example, +91 98765 43210';
 
 const statement = (): FeeStatement => ({
   uniqueId: 'S1-9',
+  stuid: 7,
+  upto: 12,
   month: 'December',
   fine: 50,
   initialMonth: 4,
@@ -33,16 +36,40 @@ function setUp(answer: Outcome) {
   ctx.session.store(Keys.uniqueId, 'S1-9');
   ctx.session.store(Keys.rollNo, 12);
   ctx.session.store(Keys.feeHeads, JSON.stringify([{ name: 'Tuition Fee', id: '1', amount: 700 }]));
+  ctx.session.store(Keys.paymentStatement, {
+    txnid: 't1',
+    dataId: 'S1-9',
+    payMonth: 'December',
+    fine: 50,
+  });
   ctx.persistent.setItem(Keys.paymentData, JSON.stringify(gatewayRecord));
   ctx.transport.answer('payment/paymentresponse', answer);
   const c = new StudentDashboardController(ctx);
   return { ctx, c };
 }
 
-const verdict = (flags: Record<string, unknown>, status = 'success'): Outcome => ({
+const verdict = (
+  flags: Record<string, unknown>,
+  status = 'success',
+  money?: Record<string, unknown>,
+): Outcome => ({
   kind: 'answered',
-  body: { MessageId: 1, ...flags, data: { status, txnid: 't1', amount: '750.00' } },
+  body: { MessageId: 1, ...flags, data: { status, txnid: 't1', amount: '750.00', money } },
 });
+
+/** The server's statement after the verdict, as the fee endpoint gives it. */
+const served = (amount: number, paymentInProgress: unknown = null): FeeStatement =>
+  ({
+    ...statement(),
+    studentFee: { 1: { feeHead: 'Tuition Fee', amount } },
+    total: { name: 'Total', amount },
+    paymentInProgress,
+  }) as FeeStatement;
+
+const NOT_LOADED = {
+  kind: 'danger',
+  text: 'Oops! The current fee details could not be loaded. Please go back and open the fee details again.',
+};
 
 const notices = (ctx: FakeContext) =>
   (ctx.ui.notices['fees-sucess'] ?? []).map((n) => ({ kind: n.kind, text: textOf(n.body) }));
@@ -108,7 +135,7 @@ describe('handlePaymentReturn', () => {
       answer: verdict({ success: '0', temp: '0' }, 'failure'),
       notice: {
         kind: 'danger',
-        text: `Transaction Id: t1\nYour payment has been failed due to some technical issues. Contact to administrator! ( ${CONTACT} ) for any query or try after some time.`,
+        text: `Transaction Id: t1\nYour payment has been failed due to some technical issues. Contact to administrator! ( ${CONTACT} ) for any query or try after some time.\nNothing was taken from your account.`,
       },
       shown: { studentFee: statement().studentFee, amount: 750, initialMonth: 4 },
       storedTotal: 750,
@@ -121,12 +148,12 @@ describe('handlePaymentReturn', () => {
       storedTotal: undefined,
     },
   ])(
-    '$name: keys, the shown statement and the message',
+    '$name, the server statement not to be had: keys, the dues cleared as before and the message',
     async ({ answer, notice, shown, storedTotal }) => {
       const { ctx, c } = setUp(answer);
       ctx.ui.addNotice('fees-sucess', 'danger', [{ text: 'earlier' }]);
       await handlePaymentReturn(c);
-      expect(notices(ctx)).toEqual(notice ? [notice] : []);
+      expect(notices(ctx)).toEqual([...(notice ? [notice] : []), NOT_LOADED]);
       expect(ctx.session.get(Keys.paymentData)).toBeUndefined();
       expect(ctx.persistent.getItem(Keys.paymentData)).toBeNull();
       expect(ctx.session.get(Keys.feeHeads)).toBeUndefined();
@@ -151,6 +178,103 @@ describe('handlePaymentReturn', () => {
       }
     },
   );
+
+  it.each([
+    {
+      name: 'success',
+      answer: verdict({ success: true, temp: false }, 'success', {
+        state: 'received',
+        receiptNumber: 'RC2026-000012',
+      }),
+      served: served(0),
+      notice:
+        'Your payment has been processed successfully!\nTotal Amount Rs: 750.00 Transaction Id: t1',
+      alert: undefined,
+    },
+    {
+      name: 'in progress',
+      answer: verdict({ success: false, temp: false }, 'pending'),
+      served: served(750, { txnid: 't1', amount: 750 }),
+      notice: `Transaction Id: t1\nYour payment is in progress.Contact to administrator! ( ${CONTACT} ) for any query.`,
+      alert: undefined,
+    },
+    {
+      name: 'cancelled',
+      answer: verdict({ success: false, temp: false }, 'failure', {
+        state: 'notTaken',
+        cancelled: true,
+      }),
+      served: served(750),
+      notice: `Transaction Id: t1\nYour payment has been failed due to some technical issues. Contact to administrator! ( ${CONTACT} ) for any query or try after some time.\nYou cancelled the payment; nothing was taken from your account.`,
+      alert: undefined,
+    },
+    {
+      name: 'tampered, the registered amount taken',
+      answer: verdict({ success: 1, temp: '1' }, 'success', {
+        state: 'received',
+        receiptNumber: 'RC2026-000012',
+      }),
+      served: served(0),
+      notice: undefined,
+      alert: 'Your fees have been received; the receipt number is RC2026-000012.',
+    },
+    {
+      name: 'tampered, another amount taken',
+      answer: verdict({ success: 1, temp: '1' }, 'success', { state: 'refund', taken: '1.00' }),
+      served: served(750),
+      notice: undefined,
+      alert:
+        'The amount taken (Rs. 1.00) did not match the fees due, so the school will refund it; the fees are still due.',
+    },
+    {
+      name: 'tampered, with nothing on record',
+      answer: verdict({ success: 1, temp: '1' }),
+      served: served(750),
+      notice: undefined,
+      alert: undefined,
+    },
+  ])(
+    '$name: the server statement of the same month is shown, under the verdict',
+    async ({ answer, served: fresh, notice, alert }) => {
+      const { ctx, c } = setUp(answer);
+      ctx.transport.answer('student/fees', granted(fresh));
+      ctx.session.store(Keys.initialMonth, 4);
+      await handlePaymentReturn(c);
+      expect(ctx.transport.bodiesOf('student/fees')).toEqual([
+        { studentId: '7', month: '12', initialMonth: 4 },
+      ]);
+      expect(c.studentFeeData).toEqual(fresh);
+      expect(ctx.session.get(Keys.studentFeeData)).toEqual(fresh);
+      expect(notices(ctx).map((n) => n.text)).toEqual(notice ? [notice] : []);
+      const warning = `We found someone tried to tamper the data in network, please contact to administrator! ( ${CONTACT} ) for any query.`;
+      const tampered = readFlag(answer.kind === 'answered' && answer.body.temp);
+      expect(ctx.ui.alerts.map((a) => textOf(a.body))).toEqual(
+        tampered ? [alert ? `${warning}\n${alert}` : warning] : [],
+      );
+      expect(ctx.session.get(Keys.paymentStatement)).toBeUndefined();
+      expect(ctx.ui.busy).toBe(false);
+    },
+  );
+
+  it.each([
+    ['the payment this run started', 't1', { dataId: 'S1-9', payMonth: 'December', fine: 50 }],
+    // Left by an earlier run or visit, while another month is shown now.
+    ['a record of another payment', 't0', { dataId: null, payMonth: null, fine: null }],
+  ])('%s: the report names its statement', async (_, started, named) => {
+    const { ctx, c } = setUp(verdict({ success: true, temp: false }));
+    ctx.session.store(Keys.uniqueId, 'S1-6');
+    ctx.session.store(Keys.paymentStatement, { txnid: started, dataId: 'S1-9' });
+    if (started === 't1') {
+      ctx.session.store(Keys.paymentStatement, {
+        txnid: 't1',
+        dataId: 'S1-9',
+        payMonth: 'December',
+        fine: 50,
+      });
+    }
+    await handlePaymentReturn(c);
+    expect(ctx.transport.bodiesOf('payment/paymentresponse')[0]).toMatchObject(named);
+  });
 
   it.each([
     [
@@ -220,7 +344,7 @@ describe('handleFailureReturn', () => {
       [
         [
           'Oops! Transaction Cancelled..!',
-          `Please contact to  app/portal administrator!( ${CONTACT} ).`,
+          `Please contact to  app/portal administrator!( ${CONTACT} ).\nNothing was taken from your account.`,
         ],
       ],
     ],

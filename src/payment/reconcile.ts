@@ -14,8 +14,10 @@ import {
   inProgressNotice,
   reportFailedNotice,
   successNotice,
+  statementNotLoadedNotice,
   tamperedAlert,
 } from './paymentMessages';
+import { reloadStatement } from '../dashboard/statementReload';
 
 const area = NoticeAreas.fees;
 // The parent waited for the verdict: its notice takes the focus.
@@ -59,8 +61,7 @@ export async function handlePaymentReturn(
   const report = paymentReport(isRecord(record) ? record : {}, {
     rollNo: session.get(Keys.rollNo),
     feeHeads: session.get(Keys.feeHeads),
-    uniqueId: session.get(Keys.uniqueId),
-    shown: c.studentFeeData,
+    started: session.get(Keys.paymentStatement),
   });
   let outcome: Outcome;
   try {
@@ -78,29 +79,37 @@ export async function handlePaymentReturn(
   }
   session.destroy(Keys.paymentData);
   session.destroy(Keys.feeHeads);
+  session.destroy(Keys.paymentStatement);
+  // The verdict ends on the server's own statement; without it, on the dues cleared as before.
+  const reload = await reloadStatement(c);
+  const fresh = reload === 'loaded';
   const contact = ctx.settings.supportContact;
-  const { txnid, amount } = verdict.data;
+  const { txnid, amount, money } = verdict.data;
   let notice: RichText;
   switch (verdict.kind) {
     case 'inProgress':
-      clearStatement(c, true);
+      if (!fresh) clearStatement(c, true);
       notice = inProgressNotice(t, txnid, contact);
       break;
     case 'failed':
-      notice = failedNotice(t, txnid, contact);
+      notice = failedNotice(t, txnid, contact, money);
       break;
     case 'tampered':
-      session.destroy(Keys.studentFeeData);
-      c.studentFeeData = clearedStatement(c.studentFeeData, false);
-      void ui.alert(tamperedAlert(t, contact));
+      if (!fresh) {
+        session.destroy(Keys.studentFeeData);
+        c.studentFeeData = clearedStatement(c.studentFeeData, false);
+      }
+      if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice(t));
+      void ui.alert(tamperedAlert(t, contact, money));
       ui.hideBusy();
       return;
     case 'success':
-      clearStatement(c, true);
+      if (!fresh) clearStatement(c, true);
       notice = successNotice(t, amount, txnid);
       break;
   }
   ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
+  if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice(t));
   if (options.announce) void ui.alert({ title: plain(t(ANNOUNCED[verdict.kind])), body: notice });
   ui.hideBusy();
 }

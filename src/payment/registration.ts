@@ -7,8 +7,11 @@ import type { UnsignedFields } from '../../wire/paymentFields';
 
 export type Registration =
   | { granted: true; hash: string }
-  /** `paid`: an earlier payment of the statement was settled as paid instead. */
-  | { granted: false; text: string | undefined; paid: boolean };
+  /**
+   * `answered`: the server itself said no (the statement shown may no longer be true);
+   * `paid`: an earlier payment of the statement was settled as paid instead.
+   */
+  | { granted: false; text: string | undefined; answered: boolean; paid: boolean };
 
 /**
  * What the school server is told before any money can move: the payment it will settle and
@@ -48,10 +51,13 @@ export async function registerPayment(
     const hash = isRecord(data) ? data.hash : undefined;
     // A grant without its hash cannot be posted: the gateway would refuse the form.
     if (typeof hash === 'string' && HASH.test(hash)) return { granted: true, hash };
-    return { granted: false, text: undefined, paid: false };
+    return { granted: false, text: undefined, answered: false, paid: false };
   }
   const body = outcome.kind === 'empty' ? undefined : outcome.body;
   const text = isRecord(body) && typeof body.data === 'string' ? body.data : undefined;
+  const answered =
+    outcome.kind === 'answered' &&
+    (codeIs(outcome.body.MessageId, 0) || codeIs(outcome.body.MessageId, 2));
   const paid = outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 2);
-  return { granted: false, text, paid };
+  return { granted: false, text, answered, paid };
 }

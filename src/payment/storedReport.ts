@@ -15,7 +15,9 @@ export async function reportStoredPayment(ctx: AppContext): Promise<void> {
   if (ctx.nav.current() === Screens.child) return;
   try {
     const { StudentDashboardController } = await import('../dashboard/StudentDashboardController');
-    await new StudentDashboardController(ctx).reportEarlierPayment();
+    const c = new StudentDashboardController(ctx);
+    // Its watch of the statement key (after the verdict's reload) ends with it.
+    await c.reportEarlierPayment().finally(() => c.dispose());
   } catch {
     // Offline at start: the chunk could not load.
   }

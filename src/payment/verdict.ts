@@ -1,6 +1,7 @@
 import type { Envelope } from '../api/outcome';
 import { isRecord } from '../../wire/json';
 import { numericReading } from '../../wire/numericReading';
+import type { MoneyRecord } from '../../wire/records';
 
 export type Flag = true | false | undefined;
 
@@ -18,6 +19,18 @@ export interface VerdictData {
   status: unknown;
   txnid: unknown;
   amount: unknown;
+  money: MoneyRecord | undefined;
+}
+
+/** Only a record of a known shape is believed; anything else says nothing. */
+export function readMoney(value: unknown): MoneyRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  if (value.state === 'received' && typeof value.receiptNumber === 'string')
+    return { state: 'received', receiptNumber: value.receiptNumber };
+  if (value.state === 'refund' && typeof value.taken === 'string')
+    return { state: 'refund', taken: value.taken };
+  if (value.state === 'notTaken') return { state: 'notTaken', cancelled: value.cancelled === true };
+  return undefined;
 }
 
 export type Verdict =
@@ -32,6 +45,7 @@ export function paymentVerdict(body: Envelope | undefined): Verdict {
     status: body.data.status,
     txnid: body.data.txnid,
     amount: body.data.amount,
+    money: readMoney(body.data.money),
   };
   const success = readFlag(body.success);
   const temp = readFlag(body.temp);

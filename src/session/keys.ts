@@ -15,6 +15,8 @@ export const Keys = {
   initialMonth: 'initialMonth',
   uniqueId: 'uniqueId',
   feeHeads: 'feeHeads',
+  /** The statement a payment of this run was registered for, with its txnid. */
+  paymentStatement: 'paymentStatement',
   paymentData: 'paymentData',
   userFailure: 'userFailure',
   userProfileData: 'userProfileData',

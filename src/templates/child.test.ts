@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import child from './child.vue';
 import { mountProvide } from '../testing/mountProvide';
@@ -41,14 +41,24 @@ const reported = (record: string) => (ctx: FakeContext) => {
     'payment/paymentresponse',
     granted({ status: 'success', txnid: 't1', amount: '1200.00' }, { success: true, temp: false }),
   );
+  const paid = { 1: { feeHead: 'Tuition', amount: 0, remarks: '' } };
+  ctx.transport.answer(
+    'student/fees',
+    granted(statement({ studentFee: paid, total: { name: 'Total', amount: 0 } })),
+  );
 };
 
 describe('the student screen', () => {
   it('reports a record an earlier visit left once per visit, announces the verdict and clears the dues everywhere', async () => {
     const { ctx, wrapper } = visit(reported('{"txnid":"t1","status":"success"}'));
-    await flushPromises();
+    // The report and the statement after it go through services loaded on first use.
+    await vi.waitFor(() => expect(ctx.ui.alerts).toHaveLength(1));
+    // Left by an earlier visit: judged by its own registration, whatever month is shown now.
     expect(ctx.transport.bodiesOf('payment/paymentresponse')).toEqual([
-      expect.objectContaining({ txnid: 't1', payMonth: 'May' }),
+      expect.objectContaining({ txnid: 't1', dataId: null, payMonth: null }),
+    ]);
+    expect(ctx.transport.bodiesOf('student/fees')).toEqual([
+      { studentId: '7', month: '5', initialMonth: 0 },
     ]);
     expect(ctx.ui.alerts.map((a) => textOf(a.title))).toEqual(['Payment received']);
     expect(ctx.session.get(Keys.studentFeeData)).toMatchObject({ total: { amount: 0 } });

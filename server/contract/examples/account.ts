@@ -51,13 +51,14 @@ export const profileDoc: EndpointDoc = {
         email: 'demo.parent@school.example',
         phoneNumber: '9876543210',
         image: '127.0.0.1:8443/photos/parent.svg',
+        feeReminders: true,
       },
     },
   },
   codes: [
     {
       code: 1,
-      when: 'The profile of the signed-in user (`image`: host and path, no scheme).',
+      when: 'The profile of the signed-in user (`image`: host and path, no scheme; `feeReminders` for parents only).',
       app: 'Stores it and opens the profile screen.',
     },
     {
@@ -95,4 +96,26 @@ export const profileUpdateDoc: EndpointDoc = {
   failed:
     'Alert "Error!" / "Oops! not able to get data from server! please try after some time."; the fields keep their text.',
   empty: NO_ANSWER,
+};
+
+export const feeRemindersDoc: EndpointDoc = {
+  example: {
+    request: { userId: 1, feeReminders: false },
+    answer: { MessageId: 1, data: { feeReminders: false } },
+  },
+  codes: [
+    {
+      code: 1,
+      when: "The parent's choice is kept: `true`, a reminder by mail (and by text where the text hook is set) some days before fees fall due and on the late fine's first day; `false`, none.",
+      app: 'The "Fee reminders" switch of the profile shows the kept choice and says "Fee reminders are on." or "Fee reminders are off."',
+    },
+    {
+      code: 0,
+      when: 'The user is not a parent: `data` says so.',
+      app: 'The switch goes back and shows `data`.',
+    },
+  ],
+  failed:
+    'The switch goes back and says "Your choice could not be saved. Please try again." (or the failed answer\'s `data`).',
+  empty: 'The switch goes back and says "Your choice could not be saved. Please try again."',
 };

@@ -143,6 +143,7 @@ export const feesDoc: EndpointDoc = {
         total: { name: 'Total', amount: 7000 },
         fine: 200,
         isDisabled: false,
+        paymentInProgress: null,
       },
     },
   },
@@ -150,7 +151,7 @@ export const feesDoc: EndpointDoc = {
     {
       code: 1,
       when: 'Dues to pay up to the month (`month` "null", the text, means the current month).',
-      app: 'Shows the statement: one row per head above 0, the total, "Pay now" while the total is above 0.',
+      app: 'Shows the statement: one row per head above 0, the total, "Pay now" while the total is above 0. While `paymentInProgress` is set, "Rs. <amount>: payment in progress, the bank has not answered yet. Nothing more to pay now." in place of "Pay now".',
     },
     {
       code: 2,

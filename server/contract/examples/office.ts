@@ -165,3 +165,79 @@ export const officeExportDoc: EndpointDoc = {
   failed: NOTICE,
   empty: NOTICE,
 };
+
+const DUES_STUDENT = {
+  studentId: 1,
+  familyId: 1,
+  parent: 'Rajesh Sharma',
+  student: 'aarav Kumar Sharma',
+  rollNumber: '101',
+  class: '5-B',
+  months: 'October 2026 - December 2026',
+  amount: 7000,
+  fine: 100,
+  inProgress: false,
+  remindedToday: false,
+};
+
+export const officeDuesDoc: EndpointDoc = {
+  example: {
+    request: {},
+    answer: {
+      MessageId: 1,
+      data: {
+        day: '2026-12-22',
+        month: 'December 2026',
+        classes: [{ class: '5', total: 7000, fine: 100, students: [DUES_STUDENT] }],
+        total: 7000,
+        fine: 100,
+        count: 1,
+      },
+    },
+  },
+  codes: granted(
+    "Every current student with dues up to this month (the school's day), class by class, each with the fee tab's own statement total and fine; totals per class and for the school. Former, only registered and not enabled students have none.",
+    'The Dues view: a table per class, a search over name, roll number, parent and class, the totals.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeDuesExportDoc: EndpointDoc = {
+  example: {
+    request: {},
+    answer: {
+      MessageId: 1,
+      data: {
+        fileName: 'dues-2026-12-22.csv',
+        csv: '"Class","Student","Roll number","Parent","Months","Fine","Amount","Payment in progress"\r\n"5-B","aarav Kumar Sharma",…\r\n',
+      },
+    },
+  },
+  codes: granted(
+    "Every student with dues as CSV, with the same escaping as the day's payments.",
+    'Saves it as the file `fileName`.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};
+
+export const officeSendReminderDoc: EndpointDoc = {
+  example: {
+    request: { families: [1] },
+    answer: {
+      MessageId: 1,
+      data: {
+        queued: 1,
+        text: 'Reminders queued for 1 family.',
+        families: [{ familyId: 1, outcome: 'queued', text: 'Reminder queued.' }],
+      },
+    },
+  },
+  codes: granted(
+    'Each family asked gets its fee reminder by the daily rule: once per school day (a second press that day queues nothing and says so), none while a payment of the dues is in progress, none when the parent turned reminders off or nothing is due. Logged with the staff id.',
+    'Shows `text`, and for each family its own `text`.',
+  ),
+  failed: NOTICE,
+  empty: NOTICE,
+};

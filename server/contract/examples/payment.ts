@@ -12,7 +12,7 @@ const GATEWAY_ANSWER = {
 };
 
 const NOT_STARTED =
-  'Alert "Payment not started" with the server\'s `data` text when it gave one, else "The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment."; the waiting payment window is closed and nothing reaches the gateway.';
+  'Alert "Payment not started" with the server\'s `data` text when it gave one, else "The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment."; the waiting payment window is closed and nothing reaches the gateway. After a `MessageId` 0 the fee tab shows the server\'s statement of the same student and month, loaded anew (the current month\'s when the academic year has turned).';
 
 export const paymentRegistrationDoc: EndpointDoc = {
   example: {
@@ -62,7 +62,7 @@ export const paymentRegistrationDoc: EndpointDoc = {
     {
       code: 2,
       when: 'Not registered: an earlier payment of the statement was paid at the gateway; it is settled now (dues paid, receipt).',
-      app: 'Shows the text and the statement cleared: no fee rows, total 0, no "Pay now".',
+      app: 'Shows the text over the server\'s statement of the same student and month, loaded anew (paid: no "Pay now").',
     },
   ],
   failed: NOT_STARTED,
@@ -176,14 +176,19 @@ export const paymentReportDoc: EndpointDoc = {
       MessageId: 1,
       success: true,
       temp: false,
-      data: { status: 'success', txnid: '14ki9b24tvv', amount: '7000.00' },
+      data: {
+        status: 'success',
+        txnid: '14ki9b24tvv',
+        amount: '7000.00',
+        money: { state: 'received', receiptNumber: 'RC2026-000012' },
+      },
     },
   },
   codes: [
     {
       code: 1,
-      when: 'Every verdict: the app reads no `MessageId` here, only `success`, `temp` and `data` (see "The payment verdict").',
-      app: "The verdict table decides the notice or alert and whether the fee tab's dues are cleared.",
+      when: 'Every verdict: the app reads no `MessageId` here, only `success`, `temp` and `data` (see "The payment verdict"). On the caller\'s own registration, once the gateway has settled it, `data.money` tells what became of the money: `received` with the receipt number, `refund` with what the gateway took (it pays nothing registered; the school refunds it), or `notTaken` (declined, or `cancelled` by the payer).',
+      app: 'The verdict table decides the notice or alert; the fee tab then loads the server\'s statement of the same student and month (the current month\'s when the academic year has turned) and shows it under the notice or alert. When that load fails, the dues are cleared as before and "Oops! The current fee details could not be loaded. Please go back and open the fee details again." is added.',
     },
   ],
   failed:
@@ -204,7 +209,7 @@ export const paymentFailureDoc: EndpointDoc = {
     },
   ],
   failed:
-    'Alert "Oops! Transaction Cancelled..!" / "Please contact to  app/portal administrator!( <support contact> ).".',
+    'Alert "Oops! Transaction Cancelled..!" / "Please contact to  app/portal administrator!( <support contact> )." / "Nothing was taken from your account.".',
   empty: "As any answer: the fee tab's notices are cleared.",
 };
 
@@ -232,7 +237,7 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: false,
       data: { status: 'pending', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the dues shown are cleared (no "Pay now").',
+    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the fee tab then shows the server\'s statement, the amount waiting at the bank and no "Pay now".',
   },
   {
     verdict: 'failed',
@@ -243,14 +248,14 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: '0',
       data: { status: 'failure', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Danger notice "Transaction Id: T1 / Your payment has been failed due to some technical issues. …"; the dues and "Pay now" stay.',
+    app: 'Danger notice "Transaction Id: T1 / Your payment has been failed due to some technical issues. … / Nothing was taken from your account." ("You cancelled the payment; nothing was taken from your account." when `data.money.cancelled`); the server\'s statement is shown, its dues and "Pay now" with it.',
   },
   {
     verdict: 'tampered',
     name: 'tampered',
     test: '`success` true, `temp` true',
     answer: { success: 1, temp: '1', data: { status: 'success', txnid: 'T1', amount: '7000.00' } },
-    app: 'Alert "Oops! Security threat.." / "We found someone tried to tamper the data in network, …"; the stored statement is dropped and the dues shown cleared.',
+    app: 'Alert "Oops! Security threat.." / "We found someone tried to tamper the data in network, …", then the sentence of `data.money`: "Your fees have been received; the receipt number is RC2026-000012." or "The amount taken (Rs. 1.00) did not match the fees due, so the school will refund it; the fees are still due."; the server\'s statement is shown.',
   },
   {
     verdict: 'success',
@@ -261,6 +266,6 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: false,
       data: { status: 'success', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1"; the dues shown are cleared.',
+    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1"; the server\'s statement is shown, paid.',
   },
 ];

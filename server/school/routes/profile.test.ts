@@ -18,9 +18,9 @@ async function signInWorks(user: string, password: string): Promise<boolean> {
 
 describe('parent/profile', () => {
   it.each([
-    ['a parent', DEMO],
-    ['an employee', STAFF],
-  ])('gives %s their own record', async (_, account) => {
+    ['a parent', DEMO, { feeReminders: true }],
+    ['an employee', STAFF, {}],
+  ])('gives %s their own record', async (_, account, reminders) => {
     const token = await h.signIn(account.user);
     const { body } = await h.post(
       'parent/profile',
@@ -35,8 +35,47 @@ describe('parent/profile', () => {
         email: account.user,
         phoneNumber: account.mobile,
         image: `${DEMO_HOST}/photos/${account.photo}`,
+        ...reminders,
       },
     });
+  });
+});
+
+describe('parent/feeReminders', () => {
+  const profileOf = async (token: string) =>
+    (
+      await h.post(
+        'parent/profile',
+        { userId: DEMO.userId, roleName: DEMO.role, roleId: DEMO.roleId },
+        token,
+      )
+    ).body.data as { feeReminders: boolean };
+
+  it("keeps a parent's choice, which the profile then shows, and takes no one else's", async () => {
+    const token = await h.signIn(DEMO.user);
+    for (const feeReminders of [false, true, false]) {
+      const { body } = await h.post(
+        'parent/feeReminders',
+        { userId: DEMO.userId, feeReminders },
+        token,
+      );
+      expect(body).toEqual({ MessageId: 1, data: { feeReminders } });
+      expect((await profileOf(token)).feeReminders).toBe(feeReminders);
+    }
+    const other = await h.post(
+      'parent/feeReminders',
+      { userId: STAFF.userId, feeReminders: true },
+      token,
+    );
+    expect(other.status).toBe(403);
+    const staff = await h.signIn(STAFF.user);
+    const refused = await h.post(
+      'parent/feeReminders',
+      { userId: STAFF.userId, feeReminders: false },
+      staff,
+    );
+    expect(refused.body).toEqual({ MessageId: 0, data: 'Fee reminders are for parents.' });
+    expect(h.logs).toContain(`fee reminders turned off by user ${DEMO.userId}`);
   });
 });
 

@@ -9,6 +9,7 @@ import type { ApiEnv, SchoolDeps } from '../deps';
 import { idField, textField } from '../fields';
 import { readBody } from '../readBody';
 import { passwordChangeCode, PasswordChange } from '../../auth/passwordChange';
+import { feeRemindersOn, setFeeReminders } from '../../reminders/reminderData';
 
 export const ProfileBody = z.object({
   userId: idField,
@@ -20,6 +21,11 @@ export const ProfileUpdateBody = z.object({
   userId: idField,
   newPassword: z.string().max(200).nullable().optional(),
   cPassword: z.string().max(200).nullable().optional(),
+});
+
+export const FeeRemindersBody = z.object({
+  userId: idField,
+  feeReminders: z.boolean().describe('true: fee reminders by mail (and text); false: none.'),
 });
 
 const ANSWER_TEXT: Record<PasswordChange, string> = {
@@ -46,8 +52,22 @@ export function profileRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
         email: user.email,
         phoneNumber: user.mobile,
         image: photoAddress(deps.publicHost, user.image),
+        // Parents alone have fees to be reminded of.
+        ...(me.guardianId !== null ? { feeReminders: feeRemindersOn(db, me.id) } : {}),
       },
     });
+  });
+
+  api.post('/parent/feeReminders', async (c) => {
+    const body = await readBody(c, FeeRemindersBody);
+    const me = c.get('user');
+    requireSelf(me, body.userId);
+    if (me.guardianId === null) {
+      return c.json({ MessageId: 0, data: 'Fee reminders are for parents.' });
+    }
+    setFeeReminders(db, me.id, body.feeReminders);
+    deps.log(`fee reminders turned ${body.feeReminders ? 'on' : 'off'} by user ${me.id}`);
+    return c.json({ MessageId: 1, data: { feeReminders: body.feeReminders } });
   });
 
   api.post('/parent/profileUpdate', async (c) => {

@@ -4,6 +4,7 @@ import { requireOwnStudent } from '../../auth/access';
 import { duesUpTo } from '../../fees/feeData';
 import { feeStatement } from '../../fees/feeStatement';
 import { academicStartYear } from '../../fees/months';
+import { waitingPayment } from '../../payments/waitingPayment';
 import type { ApiEnv, SchoolDeps } from '../deps';
 import { idField, monthField } from '../fields';
 import { toOrderedJson } from '../orderedJson';
@@ -25,7 +26,9 @@ export function studentFeesRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const upto = body.month ?? now.getMonth() + 1;
     const rows = duesUpTo(deps.db, student.id, student.class, upto);
     const { code, statement } = feeStatement(student, upto, rows, academicStartYear(now), now);
-    return c.body(toOrderedJson({ MessageId: code, data: statement }), 200, {
+    const paymentInProgress = waitingPayment(deps.db, String(statement.uniqueId));
+    const data = { ...statement, paymentInProgress };
+    return c.body(toOrderedJson({ MessageId: code, data }), 200, {
       'Content-Type': 'application/json; charset=UTF-8',
     });
   });

@@ -76,6 +76,20 @@ describe('the fee form', () => {
     expect(wrapper.find('thead').text()).toBe('Fee HeadAmount');
   });
 
+  it('shows a payment waiting at the bank in place of Pay now', () => {
+    const { wrapper } = mountForm(
+      statement({
+        total: { name: 'Total', amount: 12200 },
+        paymentInProgress: { txnid: 't1', amount: 12200 },
+      }),
+    );
+    expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="payment-waiting"]').text()).toBe(
+      'Rs. 12,200: payment in progress, the bank has not answered yet. Nothing more to pay now.',
+    );
+    expect(wrapper.text()).not.toContain('Please do not refresh page');
+  });
+
   it('shows "Month - " alone, no options and "Rs." alone without a statement', () => {
     const { wrapper } = mountForm(undefined);
     expect(wrapper.get('[data-testid="fee-month"]').text()).toBe('Month -');

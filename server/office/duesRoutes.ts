@@ -1,0 +1,56 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { queueReminders } from '../reminders/queueReminders';
+import { reminderAnswer } from '../reminders/reminderAnswer';
+import { kindOfDay } from '../reminders/reminderRule';
+import { schoolMoment } from '../reminders/schoolClock';
+import type { ApiEnv, SchoolDeps } from '../school/deps';
+import { idField } from '../school/fields';
+import { readBody } from '../school/readBody';
+import { duesList } from './duesData';
+import { duesCsv } from './officeCsv';
+import { officeStaff } from './officeStaff';
+
+export const DuesBody = z.object({});
+export const ReminderBody = z.object({
+  families: z
+    .array(idField)
+    .min(1)
+    .max(1000)
+    .describe('The families (guardian ids) to remind: one, or those the screen shows.'),
+});
+
+/** Who owes, and the reminders the office sends them: for the accounts staff alone. */
+export function duesRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  const list = () => {
+    const now = deps.now();
+    return duesList(deps.db, new Date(now), schoolMoment(now, deps.config.schoolTimeZone));
+  };
+
+  api.post('/office/dues', async (c) => {
+    await readBody(c, DuesBody);
+    officeStaff(deps, c);
+    return c.json({ MessageId: 1, data: list() });
+  });
+
+  api.post('/office/duesExport', async (c) => {
+    await readBody(c, DuesBody);
+    const user = officeStaff(deps, c);
+    const dues = list();
+    deps.log(`office: dues of ${dues.day} exported by staff ${user.id}`);
+    return c.json({ MessageId: 1, data: { fileName: `dues-${dues.day}.csv`, csv: duesCsv(dues) } });
+  });
+
+  api.post('/office/sendReminder', async (c) => {
+    const { families } = await readBody(c, ReminderBody);
+    const user = officeStaff(deps, c);
+    const today = schoolMoment(deps.now(), deps.config.schoolTimeZone);
+    const run = queueReminders(deps, { kind: kindOfDay(today.day), families, staffId: user.id });
+    for (const o of run.outcomes) {
+      deps.log(
+        `office: fee reminder of family ${o.family.id} asked by staff ${user.id} (${o.outcome})`,
+      );
+    }
+    return c.json({ MessageId: 1, data: reminderAnswer(run.outcomes) });
+  });
+}

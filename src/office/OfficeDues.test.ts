@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, granted } from '../testing/fakeContext';
+import type { DuesList, DuesStudent } from '../../wire/officeRecords';
+import { OfficeDues } from './OfficeDues';
+
+const student = (
+  studentId: number,
+  familyId: number,
+  extra: Partial<DuesStudent>,
+): DuesStudent => ({
+  studentId,
+  familyId,
+  parent: 'Parent',
+  student: `Student ${studentId}`,
+  rollNumber: String(100 + studentId),
+  class: '5-A',
+  months: 'December 2026',
+  amount: 1000,
+  fine: 0,
+  inProgress: false,
+  remindedToday: false,
+  ...extra,
+});
+
+const LIST: DuesList = {
+  day: '2026-12-22',
+  month: 'December 2026',
+  classes: [
+    {
+      class: '3',
+      total: 2650,
+      fine: 50,
+      students: [student(2, 1, { student: 'Diya Sharma', class: '3-A', amount: 2650, fine: 50 })],
+    },
+    {
+      class: '5',
+      total: 19950,
+      fine: 150,
+      students: [
+        student(1, 1, { student: 'aarav Kumar Sharma', class: '5-B', amount: 8550, fine: 150 }),
+        student(11, 6, { student: 'Neha George', parent: 'Thomas George', amount: 11400 }),
+      ],
+    },
+  ],
+  total: 22600,
+  fine: 200,
+  count: 3,
+};
+
+function setup() {
+  const ctx = fakeContext();
+  ctx.transport.answer('office/dues', granted(structuredClone(LIST)));
+  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService) };
+}
+
+describe('the Dues view', () => {
+  it.each([
+    ['nothing', '', [2, 1, 11], [2650, 19950]],
+    ['a name in another case', 'SHARMA', [2, 1], [2650, 8550]],
+    ['a parent', 'thomas', [11], [11400]],
+    ['a roll number', '111', [11], [11400]],
+    ['nobody', 'zzz', [], []],
+  ])(
+    'searched for %s, shows those found with their class totals',
+    async (_w, query, ids, totals) => {
+      const { dues } = setup();
+      await dues.load();
+      dues.search(query);
+      expect(dues.classes.flatMap((c) => c.students.map((s) => s.studentId))).toEqual(ids);
+      expect(dues.classes.map((c) => c.total)).toEqual(totals);
+    },
+  );
+
+  it('reminds the families shown once each, and says what the server said of each', async () => {
+    const { ctx, dues } = setup();
+    await dues.load();
+    dues.search('sharma');
+    ctx.transport.answer(
+      'office/sendReminder',
+      granted({
+        queued: 0,
+        text: 'Nothing queued. Already reminded today: 1 family.',
+        families: [
+          {
+            familyId: 1,
+            outcome: 'already reminded',
+            text: 'Already reminded today: nothing queued.',
+          },
+        ],
+      }),
+    );
+    await Promise.all([dues.remindShown(), dues.remindShown()]);
+    expect(ctx.transport.bodiesOf('office/sendReminder')).toEqual([{ families: [1] }]);
+    expect(dues.shownReminder).toEqual({
+      state: 'done',
+      text: 'Nothing queued. Already reminded today: 1 family.',
+    });
+    expect(dues.reminders[1]?.text).toBe('Already reminded today: nothing queued.');
+    expect(dues.list!.classes[1]!.students[0]!.remindedToday).toBe(true);
+  });
+
+  it('keeps the list and says why when the server cannot be asked', async () => {
+    const { ctx, dues } = setup();
+    await dues.load();
+    ctx.transport.answer('office/sendReminder', { kind: 'failed', status: 0 });
+    await dues.remind(6);
+    expect(dues.reminders[6]).toEqual({
+      state: 'refused',
+      text: 'The school server could not be reached. Please try again.',
+    });
+    expect(dues.list).toEqual(LIST);
+  });
+});

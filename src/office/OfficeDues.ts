@@ -1,0 +1,104 @@
+import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
+import { familiesShown, shownDues } from './duesView';
+import {
+  downloadCsv,
+  failureText,
+  grantedData,
+  type ActionState,
+  type Load,
+  type SaveFile,
+} from './officeOutcome';
+import {
+  readDues,
+  readReminderAnswer,
+  type DuesClass,
+  type DuesList,
+} from '../../wire/officeRecords';
+
+type DuesService = Pick<PaymentsOfficeService, 'getDues' | 'exportDues' | 'sendReminders'>;
+
+/** The Dues view of the payments screen: who owes, a search, the CSV and the reminders. */
+export class OfficeDues {
+  list: DuesList | undefined;
+  state: Load = 'idle';
+  error = '';
+  query = '';
+  exportState: Load = 'idle';
+  exportError = '';
+  /** By family id: a reminder under way or answered. */
+  reminders: Record<number, ActionState> = {};
+  /** The press for every family shown. */
+  shownReminder: ActionState | undefined;
+
+  constructor(private readonly office: DuesService) {}
+
+  get classes(): DuesClass[] {
+    return this.list ? shownDues(this.list, this.query) : [];
+  }
+
+  /** Shows the students a search finds at once: the list is the school's, already here. */
+  search(query: string): void {
+    this.query = query;
+  }
+
+  async load(): Promise<void> {
+    this.state = 'loading';
+    const outcome = await this.office.getDues();
+    const list = readDues(grantedData(outcome));
+    if (!list) {
+      this.state = 'error';
+      this.error = failureText(outcome);
+      return;
+    }
+    this.list = list;
+    this.state = 'done';
+  }
+
+  remind(familyId: number): Promise<void> {
+    return this.ask([familyId]);
+  }
+
+  remindShown(): Promise<void> {
+    return this.ask(familiesShown(this.classes), true);
+  }
+
+  private async ask(families: number[], shown = false): Promise<void> {
+    const pressed = shown ? this.shownReminder : this.reminders[families[0] ?? 0];
+    if (families.length === 0 || pressed?.state === 'asking') return;
+    const asking: ActionState = { state: 'asking', text: 'Queueing the reminder…' };
+    for (const id of families) this.reminders[id] = asking;
+    if (shown) this.shownReminder = { state: 'asking', text: 'Queueing the reminders…' };
+    const outcome = await this.office.sendReminders(families);
+    const answer = readReminderAnswer(grantedData(outcome));
+    if (!answer) {
+      const refused: ActionState = { state: 'refused', text: failureText(outcome) };
+      for (const id of families) this.reminders[id] = refused;
+      if (shown) this.shownReminder = refused;
+      return;
+    }
+    const named = new Map(answer.families.map((f) => [f.familyId, f]));
+    for (const id of families) {
+      const f = named.get(id);
+      if (f) this.reminders[id] = { state: 'done', text: f.text };
+      else if (shown) delete this.reminders[id];
+      else this.reminders[id] = { state: 'done', text: answer.text };
+      if (f?.outcome === 'queued' || f?.outcome === 'already reminded') this.markReminded(id);
+    }
+    if (shown) this.shownReminder = { state: 'done', text: answer.text };
+  }
+
+  private markReminded(familyId: number): void {
+    for (const c of this.list?.classes ?? []) {
+      for (const s of c.students) if (s.familyId === familyId) s.remindedToday = true;
+    }
+  }
+
+  /** Hands the CSV of every student with dues to `save` (the page's download). */
+  async exportCsv(save: SaveFile): Promise<void> {
+    this.exportState = 'loading';
+    ({ state: this.exportState, error: this.exportError } = await downloadCsv(
+      () => this.office.exportDues(),
+      save,
+    ));
+  }
+}

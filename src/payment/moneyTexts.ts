@@ -1,0 +1,39 @@
+import { asText } from '../shell/feedback/richText';
+import type { MoneyRecord } from '../../wire/records';
+import type { Translate } from '../i18n/catalog';
+
+// What the parent is told about their money, beside the verdict texts, in their language.
+
+/** "12,200" for 12200, grouped as in India; a value that is no number is shown as received. */
+export function rupees(amount: unknown): string {
+  const text = asText(amount).trim();
+  const n = Number(text);
+  if (text === '' || !Number.isFinite(n)) return text;
+  return n.toLocaleString('en-IN', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
+}
+
+export function moneyTexts(t: Translate) {
+  return {
+    waiting: (amount: unknown) => t('money.waiting', { amount: rupees(amount) }),
+    received: (receipt: string) => t('money.received', { receipt }),
+    refund: (taken: string) => t('money.refund', { taken }),
+    notTaken: t('money.notTaken'),
+    cancelled: t('money.cancelled'),
+    statementNotLoaded: t('money.statementNotLoaded'),
+  };
+}
+
+/** The sentence that says what became of the money, when the school's record tells. */
+export function moneySentence(t: Translate, money: MoneyRecord | undefined): string | undefined {
+  const texts = moneyTexts(t);
+  switch (money?.state) {
+    case 'received':
+      return texts.received(money.receiptNumber);
+    case 'refund':
+      return texts.refund(money.taken);
+    case 'notTaken':
+      return money.cancelled ? texts.cancelled : texts.notTaken;
+    case undefined:
+      return undefined;
+  }
+}
