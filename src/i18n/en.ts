@@ -162,6 +162,14 @@ export const en = {
   'profile.email': 'Email-id:',
   'profile.mobile': 'Mobile Number:',
 
+  'reminders.label': 'Fee reminders',
+  'reminders.help':
+    'By e-mail, and by text where the school sends texts, a few days before fees fall due and on the day the late fine starts.',
+  'reminders.saving': 'Saving your choice…',
+  'reminders.on': 'Fee reminders are on.',
+  'reminders.off': 'Fee reminders are off.',
+  'reminders.notSaved': 'Your choice could not be saved. Please try again.',
+
   'receipt.title': 'Fees Receipt',
   'receipt.choicesMissing':
     'No students or months are loaded here yet. Open "Fees Receipt" from the dashboard\'s menu.',
@@ -287,6 +295,7 @@ export const en = {
   'office.foundFor': 'Payments found for {query}',
   'office.children': '{n} children',
   'office.partOf': 'Part of {txnid}',
+  'office.dues': 'Dues',
   'office.time': 'Time',
   'office.class': 'Class',
   'office.months': 'Months',

@@ -158,6 +158,14 @@ export const hi: Catalog = {
   'profile.email': 'ईमेल:',
   'profile.mobile': 'मोबाइल नंबर:',
 
+  'reminders.label': 'फ़ीस की याद दिलाएँ',
+  'reminders.help':
+    'फ़ीस की आख़िरी तारीख़ से कुछ दिन पहले और जिस दिन देर का जुर्माना शुरू होता है, ईमेल से (और जहाँ स्कूल एसएमएस भेजता है, वहाँ एसएमएस से भी)।',
+  'reminders.saving': 'आपकी पसंद सहेजी जा रही है…',
+  'reminders.on': 'फ़ीस की याद दिलाना चालू है।',
+  'reminders.off': 'फ़ीस की याद दिलाना बंद है।',
+  'reminders.notSaved': 'आपकी पसंद सहेजी नहीं जा सकी। कृपया फिर कोशिश करें।',
+
   'receipt.title': 'फ़ीस की रसीद',
   'receipt.choicesMissing':
     'यहाँ अभी कोई विद्यार्थी या महीना नहीं है। मुख्य पन्ने के मेन्यू से "फ़ीस की रसीद" खोलें।',
@@ -283,6 +291,7 @@ export const hi: Catalog = {
   'office.foundFor': '"{query}" के लिए मिले भुगतान',
   'office.children': '{n} बच्चे',
   'office.partOf': '{txnid} का हिस्सा',
+  'office.dues': 'बकाया',
   'office.time': 'समय',
   'office.class': 'कक्षा',
   'office.months': 'महीने',
