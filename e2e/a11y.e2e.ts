@@ -225,6 +225,28 @@ test.describe('axe finds nothing serious', () => {
     await expectNoGraveFindings(page, 'a conversation');
   });
 
+  test("messaging as staff: the search, its matches and the menu's ways in", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signIn(page, employeeAccount());
+    await openMenuEntry(page, 'Messages');
+    await expect(screen(page, 'communication')).toBeVisible();
+    await expectNoGraveFindings(page, 'the staff messaging screen');
+    await page.getByLabel('Find a parent').fill('Diya');
+    await expect(page.getByTestId('parent-matches')).toBeVisible();
+    await expectNoGraveFindings(page, 'the matches of a search');
+    await page.getByTestId('menu-toggle').last().click();
+    await expect(page.getByTestId('side-menu').last()).toBeVisible();
+    await expectNoGraveFindings(page, 'the side menu with its ways in');
+  });
+
+  test('calendar: a tapped event and its day on a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openCalendar(page);
+    await page.locator('.fc-event').first().click();
+    await expect(page.getByTestId('day-list')).toBeInViewport();
+    await expectNoGraveFindings(page, 'a tapped event');
+  });
+
   test('the busy overlay while a request runs', async ({ page }) => {
     await signIn(page, parent());
     let release = () => {};

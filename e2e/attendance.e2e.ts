@@ -29,7 +29,7 @@ async function expectDaysFlagged(page: Page): Promise<void> {
   await expect(flagged.first()).toBeVisible();
   for (const row of await flagged.all()) {
     await expect(row.locator('td').nth(1)).toHaveClass(/text-red/);
-    await expect(row.locator('.absent-mark')).toBeVisible();
+    await expect(row.locator('.day-mark')).toBeVisible();
     await expect(row.locator('td').nth(1)).not.toHaveText(/^\W*Present$/);
   }
   const present = table(page).locator('tbody tr:not(.day-absent) td:nth-child(2)');

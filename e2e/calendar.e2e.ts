@@ -95,7 +95,12 @@ test("an employee's calendar, with the employee's menu", async ({ page }) => {
   await page.getByTestId('menu-toggle').click();
   // The dashboard kept behind this screen opens its menu too; this screen's is the later one.
   const menu = page.getByTestId('side-menu').last();
-  await expect(menu.locator('.side-menu-entry')).toHaveText(['Dashboard', 'Profile', 'Logout']);
+  await expect(menu.locator('.side-menu-entry')).toHaveText([
+    'Dashboard',
+    'Messages',
+    'Profile',
+    'Logout',
+  ]);
 });
 
 test('logout from the calendar signs out without a reload; the dashboard then ends on login', async ({

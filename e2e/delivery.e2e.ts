@@ -131,6 +131,23 @@ test.describe('the app-shell service worker', () => {
     expect(
       kept.filter((url) => /\/api\/|payment_response|\/dev\/|openapi|payuBiz/.test(url)),
     ).toEqual([]);
+
+    // The home kept for offline reading is the app's own, and logout takes it off the device.
+    const homeKept = () => page.evaluate(() => localStorage.getItem('familySummary'));
+    await page.goto(appUrl('#/dash/'));
+    await expect(page.getByTestId('due-card').first()).toBeVisible();
+    expect(await homeKept()).not.toBeNull();
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await expect(page.locator('[data-screen="login"]')).toBeVisible();
+    expect(await homeKept()).toBeNull();
+    const afterLogout = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(afterLogout.filter((url) => /\/api\//.test(url))).toEqual([]);
   });
 
   test('offline, the app opens its screens and a sign-in ends in the plain failure', async ({

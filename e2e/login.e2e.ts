@@ -26,7 +26,14 @@ test.describe('sign-in', () => {
   test('a parent signs in and sees the dashboard menu of parents', async ({ page }) => {
     await signIn(page, parent());
     await expect(page.getByTestId('screen-title')).toHaveText(parent().name);
-    expect(await menuLabels(page)).toEqual(['Fees Receipt', 'Profile', 'Logout']);
+    expect(await menuLabels(page)).toEqual([
+      'Fees Receipt',
+      'Payment history',
+      'Attendance',
+      'Messages',
+      'Profile',
+      'Logout',
+    ]);
   });
 
   test('an employee signs in with the mobile number and sees Profile and Logout only', async ({
@@ -34,7 +41,7 @@ test.describe('sign-in', () => {
   }) => {
     const employee = employeeAccount();
     await signIn(page, { ...employee, user: employee.mobile });
-    expect(await menuLabels(page)).toEqual(['Profile', 'Logout']);
+    expect(await menuLabels(page)).toEqual(['Messages', 'Profile', 'Logout']);
   });
 
   test('wrong credentials keep the user on login with the failure popup', async ({ page }) => {

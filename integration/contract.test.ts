@@ -92,6 +92,16 @@ describe('the answers of the school server', () => {
     '%s fits its response schema, with a code and the fields its example shows',
     async (_p, e) => {
       const body = grantedBody(school, e, own);
+      if (e.file) {
+        const response = await school.request(`/api/${e.path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Auth-Token': tokenOf(e) },
+          body: JSON.stringify(body),
+        });
+        expect(response.status).toBe(200);
+        expect(response.headers.get('Content-Type')).toBe(e.file.type);
+        return;
+      }
       const answer = await school.post(e.path, body, e.needsToken ? tokenOf(e) : undefined);
       const parsed = e.response.safeParse(answer.body);
       expect(parsed.success, `${answer.text}\n${parsed.error?.message}`).toBe(true);
@@ -106,7 +116,7 @@ describe('the answers of the school server', () => {
       const request = e.request.safeParse(e.example.request);
       expect(request.success, request.error?.message).toBe(true);
       const answer = e.response.safeParse(e.example.answer);
-      expect(answer.success, answer.error?.message).toBe(true);
+      expect(answer.success || e.file !== undefined, answer.error?.message).toBe(true);
       expect(e.codes.length).toBeGreaterThan(0);
     },
   );
@@ -135,9 +145,12 @@ describe('the OpenAPI document', () => {
       expect(op.security, e.path).toEqual(e.needsToken ? undefined : []);
       expect(doc.components.schemas[e.requestName]).toEqual(jsonSchemaOf(e.request, 'input'));
       expect(doc.components.schemas[e.responseName]).toEqual(jsonSchemaOf(e.response, 'output'));
+      const granted = e.file
+        ? { [e.file.type]: { schema: { type: 'string' } } }
+        : { 'application/json': { example: e.example.answer } };
       expect(op, e.path).toMatchObject({
         requestBody: { content: { 'application/json': { example: e.example.request } } },
-        responses: { '200': { content: { 'application/json': { example: e.example.answer } } } },
+        responses: { '200': { content: granted } },
       });
       for (const c of e.codes) expect(op.description).toContain(`MessageId ${c.code}: ${c.when}`);
     }
@@ -185,6 +198,7 @@ describe("the app's side, as the document tells it", () => {
       const transport: Transport = {
         post: (path, body) => (sent.push(['POST', path, body]), Promise.resolve({ kind: 'empty' })),
         get: (path) => (sent.push(['GET', path]), Promise.resolve({ kind: 'empty' })),
+        postForFile: () => Promise.resolve({ kind: 'failed', status: 0 }),
       };
       const service = new DashBoardServices(transport) as unknown as Record<
         string,

@@ -54,7 +54,8 @@ async function main(): Promise<void> {
 
   if (process.argv.includes('--bundle-only')) return;
   const { startBenchSite } = await import('../bench/browser/benchSite');
-  const { apiBodiesLines, measureVisits, visitsTable } = await import('../bench/browser/visits');
+  const { apiBodiesLines, homeRequestsLine, measureVisits, visitsTable } =
+    await import('../bench/browser/visits');
   const { heldDownLines, lighthouseTable, runLighthouse } =
     await import('../bench/lighthouse/runLighthouse');
   const site = await startBenchSite(root);
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     const visits = await measureVisits(site);
     console.log(visitsTable(visits));
     for (const line of apiBodiesLines(visits)) console.log(line);
+    console.log(homeRequestsLine(visits));
     console.log('\nLighthouse (mobile emulation, simulated throttling), median of three runs:\n');
     const scores = await runLighthouse(site);
     console.log(lighthouseTable(scores));

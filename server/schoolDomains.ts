@@ -17,8 +17,10 @@ import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
 import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
+import { staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
+import { receiptYearColumn } from './receipts/receiptYearColumn';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -27,6 +29,7 @@ import { recoverySeed } from './recovery/recoverySeed';
 import { eventSeed } from './events/eventSeed';
 import { attendanceSeed } from './attendance/attendanceSeed';
 import { chatSeed } from './messaging/chatSeed';
+import { staffDutySeed } from './messaging/staffDutySeed';
 import { receiptSeed } from './receipts/receiptSeed';
 import { markupFamilySeed } from './seed/markupFamily';
 import { testFamiliesSeed } from './seed/testFamilies';
@@ -51,10 +54,12 @@ const migrations: readonly Migration[] = [
   chatIndexes,
   deliveryTables(18),
   outboxMailColumns(19),
+  staffDutyTables(20),
   accountsStaffTables(21),
   familyTables(22),
   reminderTables(23),
   reminderDeliveries(24),
+  receiptYearColumn(25),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
@@ -65,6 +70,7 @@ const seedSteps: readonly SeedStep[] = [
   eventSeed,
   attendanceSeed,
   chatSeed,
+  staffDutySeed,
   receiptSeed,
 ];
 

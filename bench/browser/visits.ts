@@ -122,6 +122,12 @@ export async function measureVisits(site: BenchSite): Promise<VisitFigures[]> {
       }),
     );
     rows.push(
+      await visit(again, worker, HOME_VISIT, async (page) => {
+        await page.goto(`${site.base}#/dash/`, { waitUntil: 'load' });
+        await page.waitForSelector('[data-testid="due-card"]');
+      }),
+    );
+    rows.push(
       await visit(again, worker, 'second visit: #/dash/ + Children', async (page) => {
         await page.goto(`${site.base}#/dash/`, { waitUntil: 'load' });
         await page.waitForSelector('[data-screen="parentdashboard"]');
@@ -134,6 +140,18 @@ export async function measureVisits(site: BenchSite): Promise<VisitFigures[]> {
     await context.close();
     await browser.disconnect();
   }
+}
+
+const HOME_VISIT = 'signed in: #/dash/ with the dues cards';
+/** The most API requests the family's home may take to be drawn after sign-in. */
+export const HOME_REQUEST_BUDGET = 3;
+
+/** The home's API requests after sign-in, against their budget. */
+export function homeRequestsLine(rows: VisitFigures[]): string {
+  const home = rows.find((r) => r.label === HOME_VISIT);
+  if (!home) return "The home's API requests after sign-in: not measured";
+  const within = home.apiBodies.count <= HOME_REQUEST_BUDGET ? 'within' : 'OVER';
+  return `The home's API requests after sign-in: ${home.apiBodies.count} (${within} the budget of ${HOME_REQUEST_BUDGET})`;
 }
 
 export function visitsTable(rows: VisitFigures[]): string {

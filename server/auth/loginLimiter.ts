@@ -31,6 +31,16 @@ export interface LoginRules {
 export interface LoginLimiter {
   /** Resolves to an attempt once it may check the password, or to undefined: refused. */
   begin(keys: LoginKeys, now: number): Promise<LoginAttempt | undefined>;
+  /**
+   * Forgets the failures of an account, from every address and in the addresses' own counts:
+   * its owner has just proved who they are by a password reset. Other accounts' stay.
+   */
+  forgetAccount(account: string): void;
+}
+
+interface Failure {
+  at: number;
+  account: string;
 }
 
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -42,13 +52,14 @@ export function createLoginLimiter(rules: LoginRules): LoginLimiter {
   for (const limit of [rules.perAccount, rules.perAddress, rules.slowAfter]) {
     if (!(limit >= 1)) throw new Error('Every login limit must be 1 or more');
   }
-  const failures = new Map<string, number[]>();
+  // Each failure remembers its account, so a reset can take it out of the address's count.
+  const failures = new Map<string, Failure[]>();
   const inFlight = new Map<string, number>();
   const waiting = new Map<string, (() => void)[]>();
   const turns = new Map<string, Promise<void>>();
 
   const failed = (key: string, now: number) => {
-    const recent = (failures.get(key) ?? []).filter((at) => at > now - rules.windowMs);
+    const recent = (failures.get(key) ?? []).filter((f) => f.at > now - rules.windowMs);
     if (recent.length > 0) failures.set(key, recent);
     else failures.delete(key);
     return recent.length;
@@ -121,13 +132,20 @@ export function createLoginLimiter(rules: LoginRules): LoginLimiter {
         ended = true;
         if (failure) {
           for (const key of [pair, acc, addr])
-            failures.set(key, [...(failures.get(key) ?? []), now]);
+            failures.set(key, [...(failures.get(key) ?? []), { at: now, account }]);
         }
         leave([pair, acc, addr]);
         // Keep the maps small: forget keys whose failures have all aged out.
         if (failures.size > 10_000) for (const [key] of failures) failed(key, now);
       };
       return { succeeded: () => end(false), failed: () => end(true) };
+    },
+    forgetAccount(account) {
+      for (const [key, list] of failures) {
+        const left = list.filter((f) => f.account !== account);
+        if (left.length > 0) failures.set(key, left);
+        else failures.delete(key);
+      }
     },
   };
 }

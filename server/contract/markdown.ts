@@ -33,7 +33,9 @@ function endpointSection(e: Endpoint): string[] {
     '',
     'Answer:',
     '',
-    ...json(e.example.answer),
+    ...(e.file
+      ? [`A file, not an envelope: \`${e.file.type}\`, named \`${e.file.fileName}\`.`]
+      : json(e.example.answer)),
     '',
     ...table(
       ['MessageId', 'when', 'what the app does'],

@@ -68,12 +68,22 @@ function operation(e: Endpoint) {
       content: { 'application/json': { schema: ref(e.requestName), example: e.example.request } },
     },
     responses: {
-      '200': {
-        ...granted,
-        content: {
-          'application/json': { ...granted.content['application/json'], example: e.example.answer },
-        },
-      },
+      '200': e.file
+        ? {
+            description: `The file, named ${e.file.fileName} (Content-Disposition).`,
+            content: {
+              [e.file.type]: { schema: { type: 'string', contentMediaType: e.file.type } },
+            },
+          }
+        : {
+            ...granted,
+            content: {
+              'application/json': {
+                ...granted.content['application/json'],
+                example: e.example.answer,
+              },
+            },
+          },
       ...refusals,
     },
   };

@@ -14,7 +14,10 @@ import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
 import { DayBody, SearchBody, TxnBody } from '../office/officeRoutes';
 import { DuesBody, ReminderBody } from '../office/duesRoutes';
-import { answers } from './responses';
+import { answers, Refusal } from './responses';
+import { familyAnswers } from './familyAnswers';
+import { HistoryBody, ReceiptPdfBody, SummaryBody } from '../family/familyRoutes';
+import { familyHistoryDoc, familyReceiptPdfDoc, familySummaryDoc } from './examples/family';
 import { officeAnswers } from './officeAnswers';
 import type { EndpointDoc } from './endpointDoc';
 import { feeRemindersDoc, loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
@@ -60,6 +63,8 @@ export interface Endpoint extends EndpointDoc {
   needsToken: boolean;
   /** Granted to the accounts staff alone: 403 with the envelope for every other account. */
   accountsStaffOnly?: boolean;
+  /** A granted answer that is a file, not an envelope; refusals still come as the envelope. */
+  file?: { type: string; fileName: string };
   /** The schema the route itself checks the body with. */
   request: z.ZodType;
   /** The name of the request schema in the document's components. */
@@ -75,6 +80,48 @@ const EmptyBody = z.object({});
 const office = (
   e: Omit<Endpoint, 'method' | 'tag' | 'needsToken' | 'accountsStaffOnly'>,
 ): Endpoint => ({ ...e, method: 'post', tag: 'office', needsToken: true, accountsStaffOnly: true });
+
+const family = (e: Omit<Endpoint, 'method' | 'tag' | 'needsToken'>): Endpoint => ({
+  ...e,
+  method: 'post',
+  tag: 'family',
+  needsToken: true,
+});
+
+/** The family's home and payment history, for parents. */
+const familyEndpoints: readonly Endpoint[] = [
+  family({
+    path: 'family/summary',
+    operationId: 'getSummary',
+    summary: "Every child's dues up to this month, from the same statement as student/fees.",
+    request: SummaryBody,
+    requestName: 'FamilySummaryBody',
+    response: familyAnswers.summary,
+    responseName: 'FamilySummaryAnswer',
+    ...familySummaryDoc,
+  }),
+  family({
+    path: 'family/history',
+    operationId: 'getHistory',
+    summary: "A child's paid receipts, newest first, 50 at a time.",
+    request: HistoryBody,
+    requestName: 'FamilyHistoryBody',
+    response: familyAnswers.history,
+    responseName: 'FamilyHistoryAnswer',
+    ...familyHistoryDoc,
+  }),
+  family({
+    path: 'family/receiptPdf',
+    operationId: 'getReceiptPdf',
+    summary: "A receipt's PDF, the one its e-mail carries, to the receipt's own family alone.",
+    request: ReceiptPdfBody,
+    requestName: 'FamilyReceiptPdfBody',
+    response: Refusal,
+    responseName: 'Refusal',
+    file: { type: 'application/pdf', fileName: 'feeReceipt-<receipt number>.pdf' },
+    ...familyReceiptPdfDoc,
+  }),
+];
 
 export const endpoints: readonly Endpoint[] = [
   {
@@ -545,6 +592,7 @@ export const endpoints: readonly Endpoint[] = [
     responseName: 'OfficeReminderAnswer',
     ...officeSendReminderDoc,
   }),
+  ...familyEndpoints,
 ];
 
 export const tokenEndpoints = (): Endpoint[] => endpoints.filter((e) => e.needsToken);

@@ -146,6 +146,13 @@ export const Correspondent = z.object({
   id: z.number().int(),
   name: z.string(),
   image: z.string(),
+  role: z.string().describe('"Parent", or a member of staff\'s designation ("Teacher")'),
+  detail: z
+    .string()
+    .describe('a teacher\'s class ("Class teacher, 5 B") or else subject; empty for a parent'),
+  children: z
+    .array(z.object({ name: z.string(), class: z.string().describe('class and section, "5 B"') }))
+    .describe("a parent's current children, the main student first; empty for staff"),
 });
 
 export const ChatMessage = z.object({

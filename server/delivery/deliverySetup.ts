@@ -1,22 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/open';
 import { createDelivery, type Delivery, type Routes } from './delivery';
+import { letterhead } from './letterhead';
 import { composeReceiptMail } from './receiptMail';
 import { receiptAddress } from './receiptMailData';
 import { smsHookTransport } from './smsHook';
 import { smtpTransport } from './smtpTransport';
-
-/** The logo the app shows, on the receipts the server makes too. */
-export const SCHOOL_LOGO_PNG = join(
-  import.meta.dirname,
-  '..',
-  '..',
-  'public',
-  'img',
-  'school-logo.png',
-);
 
 type MailSettings = Pick<
   ServerConfig,
@@ -60,18 +49,14 @@ export function deliveryRoutes(setup: Omit<DeliverySetup, 'db' | 'log' | 'now'>)
 
 export function deliveryFromConfig(setup: DeliverySetup): Delivery {
   const { db } = setup;
-  let logo: Uint8Array | undefined;
-  const letterhead = () => ({
-    name: setup.config.schoolName,
-    logoPng: (logo ??= readFileSync(SCHOOL_LOGO_PNG)),
-  });
+  const school = letterhead(setup.config.schoolName);
   return createDelivery({
     db,
     routes: deliveryRoutes(setup),
     log: setup.log,
     now: setup.now,
     delaysMs: setup.delaysMs,
-    composeReceipt: (txnid) => composeReceiptMail(db, txnid, letterhead()),
+    composeReceipt: (txnid) => composeReceiptMail(db, txnid, school()),
     receiptAddress: (txnid) => receiptAddress(db, txnid),
   });
 }

@@ -58,32 +58,70 @@ export function receiptMailData(db: Db, txnid: string, schoolName: string): Rece
         WHERE coalesce(p.family_txnid, p.txnid) = ? ORDER BY f.position, r.id`,
     )
     .all(txnid) as ReceiptRow[];
-  const lines = db.prepare(
-    'SELECT name, amount FROM receipt_lines WHERE receipt_id = ? ORDER BY position',
-  );
   return receipts.flatMap((receipt): ReceiptMailData[] => {
-    const student = studentById(db, receipt.studentId);
-    if (!student) return [];
-    const all = lines.all(receipt.id) as { name: string; amount: number }[];
-    const last = all.at(-1);
-    const heads = receipt.fine > 0 && last?.name === FINE_LINE ? all.slice(0, -1) : all;
-    return [
-      {
-        schoolName,
-        studentName: [student.firstName, student.middleName, student.lastName]
-          .filter(Boolean)
-          .join(' '),
-        className: [student.class, student.section].filter(Boolean).join(' '),
-        month: receipt.payMonth,
-        receiptNumber: receipt.receiptNumber,
-        payDate: receipt.payDate,
-        status: receipt.status,
-        heads,
-        fine: receipt.fine,
-        total: receipt.total,
-        txnid,
-        paymentId: receipt.mihpayid ?? '',
-      },
-    ];
+    const data = mailDataOf(db, receipt, txnid, schoolName);
+    return data ? [data] : [];
   });
+}
+
+/** A receipt's facts as its mail and PDF write them. */
+function mailDataOf(
+  db: Db,
+  receipt: ReceiptRow,
+  txnid: string,
+  schoolName: string,
+): ReceiptMailData | undefined {
+  const student = studentById(db, receipt.studentId);
+  if (!student) return undefined;
+  const all = db
+    .prepare('SELECT name, amount FROM receipt_lines WHERE receipt_id = ? ORDER BY position')
+    .all(receipt.id) as { name: string; amount: number }[];
+  const last = all.at(-1);
+  const heads = receipt.fine > 0 && last?.name === FINE_LINE ? all.slice(0, -1) : all;
+  return {
+    schoolName,
+    studentName: [student.firstName, student.middleName, student.lastName]
+      .filter(Boolean)
+      .join(' '),
+    className: [student.class, student.section].filter(Boolean).join(' '),
+    month: receipt.payMonth,
+    receiptNumber: receipt.receiptNumber,
+    payDate: receipt.payDate,
+    status: receipt.status,
+    heads,
+    fine: receipt.fine,
+    total: receipt.total,
+    txnid,
+    paymentId: receipt.mihpayid ?? '',
+  };
+}
+
+/**
+ * The PDF's facts of any one receipt: paid online alone or with the family, at the office,
+ * or seeded. The transaction is the gateway's; a receipt without a registration takes its
+ * fine from its own "Late Fine" line.
+ */
+export function receiptDocumentData(
+  db: Db,
+  receiptId: number,
+  schoolName: string,
+): ReceiptMailData | undefined {
+  const row = db
+    .prepare(
+      `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
+              r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid,
+              coalesce(f.fine, g.fine) AS fine, coalesce(p.family_txnid, p.txnid) AS txnid,
+              (SELECT amount FROM receipt_lines l WHERE l.receipt_id = r.id AND l.name = ?
+                ORDER BY position DESC LIMIT 1) AS fineLine
+         FROM receipts r JOIN payments p ON p.txnid = r.txnid
+         LEFT JOIN payment_registrations g ON g.txnid = coalesce(p.family_txnid, p.txnid)
+         LEFT JOIN family_statements f ON f.txnid = g.txnid AND f.student_id = p.student_id
+        WHERE r.id = ?`,
+    )
+    .get(FINE_LINE, receiptId) as
+    | (Omit<ReceiptRow, 'fine'> & { fine: number | null; txnid: string; fineLine: number | null })
+    | undefined;
+  if (!row) return undefined;
+  const { txnid, fineLine, ...receipt } = row;
+  return mailDataOf(db, { ...receipt, fine: receipt.fine ?? fineLine ?? 0 }, txnid, schoolName);
 }

@@ -35,7 +35,11 @@ describe('all/users', () => {
       id: TEACHER,
       name: 'Anita Desai',
       image: '127.0.0.1:8443/photos/staff.svg',
+      role: 'Teacher',
+      detail: 'Class teacher, 5 A',
+      children: [],
     });
+    expect(staff.find((u) => u.id === 322)).toMatchObject({ detail: 'Mathematics' });
     expect(staff.map((u) => u.id)).not.toContain(OTHER_PARENT);
 
     const teacher = await h.post(
@@ -172,6 +176,42 @@ describe('bounds a whole school puts on messaging', () => {
     expect(ids(await list({ search: other.email.toUpperCase() }))).toEqual([OTHER_PARENT]);
     // Pattern characters are looked for as they are.
     expect(ids(await list({ search: '%' }))).toEqual([]);
+  });
+
+  // The demo parent (1): aarav Kumar Sharma, roll 101, 5 B; Diya, 3 A; Rohan, a former student.
+  it.each<[string, string, boolean]>([
+    ["a child's first name", 'diya', true],
+    ["a child's full name", 'Aarav Sharma', true],
+    ['a roll number', '101', true],
+    ['a class and section', '5 B', true],
+    ['a class and section run together', '5b', true],
+    ["a former student's roll number", '103', false],
+    ["a former student's name", 'Rohan', false],
+  ])('finds a parent by %s (%j): %s', async (_c, search, found) => {
+    const answer = await h.post(
+      'all/users',
+      { userId: TEACHER, roleName: 'ROLE EMPLOYEE', search },
+      teacherToken,
+    );
+    expect(ids(answer).includes(1)).toBe(found);
+  });
+
+  it("shows a parent's children with their classes", async () => {
+    const answer = await h.post(
+      'all/users',
+      { userId: TEACHER, roleName: 'ROLE EMPLOYEE', search: 'Diya' },
+      teacherToken,
+    );
+    const demo = (answer.body.data as { id: number }[]).find((u) => u.id === 1);
+    expect(demo).toMatchObject({
+      name: 'Rajesh Sharma',
+      role: 'Parent',
+      detail: '',
+      children: [
+        { name: 'aarav Sharma', class: '5 B' },
+        { name: 'Diya Sharma', class: '3 A' },
+      ],
+    });
   });
 
   it('answers the latest messages of a long conversation, oldest first', async () => {

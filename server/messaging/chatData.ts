@@ -63,17 +63,42 @@ export function parentsInConversation(db: Db, staffId: number): CorrespondentRow
     .all(staffId, STAFF_LIST_MAX, ROLE_PARENT) as CorrespondentRow[];
 }
 
-/** People of a role whose name, e-mail or mobile holds the text; the rest of a school's parents. */
+/**
+ * People of a role whose name, e-mail or mobile holds the text; parents also by a current
+ * child's name (a part of it), roll number or class ("5", "5 B", "5b"). The rest of a school.
+ */
 export function searchPeople(db: Db, role: string, text: string): CorrespondentRow[] {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return db
     .prepare(
-      `SELECT id, name, image FROM users WHERE role = @role
-         AND (name LIKE @pattern ESCAPE '\\' OR email LIKE @pattern ESCAPE '\\'
-              OR mobile LIKE @pattern ESCAPE '\\')
-       ORDER BY name, id LIMIT @max`,
+      `SELECT u.id, u.name, u.image FROM users u WHERE u.role = @role
+         AND (u.name LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\'
+              OR u.mobile LIKE @pattern ESCAPE '\\'
+              OR (@role = @parent AND EXISTS (
+                SELECT 1 FROM students s WHERE s.guardian_id = u.guardian_id AND s.is_delete <> '1'
+                  AND (s.first_name LIKE @pattern ESCAPE '\\' OR s.last_name LIKE @pattern ESCAPE '\\'
+                       OR (s.first_name || ' ' || s.last_name) LIKE @pattern ESCAPE '\\'
+                       OR s.roll_number = @text OR s.class = @text
+                       OR upper(s.class || ' ' || s.section) = @classOf))))
+       ORDER BY u.name, u.id LIMIT @max`,
     )
-    .all({ role, pattern, max: CORRESPONDENTS_MAX }) as CorrespondentRow[];
+    .all({
+      role,
+      parent: ROLE_PARENT,
+      pattern,
+      text,
+      classOf: classKey(text),
+      max: CORRESPONDENTS_MAX,
+    }) as CorrespondentRow[];
+}
+
+/** A class as typed ("5b", "5-B", " 5  b") in the form "5 B". */
+export function classKey(text: string): string {
+  return text
+    .trim()
+    .toUpperCase()
+    .replace(/[\s-]+/g, ' ')
+    .replace(/^(\d+)([A-Z])$/, '$1 $2');
 }
 
 export function mayWriteTo(db: Db, role: string, otherId: number): boolean {

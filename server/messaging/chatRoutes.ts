@@ -7,8 +7,16 @@ import { idField, textField } from '../school/fields';
 import { readBody } from '../school/readBody';
 import { photoAddress } from '../students/records';
 import type { Db } from '../db/open';
-import { conversation, correspondentsOf, mayWriteTo, saveMessage, sentSince } from './chatData';
+import {
+  conversation,
+  correspondentRole,
+  correspondentsOf,
+  mayWriteTo,
+  saveMessage,
+  sentSince,
+} from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
+import { cardFacts } from './correspondentCards';
 
 export const UsersBody = z.object({
   userId: idField,
@@ -38,10 +46,13 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const me = c.get('user');
     requireSelf(me, body.userId);
     requireOwnRole(me, body);
-    const data = correspondentsOf(db, me, body.search?.trim() ?? '').map((u) => ({
+    const people = correspondentsOf(db, me, body.search?.trim() ?? '');
+    const facts = cardFacts(db, correspondentRole(me.role) ?? '', people);
+    const data = people.map((u, i) => ({
       id: u.id,
       name: u.name,
       image: photoAddress(deps.publicHost, u.image),
+      ...facts[i]!,
     }));
     return c.json({ MessageId: 1, data });
   });

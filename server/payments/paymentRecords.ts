@@ -63,8 +63,8 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
     }
     const receipt = db
       .prepare(
-        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
-         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?)`,
+        `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total, start_year)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?, ?)`,
       )
       .run(
         p.studentId,
@@ -79,6 +79,7 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
           p.monthKey,
         ),
         Number(p.amount),
+        p.startYear,
       );
     const receiptId = Number(receipt.lastInsertRowid);
     db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?').run(

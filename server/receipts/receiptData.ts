@@ -8,7 +8,8 @@ interface ReceiptRow extends Omit<Receipt, 'monthKeys' | 'lines'> {
 }
 
 const COLUMNS = `id, student_id AS studentId, receipt_number AS receiptNumber, pay_date AS payDate,
-  paid_at AS paidAt, month_keys AS monthKeys, pay_month AS payMonth, status, total`;
+  paid_at AS paidAt, month_keys AS monthKeys, pay_month AS payMonth, status, total,
+  start_year AS startYear`;
 
 function linesOf(db: Db, receiptId: number): ReceiptLine[] {
   return db
@@ -32,11 +33,17 @@ function withLines(db: Db, row: ReceiptRow): Receipt {
   return { ...row, monthKeys: monthKeysOf(row.monthKeys), lines: linesOf(db, row.id) };
 }
 
-/** The receipts of these students, oldest payment first. */
-export function receiptsOfStudents(db: Db, studentIds: readonly number[]): Receipt[] {
-  const query = db.prepare(`SELECT ${COLUMNS} FROM receipts WHERE student_id = ?`);
+/** The receipts of these students for the academic year's months, oldest payment first. */
+export function receiptsOfStudents(
+  db: Db,
+  studentIds: readonly number[],
+  startYear: number,
+): Receipt[] {
+  const query = db.prepare(
+    `SELECT ${COLUMNS} FROM receipts WHERE student_id = ? AND (start_year IS NULL OR start_year = ?)`,
+  );
   return studentIds
-    .flatMap((id) => query.all(id) as ReceiptRow[])
+    .flatMap((id) => query.all(id, startYear) as ReceiptRow[])
     .sort((a, b) => (a.paidAt < b.paidAt ? -1 : a.paidAt > b.paidAt ? 1 : a.id - b.id))
     .map((row) => withLines(db, row));
 }

@@ -18,5 +18,7 @@ export interface Receipt {
   payMonth: string;
   status: string;
   total: number;
+  /** The academic year of `monthKeys`; null for receipts written before it was kept. */
+  startYear: number | null;
   lines: ReceiptLine[];
 }

@@ -34,15 +34,18 @@ const json = { 'Content-Type': 'application/json; charset=UTF-8' };
 
 export function receiptRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { db } = deps;
+  const thisYear = () => academicStartYear(new Date(deps.now()));
 
   /** The guardian's students and their receipts, for the choices of every answer. */
   function guardianView(guardianId: number) {
     const students = studentsOfGuardian(db, guardianId);
+    const startYear = thisYear();
     const receipts = receiptsOfStudents(
       db,
       students.map((s) => s.id),
+      startYear,
     );
-    const choices = receiptChoices(students, receipts, academicStartYear(new Date(deps.now())));
+    const choices = receiptChoices(students, receipts, startYear);
     const hasReceipts = (studentId: number) => receipts.some((r) => r.studentId === studentId);
     return { choices, receipts, hasReceipts };
   }
@@ -71,7 +74,7 @@ export function receiptRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const body = await readBody(c, DatesBody);
     const student = requireOwnStudent(db, c.get('user'), body.stuId);
     const month = body.month;
-    const receipts = receiptsOfStudents(db, [student.id]);
+    const receipts = receiptsOfStudents(db, [student.id], thisYear());
     if (month === null || !receipts.some((r) => r.monthKeys.includes(month))) {
       return c.json({ MessageId: 0, data: 'No receipt has been issued for this month.' });
     }
@@ -95,6 +98,7 @@ export function receiptRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (
       !receipt ||
       receipt.studentId !== student.id ||
+      (receipt.startYear !== null && receipt.startYear !== thisYear()) ||
       month === null ||
       !receipt.monthKeys.includes(month)
     ) {

@@ -1,10 +1,12 @@
 import type { SeedStep } from '../db/seedStep';
-import { demoAccounts, type DemoAccount } from '../seed/accounts';
-import { academicStartYear, monthLabel } from '../fees/months';
+import { demoAccounts, type DemoAccount, type DemoStudent } from '../seed/accounts';
+import { ACADEMIC_MONTHS, academicStartYear, monthLabel } from '../fees/months';
+import { OFFICE_MODE } from './receiptHistory';
 import type { Db } from '../db/open';
 import { paidMonths } from '../seed/paidMonths';
 
 const ANNUAL_CHARGES = 'Annual Charges';
+const TRANSPORT = 'Transport Fee';
 
 interface PlanLine {
   head: string;
@@ -35,11 +37,11 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
   const startYear = academicStartYear(today);
   const payment = db.prepare(
     `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
-         VALUES (?, ?, ?, 'seed', ?, ?, NULL, 'NB', ?)`,
+         VALUES (?, ?, ?, 'seed', ?, ?, NULL, ?, ?)`,
   );
   const receipt = db.prepare(
-    `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total)
-         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?)`,
+    `INSERT INTO receipts (receipt_number, student_id, txnid, pay_date, paid_at, month_key, month_keys, pay_month, status, total, start_year)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?, ?)`,
   );
   const number = db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?');
   const line = db.prepare(
@@ -53,14 +55,16 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
     month: number,
     day: number,
     lines: PlanLine[],
+    paid: { yearsBack: number; mode: string } = { yearsBack: 0, mode: 'NB' },
   ) {
-    const year = month >= 4 ? startYear : startYear + 1;
+    const ofYear = startYear - paid.yearsBack;
+    const year = month >= 4 ? ofYear : ofYear + 1;
     // A month paid ahead, or early in its own month, was paid before the seed's day.
     const at = Math.min(Date.UTC(year, month - 1, day, 6, 30), today.getTime() - HOUR);
     const paidAt = new Date(at).toISOString();
     const total = lines.reduce((sum, l) => sum + l.amount, 0);
-    payment.run(txnid, studentId, userId, month, total.toFixed(2), paidAt);
-    const label = monthLabel(month, startYear);
+    payment.run(txnid, studentId, userId, month, total.toFixed(2), paid.mode, paidAt);
+    const label = monthLabel(month, ofYear);
     const id = Number(
       receipt.run(
         studentId,
@@ -71,6 +75,7 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
         JSON.stringify([month]),
         label,
         total,
+        ofYear,
       ).lastInsertRowid,
     );
     number.run(`RC${year}-${String(id).padStart(6, '0')}`, id);
@@ -86,6 +91,19 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
         if (annual.length > 0)
           write(s.id, account.userId, `seed${s.id}m${month}a`, month, 2, annual);
         write(s.id, account.userId, `seed${s.id}m${month}`, month, 3 + (month % 5), monthly);
+      }
+      for (let back = s.pastYears ?? 0; back >= 1; back--) pastYear(s, account.userId, back);
+    }
+  }
+
+  /** A year before this one, each head of each month on a receipt of its own. */
+  function pastYear(s: DemoStudent, userId: number, yearsBack: number) {
+    for (const month of ACADEMIC_MONTHS) {
+      for (const [i, line] of planOf(db, s.class, month).entries()) {
+        if (line.amount === 0) continue;
+        const mode = line.head === TRANSPORT ? OFFICE_MODE : 'NB';
+        const txnid = `seed${s.id}y${yearsBack}m${month}h${i}`;
+        write(s.id, userId, txnid, month, 2 + i, [line], { yearsBack, mode });
       }
     }
   }

@@ -164,6 +164,20 @@ describe('fees/receipt/data', () => {
     expect(body.data).toEqual(expect.any(String));
   });
 
+  it("a receipt of an earlier year's month is not granted", async () => {
+    const earlier = h.db
+      .prepare(
+        'SELECT id FROM receipts WHERE student_id = ? AND start_year < ? AND month_key = 4 LIMIT 1',
+      )
+      .get(DIYA!.id, academicStartYear(new Date(DEMO_NOW))) as { id: number };
+    const { body } = await h.post(
+      'fees/receipt/data',
+      { studentId: DIYA!.id, month: 4, receiptId: earlier.id, userId: GUARDIAN },
+      token,
+    );
+    expect(body.MessageId).not.toBe(1);
+  });
+
   it('an unknown receipt id is not granted', async () => {
     const { body } = await h.post(
       'fees/receipt/data',

@@ -239,11 +239,27 @@ describe('OTP change', () => {
   it.each([
     [{ userId: 31, emailOrphone: OTHER_EMAIL }, refusals.notYourAddress],
     [{ userId: 31 }, refusals.notYourAddress],
+    [{ userId: 99, emailOrphone: EMAIL }, refusals.notYourAddress],
+    [{ userId: 99 }, refusals.notYourAddress],
     [{}, refusals.noUser],
   ])('%j is refused and the OTP stays good', async (body, text) => {
     const code = await requestOtp();
     expect((await world.post('user/changeOTP', body)).body).toEqual({ MessageId: 0, data: text });
     expect((await check(code)).body.MessageId).toBe(1);
+  });
+
+  it('answers an unknown id as a known one, through to the same limit', async () => {
+    const answers = async (userId: number) => {
+      const seen: unknown[] = [];
+      for (let i = 0; i <= recoveryLimits.perUser.limit; i++) {
+        const body = { userId, emailOrphone: `nobody${i}@school.example` };
+        seen.push((await world.post('user/changeOTP', body, '192.0.2.90')).body);
+      }
+      return seen;
+    };
+    const known = await answers(31);
+    expect(known.at(-1)).toEqual({ MessageId: 0, data: refusals.tooManyRequests });
+    expect(await answers(99)).toEqual(known);
   });
 });
 

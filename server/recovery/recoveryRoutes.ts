@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { hashPassword } from '../auth/password';
 import { passwordChangeCode, PasswordChange } from '../auth/passwordChange';
 import { revokeTokens } from '../auth/tokens';
+import { accountKey, signInLimiter } from '../auth/signInLimiter';
 import { setPasswordHash, userById, userByName, type UserRow } from '../auth/users';
 import { clientAddress } from '../school/clientAddress';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
@@ -139,19 +140,23 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
       // Whoever signed in with the old password is signed out.
       revokeTokens(db, user.id);
     })();
+    // The owner has proved who they are: earlier failed sign-ins no longer hold the new one.
+    signInLimiter(deps).forgetAccount(accountKey(user.id));
     deps.log(`password reset for user ${user.id}`);
     return c.json({ MessageId: 1, data: 'Password has been changed successfully' });
   });
 
   api.post('/user/changeOTP', async (c) => {
     const body = await readBody(c, OtpChange);
+    if (body.userId === undefined) return refused(c, refusals.noUser);
     const user = known(body.userId);
-    if (!user) return refused(c, refusals.noUser);
     const address = cleanAddress(body.emailOrphone);
     const now = deps.now();
     const client = clientAddress(c);
+    // Counted before the look-up, and an unknown id refused as a wrong address is, so the
+    // answer tells no one which user ids exist.
     if (
-      !takeAttempt(db, 'change-user', `${client} ${user.id}`, now, limits.perUser) ||
+      !takeAttempt(db, 'change-user', `${client} ${body.userId}`, now, limits.perUser) ||
       !takeAttempt(
         db,
         'change-address',
@@ -162,7 +167,7 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
     ) {
       return refused(c, refusals.tooManyRequests);
     }
-    if (!isAddressOf(address, user)) return refused(c, refusals.notYourAddress);
+    if (!user || !isAddressOf(address, user)) return refused(c, refusals.notYourAddress);
     const on = channelOf(address);
     db.transaction(() => voidOtp(db, user.id))();
     return c.json({

@@ -208,6 +208,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     message: 'Hello from the security suite',
     search: 'Anita',
     receiptId: own.receiptId,
+    offset: 0,
     day: dayOf(new Date(school.time.now)),
     query: 'Sharma',
     families: [own.guardianId],

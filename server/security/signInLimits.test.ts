@@ -234,3 +234,86 @@ describe('right sign-ins at once from one address (a school behind one NAT)', ()
     expect(answers.map((a) => a.body.data)).toEqual(guesses.map(() => 'Login success'));
   });
 });
+
+describe('a completed password reset', () => {
+  const other = accountByUser('parent2@school.example');
+  const NEW_PASSWORD = 'fresh-pass1';
+  const guesser = '192.0.2.60';
+
+  /** The whole recovery of the account, from another address than the failures'. */
+  async function resetPassword(user: string): Promise<void> {
+    const peer = '198.51.100.250';
+    const asked = await school.post(
+      'user/forgotPassword',
+      { emailIdOrphoneNumber: user },
+      undefined,
+      peer,
+    );
+    expect(asked.body.MessageId).toBe(1);
+    const res = await school.get(`/dev/outbox.json?address=${encodeURIComponent(user)}`);
+    const [newest] = ((await res.json()) as { messages: { text: string }[] }).messages;
+    const otp = /\b(\d{6})\b/.exec(newest!.text)![1];
+    const userId = (asked.body.data as { userId: number }).userId;
+    const checked = await school.post('user/otpVerification', { userId, otp }, undefined, peer);
+    const handle = (checked.body.data as { userId: string }).userId;
+    const updated = await school.post(
+      'user/passwordUpdate',
+      { userId: handle, newPassword: NEW_PASSWORD, cPassword: NEW_PASSWORD },
+      undefined,
+      peer,
+    );
+    expect(updated.body.data).toBe('Password has been changed successfully');
+  }
+
+  const fail = async (user: string, peer: string) => {
+    for (let i = 0; i < loginFailureLimit; i++) {
+      await school.post('login', { user, password: `wrong-${i}` }, undefined, peer);
+    }
+  };
+
+  it.each<[string, [user: string, peer: string][], { user: string; password: string }, string]>([
+    [
+      'the new password signs in at once from the address that failed',
+      [[own.user, guesser]],
+      { user: own.user, password: NEW_PASSWORD },
+      'Login success',
+    ],
+    [
+      'by the mobile number too, after failures from two addresses',
+      [
+        [own.mobile, guesser],
+        [own.user, '192.0.2.61'],
+      ],
+      { user: own.mobile, password: NEW_PASSWORD },
+      'Login success',
+    ],
+    [
+      'the old password is wrong, not held',
+      [[own.user, guesser]],
+      { user: own.user, password: own.password },
+      NOT_CORRECT,
+    ],
+    [
+      "another account's failures from the same address are still counted",
+      [
+        [own.user, guesser],
+        [other.user, guesser],
+      ],
+      { user: other.user, password: other.password },
+      TOO_MANY,
+    ],
+  ])('%s', async (_case, failures, signIn, answer) => {
+    school = countingSchool();
+    for (const [user, peer] of failures) await fail(user, peer);
+    const held = await school.post(
+      'login',
+      { user: own.user, password: NEW_PASSWORD },
+      undefined,
+      guesser,
+    );
+    expect(held.body.data).toBe(TOO_MANY);
+    await resetPassword(own.user);
+    const after = await school.post('login', signIn, undefined, guesser);
+    expect(after.body.data).toBe(answer);
+  });
+});

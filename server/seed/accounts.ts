@@ -18,6 +18,11 @@ export interface DemoStudent {
   feesEnabled: boolean;
   /** The months of this academic year already paid in full, counted from the seed's day. */
   paid: PaidPlan;
+  /**
+   * Academic years before this one whose receipts the family keeps: each fee head paid on its
+   * own receipt, the transport fee at the school office.
+   */
+  pastYears?: number;
 }
 
 export interface DemoAccount {
@@ -115,7 +120,11 @@ export const demoAccounts: readonly DemoAccount[] = [
         paid: { offset: -3 },
       }),
       // Paid up to last month; in April, April itself, so the family always has a receipt.
-      student(2, 'Diya', 'Sharma', '3', 'diya.svg', { paid: { offset: -1, atLeast: 4 } }),
+      // Two years of receipts before this one, enough for the history to page.
+      student(2, 'Diya', 'Sharma', '3', 'diya.svg', {
+        paid: { offset: -1, atLeast: 4 },
+        pastYears: 2,
+      }),
       student(3, 'Rohan', 'Sharma', '9', 'rohan.svg', {
         isAdmission: 0,
         isDelete: '1',

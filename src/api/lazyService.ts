@@ -1,7 +1,8 @@
 import type { Outcome } from './outcome';
+import type { FileOutcome } from './transport';
 
 type Requests<T> = {
-  [K in keyof T]: T[K] extends (...args: never[]) => Promise<Outcome> ? T[K] : never;
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<Outcome | FileOutcome> ? T[K] : never;
 };
 
 /**
@@ -14,7 +15,7 @@ export function lazyService<T extends Requests<T>>(load: () => Promise<T>): T {
   let loaded: Promise<T> | undefined;
   const request =
     (name: keyof T) =>
-    async (...args: unknown[]): Promise<Outcome> => {
+    async (...args: unknown[]): Promise<Outcome | FileOutcome> => {
       let service: T;
       try {
         service = await (loaded ??= load());
@@ -22,7 +23,7 @@ export function lazyService<T extends Requests<T>>(load: () => Promise<T>): T {
         loaded = undefined; // tried again on the next request
         return { kind: 'failed', status: 0 };
       }
-      const method = service[name] as (...given: unknown[]) => Promise<Outcome>;
+      const method = service[name] as (...given: unknown[]) => Promise<Outcome | FileOutcome>;
       return method.apply(service, args);
     };
   // Only method names are read: the controllers call the service's requests. It is no promise

@@ -5,8 +5,9 @@ type Value = string | number | null | undefined;
 export class messagingService {
   constructor(private readonly transport: Transport) {}
 
-  getUsers(userId: Value, roleName: Value) {
-    return this.transport.post('all/users', { userId, roleName });
+  /** With `search`, the matches of a staff member's "Find a parent". */
+  getUsers(userId: Value, roleName: Value, search?: string) {
+    return this.transport.post('all/users', { userId, roleName, search });
   }
 
   loadChat(messageFromId: Value, messageToId: Value) {

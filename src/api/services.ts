@@ -8,6 +8,7 @@ import type { StudentAttendanceService } from './StudentAttendanceService';
 import type { FeesReceiptService } from './FeesReceiptService';
 import type { FeesReceiptPrintService } from './FeesReceiptPrintService';
 import type { PaymentsOfficeService } from './PaymentsOfficeService';
+import type { FamilyService } from './FamilyService';
 import { lazyService } from './lazyService';
 
 export interface Services {
@@ -20,6 +21,7 @@ export interface Services {
   FeesReceiptService: FeesReceiptService;
   FeesReceiptPrintService: FeesReceiptPrintService;
   PaymentsOfficeService: PaymentsOfficeService;
+  FamilyService: FamilyService;
 }
 
 export function createServices(transport: Transport): Services {
@@ -48,6 +50,9 @@ export function createServices(transport: Transport): Services {
     ),
     PaymentsOfficeService: lazyService(() =>
       import('./PaymentsOfficeService').then((m) => new m.PaymentsOfficeService(transport)),
+    ),
+    FamilyService: lazyService(() =>
+      import('./FamilyService').then((m) => new m.FamilyService(transport)),
     ),
   };
 }

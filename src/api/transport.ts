@@ -11,10 +11,17 @@ export interface TransportOptions {
   fetch?: typeof fetch;
 }
 
+/** A file the server sends instead of an envelope (a receipt PDF). */
+export type FileOutcome =
+  | { kind: 'file'; blob: Blob; fileName: string | undefined }
+  | { kind: 'failed'; status: number; body?: unknown };
+
 export interface Transport {
   /** Body values that are `undefined` are left out; `null` is sent as null. */
   post(path: string, body: object): Promise<Outcome>;
   get(path: string): Promise<Outcome>;
+  /** A POST whose granted answer is a file of `type`; a refusal still comes as an envelope. */
+  postForFile(path: string, body: object, type: string): Promise<FileOutcome>;
 }
 
 export function createTransport(options: TransportOptions): Transport {
@@ -38,15 +45,42 @@ export function createTransport(options: TransportOptions): Transport {
     }
   }
 
+  function postInit(body: object): RequestInit {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...languageHeader(),
+    };
+    const token = options.authToken();
+    if (token !== undefined) headers['X-Auth-Token'] = token;
+    return { method: 'POST', headers, body: JSON.stringify(body) };
+  }
+
   return {
     post(path, body) {
-      const headers: Record<string, string> = {
-        'Content-Type': 'application/json',
-        ...languageHeader(),
-      };
-      const token = options.authToken();
-      if (token !== undefined) headers['X-Auth-Token'] = token;
-      return send(path, { method: 'POST', headers, body: JSON.stringify(body) });
+      return send(path, postInit(body));
+    },
+    async postForFile(path, body, type) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+      try {
+        const response = await doFetch(options.apiUrl + path, {
+          ...postInit(body),
+          signal: controller.signal,
+        });
+        const given = response.headers.get('Content-Type') ?? '';
+        if (response.ok && given.split(';')[0]!.trim() === type) {
+          const blob = await response.blob();
+          return { kind: 'file', blob, fileName: fileNameOf(response.headers) };
+        }
+        // A refusal's envelope, or an answer that is not the file: no file either way.
+        const outcome = classify(response.status, await response.text());
+        const refusal = outcome.kind === 'empty' ? undefined : outcome.body;
+        return { kind: 'failed', status: response.status, body: refusal };
+      } catch {
+        return { kind: 'failed', status: 0 };
+      } finally {
+        clearTimeout(timer);
+      }
     },
     get(path) {
       return send(path, { method: 'GET', headers: languageHeader() });
@@ -70,4 +104,10 @@ export function classify(status: number, text: string): Outcome {
   // A 2xx answer that is not a JSON record is no envelope: treat it as a failed request.
   if (!decodedOk || !isRecord(decoded)) return { kind: 'failed', status };
   return { kind: 'answered', body: decoded as Envelope };
+}
+
+/** The file name of an attachment, as the server's Content-Disposition names it. */
+export function fileNameOf(headers: Headers): string | undefined {
+  const match = /filename="([^"/\\]+)"/.exec(headers.get('Content-Disposition') ?? '');
+  return match?.[1];
 }

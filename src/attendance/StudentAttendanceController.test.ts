@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StudentAttendanceController } from './StudentAttendanceController';
-import { dayEntries, monthChoices, onlyStudent, studentChoices } from './attendanceRecord';
+import {
+  attendanceSummary,
+  dayEntries,
+  monthChoices,
+  onlyStudent,
+  studentChoices,
+} from './attendanceRecord';
 import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { Outcome } from '../api/outcome';
@@ -58,6 +64,33 @@ describe('choices', () => {
   ])('flags a %s day: %s', (status, absent) => {
     const [day] = dayEntries(record({ attendance: [{ date: 'd', status, remarks: '' }] })) ?? [];
     expect(day.absent).toBe(absent);
+  });
+
+  it.each<[string, string[], [number, number, number, number] | undefined]>([
+    ['a month of each kind', ['Present', 'Present', 'Late', 'Absent', 'Leave'], [2, 2, 1, 40]],
+    ['every day present', ['Present', 'Present', 'Present'], [3, 0, 0, 100]],
+    ['two of three present', ['Present', 'present', 'Present'], [2, 1, 0, 67]],
+    ['no days', [], undefined],
+  ])('sums up %s: present, absent, late, % present', (_c, statuses, counts) => {
+    const days = dayEntries(
+      record({ attendance: statuses.map((status) => ({ date: 'd', status, remarks: '' })) }),
+    )!;
+    const s = attendanceSummary(days);
+    expect(s && [s.present, s.absent, s.late, s.percentPresent]).toEqual(counts);
+    if (s) expect(s.present + s.absent + s.late).toBe(days.length);
+  });
+
+  it('marks a late day apart from an absent one', () => {
+    const days = dayEntries(
+      record({
+        attendance: ['Late', 'Absent', 'Present'].map((status) => ({
+          date: 'd',
+          status,
+          remarks: '',
+        })),
+      }),
+    )!;
+    expect(days.map((d) => d.kind)).toEqual(['late', 'absent', 'present']);
   });
 
   it('has no days when the record has no attendance list', () => {
@@ -192,6 +225,28 @@ describe('entering the screen', () => {
         { studentId: id, month: 'null', userId: '40' },
       ]),
     );
+  });
+
+  it("on a kept screen, shows the side menu's load as a screen built after it would", async () => {
+    const { ctx, ctrl: screen } = setup(record());
+    screen.enter();
+    screen.getselectval('12');
+    screen.getselectval1('1');
+    const november = record({ selectedmonth: '11', month: { '11': 'November' } });
+    ctx.transport.answer('student/attendance', granted(november, { alldata: 1 }));
+    const menu = new StudentAttendanceController(ctx);
+    await menu.firstRequest();
+    menu.dispose();
+    expect(ctx.transport.bodiesOf('student/attendance')).toEqual([
+      { studentId: '3', month: 'null', userId: '40' },
+    ]);
+    expect(screen.studenAttendanceData).toEqual(november);
+    expect([
+      screen.selectedStu,
+      screen.selectedMon,
+      screen.selectedStu1,
+      screen.selectedMon1,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('with a record loaded, sends nothing', () => {

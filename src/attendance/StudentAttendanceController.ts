@@ -33,12 +33,22 @@ export class StudentAttendanceController extends StudentDashboardController {
   /** Set once the form was submitted, so empty choices show "This field is required". */
   submitted = false;
   private boundToStore = false;
+  private loading = false;
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.studenAttendanceData = asAttendanceRecord(ctx.session.get(Keys.studenAttendanceData));
     this.guardianId = ctx.session.get(Keys.guardianId);
+    this.takeStored();
+  }
+
+  /** The record and choices as a screen built now takes them from the store. */
+  private takeStored(): void {
+    this.studenAttendanceData = asAttendanceRecord(this.ctx.session.get(Keys.studenAttendanceData));
+    this.selectedStu = undefined;
+    this.selectedMon = undefined;
+    this.selectedMon1 = undefined;
     this.selectedStu1 = onlyStudent(this.studenAttendanceData);
+    this.submitted = false;
   }
 
   /** Whether the student choice is shown (more than one student). */
@@ -64,8 +74,20 @@ export class StudentAttendanceController extends StudentDashboardController {
 
   /** Entering the screen with nothing loaded asks for the main student's current month. */
   enter(): void {
+    // Set up here, on the screen's reactive proxy: a load by another instance (the side
+    // menu's) then shows on this kept screen as on a screen built after it.
+    this.disposers.push(
+      this.ctx.session.watch(Keys.studenAttendanceData, () => {
+        if (!this.loading) this.takeStored();
+      }),
+    );
     if (this.studenAttendanceData) return;
-    void this.getAttendance(NO_FORM, mainStudentId(this), 'null', this.userId);
+    void this.firstRequest();
+  }
+
+  /** What a caller without a form sends: the main student and the current month. */
+  firstRequest(): Promise<void> {
+    return this.getAttendance(NO_FORM, mainStudentId(this), 'null', this.userId);
   }
 
   /** The screen's submit: the form's choices and the values picked. */
@@ -88,6 +110,7 @@ export class StudentAttendanceController extends StudentDashboardController {
     const { ui, session, services, nav } = this.ctx;
     const { t } = this.ctx.i18n;
     ui.showBusy();
+    this.loading = true;
     session.destroy(Keys.studenAttendanceData);
     try {
       const outcome = await services.StudentAttendanceService.getAttendance(
@@ -116,6 +139,7 @@ export class StudentAttendanceController extends StudentDashboardController {
           break;
       }
     } finally {
+      this.loading = false;
       this.followStoredRecord();
       ui.hideBusy();
     }

@@ -23,6 +23,20 @@ export interface DayEntry {
   remarks: string;
   /** Anything but exactly "Present" is flagged. */
   absent: boolean;
+  /** How the day counts in the month's summary, and the mark it gets. */
+  kind: DayKind;
+}
+
+export type DayKind = 'present' | 'late' | 'absent';
+
+/** The month at a glance; the three counts add up to the days listed. */
+export interface AttendanceSummary {
+  days: number;
+  present: number;
+  late: number;
+  absent: number;
+  /** Days present out of the days listed, rounded to a whole number. */
+  percentPresent: number;
 }
 
 export function asAttendanceRecord(value: unknown): AttendanceRecord | undefined {
@@ -68,8 +82,34 @@ export function dayEntries(record: AttendanceRecord | undefined): DayEntry[] | u
       status,
       remarks: asText(r.remarks),
       absent: status !== 'Present',
+      kind: dayKind(status),
     };
   });
+}
+
+/** "Late" is a day at school that began late; any other word but "Present" (leave too) is absent. */
+export function dayKind(status: string): DayKind {
+  if (status === 'Present') return 'present';
+  return status === 'Late' ? 'late' : 'absent';
+}
+
+export function attendanceSummary(days: readonly DayEntry[]): AttendanceSummary | undefined {
+  if (days.length === 0) return undefined;
+  const count = (kind: DayKind) => days.filter((d) => d.kind === kind).length;
+  const present = count('present');
+  return {
+    days: days.length,
+    present,
+    late: count('late'),
+    absent: count('absent'),
+    percentPresent: Math.round((present / days.length) * 100),
+  };
+}
+
+/** The label of the month the record shows. */
+export function shownMonthLabel(record: AttendanceRecord | undefined): string {
+  const key = choiceValue(record?.selectedmonth);
+  return monthChoices(record).find((m) => m.value === key)?.label ?? '';
 }
 
 /** A record's id or key as the choices hold it: text, or empty. */

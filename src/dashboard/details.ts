@@ -8,6 +8,8 @@ export interface DetailRow {
   label: PlainKey;
   parts: string[];
   separator: string;
+  /** An e-mail address: wraps at its "@" and dots. */
+  address?: boolean;
 }
 
 /** The value as it reads. */
@@ -42,7 +44,7 @@ export function detailRows(
     one('child.house', r.house),
     one('child.father', r.guardian),
     one('child.contact', r.contactNumber),
-    one('child.email', r.emailId),
+    { ...one('child.email', r.emailId), address: true },
     one('child.address', r.address),
   ];
 }

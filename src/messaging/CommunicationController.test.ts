@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommunicationController } from './CommunicationController';
 import { messageLines, safeClassName } from './messageLines';
-import { fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
+import { correspondents } from './correspondents';
+import { ParentSearch } from './parentSearch';
+import { FakeClock, fakeContext, granted, textOf, type FakeContext } from '../testing/fakeContext';
 import { Keys } from '../session/keys';
 import type { Outcome } from '../api/outcome';
 
@@ -110,6 +112,16 @@ describe('getMessageDetails', () => {
       ]),
     );
     expect(loaded.ctx.transport.requests).toEqual([]);
+  });
+
+  it("on a kept screen, shows the side menu's load", async () => {
+    const { ctx, ctrl: screen } = setup();
+    screen.enter();
+    ctx.transport.answer('all/users', granted([users[1]!]));
+    const menu = new CommunicationController(ctx);
+    await menu.getMessageDetails('5', 'ROLE PARENT');
+    menu.dispose();
+    expect(screen.allUsers.map((u) => u.name)).toEqual(['Mr. Das']);
   });
 });
 
@@ -224,3 +236,79 @@ describe('sendMessage', () => {
     expect(ctrl.canSend()).toBe(true);
   });
 });
+
+describe('Find a parent', () => {
+  const parentCard = {
+    id: 1,
+    name: 'Rajesh Sharma',
+    image: '',
+    role: 'Parent',
+    detail: '',
+    children: [{ name: 'Diya Sharma', class: '3 A' }],
+  };
+
+  function staff() {
+    const ctx = fakeContext();
+    ctx.session.store(Keys.userId, 100);
+    ctx.session.store(Keys.roleName, 'ROLE EMPLOYEE');
+    ctx.session.store(Keys.allUsers, []);
+    ctx.session.store(Keys.LoggedInUserId, 100);
+    ctx.session.store(Keys.LoggedInUserRole, 'ROLE EMPLOYEE');
+    return { ctx, ctrl: new CommunicationController(ctx) };
+  }
+
+  it('is offered to staff, not to parents', () => {
+    expect(staff().ctrl.isStaff()).toBe(true);
+    expect(setup().ctrl.isStaff()).toBe(false);
+  });
+
+  it('asks once typing pauses, for the latest text only', async () => {
+    const { ctx, ctrl } = staff();
+    ctx.transport.answer('all/users', granted([parentCard]));
+    for (const text of ['D', 'Di', 'Diya']) {
+      ctrl.finder.type(text);
+      ctx.clock.advance(100);
+    }
+    expect(ctx.transport.bodiesOf('all/users')).toEqual([]);
+    ctx.clock.advance(400);
+    await vi.waitFor(() => expect(ctrl.finder.state).toBe('found'));
+    expect(ctx.transport.bodiesOf('all/users')).toEqual([
+      { userId: '100', roleName: 'ROLE EMPLOYEE', search: 'Diya' },
+    ]);
+    expect(ctrl.finder.results[0]?.children).toEqual([{ name: 'Diya Sharma', class: '3 A' }]);
+    expect(ctx.ui.busyHistory).toEqual([]);
+  });
+
+  it('drops the answer to an earlier text that comes last', async () => {
+    const pending = new Map<string, (o: Outcome) => void>();
+    const finder = new ParentSearch(
+      new FakeClock(),
+      (text) => new Promise<Outcome>((resolve) => pending.set(text, resolve)),
+    );
+    finder.type('Ra');
+    const first = finder.now();
+    finder.type('Rajesh');
+    const second = finder.now();
+    pending.get('Rajesh')!(granted([parentCard]));
+    await second;
+    pending.get('Ra')!(granted([]));
+    await first;
+    expect([finder.state, finder.answered]).toEqual(['found', 'Rajesh']);
+    expect(finder.results.map((u) => u.name)).toEqual(['Rajesh Sharma']);
+    finder.type('  ');
+    expect([finder.state, finder.results]).toEqual(['idle', []]);
+  });
+
+  it('opens the chosen match and puts its card in the row', async () => {
+    const { ctx, ctrl } = staff();
+    ctx.transport.answer('all/chat', granted(chat));
+    await ctrl.pickFound(correspondentsOf(parentCard));
+    expect(ctrl.shared.messageFrom).toBe('Rajesh Sharma');
+    expect(ctrl.allUsers.map((u) => u.name)).toEqual(['Rajesh Sharma']);
+    expect(ctx.transport.bodiesOf('all/chat')).toEqual([{ messageFromId: 1, messageToId: '100' }]);
+  });
+});
+
+function correspondentsOf(record: Record<string, unknown>) {
+  return correspondents([record])[0]!;
+}

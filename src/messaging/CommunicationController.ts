@@ -8,7 +8,9 @@ import { onEmptyAnswer } from '../api/emptyAnswer';
 import { asStorable } from '../session/storable';
 import type { SessionValue } from '../session/sessionService';
 import { messagingState, type MessagingState } from './messagingState';
-import { correspondents, type Correspondent } from './correspondents';
+import { correspondents, sameId, type Correspondent } from './correspondents';
+import { ParentSearch } from './parentSearch';
+import { sessionText } from '../session/sessionText';
 
 type Id = string | number | undefined;
 
@@ -19,6 +21,8 @@ interface MessageInput {
   loggedInUserId?: SessionValue;
 }
 
+const STAFF_ROLE = 'ROLE EMPLOYEE';
+
 /** The controller of `communication`. */
 export class CommunicationController extends StudentDashboardController {
   readonly shared: MessagingState;
@@ -27,6 +31,8 @@ export class CommunicationController extends StudentDashboardController {
   allUsers: Correspondent[];
   LoggedInUserId: SessionValue | undefined;
   LoggedInUserRole: SessionValue | undefined;
+  /** The staff's "Find a parent". */
+  readonly finder: ParentSearch;
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -37,10 +43,40 @@ export class CommunicationController extends StudentDashboardController {
     this.LoggedInUserRole = s.get(Keys.LoggedInUserRole);
     this.allUsers = correspondents(s.get(Keys.allUsers));
     this.data = { message: '', loggedInUserId: this.LoggedInUserId };
+    this.finder = new ParentSearch(ctx.clock, (text) =>
+      ctx.services.messagingService.getUsers(
+        idOf(sessionText(this.LoggedInUserId) ?? sessionText(this.userId)),
+        idOf(this.signedInRole()),
+        text,
+      ),
+    );
+  }
+
+  private signedInRole(): string | undefined {
+    return sessionText(this.LoggedInUserRole) ?? sessionText(this.roleName);
+  }
+
+  /** Staff write to parents, and look them up first. */
+  isStaff(): boolean {
+    return this.signedInRole() === STAFF_ROLE;
+  }
+
+  /** A match of the search: its conversation opens, and its card joins the row. */
+  pickFound(user: Correspondent): Promise<void> {
+    this.finder.clear();
+    if (!this.allUsers.some((u) => sameId(u.id, user.id))) this.allUsers = [user, ...this.allUsers];
+    return this.pickCorrespondent(user);
+  }
+
+  override dispose(): void {
+    this.finder.dispose();
+    super.dispose();
   }
 
   /** Entering the screen with no correspondents loaded asks for the signed-in user's. */
   enter(): void {
+    // On the screen's reactive proxy: the side menu's load shows on this kept screen too.
+    this.disposers.push(this.ctx.session.watch(Keys.allUsers, () => this.readStoredUsers()));
     if (this.ctx.session.get(Keys.allUsers) !== undefined) return;
     void this.getMessageDetails(this.userId, this.roleName);
   }
@@ -74,13 +110,18 @@ export class CommunicationController extends StudentDashboardController {
           break;
       }
     } finally {
-      this.allUsers = correspondents(session.get(Keys.allUsers));
-      // The signed-in user the bar sends as, now that it is stored.
-      this.LoggedInUserId = session.get(Keys.LoggedInUserId);
-      this.LoggedInUserRole = session.get(Keys.LoggedInUserRole);
-      this.data.loggedInUserId = this.LoggedInUserId;
+      this.readStoredUsers();
       ui.hideBusy();
     }
+  }
+
+  private readStoredUsers(): void {
+    const { session } = this.ctx;
+    this.allUsers = correspondents(session.get(Keys.allUsers));
+    // The signed-in user the bar sends as, now that it is stored.
+    this.LoggedInUserId = session.get(Keys.LoggedInUserId);
+    this.LoggedInUserRole = session.get(Keys.LoggedInUserRole);
+    this.data.loggedInUserId = this.LoggedInUserId;
   }
 
   async getChat(id: Id, name: string, signedInUserId: unknown): Promise<void> {

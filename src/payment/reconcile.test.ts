@@ -100,6 +100,25 @@ describe('handlePaymentReturn', () => {
     expect(ctx.ui.busyHistory).toEqual(['show', 'hide']);
   });
 
+  it.each([
+    ['success', verdict({ success: true, temp: false }), true],
+    ['in progress', verdict({ success: false, temp: false }, 'pending'), false],
+  ])("a %s notice's Receipt button opens the history on the payment", async (_k, answer, has) => {
+    const { ctx, c } = setUp(answer);
+    c.studentFeeData = { ...statement(), stuid: 7 };
+    await handlePaymentReturn(c);
+    const action = ctx.ui.notices['fees-sucess']?.[0]?.action;
+    expect(action !== undefined).toBe(has);
+    action?.run();
+    if (has) {
+      expect(ctx.nav.current()).toBe('history');
+      expect([ctx.session.get(Keys.historyStudent), ctx.session.get(Keys.historyTxnid)]).toEqual([
+        '7',
+        't1',
+      ]);
+    }
+  });
+
   it('sends rollNumber as null when no roll number is stored', async () => {
     const { ctx, c } = setUp(verdict({}));
     ctx.session.destroy(Keys.rollNo);

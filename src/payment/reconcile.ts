@@ -7,6 +7,7 @@ import { plain, type RichText } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
 import type { PlainKey } from '../i18n/catalog';
 import { paymentVerdict } from './verdict';
+import { openReceipt } from '../receipts/openReceipt';
 import { clearedStatement, paymentReport } from './paymentReport';
 import {
   cancelledAlert,
@@ -108,7 +109,14 @@ export async function handlePaymentReturn(
       notice = successNotice(t, amount, txnid);
       break;
   }
-  ui.addNotice(area, verdict.kind === 'success' ? 'success' : 'danger', notice, verdictNotice);
+  const stuid = c.studentFeeData ? c.studentFeeData.stuid : undefined;
+  const receipt = { label: t('payment.receiptButton'), run: () => openReceipt(ctx, stuid, txnid) };
+  ui.addNotice(
+    area,
+    verdict.kind === 'success' ? 'success' : 'danger',
+    notice,
+    verdict.kind === 'success' ? { ...verdictNotice, action: receipt } : verdictNotice,
+  );
   if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice(t));
   if (options.announce) void ui.alert({ title: plain(t(ANNOUNCED[verdict.kind])), body: notice });
   ui.hideBusy();

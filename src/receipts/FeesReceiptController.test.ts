@@ -369,6 +369,25 @@ describe('getReceiptWithData', () => {
     expect(notices(ctx)).toEqual(['Oops! Not able to get data! Try after some time..']);
   });
 
+  it.each<[string, Outcome]>([
+    ['refused', refused()],
+    ['failed', failed],
+  ])(
+    '%s: the selectors still show the student and month the next request is for',
+    async (_case, outcome) => {
+      // The stored choices preselect student 7 and no month; the parent picked 12 and 4.
+      const { ctx, ctrl } = await ready();
+      ctx.transport.answer('fees/receipt/data', outcome);
+      await submit(ctrl);
+      expect([ctrl.selectedStu, ctrl.selectedMon]).toEqual(['12', '4']);
+      await ctrl.pickMonth('12');
+      expect(ctx.transport.bodiesOf('feesreceipt/months').at(-1)).toEqual({
+        stuId: ctrl.selectedStu,
+        month: ctrl.selectedMon,
+      });
+    },
+  );
+
   it('failed: the receipt shown before stays, with its total', async () => {
     const { ctx, ctrl } = await ready();
     ctx.transport.answer('fees/receipt/data', granted(receiptData(), { alldata: 1 }));

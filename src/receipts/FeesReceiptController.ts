@@ -314,8 +314,10 @@ export class FeesReceiptController extends StudentDashboardController {
       this.feesReceiptData = recordOf(session.get(Keys.feesReceiptData));
       this.totalAmounts = session.get(Keys.totalAmounts);
       this.allDates = session.get(Keys.allDates);
-      this.selectedMon = selectionOf(this.feesReceiptData?.selectedmonth);
-      this.selectedStu = selectionOf(this.feesReceiptData?.selectedStu);
+      // As at construction, a selector shows only what the next request is sent for: after a
+      // refused fetch the stored record is an older one, whose student and month are not.
+      this.selectedMon = this.selectedMon1;
+      this.selectedStu = this.selectedStu1;
       this.selectedDate = selectionOf(this.feesReceiptData?.selectedDate);
       ui.hideBusy();
     }

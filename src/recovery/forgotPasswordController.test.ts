@@ -346,6 +346,7 @@ describe('countdown', () => {
     const held: Transport = {
       post: () => new Promise<Outcome>((resolve) => (answer = resolve)),
       get: () => Promise.resolve(EMPTY),
+      postForFile: () => Promise.resolve({ kind: 'failed', status: 0 }),
     };
     ctx.services.forgotPasswordService = new forgotPasswordService(held);
     const { ctrl } = counting(ctx);

@@ -34,6 +34,14 @@ export const Keys = {
   LoggedInUserRole: 'LoggedInUserRole',
   /** true for the accounts staff, who get the payments screen. */
   accountsStaff: 'accountsStaff',
+  /** The family's home and payment history as last loaded, with when (persistent, for offline). */
+  familySummary: 'familySummary',
+  paymentHistory: 'paymentHistory',
+  /** The child the history opens on, and the payment whose row it marks. */
+  historyStudent: 'historyStudent',
+  historyTxnid: 'historyTxnid',
+  /** A home card's "Pay": the child `child` switches to, on its fee tab. */
+  childToOpen: 'childToOpen',
   /** The reader's language ("en" or "hi"): the device's choice, kept across logout. */
   language: 'language',
 } as const;

@@ -8,18 +8,38 @@ const E = 'ROLE EMPLOYEE';
 
 describe('side-menu entries', () => {
   it.each<[ScreenName, string | undefined, string | undefined, string[]]>([
-    ['dash', P, undefined, ['Fees Receipt', 'Profile', 'Logout']],
-    ['dash', E, undefined, ['Profile', 'Logout']],
-    ['dash', 'ROLE GUEST', undefined, ['Logout']],
-    ['child', P, undefined, ['Dashboard', 'Fees Receipt', 'Profile', 'Logout']],
-    ['profile', P, undefined, ['Dashboard', 'Fee Receipt', 'Logout']],
-    ['profile', E, undefined, ['Dashboard', 'Logout']],
-    ['eventcalender', E, undefined, ['Dashboard', 'Profile', 'Logout']],
-    ['communication', P, P, ['Dashboard', 'Profile', 'Logout']],
-    ['communication', P, E, ['Dashboard', 'Logout']],
-    ['attendance', P, undefined, ['Dashboard', 'Profile', 'Logout']],
-    ['feesreceipt', P, undefined, ['Dashboard', 'Profile', 'Logout']],
-    ['payments', E, undefined, ['Dashboard', 'Profile', 'Logout']],
+    [
+      'dash',
+      P,
+      undefined,
+      ['Fees Receipt', 'Payment history', 'Attendance', 'Messages', 'Profile', 'Logout'],
+    ],
+    ['dash', E, undefined, ['Messages', 'Profile', 'Logout']],
+    ['dash', 'ROLE GUEST', undefined, ['Messages', 'Logout']],
+    [
+      'child',
+      P,
+      undefined,
+      [
+        'Dashboard',
+        'Fees Receipt',
+        'Payment history',
+        'Attendance',
+        'Messages',
+        'Profile',
+        'Logout',
+      ],
+    ],
+    ['profile', P, undefined, ['Dashboard', 'Fee Receipt', 'Attendance', 'Messages', 'Logout']],
+    ['profile', E, undefined, ['Dashboard', 'Messages', 'Logout']],
+    ['eventcalender', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
+    ['communication', P, P, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
+    ['communication', P, E, ['Dashboard', 'Attendance', 'Messages', 'Logout']],
+    ['communication', E, E, ['Dashboard', 'Messages', 'Logout']],
+    ['history', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
+    ['attendance', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
+    ['feesreceipt', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
+    ['payments', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
   ])('%s for %s (messaging role %s)', (screen, roleName, loggedInUserRole, labels) => {
     expect(menuEntries(screen, { roleName, loggedInUserRole }).map((e) => en[e.label])).toEqual(
       labels,
@@ -27,8 +47,8 @@ describe('side-menu entries', () => {
   });
 
   it.each<[string, boolean, string[]]>([
-    [E, true, ['Payments', 'Profile', 'Logout']],
-    [E, false, ['Profile', 'Logout']],
+    [E, true, ['Payments', 'Messages', 'Profile', 'Logout']],
+    [E, false, ['Messages', 'Profile', 'Logout']],
   ])('dash for %s of the accounts staff (%s)', (roleName, accountsStaff, labels) => {
     expect(menuEntries('dash', { roleName, accountsStaff }).map((e) => en[e.label])).toEqual(
       labels,

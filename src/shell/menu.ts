@@ -1,7 +1,15 @@
 import { Screens, type ScreenName } from './screens';
 import type { PlainKey } from '../i18n/catalog';
 
-export type MenuAction = 'dashboard' | 'receipt' | 'payments' | 'profile' | 'logout';
+export type MenuAction =
+  | 'dashboard'
+  | 'receipt'
+  | 'history'
+  | 'payments'
+  | 'attendance'
+  | 'messages'
+  | 'profile'
+  | 'logout';
 
 export interface MenuEntry {
   action: MenuAction;
@@ -28,24 +36,34 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
     const receipt: MenuEntry = { action: 'receipt', label: 'menu.receipt' };
     const profile: MenuEntry = { action: 'profile', label: 'menu.profile' };
     const payments: MenuEntry = { action: 'payments', label: 'menu.payments' };
+    const history: MenuEntry = { action: 'history', label: 'menu.history' };
+    // The ways into attendance and messaging, after the receipt entry on every menu.
+    const waysIn: (MenuEntry | false)[] = [
+      parent && { action: 'attendance', label: 'menu.attendance' },
+      { action: 'messages', label: 'menu.messages' },
+    ];
     switch (screen) {
       case Screens.dash:
         return [
           parent && receipt,
+          parent && history,
           c.accountsStaff === true && payments,
+          ...waysIn,
           (parent || c.roleName === EMPLOYEE) && profile,
         ];
       case Screens.child:
+        return [dashboard, parent && receipt, parent && history, ...waysIn, profile];
       case Screens.eventcalender:
-        return [dashboard, parent && receipt, profile];
+        return [dashboard, parent && receipt, ...waysIn, profile];
       case Screens.profile:
-        return [dashboard, parent && { action: 'receipt', label: 'menu.feeReceipt' }];
+        return [dashboard, parent && { action: 'receipt', label: 'menu.feeReceipt' }, ...waysIn];
       case Screens.communication:
-        return [dashboard, c.loggedInUserRole === PARENT && profile];
+        return [dashboard, ...waysIn, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
       case Screens.feesreceipt:
       case Screens.payments:
-        return [dashboard, profile];
+      case Screens.history:
+        return [dashboard, ...waysIn, profile];
       default:
         return [];
     }

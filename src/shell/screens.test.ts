@@ -5,7 +5,7 @@ import { createBackActions } from './device/backActions';
 
 describe('guard', () => {
   const open: ScreenName[] = ['login', 'forgotpassword', 'verifyOtp', 'resetpassword'];
-  const forParents: ScreenName[] = ['child', 'attendance', 'feesreceipt'];
+  const forParents: ScreenName[] = ['child', 'attendance', 'feesreceipt', 'history'];
   const forAccountsStaff: ScreenName[] = ['payments'];
   it.each(screenTable.map((r) => [r.name]))('%s', (name) => {
     const accounts = forAccountsStaff.includes(name);
@@ -36,6 +36,7 @@ describe('guard', () => {
       '/resetpassword',
       '/feesreceipt',
       '/payments',
+      '/history',
     ]);
   });
 

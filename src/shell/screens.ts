@@ -12,6 +12,7 @@ export const Screens = {
   resetpassword: 'resetpassword',
   feesreceipt: 'feesreceipt',
   payments: 'payments',
+  history: 'history',
 } as const;
 
 export type ScreenName = (typeof Screens)[keyof typeof Screens];
@@ -28,7 +29,8 @@ export type LayoutName =
   | 'verifyOtp'
   | 'resetpassword'
   | 'feesreceipts'
-  | 'payments';
+  | 'payments'
+  | 'history';
 
 export interface ScreenRow {
   name: ScreenName;
@@ -46,7 +48,7 @@ export interface ScreenRow {
   forAccountsStaff: boolean;
 }
 
-const PARENT_SCREENS: readonly ScreenName[] = ['child', 'attendance', 'feesreceipt'];
+const PARENT_SCREENS: readonly ScreenName[] = ['child', 'attendance', 'feesreceipt', 'history'];
 
 const row = (
   name: ScreenName,
@@ -95,6 +97,7 @@ export const screenTable: readonly ScreenRow[] = [
   row('resetpassword', '/resetpassword', 'resetpassword', 'forgotPasswordController', true, false),
   row('feesreceipt', '/feesreceipt', 'feesreceipts', 'FeesReceiptController', false, true),
   row('payments', '/payments', 'payments', 'PaymentsController', false, false),
+  row('history', '/history', 'history', 'PaymentHistoryController', false, false),
 ];
 
 export const FALLBACK_PATH = '/login';

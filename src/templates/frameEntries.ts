@@ -40,10 +40,33 @@ export function frameEntries(
   const run: Record<MenuAction, () => void> = {
     dashboard: () => ctx.nav.go(Screens.dash),
     payments: () => ctx.nav.go(Screens.payments),
+    history: () => ctx.nav.go(Screens.history),
+    // Each runs the screen's first request on an instance of its own, loaded on the tap.
+    attendance: () =>
+      void import('../attendance/StudentAttendanceController').then(
+        ({ StudentAttendanceController }) =>
+          runOnce(new StudentAttendanceController(ctx), (c) => c.firstRequest()),
+      ),
+    messages: () =>
+      void import('../messaging/CommunicationController').then(({ CommunicationController }) =>
+        runOnce(new CommunicationController(ctx), (c) => c.getMessageDetails(userId, roleName)),
+      ),
     receipt: () =>
       void receipts?.getReceipt('null', sessionText(receipts.stuId) ?? '', 'null', 'null'),
     profile: () => void ctrl.getProfile(userId, roleName, roleId),
     logout: () => ctrl.logout(),
   };
   return entries.map((entry) => ({ label: entry.label, run: run[entry.action] }));
+}
+
+/** A controller of the menu's own for one operation, dropped once it has run. */
+async function runOnce<C extends { dispose(): void }>(
+  ctrl: C,
+  operation: (ctrl: C) => Promise<void>,
+): Promise<void> {
+  try {
+    await operation(ctrl);
+  } finally {
+    ctrl.dispose();
+  }
 }

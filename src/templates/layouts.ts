@@ -15,4 +15,5 @@ export const layouts: Layouts = {
   resetpassword: () => import('./resetpassword.vue'),
   feesreceipts: () => import('./feesreceipts.vue'),
   payments: () => import('./payments.vue'),
+  history: () => import('./history.vue'),
 };

@@ -1,10 +1,17 @@
 import type { AppContext } from '../shell/context';
-import type { Feedback, AlertPopup, ConfirmPopup, NoticeKind } from '../shell/feedback/Feedback';
+import type {
+  Feedback,
+  AlertPopup,
+  ConfirmPopup,
+  NoticeAction,
+  NoticeKind,
+  NoticeOptions,
+} from '../shell/feedback/Feedback';
 import type { RichText } from '../shell/feedback/richText';
 import type { NoticeArea } from '../shell/feedback/notices';
 import type { Nav } from '../shell/nav';
 import type { Outcome } from '../api/outcome';
-import type { Transport } from '../api/transport';
+import type { FileOutcome, Transport } from '../api/transport';
 import type { DeviceShell } from '../shell/device/DeviceShell';
 import type { Clock, TimerHandle } from '../shell/clock';
 import { readSettings } from '../shell/settings';
@@ -25,7 +32,9 @@ export class FakeFeedback implements Feedback {
   confirms: ConfirmPopup[] = [];
   confirmAnswer = true;
   systemMessages: string[] = [];
-  notices: Partial<Record<NoticeArea, { kind: NoticeKind; body: RichText }[]>> = {};
+  notices: Partial<
+    Record<NoticeArea, { kind: NoticeKind; body: RichText; action?: NoticeAction }[]>
+  > = {};
 
   showBusy(): void {
     this.busy = true;
@@ -46,8 +55,8 @@ export class FakeFeedback implements Feedback {
   systemMessage(text: string): void {
     this.systemMessages.push(text);
   }
-  addNotice(area: NoticeArea, kind: NoticeKind, body: RichText): void {
-    (this.notices[area] ??= []).push({ kind, body });
+  addNotice(area: NoticeArea, kind: NoticeKind, body: RichText, options?: NoticeOptions): void {
+    (this.notices[area] ??= []).push({ kind, body, action: options?.action });
   }
   clearNotices(area: NoticeArea): void {
     this.notices[area] = [];
@@ -148,6 +157,17 @@ export class FakeTransport implements Transport {
   get(path: string): Promise<Outcome> {
     this.requests.push({ method: 'GET', path });
     return Promise.resolve(this.reply(path, undefined));
+  }
+  /** Gives `files` for the path when one is set, else the table's answer as a failure. */
+  files = new Map<string, Blob>();
+  postForFile(path: string, body: object): Promise<FileOutcome> {
+    this.requests.push({ method: 'POST', path, body: JSON.parse(JSON.stringify(body)) as object });
+    const file = this.files.get(path);
+    if (file) return Promise.resolve({ kind: 'file', blob: file, fileName: undefined });
+    const reply = this.reply(path, body);
+    return Promise.resolve(
+      reply.kind === 'failed' ? reply : { kind: 'failed', status: 403, body: undefined },
+    );
   }
   private reply(path: string, body: object | undefined): Outcome {
     const a = this.answers.get(path);

@@ -55,7 +55,7 @@ export const passwordUpdateDoc: EndpointDoc = {
   codes: [
     {
       code: 1,
-      when: "Stored: `userId` is the handle of an open window a checked OTP opened, used once; the user's sign-ins end.",
+      when: "Stored: `userId` is the handle of an open window a checked OTP opened, used once; the user's sign-ins end, and the account's failed sign-ins from every address are forgotten, so the new password signs in at once.",
       app: 'Opens the login screen with the alert "Success!" / "Password has been changed successfully".',
     },
     {
@@ -90,7 +90,7 @@ export const otpChangeDoc: EndpointDoc = {
     },
     {
       code: 0,
-      when: "Unknown user, another user's address, too many requests.",
+      when: "No user id; an address that is not the user's (an unknown user id gets the same answer, after the same limits); too many requests.",
       app: 'Any code but 1: alert "Error!" / "Kindly regenerate your OTP.".',
     },
   ],

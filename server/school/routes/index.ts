@@ -8,6 +8,7 @@ import { messagingModule } from '../../messaging/messagingModule';
 import { receiptsModule } from '../../receipts/receiptsModule';
 import { paymentsModule } from '../../payments/paymentsModule';
 import { officeModule } from '../../office/officeModule';
+import { familyModule } from '../../family/familyModule';
 import { contractModule } from '../../contract/contractModule';
 
 // Each module registers its routes here: one import and one line.
@@ -21,5 +22,6 @@ export const serverModules: readonly ServerModule[] = [
   receiptsModule,
   paymentsModule,
   officeModule,
+  familyModule,
   contractModule,
 ];

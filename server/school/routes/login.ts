@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { createLoginLimiter } from '../../auth/loginLimiter';
+import { accountKey, signInLimiter } from '../../auth/signInLimiter';
 import { isAccountsStaff } from '../../auth/accountsStaff';
 import { checkCredentials } from '../../auth/signIn';
 import { issueToken } from '../../auth/tokens';
@@ -15,13 +15,7 @@ export const LoginBody = z.object({ role: textField, user: textField, password: 
 
 export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { config, db } = deps;
-  const limiter = createLoginLimiter({
-    windowMs: config.loginFailureWindowMs,
-    perAccount: config.loginFailureLimit,
-    perAddress: config.loginAddressFailureLimit,
-    slowAfter: config.loginSlowAfter,
-    slowDownMs: config.loginSlowDownMs,
-  });
+  const limiter = signInLimiter(deps);
   const version = { app_store_version: config.appStoreVersion };
 
   api.post('/login', async (c) => {
@@ -40,7 +34,7 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const account = userByName(db, userName);
     const attempt = await limiter.begin(
       {
-        account: account ? `user ${account.id}` : `name ${userName.trim().toLowerCase()}`,
+        account: account ? accountKey(account.id) : `name ${userName.trim().toLowerCase()}`,
         address: clientAddress(c),
       },
       deps.now(),

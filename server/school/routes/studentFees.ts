@@ -1,9 +1,7 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 import { requireOwnStudent } from '../../auth/access';
-import { duesUpTo } from '../../fees/feeData';
-import { feeStatement } from '../../fees/feeStatement';
-import { academicStartYear } from '../../fees/months';
+import { studentStatement } from '../../fees/studentStatement';
 import { waitingPayment } from '../../payments/waitingPayment';
 import type { ApiEnv, SchoolDeps } from '../deps';
 import { idField, monthField } from '../fields';
@@ -22,10 +20,12 @@ export function studentFeesRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   api.post('/student/fees', async (c) => {
     const body = await readBody(c, FeesBody);
     const student = requireOwnStudent(deps.db, c.get('user'), body.studentId);
-    const now = new Date(deps.now());
-    const upto = body.month ?? now.getMonth() + 1;
-    const rows = duesUpTo(deps.db, student.id, student.class, upto);
-    const { code, statement } = feeStatement(student, upto, rows, academicStartYear(now), now);
+    const { code, statement } = studentStatement(
+      deps.db,
+      student,
+      body.month,
+      new Date(deps.now()),
+    );
     const paymentInProgress = waitingPayment(deps.db, String(statement.uniqueId));
     const data = { ...statement, paymentInProgress };
     return c.body(toOrderedJson({ MessageId: code, data }), 200, {

@@ -26,10 +26,18 @@ export interface Notice {
   body: RichText;
   /** The notice answers what the user waited for (a payment's verdict): focus goes to it. */
   takeFocus?: boolean;
+  /** A button the notice carries (a paid payment's receipt). */
+  action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  label: string;
+  run: () => void;
 }
 
 export interface NoticeOptions {
   takeFocus?: boolean;
+  action?: NoticeAction;
 }
 
 /** The four feedback elements of every screen, plus the system's plain message box. */

@@ -1,0 +1,97 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import { requireGuardian, requireOwnStudent } from '../auth/access';
+import { letterhead } from '../delivery/letterhead';
+import { receiptDocumentData } from '../delivery/receiptMailData';
+import { receiptPdf } from '../delivery/receiptPdf';
+import { duesUpTo } from '../fees/feeData';
+import { academicStartYear } from '../fees/months';
+import { paidThrough } from '../fees/paidThrough';
+import { studentStatement } from '../fees/studentStatement';
+import { waitingPayment } from '../payments/waitingPayment';
+import { displayName } from '../receipts/receiptChoices';
+import { receiptGuardian, receiptHistory } from '../receipts/receiptHistory';
+import type { ApiEnv, SchoolDeps } from '../school/deps';
+import { refuse } from '../school/envelope';
+import { idField } from '../school/fields';
+import { toOrderedJson } from '../school/orderedJson';
+import { readBody } from '../school/readBody';
+import { studentsOfGuardian } from '../students/students';
+import { dueCard, isFormerOrRegistered, otherStudent } from './dueCard';
+
+export const SummaryBody = z.object({});
+export const HistoryBody = z.object({
+  studentId: idField,
+  offset: z.number().int().nonnegative().max(1_000_000).optional(),
+});
+export const ReceiptPdfBody = z.object({ receiptId: idField });
+
+const NOT_YOURS = 'This receipt is not one of your family.';
+const json = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
+  const { db } = deps;
+  const school = letterhead(deps.config.schoolName);
+
+  /** Every child's dues up to this month, from the statement the fee tab shows. */
+  api.post('/family/summary', async (c) => {
+    await readBody(c, SummaryBody);
+    const guardianId = requireGuardian(c.get('user'));
+    const now = new Date(deps.now());
+    const startYear = academicStartYear(now);
+    const children = studentsOfGuardian(db, guardianId);
+    const students = children
+      .filter((s) => !isFormerOrRegistered(s))
+      .map((s) => {
+        const { code, statement } = studentStatement(db, s, null, now);
+        return dueCard(s, deps.publicHost, {
+          code,
+          statement,
+          openTxnid: waitingPayment(db, String(statement.uniqueId))?.txnid,
+          paidThrough: paidThrough(duesUpTo(db, s.id, s.class, 3)),
+          startYear,
+        });
+      });
+    const others = children.filter(isFormerOrRegistered).map(otherStudent);
+    const answer = { MessageId: 1, data: { asOf: now.toISOString(), students, others } };
+    return c.body(toOrderedJson(answer), 200, json);
+  });
+
+  /** A child's paid receipts, newest first, a page at a time. */
+  api.post('/family/history', async (c) => {
+    const body = await readBody(c, HistoryBody);
+    const student = requireOwnStudent(db, c.get('user'), body.studentId);
+    const offset = body.offset ?? 0;
+    const page = receiptHistory(db, student.id, offset);
+    const answer = {
+      MessageId: 1,
+      data: {
+        asOf: new Date(deps.now()).toISOString(),
+        studentId: student.id,
+        name: displayName(student),
+        offset,
+        receipts: page.rows,
+        more: page.more,
+      },
+    };
+    return c.body(toOrderedJson(answer), 200, json);
+  });
+
+  /** The receipt PDF the receipt e-mail carries, to the receipt's own family alone. */
+  api.post('/family/receiptPdf', async (c) => {
+    const body = await readBody(c, ReceiptPdfBody);
+    const guardianId = requireGuardian(c.get('user'));
+    const owner = receiptGuardian(db, body.receiptId);
+    // A receipt of another family is refused like one that does not exist.
+    if (owner !== guardianId) throw refuse.forbidden(NOT_YOURS);
+    const data = receiptDocumentData(db, body.receiptId, deps.config.schoolName);
+    if (!data) throw refuse.forbidden(NOT_YOURS);
+    const pdf = await receiptPdf([data], school().logoPng);
+    const fileName = `feeReceipt-${data.receiptNumber.replace(/[^\w.-]/g, '_')}.pdf`;
+    return c.body(Buffer.from(pdf), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `attachment; filename="${fileName}"`,
+      'Cache-Control': 'no-store',
+    });
+  });
+}

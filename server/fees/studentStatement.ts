@@ -1,0 +1,15 @@
+import type { Db } from '../db/open';
+import type { StudentRow } from '../students/students';
+import { duesUpTo } from './feeData';
+import { feeStatement } from './feeStatement';
+import { academicStartYear } from './months';
+
+/**
+ * A student's statement up to `month` (null: the current month), as the fee tab and the
+ * family's home both read it, so the two never disagree.
+ */
+export function studentStatement(db: Db, student: StudentRow, month: number | null, now: Date) {
+  const upto = month ?? now.getMonth() + 1;
+  const rows = duesUpTo(db, student.id, student.class, upto);
+  return feeStatement(student, upto, rows, academicStartYear(now), now);
+}

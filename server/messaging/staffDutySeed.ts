@@ -1,0 +1,16 @@
+import type { SeedStep } from '../db/seedStep';
+
+/** The demo staff's classes and subjects, by user id: the start-up banner's staff and the messaging seed's. */
+const duties: readonly [userId: number, classOf: string, subject: string][] = [
+  [100, '5 B', 'English'],
+  [321, '5 A', 'Science'],
+  [322, '', 'Mathematics'],
+];
+
+export const staffDutySeed: SeedStep = {
+  name: 'staff duties',
+  run(db) {
+    const set = db.prepare('UPDATE employees SET class_of = ?, subject = ? WHERE user_id = ?');
+    for (const [userId, classOf, subject] of duties) set.run(classOf, subject, userId);
+  },
+};

@@ -1,0 +1,21 @@
+/** The texts of the payment history screen. */
+export const HistoryTexts = {
+  title: 'Payment history',
+  child: 'Child',
+  loading: 'Loading the receipts…',
+  failed: 'Not able to get the receipts just now. Please try again.',
+  retry: 'Try again',
+  none: 'No fees have been paid for this child yet.',
+  noChild: 'Open the history from a child on the dashboard.',
+  showMore: 'Show more',
+  receiptPdf: 'Receipt (PDF)',
+  pdfFailed: 'Not able to get the receipt PDF just now. Please try again.',
+  receiptNo: 'Receipt no',
+  months: 'Months',
+  total: 'Total',
+  paidOnline: (txnid: string) => `Paid online, transaction ${txnid}`,
+  paidAtOffice: 'Paid at the school office',
+  offline: 'You are offline: these are the receipts last loaded. The PDF needs a network.',
+  asOf: (when: string) => `As of ${when}`,
+  thisPayment: 'This payment',
+} as const;
