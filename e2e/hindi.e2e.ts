@@ -21,7 +21,9 @@ test.use({ viewport: { width: 360, height: 740 } });
 
 const parent = () => parentAccounts()[0]!;
 // The students' names, as their tooltips and buttons name them.
-const children = allAccounts.flatMap((a) => (a.children ?? []).map((c) => c.firstName));
+const children = allAccounts.flatMap((a) =>
+  (a.children ?? []).flatMap((c) => [c.firstName, c.middleName, c.lastName]),
+);
 // The build's default school name, shown on the receipt as the school calls itself.
 const schoolName = 'Greenfield Demo School';
 // The build's default support contact, named in the payment notices.
@@ -85,7 +87,7 @@ test.describe('the app in Hindi', () => {
   test('home, student details, fee tab and a payment with its notice', async ({ page }) => {
     await chooseHindi(page);
     await signInHindi(page, parent());
-    await expectHindi(page, 'the home screen', [parent().name]);
+    await expectHindi(page, 'the home screen', [parent().name, ...children]);
 
     await page.getByTestId('children-tile').click();
     await expect(screen(page, 'child')).toBeVisible();
@@ -102,6 +104,16 @@ test.describe('the app in Hindi', () => {
     const notice = page.locator('[data-notice-area="fees-sucess"] .notice');
     await expect(notice).toContainText('आपका भुगतान नहीं हो पाया');
     await expectHindi(page, 'the payment notice', [...children, supportContact]);
+  });
+
+  test('the family home and the payment history', async ({ page }) => {
+    await chooseHindi(page);
+    await signInHindi(page, parent());
+    await expect(page.getByTestId('due-card').first()).toBeVisible();
+    await expectHindi(page, 'the family home', [parent().name, ...children]);
+    await page.getByTestId('due-history').first().click();
+    await expect(page.getByTestId('history-row').first()).toBeVisible();
+    await expectHindi(page, 'the payment history', children);
   });
 
   test('receipt lookup and profile', async ({ page }) => {

@@ -45,7 +45,9 @@ export async function latinWordsLeft(
       w.toLowerCase(),
     ),
   );
+  // A token with a digit in it is an id or an amount (RC2026-000045, T1-ab12), never a word.
   const latin = words
+    .filter((w) => !/\d/.test(w))
     .flatMap((w) => w.match(/[A-Za-z]{2,}/g) ?? [])
     .filter((w) => !allow.has(w.toLowerCase()));
   return [...new Set(latin)];
