@@ -431,7 +431,8 @@ test('pictures that do not load leave a placeholder, not a broken picture', asyn
   await page.route('**/photos/**', (route) => route.abort());
   await signIn(page, parent());
   await page.getByRole('button', { name: 'Children' }).click();
-  await expect(page.getByTestId('photo').first()).toBeVisible();
+  // The home's cards carry photos too: measure the student screen, not the one it leaves.
+  await expect(screen(page, 'child').getByTestId('photo').first()).toBeVisible();
   await stop(page, 'child-without-photos', win, 'browser');
 
   await page.getByTestId('logout-button').click();
