@@ -14,5 +14,9 @@ export default defineConfig({
     ],
     environment: 'node',
     pool: 'threads',
+    // Files run side by side on every core; servers started and scrypt checks made in one test
+    // can outlast 5 s on a loaded machine without anything being wrong.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

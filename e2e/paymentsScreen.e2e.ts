@@ -65,6 +65,11 @@ test('the accounts staff see a payment of the day, refund one that pays nothing,
   await expect(today.locator(`tr[data-txnid="${paid}"]`)).toContainText(
     /(App report|Gateway notification)RC\d{4}-\d{6}/,
   );
+  // The school's own day and clock (Asia/Kolkata by default), never UTC.
+  await expect(page.getByLabel('Day (IST)')).toBeVisible();
+  await expect(today.locator(`tr[data-txnid="${paid}"] td[data-label="Time"]`)).toHaveText(
+    /^\d{2}:\d{2} IST$/,
+  );
   await expect(page.getByTestId('day-count')).not.toHaveText('0');
   const bar = page.locator('[data-testid="day-chart"] rect.selected');
   expect(Number(await bar.getAttribute('height'))).toBeGreaterThan(0);
@@ -83,7 +88,7 @@ test('the accounts staff see a payment of the day, refund one that pays nothing,
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^payments-\d{4}-\d{2}-\d{2}\.csv$/);
   const csv = readFileSync((await file.path())!, 'utf8');
-  expect(csv.replace(/^\uFEFF/, '').split('\r\n')[0]).toMatch(/^"Time \(UTC\)","Student",/);
+  expect(csv.replace(/^\uFEFF/, '').split('\r\n')[0]).toMatch(/^"Time \(IST\)","Student",/);
   expect(csv).toContain(`"${paid}"`);
 
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();

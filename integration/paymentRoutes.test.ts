@@ -155,7 +155,7 @@ describe('payment/paymentresponse', () => {
     expect(paidFor.get(checkout.request.txnid)).toEqual({ student_id: ISHAAN.id });
   });
 
-  it('answers 20 reports and a notification at once alike, recording one payment and one receipt', async () => {
+  it('answers 20 reports and a notification at once alike, recording one payment, one receipt and one log line', async () => {
     const { token, s } = await signedIn();
     const checkout = await k.pay(token, s, 'success');
     const body = k.reportBody(checkout, s);
@@ -169,6 +169,13 @@ describe('payment/paymentresponse', () => {
     );
     expect(kind(answers[0]!.body)).toBe('success');
     expect(k.recorded(checkout.request.txnid)).toEqual({ payments: 1, receipts: 1 });
+    // One settlement, one line: from the road that made it, whichever that was.
+    const settled = h.logs.filter((l) =>
+      l.startsWith(`payments: ${checkout.request.txnid} settled`),
+    );
+    expect(settled).toEqual([
+      expect.stringMatching(/^payments: \S+ settled success by the (report|notification)$/),
+    ]);
   });
 
   it('records a success once, with its receipt, and answers a second report alike', async () => {

@@ -118,3 +118,33 @@ describe('mail and text providers', () => {
     expect(() => readConfig(env)).not.toThrow(/secret/);
   });
 });
+
+describe("the school's time zone and the connection cap, checked at start", () => {
+  it.each([
+    [{}, 'Asia/Kolkata'],
+    [{ SCHOOL_TIME_ZONE: 'Europe/London' }, 'Europe/London'],
+  ])('%j gives the zone %s', (env, zone) => {
+    expect(readConfig(env).schoolTimeZone).toBe(zone);
+  });
+
+  it.each(['IST', 'Asia/Bangalore', '+05:30'])('stops the start on the zone %j', (zone) => {
+    expect(() => readConfig({ SCHOOL_TIME_ZONE: zone })).toThrow(/SCHOOL_TIME_ZONE .*IANA/);
+  });
+
+  it.each([
+    ['a large limit keeps the default', {}, 20000, 768],
+    ['a small limit shrinks the default', {}, 1024, 480],
+    ['no limit known', {}, undefined, 768],
+    ['set within the limit', { MAX_CONNECTIONS: '480' }, 1024, 480],
+  ])('%s', (_, env, openFiles, cap) => {
+    expect(readConfig(env, {}, openFiles).connections.total).toBe(cap);
+  });
+
+  it.each([
+    ['past the open-file limit', '481', 1024, /MAX_CONNECTIONS \(481\).*at most 480/],
+    ['not a number', 'many', 1024, /MAX_CONNECTIONS must be a whole number/],
+    ['zero', '0', 1024, /MAX_CONNECTIONS must be a whole number/],
+  ])('stops the start on a cap %s', (_, value, openFiles, message) => {
+    expect(() => readConfig({ MAX_CONNECTIONS: value }, {}, openFiles)).toThrow(message);
+  });
+});

@@ -1,4 +1,6 @@
 import { defaultEnv, demoPublicHost, isWildcardHost, urlHost } from '../wire/hostRules';
+import { openFileLimit } from './openFileLimit';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './school/schoolDay';
 import { DUE_DAY } from './fees/months';
 
 /** Settings of the demo server, read once at start from the environment. */
@@ -57,7 +59,7 @@ export interface ServerConfig {
   smsWebhookUrl: string | undefined;
   /** Sent to the hook as a bearer token. Never logged. */
   smsWebhookToken: string | undefined;
-  /** The school's time zone (IANA name): its days and hours. */
+  /** The school's time zone (IANA name): its days and hours, when a late fine starts. */
   schoolTimeZone: string;
   /** When, in the school's day, the fee reminders of the day are queued ("HH:MM"). */
   reminderTime: string;
@@ -78,6 +80,8 @@ export interface ConnectionLimits {
   maxStreams: number;
   /** Connections open at once from one client address. */
   perAddress: number;
+  /** Connections open at once on one server, from every address together. */
+  total: number;
 }
 
 export type ConfigOverrides = Partial<ServerConfig>;
@@ -90,7 +94,11 @@ const CONNECTION_LIMITS: ConnectionLimits = {
   maxStreams: 100,
   // A school's parents may share one address; the process has about a thousand files to give.
   perAddress: 256,
+  total: 768,
 };
+
+/** Files the process keeps for itself beside both servers' connections: database, logs, calls out. */
+export const RESERVED_FILES = 64;
 
 type Env = Record<string, string | undefined>;
 
@@ -177,16 +185,37 @@ function mailFromOf(env: Env, smtpUrl: string | undefined): string {
   return value;
 }
 
-function timeZoneOf(value: string | undefined): string {
-  const zone = value?.trim() || 'Asia/Kolkata';
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-  } catch {
+function timeZoneFrom(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) {
     throw new Error(
-      `SCHOOL_TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${zone}"`,
+      `SCHOOL_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, got "${zone}"`,
     );
   }
   return zone;
+}
+
+/**
+ * The cap on each server's open connections. Both servers of the demo share the process's
+ * open files, so together they stay below its limit with room for the rest; by default the
+ * cap shrinks to fit a small limit.
+ */
+function connectionCapFrom(value: string | undefined, openFiles: number | undefined): number {
+  const room = openFiles === undefined ? Infinity : Math.floor((openFiles - RESERVED_FILES) / 2);
+  if (value === undefined || value === '') {
+    return Math.max(1, Math.min(CONNECTION_LIMITS.total, room));
+  }
+  const cap = Number(value);
+  if (!Number.isInteger(cap) || cap < 1) {
+    throw new Error(`MAX_CONNECTIONS must be a whole number above 0, got "${value}"`);
+  }
+  if (cap > room) {
+    throw new Error(
+      `MAX_CONNECTIONS (${cap}) leaves too few of the process's ${openFiles} open files: ` +
+        `two servers of ${cap} plus ${RESERVED_FILES} for the rest; raise the limit (ulimit -n) or set at most ${room}`,
+    );
+  }
+  return cap;
 }
 
 function clockTimeOf(value: string | undefined, name: string): string {
@@ -212,7 +241,11 @@ function wholeFrom(
   return n;
 }
 
-export function readConfig(env: Env = process.env, overrides: ConfigOverrides = {}): ServerConfig {
+export function readConfig(
+  env: Env = process.env,
+  overrides: ConfigOverrides = {},
+  openFiles: number | undefined = openFileLimit(),
+): ServerConfig {
   const host = overrides.host ?? (env.HOST || '127.0.0.1');
   const port = overrides.port ?? portFrom(env.PORT, 8443, 'PORT');
   const gatewayPort = overrides.gatewayPort ?? portFrom(env.GATEWAY_PORT, 8444, 'GATEWAY_PORT');
@@ -238,7 +271,7 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     loginFailureWindowMs: 15 * 60 * 1000,
     loginSlowAfter: 20,
     loginSlowDownMs: 2000,
-    connections: { ...CONNECTION_LIMITS },
+    connections: { ...CONNECTION_LIMITS, total: connectionCapFrom(env.MAX_CONNECTIONS, openFiles) },
     chatPerMinute: 20,
     appUrl: env.APP_URL || `https://${publicHost}:${port}/`,
     gatewayOrigin: env.APP_GATEWAY_URL
@@ -261,7 +294,7 @@ export function readConfig(env: Env = process.env, overrides: ConfigOverrides = 
     mailFrom: mailFromOf(env, smtpUrl),
     smsWebhookUrl: addressOf(env.SMS_WEBHOOK_URL, ['https:'], 'SMS_WEBHOOK_URL'),
     smsWebhookToken: env.SMS_WEBHOOK_TOKEN || undefined,
-    schoolTimeZone: timeZoneOf(env.SCHOOL_TIME_ZONE),
+    schoolTimeZone: timeZoneFrom(env.SCHOOL_TIME_ZONE),
     reminderTime: clockTimeOf(env.REMINDER_TIME, 'REMINDER_TIME'),
     // The first reminder must fall before the due day, on a day of the same month.
     reminderDaysBefore: wholeFrom(

@@ -25,27 +25,55 @@ export interface OpenConnections {
   destroyAll(): void;
 }
 
+/** How often node looks for HTTP/1.1 headers and requests past their deadline. */
+export const checkingInterval = (limits: ConnectionLimits): number =>
+  Math.max(100, Math.min(1000, Math.floor(Math.min(limits.headersMs, limits.requestMs) / 4)));
+
 /**
  * Holds a server to its limits: a client may not keep connections, requests or bodies open
- * for ever, nor open more connections than its share.
+ * for ever, nor open more connections than its share, and all clients together no more than
+ * the server's cap (so the process keeps files for the clients still to come). `name` names
+ * the server in the log line of a full server.
  */
-export function guardConnections(server: ServerType, limits: ConnectionLimits): OpenConnections {
+export function guardConnections(
+  server: ServerType,
+  limits: ConnectionLimits,
+  report: { name: string; log: (line: string) => void },
+): OpenConnections {
   const perAddress = new Map<string, number>();
   const sockets = new Set<Socket>();
   const sessions = new Set<ServerHttp2Session>();
+  let open = 0;
+  // Refusals while full: logged when it fills and when it has room again, not one by one.
+  let refused = 0;
 
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = (perAddress.get(address) ?? 0) + 1;
-    if (open > limits.perAddress) {
+    if (open >= limits.total) {
+      if (refused++ === 0) {
+        report.log(
+          `connections: ${report.name} full at ${limits.total} open connections, refusing new ones`,
+        );
+      }
       socket.destroy();
       return;
     }
-    perAddress.set(address, open);
+    const address = socket.remoteAddress ?? '';
+    const mine = (perAddress.get(address) ?? 0) + 1;
+    if (mine > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, mine);
+    open++;
     socket.once('close', () => {
+      open--;
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
+      if (refused > 0) {
+        report.log(`connections: ${report.name} has room again, ${refused} refused while full`);
+        refused = 0;
+      }
     });
   });
 
@@ -62,10 +90,18 @@ export function guardConnections(server: ServerType, limits: ConnectionLimits): 
     session.setTimeout(limits.idleMs, () => session.destroy());
   });
 
-  // HTTP/1.1 over the same port: node's own header and request deadlines.
-  const http1 = server as unknown as { headersTimeout: number; requestTimeout: number };
+  // HTTP/1.1 over the same port: node's own header and request deadlines. Node looks for
+  // connections past them on its checking interval, read when the server starts listening
+  // (30 s unless set): without a short one a header dripped slowly is cut long after its
+  // deadline.
+  const http1 = server as unknown as {
+    headersTimeout: number;
+    requestTimeout: number;
+    connectionsCheckingInterval: number;
+  };
   http1.headersTimeout = limits.headersMs;
   http1.requestTimeout = limits.requestMs;
+  http1.connectionsCheckingInterval = checkingInterval(limits);
 
   // Every request, HTTP/2 streams included, must have its answer begun within the deadline:
   // a body that drips or never ends does not hold a stream, nor what waits for it.

@@ -124,6 +124,36 @@ function closed(socket: TLSSocket): Promise<{ handshake: boolean }> {
   });
 }
 
+/** A TLS connection trusting the demo's certificate, from another loopback address (127.0.0.x) where one is given. */
+function tlsTo(url: URL, cert: string, alpn = 'h2', localAddress?: string): TLSSocket {
+  const [host, port] = [url.hostname, Number(url.port)];
+  return connectTls({
+    host,
+    port,
+    ca: cert,
+    ALPNProtocols: [alpn],
+    ...(localAddress ? { socket: connectTcp({ host, port, localAddress }) } : {}),
+  });
+}
+
+const handshaken = (sockets: TLSSocket[]) =>
+  Promise.all(sockets.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
+
+/** A demo of its own under these connection limits, with its certificate and its log. */
+async function limitedDemo(name: string, connections: ConnectionLimits) {
+  const logged: string[] = [];
+  const options = {
+    port: await freePort(),
+    gatewayPort: await freePort(),
+    dataDir: join(dir, name),
+    distDir: join(dir, 'dist'),
+    overrides: { connections },
+    log: (line: string) => logged.push(line),
+  };
+  const demo = await startDemo(options);
+  return { demo, cert: readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8'), logged };
+}
+
 const LIMITS: ConnectionLimits = {
   handshakeMs: 400,
   headersMs: 400,
@@ -131,27 +161,17 @@ const LIMITS: ConnectionLimits = {
   requestMs: 700,
   maxStreams: 4,
   perAddress: 5,
+  total: 8,
 };
 
 describe('a client that holds connections open', () => {
   let demo: RunningDemo;
   let cert: string;
-  beforeAll(async () => {
-    const options = {
-      port: await freePort(),
-      gatewayPort: await freePort(),
-      dataDir: join(dir, 'limits'),
-      distDir: join(dir, 'dist'),
-      overrides: { connections: LIMITS },
-    };
-    demo = await startDemo(options);
-    cert = readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8');
-  });
+  beforeAll(async () => ({ demo, cert } = await limitedDemo('limits', LIMITS)));
   afterAll(() => demo.close());
 
   const servers = () => [new URL(demo.appUrl), new URL(demo.gatewayUrl)];
-  const open = (url: URL, alpn = 'h2') =>
-    connectTls({ host: url.hostname, port: Number(url.port), ca: cert, ALPNProtocols: [alpn] });
+  const open = (url: URL, alpn = 'h2') => tlsTo(url, cert, alpn);
   const every = async (check: (url: URL) => Promise<void>) => {
     for (const url of servers()) await check(url);
   };
@@ -189,6 +209,27 @@ describe('a client that holds connections open', () => {
     });
   });
 
+  it('cuts off HTTP/1.1 headers that drip past their deadline, within a second or so of it', async () => {
+    await every(async (url) => {
+      const socket = open(url, 'http/1.1');
+      const ended = closed(socket);
+      let started = 0;
+      let drip: NodeJS.Timeout | undefined;
+      socket.once('secureConnect', () => {
+        started = performance.now();
+        socket.write(`GET / HTTP/1.1\r\nHost: ${url.host}\r\nX-Drip: `);
+        // Often enough that the connection is never idle, never ending the headers.
+        drip = setInterval(() => socket.writable && socket.write('a'), 100);
+      });
+      try {
+        expect(await ended).toEqual({ handshake: true });
+        expect(performance.now() - started).toBeLessThan(LIMITS.headersMs + 1500);
+      } finally {
+        clearInterval(drip);
+      }
+    });
+  });
+
   it('resets an HTTP/2 request whose body drips, and keeps the session for the next', async () => {
     await every(async (url) => {
       const session = connectHttp2(url.origin, { ca: cert });
@@ -216,7 +257,7 @@ describe('a client that holds connections open', () => {
   it('refuses connections past the bound per client address, and takes them again after', async () => {
     const url = servers()[0]!;
     const held = Array.from({ length: LIMITS.perAddress }, () => open(url));
-    await Promise.all(held.map((s) => new Promise((ok) => s.once('secureConnect', ok))));
+    await handshaken(held);
     expect(await closed(open(url))).toEqual({ handshake: false });
     for (const s of held) s.destroy();
     await new Promise((ok) => setTimeout(ok, 50));
@@ -227,4 +268,68 @@ describe('a client that holds connections open', () => {
       session.destroy();
     }
   });
+});
+
+// Timeouts long enough that held connections stay while a sign-in is checked on a busy machine.
+const CAPPED: ConnectionLimits = {
+  ...LIMITS,
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  idleMs: 10_000,
+  requestMs: 30_000,
+  perAddress: 3,
+  total: 5,
+};
+
+describe('a server at its cap of open connections', () => {
+  let demo: RunningDemo;
+  let cert: string;
+  let logged: string[];
+  beforeAll(async () => ({ demo, cert, logged } = await limitedDemo('capped', CAPPED)));
+  afterAll(() => demo.close());
+
+  it('refuses connections past it from any address, and signs in another once it has room', async () => {
+    const url = new URL(demo.appUrl);
+    const first = Array.from({ length: CAPPED.perAddress }, () =>
+      tlsTo(url, cert, 'h2', '127.0.0.2'),
+    );
+    const second = Array.from({ length: CAPPED.total - CAPPED.perAddress }, () =>
+      tlsTo(url, cert, 'h2', '127.0.0.3'),
+    );
+    try {
+      await handshaken([...first, ...second]);
+      expect(await closed(tlsTo(url, cert, 'h2', '127.0.0.4'))).toEqual({ handshake: false });
+      expect(logged).toContain(
+        `connections: school server full at ${CAPPED.total} open connections, refusing new ones`,
+      );
+
+      for (const s of second) s.destroy();
+      const room = /^connections: school server has room again, \d+ refused while full$/;
+      for (let i = 0; i < 100 && !logged.some((l) => room.test(l)); i++) {
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+      expect(logged.filter((l) => room.test(l))).toHaveLength(1);
+      expect(await signInFrom('127.0.0.4')).toMatchObject({ MessageId: 1 });
+    } finally {
+      for (const s of [...first, ...second]) s.destroy();
+    }
+  });
+
+  function signInFrom(localAddress: string): Promise<unknown> {
+    return new Promise((ok, fail) => {
+      const req = request(
+        `${demo.apiUrl}login`,
+        { ca: cert, method: 'POST', localAddress, agent: false },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => ok(JSON.parse(text)));
+        },
+      );
+      req.on('error', fail);
+      req.setHeader('Content-Type', 'application/json');
+      req.end(JSON.stringify({ user: 'demo.parent@school.example', password: 'parent123' }));
+    });
+  }
 });

@@ -10,7 +10,7 @@ import { schoolDomains } from './schoolDomains';
 import { createGatewayApp } from './gateway/gatewayApp';
 import { createNotifier, pinnedJsonPost } from './gateway/notifier';
 import { notificationAddress } from './payments/notificationRoute';
-import { paymentSettlement } from './payments/paymentsModule';
+import { demoMerchant, paymentSettlement } from './payments/paymentsModule';
 import { startPaymentSweep } from './payments/sweep';
 import { startReminderJob } from './reminders/reminderJob';
 import { createSchoolApp } from './school/app';
@@ -111,9 +111,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const servers: Listening[] = [];
   const shutAll = () => Promise.all(servers.map(shut));
   try {
-    for (const [app, port] of [
-      [school, config.port],
-      [gateway, config.gatewayPort],
+    for (const [name, app, port] of [
+      ['school server', school, config.port],
+      ['gateway sandbox', gateway, config.gatewayPort],
     ] as const) {
       // HTTP/2 for browsers (one connection, many requests at once); HTTP/1.1 still answered.
       const server = serve({
@@ -128,7 +128,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
           ...http2Settings(config.connections),
         },
       });
-      servers.push({ server, connections: guardConnections(server, config.connections) });
+      // Guarded at once: node reads the checking interval when the server starts listening.
+      const connections = guardConnections(server, config.connections, { name, log });
+      servers.push({ server, connections });
       await listen(server);
     }
   } catch (error) {
@@ -139,10 +141,14 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   log(`school server at ${appUrl}, gateway sandbox at ${gatewayUrl}`);
   notifier.resume();
   delivery.resume();
-  const sweep = startPaymentSweep(deps, paymentSettlement(deps), {
-    everyMs: config.paymentSweepEveryMs,
-    afterMs: config.paymentSweepAfterMs,
-  });
+  const sweep = startPaymentSweep(
+    { ...deps, merchant: demoMerchant(config) },
+    paymentSettlement(deps),
+    {
+      everyMs: config.paymentSweepEveryMs,
+      afterMs: config.paymentSweepAfterMs,
+    },
+  );
   const reminders = startReminderJob(deps);
 
   return {

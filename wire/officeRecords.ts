@@ -10,6 +10,8 @@ export interface DayTotal {
 
 export interface DaySummary extends DayTotal {
   series: DayTotal[];
+  /** The school's time zone (IANA), whose days these are. */
+  timeZone: string;
 }
 
 /** One child's part of a payment for several children: its own statement and receipt. */
@@ -52,13 +54,24 @@ export interface RefundItem {
   refundId: string | null;
 }
 
+/** A refund the gateway holds of a school payment that the school never asked for. */
+export interface UnrequestedRefund {
+  txnid: string;
+  refundId: string;
+  amount: string;
+  status: 'requested' | 'completed';
+  requestedAt: string;
+}
+
 export interface OpenItems {
   since: string;
+  timeZone: string;
   pending: { txnid: string; amount: number; registeredAt: string }[];
   unrecorded: { txnid: string; amount: string; addedon: string }[];
   unconfirmed: { txnid: string; amount: string; gateway: string }[];
   orphanReceipts: { receiptNumber: string; txnid: string }[];
   refunds: RefundItem[];
+  unrequestedRefunds: UnrequestedRefund[];
 }
 
 const isDayTotal = (v: unknown): v is DayTotal =>
@@ -67,18 +80,24 @@ const isDayTotal = (v: unknown): v is DayTotal =>
   typeof v.total === 'number' &&
   typeof v.count === 'number';
 
+/** The zone an office answer names; UTC where an older server names none. */
+const zoneOf = (data: Record<string, unknown>) =>
+  typeof data.timeZone === 'string' && data.timeZone !== '' ? data.timeZone : 'UTC';
+
 export function readSummary(data: unknown): DaySummary | undefined {
   if (!isDayTotal(data) || !isRecord(data) || !Array.isArray(data.series)) return undefined;
-  return { ...data, series: data.series.filter(isDayTotal) } as DaySummary;
+  return { ...data, series: data.series.filter(isDayTotal), timeZone: zoneOf(data) } as DaySummary;
 }
 
 const isPayment = (v: unknown): v is OfficePayment =>
   isRecord(v) && typeof v.txnid === 'string' && typeof v.paidAt === 'string';
 
-/** The payments of a day's or a search's answer. */
-export function readPayments(data: unknown): OfficePayment[] | undefined {
+/** The payments of a day's or a search's answer, with the zone their times are shown in. */
+export function readPayments(
+  data: unknown,
+): { payments: OfficePayment[]; timeZone: string } | undefined {
   if (!isRecord(data) || !Array.isArray(data.payments)) return undefined;
-  return data.payments.filter(isPayment);
+  return { payments: data.payments.filter(isPayment), timeZone: zoneOf(data) };
 }
 
 export function readOpenItems(data: unknown): OpenItems | undefined {
@@ -86,11 +105,13 @@ export function readOpenItems(data: unknown): OpenItems | undefined {
   const list = <T>(key: string) => (Array.isArray(data[key]) ? (data[key] as T[]) : []);
   return {
     since: typeof data.since === 'string' ? data.since : '',
+    timeZone: zoneOf(data),
     pending: list('pending'),
     unrecorded: list('unrecorded'),
     unconfirmed: list('unconfirmed'),
     orphanReceipts: list('orphanReceipts'),
     refunds: list('refunds'),
+    unrequestedRefunds: list('unrequestedRefunds'),
   };
 }
 

@@ -6,14 +6,20 @@ const code = z.number().int().describe('1 granted; other codes as the endpoint g
 const envelope = <D extends z.ZodType>(data: D) =>
   z.object({ MessageId: code, data: z.union([data, refusalText]) });
 
+const timeZone = z
+  .string()
+  .describe(
+    "The school's time zone (IANA, SCHOOL_TIME_ZONE): its days, and the zone times are shown in",
+  );
+
 const DayTotal = z.object({
-  day: z.string().describe('yyyy-mm-dd, UTC'),
+  day: z.string().describe("yyyy-mm-dd, the school's day"),
   total: z.number().describe('rupees collected that day'),
   count: z.number().int(),
 });
 
 export const OfficePayment = z.object({
-  paidAt: z.string().describe('when the school recorded it, ISO 8601 UTC'),
+  paidAt: z.string().describe('when the school recorded it, ISO 8601 (shown in `timeZone`)'),
   student: z.string(),
   rollNumber: z.string(),
   class: z.string().describe('class and section, e.g. "5-B"'),
@@ -45,6 +51,7 @@ export const OfficePayment = z.object({
 
 const Findings = z.object({
   since: z.string(),
+  timeZone,
   pending: z.array(z.object({ txnid: z.string(), amount: z.number(), registeredAt: z.string() })),
   unrecorded: z.array(z.object({ txnid: z.string(), amount: z.string(), addedon: z.string() })),
   unconfirmed: z.array(z.object({ txnid: z.string(), amount: z.string(), gateway: z.string() })),
@@ -58,6 +65,17 @@ const Findings = z.object({
       refundId: z.string().nullable(),
     }),
   ),
+  unrequestedRefunds: z
+    .array(
+      z.object({
+        txnid: z.string(),
+        refundId: z.string().describe("the gateway's refund id"),
+        amount: z.string(),
+        status: z.enum(['requested', 'completed']),
+        requestedAt: z.string().describe('ISO 8601'),
+      }),
+    )
+    .describe("refunds the gateway holds of the school's payments that the school never asked for"),
   checked: z.object({
     gatewaySuccesses: z.number().int(),
     payments: z.number().int(),
@@ -117,10 +135,10 @@ export const officeAnswers = {
       ),
     }),
   ),
-  summary: envelope(DayTotal.extend({ series: z.array(DayTotal).length(30) })),
-  payments: envelope(z.object({ day: z.string(), payments: z.array(OfficePayment) })),
+  summary: envelope(DayTotal.extend({ series: z.array(DayTotal).length(30), timeZone })),
+  payments: envelope(z.object({ day: z.string(), timeZone, payments: z.array(OfficePayment) })),
   open: envelope(Findings),
-  search: envelope(z.object({ query: z.string(), payments: z.array(OfficePayment) })),
+  search: envelope(z.object({ query: z.string(), timeZone, payments: z.array(OfficePayment) })),
   refund: envelope(
     z.object({
       txnid: z.string(),
@@ -131,6 +149,10 @@ export const officeAnswers = {
   ),
   resend: envelope(z.string()),
   export: envelope(
-    z.object({ fileName: z.string(), csv: z.string().describe('UTF-8 CSV with a header row') }),
+    z.object({
+      fileName: z.string(),
+      csv: z.string().describe("UTF-8 CSV with a header row, times in the school's zone"),
+      timeZone,
+    }),
   ),
 };

@@ -3,6 +3,7 @@ import {
   allQueued,
   insertMessage,
   insertReceipt,
+  lastResendAt,
   markDone,
   markTried,
   queuedMessage,
@@ -26,6 +27,9 @@ export type Routes = Record<Channel, Route>;
 
 export type ReceiptQueueing = 'queued' | 'already queued' | 'no address';
 
+/** Presses of "resend" closer together than this queue one mail: the first. */
+export const RESEND_GAP_MS = 10 * 60 * 1000;
+
 export interface Delivery {
   /**
    * Queues a message; inside a transaction it goes out only once that is committed. The outbox
@@ -34,8 +38,11 @@ export interface Delivery {
   send(message: ReadyMessage & { kind: 'otp' | 'reminder'; expiresAt?: number }): void;
   /** Queues the receipt e-mail of a paid transaction, once for each transaction id. */
   queueReceipt(txnid: string): ReceiptQueueing;
-  /** Queues the receipt e-mail again, as a staff member asked: past the once-only rule. */
-  resendReceipt(txnid: string, staffId: number): ReceiptQueueing;
+  /**
+   * Queues the receipt e-mail again, as a staff member asked: past the once-only rule, but not
+   * again within RESEND_GAP_MS of the last time ('resent lately').
+   */
+  resendReceipt(txnid: string, staffId: number): ReceiptQueueing | 'resent lately';
   /** Picks up what was still queued when the server last stopped. */
   resume(): void;
   /** Waits until the attempts due now are made (a command's queueing, before it ends). */
@@ -181,6 +188,8 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     },
     queueReceipt: (txnid) => queueReceiptMail(txnid),
     resendReceipt(txnid, staffId) {
+      const last = lastResendAt(db, txnid);
+      if (last !== undefined && now() - last < RESEND_GAP_MS) return 'resent lately';
       const queued = queueReceiptMail(txnid, resendKey(db, txnid));
       if (queued === 'queued') log(`delivery: receipt of ${txnid} resent by staff ${staffId}`);
       return queued;

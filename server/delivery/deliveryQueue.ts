@@ -63,6 +63,17 @@ export function insertReceipt(
   return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
 }
 
+/** When the receipt of a transaction was last queued again by staff (ms), if ever. */
+export function lastResendAt(db: Db, txnid: string): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT MAX(created_at) AS at FROM deliveries
+        WHERE kind = 'receipt' AND txnid = ? AND once_key LIKE 'receipt:%:resend:%'`,
+    )
+    .get(txnid) as { at: number | null };
+  return row.at ?? undefined;
+}
+
 /** A deliberate second sending gets a key of its own: the count of the receipts queued before. */
 export function resendKey(db: Db, txnid: string): string {
   const { n } = db

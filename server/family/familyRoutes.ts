@@ -43,7 +43,7 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const students = children
       .filter((s) => !isFormerOrRegistered(s))
       .map((s) => {
-        const { code, statement } = studentStatement(db, s, null, now);
+        const { code, statement } = studentStatement(db, s, null, now, deps.config.schoolTimeZone);
         return dueCard(s, deps.publicHost, {
           code,
           statement,

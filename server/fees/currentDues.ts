@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import { allStudents, type StudentRow } from '../students/students';
 import { duesUpTo } from './feeData';
 import { feeStatement, owingMonths } from './feeStatement';
-import { academicStartYear, dueDate, monthLabel } from './months';
+import { academicStartYear, fineStarts, monthLabel } from './months';
 
 /** What one current student owes up to a month, as the fee tab's statement says it. */
 export interface StudentDues {
@@ -47,16 +47,18 @@ interface Statement {
  * tab's own statement code so both always agree. Former, only registered and not enabled
  * students have no such statement.
  */
-export function currentDues(db: Db, now: Date, upto: number): StudentDues[] {
+export function currentDues(db: Db, now: Date, upto: number, zone: string): StudentDues[] {
   const startYear = academicStartYear(now);
-  const afterDueDay = new Date(Math.max(now.getTime(), dueDate(upto, startYear).getTime() + 1000));
+  const afterDueDay = new Date(
+    Math.max(now.getTime(), fineStarts(upto, startYear, zone).getTime()),
+  );
   const dues: StudentDues[] = [];
   for (const s of allStudents(db)) {
     const rows = duesUpTo(db, s.id, s.class, upto);
-    const today = feeStatement(s, upto, rows, startYear, now);
+    const today = feeStatement(s, upto, rows, startYear, now, zone);
     if (today.code !== 1) continue;
     const statement = today.statement as unknown as Statement;
-    const later = feeStatement(s, upto, rows, startYear, afterDueDay)
+    const later = feeStatement(s, upto, rows, startYear, afterDueDay, zone)
       .statement as unknown as Statement;
     const monthKeys = owingMonths(rows);
     dues.push({

@@ -1,6 +1,6 @@
 import { OrderedRecord } from '../school/orderedJson';
 import type { DueRow } from './feeData';
-import { academicIndex, ACADEMIC_MONTHS, dueDate, monthLabel } from './months';
+import { academicIndex, ACADEMIC_MONTHS, fineStarts, monthLabel } from './months';
 
 export const LATE_FINE_PER_MONTH = 50;
 
@@ -56,9 +56,9 @@ export function owingMonths(rows: readonly DueRow[]): number[] {
   return ACADEMIC_MONTHS.filter((m) => owing.has(m));
 }
 
-/** Months up to `upto` with something unpaid whose due date has passed. */
-function lateMonths(rows: DueRow[], startYear: number, now: Date): number[] {
-  return owingMonths(rows).filter((m) => dueDate(m, startYear) < now);
+/** Months up to `upto` with something unpaid whose fine has started in the school's zone. */
+function lateMonths(rows: DueRow[], startYear: number, now: Date, zone: string): number[] {
+  return owingMonths(rows).filter((m) => fineStarts(m, startYear, zone) <= now);
 }
 
 export function feeStatement(
@@ -67,6 +67,7 @@ export function feeStatement(
   rows: DueRow[],
   startYear: number,
   now: Date,
+  zone: string,
 ): { code: StatementCode; statement: Record<string, unknown> } {
   const base = {
     uniqueId: `FS${student.id}-${startYear}${String(upto).padStart(2, '0')}`,
@@ -90,7 +91,7 @@ export function feeStatement(
     return { code: 0, statement: { ...base, ...nothing, isDisabled: true } };
 
   const heads = headsOf(rows);
-  const fine = lateMonths(rows, startYear, now).length * LATE_FINE_PER_MONTH;
+  const fine = lateMonths(rows, startYear, now, zone).length * LATE_FINE_PER_MONTH;
   const entries: [string, HeadEntry][] =
     fine > 0 ? [...heads, ['fine', { feeHead: 'Late Fine', amount: fine, remarks: '' }]] : heads;
   const amount = entries.reduce((sum, [, h]) => sum + h.amount, 0);

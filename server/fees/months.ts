@@ -1,3 +1,5 @@
+import { dayStart } from '../school/schoolDay';
+
 /** Months of the academic year, April first, as calendar month numbers. */
 export const ACADEMIC_MONTHS: readonly number[] = [4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2, 3];
 
@@ -33,8 +35,11 @@ export function monthLabel(month: number, startYear: number): string {
 /** The day of the month its fees fall due; the late fine counts from the day after. */
 export const DUE_DAY = 10;
 
-export function dueDate(month: number, startYear: number): Date {
-  return new Date(month >= 4 ? startYear : startYear + 1, month - 1, DUE_DAY, 23, 59, 59);
+/** When a month's late fine starts: the start of the day after its due day, on the school's clocks. */
+export function fineStarts(month: number, startYear: number, zone: string): Date {
+  const year = month >= 4 ? startYear : startYear + 1;
+  const day = String(DUE_DAY + 1).padStart(2, '0');
+  return dayStart(`${year}-${String(month).padStart(2, '0')}-${day}`, zone);
 }
 
 export function isMonthKey(value: number): boolean {

@@ -8,8 +8,15 @@ import { academicStartYear } from './months';
  * A student's statement up to `month` (null: the current month), as the fee tab and the
  * family's home both read it, so the two never disagree.
  */
-export function studentStatement(db: Db, student: StudentRow, month: number | null, now: Date) {
+export function studentStatement(
+  db: Db,
+  student: StudentRow,
+  month: number | null,
+  now: Date,
+  /** The school's time zone: the day a month's late fine starts. */
+  zone: string,
+) {
   const upto = month ?? now.getMonth() + 1;
   const rows = duesUpTo(db, student.id, student.class, upto);
-  return feeStatement(student, upto, rows, academicStartYear(now), now);
+  return feeStatement(student, upto, rows, academicStartYear(now), now, zone);
 }

@@ -78,8 +78,29 @@ const pick = (r: GatewayRefund) => ({
   amount: r.amount,
 });
 
-/** A refund as it stands now (requested or completed). */
-export function refundStatus(db: Db, requestId: string, now: Date): GatewayRefund | undefined {
+/** Refunds as they stand now (requested or completed), by request id; unknown ids left out. */
+export function refundStatuses(
+  db: Db,
+  requestIds: readonly string[],
+  now: Date,
+): Map<string, GatewayRefund> {
   completeDue(db, now);
-  return db.prepare(`${SELECT} WHERE r.request_id = ?`).get(requestId) as GatewayRefund | undefined;
+  const one = db.prepare(`${SELECT} WHERE r.request_id = ?`);
+  const found = new Map<string, GatewayRefund>();
+  for (const id of requestIds) {
+    const r = one.get(id) as GatewayRefund | undefined;
+    if (r) found.set(id, r);
+  }
+  return found;
+}
+
+/** Every refund of these transactions, oldest first, as they stand now. */
+export function refundsOfTransactions(
+  db: Db,
+  txnids: readonly string[],
+  now: Date,
+): Map<string, GatewayRefund[]> {
+  completeDue(db, now);
+  const of = db.prepare(`${SELECT} WHERE r.txnid = ? ORDER BY r.requested_at, r.request_id`);
+  return new Map(txnids.map((txnid) => [txnid, of.all(txnid) as GatewayRefund[]]));
 }

@@ -62,6 +62,12 @@ export function gatewayDate(at: Date): string {
   return at.toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The instant of a date in the gateway's form (UTC), as ISO 8601; the text as it is otherwise. */
+export function gatewayInstant(text: string): string {
+  const at = new Date(`${text.replace(' ', 'T')}Z`);
+  return Number.isNaN(at.getTime()) ? text : at.toISOString();
+}
+
 /** Keeps the sha256 of a checkout page's one-time answer token. */
 export function setAnswerToken(db: Db, txnid: string, tokenHash: string): void {
   db.prepare('UPDATE gateway_transactions SET answer_token = ? WHERE txnid = ?').run(

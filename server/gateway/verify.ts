@@ -7,7 +7,13 @@ import {
   type GatewayTransaction,
 } from './transactions';
 import { twoDecimals } from './answerFields';
-import { refundStatus, requestRefund, type GatewayRefund, type RefundAnswer } from './refunds';
+import {
+  refundsOfTransactions,
+  refundStatuses,
+  requestRefund,
+  type GatewayRefund,
+  type RefundAnswer,
+} from './refunds';
 
 /** var1: one transaction id, or several joined by "|" (at most VERIFY_BATCH). */
 export const VERIFY_COMMAND = 'verify_payment';
@@ -16,8 +22,10 @@ export const VERIFY_BATCH = 100;
 export const TRANSACTIONS_COMMAND = 'get_Transaction_Details';
 /** var1: the payment's mihpayid, var2: the merchant's unique token, var3: the amount. */
 export const REFUND_COMMAND = 'cancel_refund_transaction';
-/** var1: the refund's request id. */
+/** var1: a refund's request id, or several joined by "|" (at most VERIFY_BATCH). */
 export const REFUND_STATUS_COMMAND = 'check_action_status';
+/** var1: a transaction id, or several joined by "|" (at most VERIFY_BATCH): all their refunds. */
+export const REFUNDS_COMMAND = 'getAllRefundsFromTxnIds';
 
 /** The gateway's own record of a transaction, as the verify call answers it. */
 export interface VerifiedTransaction {
@@ -40,7 +48,8 @@ export type VerifyBody =
       transaction_details: Record<string, VerifiedTransaction | { status: 'Not Found' }>;
     }
   | { status: 1; Transaction_details: VerifiedTransaction[] }
-  | { status: 1; transaction_details: Record<string, GatewayRefund> }
+  | { status: 1; transaction_details: Record<string, GatewayRefund | { status: 'Not Found' }> }
+  | { status: 1; transaction_details: Record<string, GatewayRefund[]> }
   | RefundAnswer
   | { status: 0; msg: string };
 
@@ -62,6 +71,8 @@ function asVerified(t: GatewayTransaction): VerifiedTransaction {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 type Form = Record<string, string>;
+const batchOf = (f: Form) => f.var1.split('|');
+const validBatch = (f: Form) => f.var1 !== '' && batchOf(f).length <= VERIFY_BATCH;
 type Answer = { status: 200 | 400 | 401; body: VerifyBody };
 
 const COMMANDS: Record<
@@ -69,10 +80,10 @@ const COMMANDS: Record<
   { valid: (f: Form) => boolean; run: (db: Db, f: Form, now: Date) => VerifyBody }
 > = {
   [VERIFY_COMMAND]: {
-    valid: (f) => f.var1 !== '' && f.var1.split('|').length <= VERIFY_BATCH,
+    valid: validBatch,
     run(db, f) {
       const details: Record<string, VerifiedTransaction | { status: 'Not Found' }> = {};
-      for (const txnid of f.var1.split('|')) {
+      for (const txnid of batchOf(f)) {
         const t = findTransaction(db, txnid);
         details[txnid] = t ? asVerified(t) : { status: 'Not Found' };
       }
@@ -92,12 +103,20 @@ const COMMANDS: Record<
       requestRefund(db, { mihpayid: f.var1, token: f.var2, amount: f.var3 }, now),
   },
   [REFUND_STATUS_COMMAND]: {
-    valid: (f) => f.var1 !== '',
+    valid: validBatch,
     run(db, f, now) {
-      const r = refundStatus(db, f.var1, now);
-      if (!r) return { status: 0, msg: 'No refund has this request id.' };
-      return { status: 1, transaction_details: { [r.request_id]: r } };
+      const found = refundStatuses(db, batchOf(f), now);
+      const details: Record<string, GatewayRefund | { status: 'Not Found' }> = {};
+      for (const id of batchOf(f)) details[id] = found.get(id) ?? { status: 'Not Found' };
+      return { status: 1, transaction_details: details };
     },
+  },
+  [REFUNDS_COMMAND]: {
+    valid: validBatch,
+    run: (db, f, now) => ({
+      status: 1,
+      transaction_details: Object.fromEntries(refundsOfTransactions(db, batchOf(f), now)),
+    }),
   },
 };
 

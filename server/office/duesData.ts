@@ -33,9 +33,14 @@ function duesStudent(d: StudentDues, paying: Set<number>, reminded: Set<number>)
   };
 }
 
-/** Every current student's dues up to the month of `today` (the school's day), by class. */
-export function duesList(db: Db, now: Date, today: { date: string; month: number }): DuesList {
-  const dues = currentDues(db, now, today.month);
+/** Every current student's dues up to the month of `today` (the school's day in `zone`), by class. */
+export function duesList(
+  db: Db,
+  now: Date,
+  today: { date: string; month: number },
+  zone: string,
+): DuesList {
+  const dues = currentDues(db, now, today.month, zone);
   const paying = studentsPaying(db, now.getTime());
   const reminded = remindedOn(db, today.date);
   const classes = new Map<string, StudentDues[]>();

@@ -24,7 +24,8 @@ export const ReminderBody = z.object({
 export function duesRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const list = () => {
     const now = deps.now();
-    return duesList(deps.db, new Date(now), schoolMoment(now, deps.config.schoolTimeZone));
+    const zone = deps.config.schoolTimeZone;
+    return duesList(deps.db, new Date(now), schoolMoment(now, zone), zone);
   };
 
   api.post('/office/dues', async (c) => {
@@ -38,7 +39,11 @@ export function duesRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const user = officeStaff(deps, c);
     const dues = list();
     deps.log(`office: dues of ${dues.day} exported by staff ${user.id}`);
-    return c.json({ MessageId: 1, data: { fileName: `dues-${dues.day}.csv`, csv: duesCsv(dues) } });
+    const timeZone = deps.config.schoolTimeZone;
+    return c.json({
+      MessageId: 1,
+      data: { fileName: `dues-${dues.day}.csv`, csv: duesCsv(dues), timeZone },
+    });
   });
 
   api.post('/office/sendReminder', async (c) => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../contract/registry';
 import { accountByUser } from '../seed/accounts';
-import { checkPayments, dayOf, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
+import { RESEND_GAP_MS } from '../delivery/delivery';
+import { checkPayments, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
+import { schoolDayOf } from '../school/schoolDay';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { csvField } from './officeCsv';
 
@@ -16,6 +18,7 @@ let k: PaymentsHarness;
 beforeEach(() => (k = createPaymentsHarness()));
 afterEach(() => k.close());
 
+const dayOf = (at: Date) => schoolDayOf(at, 'Asia/Kolkata');
 const today = () => dayOf(new Date(k.h.time.now));
 
 async function office(path: string, body: Record<string, unknown> = {}) {
@@ -81,6 +84,7 @@ describe("a day's payments", () => {
     expect(series.at(-2)!.day).toBe(today());
     expect((await office('payments', { day: tomorrow })).body.data).toEqual({
       day: tomorrow,
+      timeZone: 'Asia/Kolkata',
       payments: [],
     });
   });
@@ -146,7 +150,9 @@ describe('open items', () => {
     const since = new Date(now.getTime() - DEFAULT_PERIOD_DAYS * DAY);
     const check = await checkPayments({ db: k.h.db, merchant: k.drive.merchant }, since, now);
     expect(check.kind).toBe('checked');
-    expect(answer.body.data).toEqual(check.kind === 'checked' && check.findings);
+    expect(answer.body.data).toEqual(
+      check.kind === 'checked' && { ...check.findings, timeZone: 'Asia/Kolkata' },
+    );
     expect(answer.body.data).toMatchObject({
       pending: [expect.objectContaining({ txnid: pending })],
       refunds: [{ txnid: owed, taken: '1.00', refund: 'owed', refundId: null }],
@@ -172,19 +178,72 @@ describe('open items', () => {
 });
 
 describe('resending a receipt', () => {
-  it('queues the receipt e-mail once more on each press, past the once-only rule', async () => {
+  it('queues the receipt e-mail once more, past the once-only rule, and not twice within the gap', async () => {
     const { txnid } = await paid(VIKRAM.user, ISHAAN.id);
     const receipts = () =>
       k.h.db
         .prepare("SELECT COUNT(*) AS n FROM deliveries WHERE kind = 'receipt' AND txnid = ?")
         .get(txnid);
     expect(receipts()).toEqual({ n: 1 });
-    for (const n of [2, 3]) {
-      expect((await office('resendReceipt', { txnid })).body).toMatchObject({ MessageId: 1 });
-      expect(receipts()).toEqual({ n });
+    const steps = [
+      ['the first press', 0, 1, 2],
+      ['a second press at once', 1000, 0, 2],
+      ['a press just inside the gap', RESEND_GAP_MS - 2000, 0, 2],
+      ['a press once the gap is over', 1000, 1, 3],
+    ] as const;
+    for (const [what, wait, code, n] of steps) {
+      k.h.time.now += wait;
+      const answer = await office('resendReceipt', { txnid });
+      expect(answer.body, what).toMatchObject({ MessageId: code });
+      expect(receipts(), what).toEqual({ n });
+      if (code === 0) {
+        expect(answer.body.data).toBe(
+          'The receipt was sent again less than 10 minutes ago; nothing more was queued.',
+        );
+      }
     }
     const staffId = accountByUser(ACCOUNTS).userId;
     expect(k.h.logs).toContain(`delivery: receipt of ${txnid} resent by staff ${staffId}`);
+  });
+});
+
+describe("the school's own day (Asia/Kolkata)", () => {
+  it('puts 23:59 IST on the day and 00:01 IST on the next, in the list, the chart, the CSV and the receipt', async () => {
+    k.h.time.now = Date.parse('2026-12-22T18:29:00Z');
+    const late = await paid(VIKRAM.user, ISHAAN.id);
+    k.h.time.now = Date.parse('2026-12-22T18:31:00Z');
+    const early = await paid(POOJA.user, ADITYA.id);
+
+    const ours = async (day: string) => {
+      const listed = (await office('payments', { day })).body.data as {
+        payments: { txnid: string }[];
+      };
+      return listed.payments
+        .map((p) => p.txnid)
+        .filter((t) => [late, early].some((o) => o.txnid === t));
+    };
+    const dated = k.h.db.prepare('SELECT pay_date AS d FROM receipts WHERE txnid = ?');
+    expect([dated.get(late.txnid), dated.get(early.txnid)]).toEqual([
+      { d: '22-12-2026' },
+      { d: '23-12-2026' },
+    ]);
+    expect(await ours('2026-12-22')).toEqual([late.txnid]);
+    expect(await ours('2026-12-23')).toEqual([early.txnid]);
+    expect(today()).toBe('2026-12-23');
+    const summary = (await office('summary')).body.data as {
+      day: string;
+      timeZone: string;
+      series: { day: string; total: number }[];
+    };
+    expect([summary.day, summary.timeZone]).toEqual(['2026-12-23', 'Asia/Kolkata']);
+    expect(summary.series.at(-1)).toMatchObject({ day: '2026-12-23', total: early.amount });
+    expect(summary.series.at(-2)).toMatchObject({ day: '2026-12-22' });
+
+    const csv = ((await office('export', { day: '2026-12-22' })).body.data as { csv: string }).csv;
+    expect(csv.split('\r\n')[0]).toMatch(/^"Time \(IST\)",/);
+    expect(csv.split('\r\n').find((l) => l.includes(late.txnid))).toMatch(
+      /^"2026-12-22 23:59:\d\d",/,
+    );
   });
 });
 
@@ -213,7 +272,7 @@ describe('the CSV export', () => {
     const { fileName, csv } = answer.body.data as { fileName: string; csv: string };
     expect(fileName).toBe(`payments-${today()}.csv`);
     const lines = csv.split('\r\n');
-    expect(lines[0]).toMatch(/^"Time \(UTC\)","Student",/);
+    expect(lines[0]).toMatch(/^"Time \(IST\)","Student",/);
     const ours = lines.find((l) => l.includes(txnid))!;
     expect(ours).toContain(`"'=HYPERLINK(""x"") ${ISHAAN.lastName}"`);
   });

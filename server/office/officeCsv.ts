@@ -1,3 +1,4 @@
+import { schoolDateTime, zoneName } from '../school/schoolDay';
 import type { DuesList } from './duesData';
 import type { OfficePayment } from './officeData';
 
@@ -11,8 +12,9 @@ export function csvField(value: string | number | null): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-export const CSV_HEADER = [
-  'Time (UTC)',
+/** The header row; the times are the school's, in the zone named at the day's payments. */
+export const csvHeader = (zone: string, at: Date) => [
+  `Time (${zoneName(at, zone)})`,
   'Student',
   'Roll number',
   'Class',
@@ -29,13 +31,21 @@ function csvOf(header: readonly string[], rows: readonly (string | number | null
   return `${[header, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n')}\r\n`;
 }
 
-/** One row per payment, so a family payment's children each have theirs under the shared txnid. */
-export function paymentsCsv(transactions: readonly OfficePayment[]): string {
+/**
+ * A day's payments, their times on the school's clocks in `zone` (`dayStart` names it for the
+ * header): one row per payment, so a family payment's children each have theirs under the
+ * shared txnid.
+ */
+export function paymentsCsv(
+  transactions: readonly OfficePayment[],
+  zone: string,
+  dayStart: Date,
+): string {
   const rows = transactions.flatMap((t) => t.children?.map((c) => ({ ...t, ...c })) ?? [t]);
   return csvOf(
-    CSV_HEADER,
+    csvHeader(zone, dayStart),
     rows.map((p) => [
-      p.paidAt,
+      schoolDateTime(new Date(p.paidAt), zone),
       p.student,
       p.rollNumber,
       p.class,

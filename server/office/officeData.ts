@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { addDays, dayRange } from '../school/schoolDay';
 import type { OfficePayment } from '../../wire/officeRecords';
 import { GATEWAY_TXNID } from '../payments/paymentRecords';
 import { asTransactions, type PaymentRow } from './officeTransactions';
@@ -14,7 +15,6 @@ export interface DayTotal {
 
 export const SERIES_DAYS = 30;
 export const SEARCH_LIMIT = 50;
-const DAY_MS = 86_400_000;
 
 // One row per payment, under its gateway transaction's id: a family's children are grouped after.
 const SELECT = `
@@ -32,37 +32,32 @@ const SELECT = `
     LEFT JOIN payment_registrations r ON r.txnid = ${GATEWAY_TXNID}
     LEFT JOIN receipts rc ON rc.txnid = p.txnid`;
 
-/** The start of a day (yyyy-mm-dd, UTC as the gateway counts days) and of the day after it. */
-function bounds(day: string, days = 1): [string, string] {
-  const start = new Date(`${day}T00:00:00Z`).getTime();
-  return [new Date(start).toISOString(), new Date(start + days * DAY_MS).toISOString()];
-}
-
-/** The day's gateway transactions, a family payment's children beneath it. */
-export function dayPayments(db: Db, day: string): OfficePayment[] {
+/** The day's gateway transactions, a family payment's children beneath it (a school day, yyyy-mm-dd in its zone). */
+export function dayPayments(db: Db, day: string, zone: string): OfficePayment[] {
+  const { from, to } = dayRange(day, zone);
   return asTransactions(
     db
       .prepare(`${SELECT} WHERE p.paid_at >= ? AND p.paid_at < ? ORDER BY p.paid_at, p.id`)
-      .all(...bounds(day)) as PaymentRow[],
+      .all(from.toISOString(), to.toISOString()) as PaymentRow[],
   );
 }
 
-/** The day's total and count of transactions, and the same for each of the 30 days that end with it. */
-export function daySummary(db: Db, day: string): DayTotal & { series: DayTotal[] } {
-  const last = new Date(`${day}T00:00:00Z`).getTime();
-  const first = new Date(last - (SERIES_DAYS - 1) * DAY_MS).toISOString().slice(0, 10);
-  const rows = db
-    .prepare(
-      `SELECT substr(paid_at, 1, 10) AS day, SUM(CAST(amount AS REAL)) AS total,
-              COUNT(DISTINCT ${GATEWAY_TXNID}) AS count
-         FROM payments p WHERE paid_at >= ? AND paid_at < ? GROUP BY substr(paid_at, 1, 10)`,
-    )
-    .all(...bounds(first, SERIES_DAYS)) as DayTotal[];
-  const byDay = new Map(rows.map((r) => [r.day, r]));
+/**
+ * The day's total and count of transactions, and the same for each of the 30 school days that
+ * end with it.
+ */
+export function daySummary(db: Db, day: string, zone: string): DayTotal & { series: DayTotal[] } {
+  const sum = db.prepare(
+    `SELECT COALESCE(SUM(CAST(amount AS REAL)), 0) AS total,
+            COUNT(DISTINCT ${GATEWAY_TXNID}) AS count
+       FROM payments p WHERE paid_at >= ? AND paid_at < ?`,
+  );
+  // One range per day: a school day is not a UTC date, and need not be 24 hours long.
   const series = Array.from({ length: SERIES_DAYS }, (_, i) => {
-    const d = new Date(last - (SERIES_DAYS - 1 - i) * DAY_MS).toISOString().slice(0, 10);
-    const r = byDay.get(d);
-    return { day: d, total: Math.round((r?.total ?? 0) * 100) / 100, count: r?.count ?? 0 };
+    const d = addDays(day, i - (SERIES_DAYS - 1));
+    const { from, to } = dayRange(d, zone);
+    const r = sum.get(from.toISOString(), to.toISOString()) as { total: number; count: number };
+    return { day: d, total: Math.round(r.total * 100) / 100, count: r.count };
   });
   return { ...series[SERIES_DAYS - 1]!, series };
 }

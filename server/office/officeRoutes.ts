@@ -2,23 +2,24 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import { txnidField } from '../payments/bodyFields';
 import type { Merchant } from '../payments/gatewayVerifier';
-import { checkPayments, dayOf, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
+import { checkPayments, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
 import { requestRefund } from '../payments/refunds';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refusal } from '../school/envelope';
 import { readBody } from '../school/readBody';
+import { RESEND_GAP_MS } from '../delivery/delivery';
+import { dayStart, isDay, schoolDayOf } from '../school/schoolDay';
 import { paymentsCsv } from './officeCsv';
 import { dayPayments, daySummary, hasReceiptMail, searchPayments } from './officeData';
 import { officeStaff } from './officeStaff';
 
 const dayField = z
   .string()
-  .regex(/^\d{4}-\d{2}-\d{2}$/)
-  .refine(
-    (d) => !Number.isNaN(Date.parse(`${d}T00:00:00Z`)) && dayOf(new Date(`${d}T00:00:00Z`)) === d,
-  )
+  .refine(isDay)
   .optional()
-  .describe('A day written yyyy-mm-dd (UTC, as the gateway counts days); today when left out.');
+  .describe(
+    "A day written yyyy-mm-dd, the school's (its time zone, SCHOOL_TIME_ZONE); today there when left out.",
+  );
 
 export const DayBody = z.object({ day: dayField });
 export const SearchBody = z.object({
@@ -34,33 +35,41 @@ export const TxnBody = z.object({ txnid: txnidField });
 const DAY_MS = 86_400_000;
 
 export function officeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, merchant: Merchant): void {
-  const today = () => dayOf(new Date(deps.now()));
+  // Every answer names the zone its days and times are the school's in.
+  const timeZone = deps.config.schoolTimeZone;
+  const today = () => schoolDayOf(new Date(deps.now()), timeZone);
   const staff = (c: Parameters<typeof officeStaff>[1]) => officeStaff(deps, c);
 
   api.post('/office/summary', async (c) => {
     const { day = today() } = await readBody(c, DayBody);
     staff(c);
-    return c.json({ MessageId: 1, data: daySummary(deps.db, day) });
+    return c.json({ MessageId: 1, data: { ...daySummary(deps.db, day, timeZone), timeZone } });
   });
 
   api.post('/office/payments', async (c) => {
     const { day = today() } = await readBody(c, DayBody);
     staff(c);
-    return c.json({ MessageId: 1, data: { day, payments: dayPayments(deps.db, day) } });
+    return c.json({
+      MessageId: 1,
+      data: { day, timeZone, payments: dayPayments(deps.db, day, timeZone) },
+    });
   });
 
   api.post('/office/export', async (c) => {
     const { day = today() } = await readBody(c, DayBody);
     const user = staff(c);
     deps.log(`office: payments of ${day} exported by staff ${user.id}`);
-    const csv = paymentsCsv(dayPayments(deps.db, day));
-    return c.json({ MessageId: 1, data: { fileName: `payments-${day}.csv`, csv } });
+    const csv = paymentsCsv(dayPayments(deps.db, day, timeZone), timeZone, dayStart(day, timeZone));
+    return c.json({ MessageId: 1, data: { fileName: `payments-${day}.csv`, csv, timeZone } });
   });
 
   api.post('/office/search', async (c) => {
     const { query } = await readBody(c, SearchBody);
     staff(c);
-    return c.json({ MessageId: 1, data: { query, payments: searchPayments(deps.db, query) } });
+    return c.json({
+      MessageId: 1,
+      data: { query, timeZone, payments: searchPayments(deps.db, query) },
+    });
   });
 
   api.post('/office/open', async (c) => {
@@ -73,7 +82,7 @@ export function officeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, merchant: Merc
       deps.log(`office: payments check unavailable (${outcome.reason})`);
       throw refusal(502, 'The payment gateway could not be asked now. Please try again.');
     }
-    return c.json({ MessageId: 1, data: outcome.findings });
+    return c.json({ MessageId: 1, data: { ...outcome.findings, timeZone } });
   });
 
   api.post('/office/refund', async (c) => {
@@ -116,6 +125,12 @@ export function officeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, merchant: Merc
     deps.log(`office: receipt of ${txnid} resend asked by staff ${user.id} (${queued})`);
     if (queued === 'no address') {
       return c.json({ MessageId: 0, data: 'The student record has no e-mail address.' });
+    }
+    if (queued === 'resent lately') {
+      return c.json({
+        MessageId: 0,
+        data: `The receipt was sent again less than ${RESEND_GAP_MS / 60_000} minutes ago; nothing more was queued.`,
+      });
     }
     return c.json({ MessageId: 1, data: 'The receipt is on its way again.' });
   });

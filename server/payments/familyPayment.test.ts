@@ -155,6 +155,16 @@ describe('payment/storeFamilyTxnId', () => {
       MessageId: 0,
       data: `Nothing is due on the fee statement of ${KABIR!.firstName}.`,
     });
+    // The log names the refusal's code and the student's id, not the child.
+    const refused = k.h.logs.filter((l) => / refused \(/.test(l));
+    expect(refused).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `refused \\(0\\): Nothing is due on the fee statement of student ${KABIR!.id}\\.$`,
+        ),
+      ),
+    ]);
+    expect(refused[0]).not.toContain(KABIR!.firstName);
   });
 });
 

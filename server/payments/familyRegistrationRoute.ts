@@ -14,6 +14,7 @@ import { familyRegistration, type RegisteredStatement } from './registrations';
 import { familyBlockedText } from './registrationTexts';
 import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
+import { loggingRefusals, refusalLog } from './refusalLog';
 import { checkStatement } from './statementCheck';
 
 /** Children one payment may cover: more than any family of the school has. */
@@ -50,10 +51,17 @@ export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, set
     const body = await readBody(c, FamilyRegistrationBody);
     const user = c.get('user');
     const now = new Date(deps.now());
-    const answer = (data: string) => c.json({ MessageId: 0, data });
+    const logRefusal = refusalLog(deps.log, body.txnid);
+    // `reason` stands in the log for a text that names a child.
+    const answer = (data: string, code: 0 | 2 = 0, reason = data) => {
+      logRefusal(code, reason);
+      return c.json({ MessageId: code, data });
+    };
     const ids = body.statements.map((s) => s.studentId);
     if (new Set(ids).size !== ids.length) {
-      throw refuse.badRequest('The payment names a student more than once.');
+      const twice = 'The payment names a student more than once.';
+      logRefusal(400, twice);
+      throw refuse.badRequest(twice);
     }
 
     const children: RegisteredStatement[] = [];
@@ -61,11 +69,17 @@ export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, set
     const infos: FamilyStatementInfo[] = [];
     let guardianId = 0;
     for (const named of body.statements) {
-      const checked = checkStatement(deps.db, user, named, now);
+      const checked = loggingRefusals(logRefusal, () =>
+        checkStatement(deps.db, user, named, now, deps.config.schoolTimeZone),
+      );
       if (checked.kind === 'changed') return answer(CHANGED);
       if (checked.kind === 'nothingDue') {
         const student = checked.student.firstName;
-        return answer(`Nothing is due on the fee statement of ${student}.`);
+        return answer(
+          `Nothing is due on the fee statement of ${student}.`,
+          0,
+          `Nothing is due on the fee statement of student ${checked.student.id}.`,
+        );
       }
       children.push(checked.registered);
       names.set(checked.registered.statementId, checked.student.firstName);
@@ -97,7 +111,8 @@ export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, set
     const registered = await registerAlone(deps, settle, registration);
     if (registered.kind === 'blocked') {
       const data = familyBlockedText(registered, names.get(registered.statementId) ?? '');
-      return c.json({ MessageId: registered.reason === 'paid' ? 2 : 0, data });
+      const code = registered.reason === 'paid' ? 2 : 0;
+      return answer(data, code, `${registered.reason} (statement ${registered.statementId})`);
     }
     if (registered.kind === 'refused') return answer(registered.text);
     deps.log(`payments: ${body.txnid} registered for students ${ids.join(', ')}`);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { duesPaidBy, markDuesPaid } from '../fees/feeData';
 import { lineWithPeriod, payPeriod } from '../receipts/receiptPeriod';
+import { receiptDay, wallClock } from '../school/schoolDay';
 
 export interface VerifiedPayment {
   txnid: string;
@@ -20,18 +21,12 @@ export interface VerifiedPayment {
 /** The gateway transaction a payment row (`p`) belongs to: a family's child's is the family's. */
 export const GATEWAY_TXNID = 'coalesce(p.family_txnid, p.txnid)';
 
-/** "22-12-2026", as receipts show the payment date. */
-export function payDate(at: Date): string {
-  const dd = String(at.getDate()).padStart(2, '0');
-  const mm = String(at.getMonth() + 1).padStart(2, '0');
-  return `${dd}-${mm}-${at.getFullYear()}`;
-}
-
 /**
- * Records a verified payment once, marks its dues paid and writes its receipt, all in one
- * transaction. A transaction id recorded before is left as it is (false).
+ * Records a verified payment once, marks its dues paid and writes its receipt (dated the
+ * school's day in `zone`), all in one transaction. A transaction id recorded before is left
+ * as it is (false).
  */
-export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
+export function recordPayment(db: Db, p: VerifiedPayment, at: Date, zone: string): boolean {
   return db.transaction((): boolean => {
     const inserted = db
       .prepare(
@@ -69,7 +64,7 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
       .run(
         p.studentId,
         p.txnid,
-        payDate(at),
+        receiptDay(at, zone),
         at.toISOString(),
         p.monthKey,
         JSON.stringify([...new Set(dues.map((d) => d.monthKey))]),
@@ -83,7 +78,7 @@ export function recordPayment(db: Db, p: VerifiedPayment, at: Date): boolean {
       );
     const receiptId = Number(receipt.lastInsertRowid);
     db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?').run(
-      `RC${at.getFullYear()}-${String(receiptId).padStart(6, '0')}`,
+      `RC${wallClock(at, zone).year}-${String(receiptId).padStart(6, '0')}`,
       receiptId,
     );
     const line = db.prepare(

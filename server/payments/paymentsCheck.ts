@@ -1,4 +1,6 @@
 import type { Db } from '../db/open';
+import type { GatewayRefund } from '../gateway/refunds';
+import { gatewayInstant } from '../gateway/transactions';
 import type { VerifiedTransaction } from '../gateway/verify';
 import {
   listGatewayTransactions,
@@ -7,6 +9,7 @@ import {
   type VerifyResult,
 } from './gatewayVerifier';
 import { GATEWAY_TXNID } from './paymentRecords';
+import { listRefunds } from './refundCalls';
 import type { RefundState } from './refunds';
 
 /** What the school office must look at: money and records that do not meet. */
@@ -32,6 +35,14 @@ export interface PaymentFindings {
     refund: 'owed' | RefundState;
     refundId: string | null;
   }[];
+  /** Refunds the gateway holds of the school's payments that the school never asked for. */
+  unrequestedRefunds: {
+    txnid: string;
+    refundId: string;
+    amount: string;
+    status: GatewayRefund['status'];
+    requestedAt: string;
+  }[];
   checked: { gatewaySuccesses: number; payments: number; receipts: number };
 }
 
@@ -50,6 +61,8 @@ interface OpenRow {
   gateway: string | null;
   refundState: RefundState | null;
   refundId: string | null;
+  /** Set once the school has asked for its refund, even when the answer was lost. */
+  refundToken: string | null;
   registeredAt: string;
 }
 
@@ -83,10 +96,18 @@ export function schoolRecords(db: Db, since: Date) {
       )
       .all(from) as PaymentFindings['orphanReceipts'],
     // Whatever their age: a checkout still open, a refund owed or under way, or done lately.
+    /** The refunds the school has asked for (the gateway's ids), of any age. */
+    refundIds: new Set(
+      (
+        db
+          .prepare('SELECT refund_id AS id FROM payment_registrations WHERE refund_id IS NOT NULL')
+          .all() as { id: string }[]
+      ).map((r) => r.id),
+    ),
     open: db
       .prepare(
         `SELECT txnid, state, amount, gateway, refund_state AS refundState, refund_id AS refundId,
-                registered_at AS registeredAt
+                refund_token AS refundToken, registered_at AS registeredAt
            FROM payment_registrations
           WHERE state = 'pending'
              OR (state = 'refund' AND (refund_state IS NOT 'completed' OR refund_at >= ?))
@@ -103,7 +124,12 @@ export function schoolRecords(db: Db, since: Date) {
 export function paymentFindings(
   db: Db,
   since: Date,
-  gateway: { listed: readonly VerifiedTransaction[]; asked: ReadonlyMap<string, VerifyResult> },
+  gateway: {
+    listed: readonly VerifiedTransaction[];
+    asked: ReadonlyMap<string, VerifyResult>;
+    /** Every refund the gateway holds of the transactions looked at. */
+    refunds: readonly GatewayRefund[];
+  },
   school: SchoolRecords = schoolRecords(db, since),
 ): PaymentFindings {
   const known = new Map(gateway.listed.map((t) => [t.txnid, t]));
@@ -113,6 +139,10 @@ export function paymentFindings(
   const keptApart = new Set(refunds.map((r) => r.txnid));
   const recordedBefore = db.prepare('SELECT 1 FROM payments WHERE txnid = ? OR family_txnid = ?');
   const successes = [...known.values()].filter((t) => t.status === 'success');
+  // Asked for, the answer lost: the gateway's id is not on the registration yet.
+  const askedUnanswered = new Set(
+    refunds.filter((r) => r.refundToken !== null && r.refundId === null).map((r) => r.txnid),
+  );
 
   return {
     since: dayOf(since),
@@ -140,6 +170,15 @@ export function paymentFindings(
         refundId: r.refundId,
       };
     }),
+    unrequestedRefunds: gateway.refunds
+      .filter((r) => !school.refundIds.has(r.request_id) && !askedUnanswered.has(r.txnid))
+      .map((r) => ({
+        txnid: r.txnid,
+        refundId: r.request_id,
+        amount: r.amount,
+        status: r.status,
+        requestedAt: gatewayInstant(r.requested_at),
+      })),
     checked: {
       gatewaySuccesses: successes.length,
       payments: school.payments.length,
@@ -188,21 +227,33 @@ export async function checkPayments(
   );
   const asked = await verifyMany(deps.merchant, missing);
   if (asked.kind === 'unavailable') return asked;
+  // Refunds are made of captured payments only: the successes seen, and those kept to refund.
+  const captured = new Set(
+    listed.transactions.filter((t) => t.status === 'success').map((t) => t.txnid),
+  );
+  for (const [txnid, r] of asked.results) {
+    if (r.kind === 'found' && r.transaction.status === 'success') captured.add(txnid);
+  }
+  const refunds = await listRefunds(deps.merchant, [...captured]);
+  if (refunds.kind === 'unavailable') return refunds;
   return {
     kind: 'checked',
     findings: paymentFindings(
       deps.db,
       since,
-      { listed: listed.transactions, asked: asked.results },
+      { listed: listed.transactions, asked: asked.results, refunds: refunds.refunds },
       school,
     ),
   };
 }
 
-/** Exit 1 while any of these stands: a gap, or a refund owed or not yet completed. */
+/** Exit 1 while any of these stands: a gap, a refund nobody asked for, or one owed or not yet completed. */
 export const hasFindings = (g: PaymentFindings): boolean =>
-  g.unrecorded.length + g.unconfirmed.length + g.orphanReceipts.length > 0 ||
-  g.refunds.some((r) => r.refund !== 'completed');
+  g.unrecorded.length +
+    g.unconfirmed.length +
+    g.orphanReceipts.length +
+    g.unrequestedRefunds.length >
+    0 || g.refunds.some((r) => r.refund !== 'completed');
 
 /** The report as the office reads it. */
 export function formatFindings(g: PaymentFindings): string {
@@ -233,6 +284,11 @@ export function formatFindings(g: PaymentFindings): string {
           : `refund ${r.refund} (${r.refundId})`),
     );
   }
+  list(
+    'Refunds at the gateway the school never asked for',
+    g.unrequestedRefunds,
+    (r) => `${r.txnid}  Rs. ${r.amount}  refund ${r.refundId} ${r.status}, asked ${r.requestedAt}`,
+  );
   const { gatewaySuccesses, payments, receipts } = g.checked;
   const counted = `${gatewaySuccesses} gateway successes, ${payments} online payments, ${receipts} receipts checked`;
   lines.push(hasFindings(g) ? `To look into (${counted}).` : `Nothing to report (${counted}).`);

@@ -53,6 +53,7 @@ export function paymentSettlement(
     {
       db: deps.db,
       merchantKey: deps.config.payUkey,
+      timeZone: deps.config.schoolTimeZone,
       now: deps.now,
       log: deps.log,
       delivery: deps.delivery,

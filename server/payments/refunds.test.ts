@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../seed/accounts';
 import { REFUND_COMPLETES_MS } from '../gateway/refunds';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
-import type { Merchant } from './gatewayVerifier';
+import { REFUND_COMMAND } from '../gateway/verify';
+import { merchantCommand, type Merchant } from './gatewayVerifier';
 import { checkPayments, formatFindings, hasFindings } from './paymentsCheck';
-import { requestRefund } from './refunds';
+import { followRefunds, requestRefund } from './refunds';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -162,5 +163,119 @@ describe('the payments check and refunds', () => {
     const findings = await check();
     expect(findings.refunds.map((r) => [r.txnid, r.refund])).toEqual([[o.txnid, 'owed']]);
     expect(hasFindings(findings)).toBe(true);
+  });
+});
+
+describe('the sweep follows requested refunds to completed', () => {
+  const follow = (merchant: Merchant = k.drive.merchant) => {
+    const logs: string[] = [];
+    const run = followRefunds({
+      db: k.h.db,
+      merchant,
+      now: () => k.h.time.now,
+      log: (line) => logs.push(line),
+    });
+    return run.then((outcome) => ({ outcome, logs }));
+  };
+
+  it.each([
+    ['completed at the gateway', 'completed', REFUND_COMPLETES_MS, 'completed', 1],
+    ['still with the bank', 'requested', REFUND_COMPLETES_MS - 1000, 'requested', 0],
+    ['while the gateway cannot be asked', 'down', REFUND_COMPLETES_MS, 'requested', 0],
+    ['of a refund id the gateway does not know', 'unknown', REFUND_COMPLETES_MS, 'requested', 0],
+  ] as const)('a refund %s', async (_, gateway, wait, state, completed) => {
+    const o = await owed('another amount');
+    const asked = await refund(o.txnid);
+    if (asked.kind !== 'requested') throw new Error(asked.kind);
+    if (gateway === 'unknown') {
+      k.h.db
+        .prepare("UPDATE payment_registrations SET refund_id = 'RF-lost' WHERE txnid = ?")
+        .run(o.txnid);
+    }
+    k.h.time.now += wait;
+    const { outcome, logs } = await follow(gateway === 'down' ? down : k.drive.merchant);
+    expect((await check()).refunds.map((r) => r.refund)).toEqual([state]);
+    if (gateway === 'down') {
+      expect(outcome).toEqual({ kind: 'unavailable', reason: 'connection refused' });
+      return;
+    }
+    expect(outcome).toMatchObject({ kind: 'followed', asked: 1, completed });
+    if (completed) {
+      expect(logs).toEqual([`payments: refund of ${o.txnid} completed (refund ${asked.refundId})`]);
+      expect(hasFindings(await check())).toBe(false);
+      expect((await follow()).outcome).toMatchObject({ asked: 0 });
+    }
+    if (gateway === 'unknown') {
+      expect(logs).toEqual([`payments: refunds not known at the gateway: ${o.txnid}`]);
+    }
+  });
+
+  it('asks about many refunds in batches of the gateway’s size', async () => {
+    const o = await owed('another amount');
+    await refund(o.txnid);
+    const calls: number[] = [];
+    const counting: Merchant = {
+      ...k.drive.merchant,
+      post: (form) => {
+        calls.push(new URLSearchParams(form).get('var1')!.split('|').length);
+        return k.drive.merchant.post(form);
+      },
+    };
+    // Requests the gateway never saw, planted beside the one it has.
+    const plant = k.h.db.prepare(
+      `INSERT INTO payment_registrations
+         (txnid, user_id, guardian_id, student_id, statement_id, start_year, month_key, amount, fine,
+          registered_at, state, refund_state, refund_id, refund_at)
+       VALUES (?, ?, ?, ?, 'FS0-000001', 2000, 1, 100, 0, ?, 'refund', 'requested', ?, ?)`,
+    );
+    const at = new Date(k.h.time.now).toISOString();
+    for (let i = 0; i < 150; i++) {
+      plant.run(`r${i}`, VIKRAM.userId, VIKRAM.guardian!.id, ISHAAN.id, at, `RFX${i}`, at);
+    }
+    k.h.time.now += REFUND_COMPLETES_MS;
+    const { outcome } = await follow(counting);
+    expect(outcome).toMatchObject({ kind: 'followed', asked: 151, completed: 1 });
+    expect(calls).toEqual([100, 51]);
+  });
+});
+
+describe('a refund the school never asked for', () => {
+  it('is a finding of the check, with the gateway’s id and amount', async () => {
+    const token = await k.h.signIn(VIKRAM.user);
+    const s = await k.statement(token, ISHAAN.id);
+    const checkout = await k.pay(token, s, 'success');
+    await k.report(token, k.reportBody(checkout, s));
+    // Made at the gateway's own dashboard, say: not through the school.
+    const made = await merchantCommand(k.drive.merchant, REFUND_COMMAND, {
+      var1: checkout.record.mihpayid!,
+      var2: 'dashboard1',
+      var3: '100',
+    });
+    const requestId = made.kind === 'answered' && (made.body as { request_id: string }).request_id;
+    const findings = await check();
+    expect(findings.unrequestedRefunds).toEqual([
+      {
+        txnid: checkout.record.txnid,
+        refundId: requestId,
+        amount: '100.00',
+        status: 'requested',
+        requestedAt: expect.any(String),
+      },
+    ]);
+    expect(hasFindings(findings)).toBe(true);
+    expect(formatFindings(findings)).toContain(
+      `Refunds at the gateway the school never asked for: 1\n  ${checkout.record.txnid}  Rs. 100.00  refund ${requestId} requested`,
+    );
+  });
+
+  it('is not a refund the school asked for whose answer was lost', async () => {
+    const o = await owed('paid twice');
+    await refund(o.txnid);
+    k.h.db
+      .prepare(
+        'UPDATE payment_registrations SET refund_id = NULL, refund_state = NULL WHERE txnid = ?',
+      )
+      .run(o.txnid);
+    expect((await check()).unrequestedRefunds).toEqual([]);
   });
 });

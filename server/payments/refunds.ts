@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import type { Merchant } from './gatewayVerifier';
-import { askRefund, askRefundStatus } from './refundCalls';
+import { askRefund, askRefundStatuses } from './refundCalls';
 import { findRegistration } from './registrations';
 
 export type RefundState = 'requested' | 'completed';
@@ -92,10 +92,74 @@ export async function requestRefund(deps: RefundDeps, txnid: string): Promise<Re
     refundId = asked.refundId;
     deps.log(`payments: refund of ${txnid} requested (Rs. ${amount}, refund ${refundId})`);
   }
-  const status = await askRefundStatus(deps.merchant, refundId);
-  const state = status.kind === 'known' ? status.status : 'requested';
-  if (state === 'completed') {
-    deps.log(`payments: refund of ${txnid} completed (refund ${refundId})`);
-  }
+  const asked = await askRefundStatuses(deps.merchant, [refundId]);
+  const state = (asked.kind === 'answered' && asked.statuses.get(refundId)?.status) || 'requested';
+  if (state === 'completed') logCompleted(deps, txnid, refundId);
   return done(state, refundId);
+}
+
+const logCompleted = (deps: Pick<RefundDeps, 'log'>, txnid: string, refundId: string) =>
+  deps.log(`payments: refund of ${txnid} completed (refund ${refundId})`);
+
+/** Refunds the school asked for that the gateway has not completed yet, oldest first. */
+function requestedRefunds(db: Db): { txnid: string; refundId: string }[] {
+  return db
+    .prepare(
+      `SELECT txnid, refund_id AS refundId FROM payment_registrations
+        WHERE state = 'refund' AND refund_state = 'requested' AND refund_id IS NOT NULL
+        ORDER BY refund_at, txnid`,
+    )
+    .all() as { txnid: string; refundId: string }[];
+}
+
+function completeRefund(db: Db, txnid: string, refundId: string, at: Date): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE payment_registrations SET refund_state = 'completed', refund_at = ?
+          WHERE txnid = ? AND refund_id = ? AND refund_state = 'requested'`,
+      )
+      .run(at.toISOString(), txnid, refundId).changes === 1
+  );
+}
+
+export type RefundFollowing =
+  | { kind: 'followed'; asked: number; completed: number; unknown: string[] }
+  | { kind: 'unavailable'; reason: string };
+
+/**
+ * Asks the gateway, in batches, where every refund requested and not yet completed stands,
+ * and records those it has completed: so the check and the office see a refund reach
+ * "completed" without anyone asking again. A refund id the gateway does not know is left as
+ * it is and named (unknown) for the log; the office looks at it.
+ */
+export async function followRefunds(deps: RefundDeps): Promise<RefundFollowing> {
+  const open = requestedRefunds(deps.db);
+  if (open.length === 0) return { kind: 'followed', asked: 0, completed: 0, unknown: [] };
+  const asked = await askRefundStatuses(
+    deps.merchant,
+    open.map((r) => r.refundId),
+  );
+  if (asked.kind === 'unavailable') return asked;
+  const result = {
+    kind: 'followed' as const,
+    asked: open.length,
+    completed: 0,
+    unknown: [] as string[],
+  };
+  for (const r of open) {
+    const status = asked.statuses.get(r.refundId);
+    if (!status) result.unknown.push(r.txnid);
+    else if (
+      status.status === 'completed' &&
+      completeRefund(deps.db, r.txnid, r.refundId, new Date(deps.now()))
+    ) {
+      result.completed++;
+      logCompleted(deps, r.txnid, r.refundId);
+    }
+  }
+  if (result.unknown.length > 0) {
+    deps.log(`payments: refunds not known at the gateway: ${result.unknown.join(', ')}`);
+  }
+  return result;
 }

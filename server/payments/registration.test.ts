@@ -119,6 +119,13 @@ describe('payment/storeTxnId', () => {
     expect(answer.status, answer.text).toBe(status);
     expect(answer.body).toMatchObject({ MessageId: 0, data: expect.any(String) });
     expect(registrations()).toEqual([]);
+    // Logged with its code and reason, and nothing that names the family.
+    const refused = k.h.logs.filter((l) => l.includes(' refused ('));
+    if (status === 403) return;
+    expect(refused).toEqual([
+      `payments: registration reg1test refused (${status === 200 ? 0 : 400}): ${String(answer.body.data)}`,
+    ]);
+    expect(refused[0]).not.toContain(user);
   });
 
   it.each<[string, (f: Record<string, unknown>) => Record<string, unknown>, string]>([

@@ -14,6 +14,7 @@ import { blockedText } from './registrationTexts';
 import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
 import { checkStatement } from './statementCheck';
+import { loggingRefusals, refusalLog } from './refusalLog';
 
 const FeeHead = z.object({
   name: z.union([z.string().max(200), z.number(), z.null()]),
@@ -56,8 +57,14 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     const body = await readBody(c, RegistrationBody);
     const user = c.get('user');
     const now = new Date(deps.now());
-    const answer = (data: string) => c.json({ MessageId: 0, data });
-    const checked = checkStatement(deps.db, user, body, now);
+    const logRefusal = refusalLog(deps.log, body.txnid);
+    const answer = (data: string, code: 0 | 2 = 0) => {
+      logRefusal(code, data);
+      return c.json({ MessageId: code, data });
+    };
+    const checked = loggingRefusals(logRefusal, () =>
+      checkStatement(deps.db, user, body, now, deps.config.schoolTimeZone),
+    );
     if (checked.kind === 'changed') return answer(CHANGED);
     if (checked.kind === 'nothingDue') return answer('Nothing is due on this fee statement.');
     const { student, statement, registered: due } = checked;
@@ -81,8 +88,7 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
       registeredAt: now.toISOString(),
     });
     if (registered.kind === 'blocked') {
-      const data = blockedText(registered);
-      return c.json({ MessageId: registered.reason === 'paid' ? 2 : 0, data });
+      return answer(blockedText(registered), registered.reason === 'paid' ? 2 : 0);
     }
     if (registered.kind === 'refused') return answer(registered.text);
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);

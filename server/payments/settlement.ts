@@ -39,6 +39,8 @@ export interface Settle {
 export interface SettlementDeps {
   db: Db;
   merchantKey: string;
+  /** The school's time zone: the day its receipts are dated. */
+  timeZone: string;
   now: () => number;
   log: (line: string) => void;
   /** Mails the receipt of a success; none: no mail (surroundings without a delivery). */
@@ -65,14 +67,14 @@ function applyGatewayRecord(
   db: Db,
   r: Registration,
   t: VerifiedTransaction | undefined,
-  merchantKey: string,
+  deps: Pick<SettlementDeps, 'merchantKey' | 'timeZone'>,
   at: Date,
 ): RegistrationState {
   if (!t) return r.state;
   if (t.status === 'failure') return 'failed';
   if (t.status !== 'success') return 'pending';
   // Money taken that does not pay what was registered is the office's to refund.
-  if (t.key !== merchantKey || !sameRupees(Number(t.amount), r.amount)) return 'refund';
+  if (t.key !== deps.merchantKey || !sameRupees(Number(t.amount), r.amount)) return 'refund';
   if (r.statements.some((s) => !sameRupees(unpaidHeads(db, s), s.amount - s.fine))) {
     return 'refund';
   }
@@ -94,6 +96,7 @@ function applyGatewayRecord(
         mode: t.mode,
       },
       at,
+      deps.timeZone,
     );
   }
   return 'success';
@@ -118,10 +121,12 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
     if (found.kind === 'unavailable') return { kind: 'unavailable', reason: found.reason };
     const gateway = found.kind === 'found' ? found.transaction : undefined;
     const at = new Date(deps.now());
+    // Whether this road wrote: another may have settled it while this one asked the gateway.
+    let wrote = false;
     const registration = db.transaction((): Registration => {
       const now = findRegistration(db, txnid)!;
       if (isFinal(now.state)) return now;
-      const state = applyGatewayRecord(db, now, gateway, deps.merchantKey, at);
+      const state = applyGatewayRecord(db, now, gateway, deps, at);
       if (state === now.state) {
         // At the bank with no answer yet: the fee statement says so instead of "Pay now".
         if (state === 'pending' && gateway?.status === 'pending')
@@ -131,11 +136,10 @@ export function createSettlement(deps: SettlementDeps, verify: GatewayVerifier):
       setRegistrationState(db, txnid, { state, gateway: gateway ?? null, by }, at);
       // In the settling transaction, so a success and its receipt mail are kept or lost together.
       if (state === 'success') deps.delivery?.queueReceipt(txnid);
+      wrote = true;
       return findRegistration(db, txnid)!;
     })();
-    if (registration.state !== before.state) {
-      deps.log(`payments: ${txnid} settled ${registration.state} by the ${by}`);
-    }
+    if (wrote) deps.log(`payments: ${txnid} settled ${registration.state} by the ${by}`);
     return { kind: 'settled', registration, gateway: registration.gateway ?? gateway };
   };
   settle.verifyAll = (txnids) => verifyAll(verify, txnids);

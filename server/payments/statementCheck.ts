@@ -39,6 +39,8 @@ export function checkStatement(
   user: AuthedUser,
   named: NamedStatement,
   now: Date,
+  /** The school's time zone: the day a month's fine starts. */
+  zone: string,
 ): StatementCheck {
   const ref = parseStatementId(named.dataId);
   if (!ref) throw refuse.badRequest('The payment names no fee statement.');
@@ -47,7 +49,7 @@ export function checkStatement(
     throw refuse.badRequest('The fee statement is not this student’s.');
   if (ref.startYear !== academicStartYear(now)) return { kind: 'changed' };
   const rows = duesUpTo(db, student.id, student.class, ref.monthKey);
-  const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now);
+  const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now, zone);
   if (code !== 1) return { kind: 'nothingDue', student };
   const amount = (statement.total as { amount: number }).amount;
   if (Number(named.amount) !== amount) return { kind: 'changed' };

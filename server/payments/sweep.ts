@@ -1,6 +1,8 @@
 import type { Db } from '../db/open';
 import { CHECKOUT_LIFETIME_MS } from '../gateway/transactions';
 import { endPending, pendingRegisteredBetween } from './registrations';
+import type { Merchant } from './gatewayVerifier';
+import { followRefunds } from './refunds';
 import type { Settle } from './settlement';
 
 export interface SweepDeps {
@@ -67,9 +69,13 @@ export async function sweepPayments(
   return result;
 }
 
-/** Runs the sweep at once and then every `everyMs`, one run at a time. */
+/**
+ * Runs the sweep at once and then every `everyMs`, one run at a time: the payments still
+ * pending, then the refunds requested and not yet completed (a gateway that cannot be asked
+ * is asked again on the next run).
+ */
 export function startPaymentSweep(
-  deps: SweepDeps,
+  deps: SweepDeps & { merchant: Merchant },
   settle: Settle,
   timing: { everyMs: number; afterMs: number },
 ): { stop(): Promise<void> } {
@@ -79,6 +85,7 @@ export function startPaymentSweep(
     if (busy) return;
     busy = true;
     running = sweepPayments(deps, settle, timing.afterMs)
+      .then(() => followRefunds(deps))
       .catch((error: unknown) =>
         deps.log(`payments: sweep failed (${error instanceof Error ? error.name : 'error'})`),
       )

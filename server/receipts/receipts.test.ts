@@ -205,6 +205,7 @@ describe('a receipt written by a verified payment', () => {
         mode: 'NB',
       },
       new Date(2026, 11, 22, 11, 0),
+      'Asia/Kolkata',
     );
     const choices = await h.post(
       'fees/receipt',
@@ -256,6 +257,7 @@ describe('the period a receipt names', () => {
         mode: 'NB',
       },
       new Date(h.time.now),
+      'Asia/Kolkata',
     );
     const dated = await h.post('feesreceipt/months', { stuId: AARAV!.id, month: 3 }, token);
     const dates = dataOf(dated.body).dates as Record<string, string>;

@@ -52,7 +52,7 @@ export function queueReminders(deps: ReminderDeps, ask: ReminderAsk): ReminderRu
   const { db, config } = deps;
   const at = deps.now();
   const today = schoolMoment(at, config.schoolTimeZone);
-  const dues = currentDues(db, new Date(at), today.month);
+  const dues = currentDues(db, new Date(at), today.month, config.schoolTimeZone);
   const paying = studentsPaying(db, at);
   const reminded = remindedOn(db, today.date);
   const month = `${MONTH_NAMES[today.month - 1]} ${today.year}`;

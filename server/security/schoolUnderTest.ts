@@ -12,6 +12,7 @@ import { academicStartYear } from '../fees/months';
 import { createPaymentsModule } from '../payments/paymentsModule';
 import type { Merchant } from '../payments/gatewayVerifier';
 import { dayOf } from '../payments/paymentsCheck';
+import { DEFAULT_TIME_ZONE } from '../school/schoolDay';
 import { createOfficeModule } from '../office/officeModule';
 import { TRANSACTIONS_COMMAND, VERIFY_COMMAND } from '../gateway/verify';
 import { studentById } from '../students/students';
@@ -243,7 +244,7 @@ function statementNow(school: SchoolHarness, studentId: number, month: number) {
   const student = studentById(school.db, studentId)!;
   const now = new Date(school.time.now);
   const rows = duesUpTo(school.db, studentId, student.class, month);
-  return feeStatement(student, month, rows, academicStartYear(now), now);
+  return feeStatement(student, month, rows, academicStartYear(now), now, DEFAULT_TIME_ZONE);
 }
 
 /** What the app posts besides the statements: the payer is the student's guardian. */

@@ -3,6 +3,7 @@ import { openDatabase } from '../db/open';
 import { createGatewayApp } from '../gateway/gatewayApp';
 import { sandbox } from '../payments/sandboxDriver';
 import { createSettlement } from '../payments/settlement';
+import { DEFAULT_TIME_ZONE } from '../school/schoolDay';
 
 // Settles one registered payment in a process of its own, as the server would, over the
 // sandbox on the same database. Given a table, it first stops inside the settlement's
@@ -31,7 +32,7 @@ const gateway = createGatewayApp({
   log: () => {},
 });
 const settle = createSettlement(
-  { db, merchantKey: 'DEMO01', now: Date.now, log: () => {} },
+  { db, merchantKey: 'DEMO01', timeZone: DEFAULT_TIME_ZONE, now: Date.now, log: () => {} },
   sandbox(gateway).verifier(),
 );
 const result = await settle(txnid, 'report');

@@ -4,12 +4,13 @@ import type { Transport } from './transport';
 export class PaymentsOfficeService {
   constructor(private readonly transport: Transport) {}
 
-  getDaySummary(day: string) {
-    return this.transport.post('office/summary', { day });
+  /** No day: the school's today, as the server's clock and the school's time zone make it. */
+  getDaySummary(day?: string) {
+    return this.transport.post('office/summary', day ? { day } : {});
   }
 
-  getDayPayments(day: string) {
-    return this.transport.post('office/payments', { day });
+  getDayPayments(day?: string) {
+    return this.transport.post('office/payments', day ? { day } : {});
   }
 
   getOpenItems() {
@@ -28,8 +29,8 @@ export class PaymentsOfficeService {
     return this.transport.post('office/resendReceipt', { txnid });
   }
 
-  exportDay(day: string) {
-    return this.transport.post('office/export', { day });
+  exportDay(day?: string) {
+    return this.transport.post('office/export', day ? { day } : {});
   }
 
   getDues() {

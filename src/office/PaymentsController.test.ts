@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
 import { PaymentsController, UNREACHABLE } from './PaymentsController';
-import { chartBars } from './officeView';
+import { chartBars, timeOf, zoneName } from './officeView';
 
 function setup() {
   const ctx = fakeContext();
@@ -11,12 +11,22 @@ function setup() {
 const REFUND = { txnid: 'T1', state: 'requested', amount: '1.00', refundId: 'RF9' };
 
 describe('the day shown', () => {
-  it("starts on the clock's UTC day and asks for it again when another is picked", async () => {
+  it("starts on the school's today as the server names it, then asks for the day picked", async () => {
     const { ctx, ctrl } = setup();
-    expect(ctrl.day).toBe('2026-12-22');
+    ctx.transport
+      .answer(
+        'office/summary',
+        granted({ day: '2026-12-23', total: 0, count: 0, series: [], timeZone: 'Asia/Kolkata' }),
+      )
+      .answer(
+        'office/payments',
+        granted({ day: '2026-12-23', timeZone: 'Asia/Kolkata', payments: [] }),
+      );
+    await ctrl.loadDay();
+    expect([ctrl.day, ctrl.timeZone]).toEqual(['2026-12-23', 'Asia/Kolkata']);
     await ctrl.setDay('2026-12-01');
     await ctrl.setDay('not a day');
-    expect(ctx.transport.bodiesOf('office/summary')).toEqual([{ day: '2026-12-01' }]);
+    expect(ctx.transport.bodiesOf('office/summary')).toEqual([{}, { day: '2026-12-01' }]);
   });
 
   it.each([
@@ -87,5 +97,36 @@ describe('the 30-day chart', () => {
     expect(bars.map((b) => b.y)).toEqual([80, 78, 0]);
     expect(bars[2]!.label).toBe('c: Rs. 1,000.00, 3 payments');
     expect(bars[1]!.x).toBeGreaterThan(bars[0]!.x + bars[0]!.width);
+  });
+});
+
+describe("times on the school's clocks", () => {
+  it.each([
+    ['23:59 IST', '2026-12-22T18:29:00.000Z', 'Asia/Kolkata', false, '23:59 IST'],
+    [
+      '00:01 IST, the next day',
+      '2026-12-22T18:31:00.000Z',
+      'Asia/Kolkata',
+      true,
+      '2026-12-23 00:01 IST',
+    ],
+    ['a school on UTC', '2026-12-22T18:31:00.000Z', 'UTC', true, '2026-12-22 18:31 UTC'],
+    [
+      'a zone this browser does not know',
+      '2026-12-22T18:31:00.000Z',
+      'Mars/Olympus',
+      false,
+      '18:31 UTC',
+    ],
+  ])('%s', (_, iso, zone, withDay, shown) => {
+    expect(timeOf(iso, zone, withDay)).toBe(shown);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '2026-12-22', 'IST'],
+    ['Asia/Kolkata', '', 'IST'],
+    ['UTC', '2026-12-22', 'UTC'],
+  ])('names the zone %s on the day %j as the day field does: %s', (zone, day, name) => {
+    expect(zoneName(zone, day)).toBe(name);
   });
 });

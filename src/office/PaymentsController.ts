@@ -9,7 +9,7 @@ import {
   type OfficePayment,
   type OpenItems,
 } from '../../wire/officeRecords';
-import { dayOf, rupees } from './officeView';
+import { rupees } from './officeView';
 import {
   downloadCsv,
   failureText,
@@ -27,7 +27,10 @@ export { UNREACHABLE, type ActionState, type Load } from './officeOutcome';
  * open items of the payments check, a search, and refunds, receipts and the export acted on.
  */
 export class PaymentsController extends StudentDashboardController {
-  day: string;
+  /** The school's day shown (yyyy-mm-dd); none until the server names today. */
+  day = '';
+  /** The school's time zone, as the server's answers name it: the days and times shown. */
+  timeZone = 'UTC';
   summary: DaySummary | undefined;
   payments: OfficePayment[] | undefined;
   dayState: Load = 'idle';
@@ -48,7 +51,6 @@ export class PaymentsController extends StudentDashboardController {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.day = dayOf(ctx.clock.now());
     this.dues = new OfficeDues(ctx.services.PaymentsOfficeService);
   }
 
@@ -67,9 +69,10 @@ export class PaymentsController extends StudentDashboardController {
   async loadDay(): Promise<void> {
     const day = this.day;
     this.dayState = 'loading';
+    // Without a day yet, both ask for the school's today: the server's clock in its zone.
     const [summary, list] = await Promise.all([
-      this.office.getDaySummary(day),
-      this.office.getDayPayments(day),
+      this.office.getDaySummary(day || undefined),
+      this.office.getDayPayments(day || undefined),
     ]);
     // A later day chosen meanwhile has its own answers on the way.
     if (day !== this.day) return;
@@ -80,8 +83,10 @@ export class PaymentsController extends StudentDashboardController {
       this.dayError = failureText(s ? list : summary);
       return;
     }
+    this.day = s.day;
+    this.timeZone = s.timeZone;
     this.summary = s;
-    this.payments = p;
+    this.payments = p.payments;
     this.dayState = 'done';
   }
 
@@ -95,6 +100,7 @@ export class PaymentsController extends StudentDashboardController {
       return;
     }
     this.openItems = items;
+    this.timeZone = items.timeZone;
     this.openState = 'done';
   }
 
@@ -113,7 +119,7 @@ export class PaymentsController extends StudentDashboardController {
       this.searchError = failureText(outcome);
       return;
     }
-    this.results = found;
+    this.results = found.payments;
     this.searchState = 'done';
   }
 
@@ -162,7 +168,7 @@ export class PaymentsController extends StudentDashboardController {
     this.exportState = 'loading';
     const day = this.day;
     ({ state: this.exportState, error: this.exportError } = await downloadCsv(
-      () => this.office.exportDay(day),
+      () => this.office.exportDay(day || undefined),
       save,
     ));
   }

@@ -2,9 +2,6 @@ import type { PlainKey, Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
 import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
-/** The day of a moment as the gateway counts days (UTC), yyyy-mm-dd. */
-export const dayOf = (at: Date): string => at.toISOString().slice(0, 10);
-
 export function rupees(amount: number | string): string {
   const n = Number(amount);
   return Number.isFinite(n)
@@ -12,9 +9,49 @@ export function rupees(amount: number | string): string {
     : `Rs. ${amount}`;
 }
 
-/** When a payment was recorded, in UTC: the time alone where the list is of one day. */
-export const timeOf = (paidAt: string, withDay = false): string =>
-  `${withDay ? `${paidAt.slice(0, 10)} ` : ''}${paidAt.slice(11, 16)} UTC`;
+/** The zone if this browser knows it, else UTC (which the times then name). */
+function knownZone(timeZone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-IN', { timeZone });
+    return timeZone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+/**
+ * The school zone's short name on a day (yyyy-mm-dd; summer time may change it) as people in
+ * India read it ("IST"); "GMT+4"-like elsewhere.
+ */
+export function zoneName(timeZone: string, day: string): string {
+  const noon = new Date(`${day}T12:00:00Z`);
+  const shown = new Intl.DateTimeFormat('en-IN', {
+    timeZone: knownZone(timeZone),
+    timeZoneName: 'short',
+  }).formatToParts(Number.isNaN(noon.getTime()) ? new Date(0) : noon);
+  return shown.find((p) => p.type === 'timeZoneName')?.value ?? 'UTC';
+}
+
+/**
+ * When something happened (an ISO instant), on the school's clocks: "19:07 IST", with its day
+ * in front ("2026-12-22 19:07 IST") where a list holds several days.
+ */
+export function timeOf(iso: string, timeZone: string, withDay = false): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const zone = knownZone(timeZone);
+  const time = new Intl.DateTimeFormat('en-IN', {
+    timeZone: zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZoneName: 'short',
+  }).format(at);
+  // en-CA writes a day as yyyy-mm-dd.
+  return withDay
+    ? `${new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at)} ${time}`
+    : time;
+}
 
 const ROADS: Record<NonNullable<OfficePayment['settledBy']>, PlainKey> = {
   report: 'office.byReport',

@@ -33,11 +33,12 @@ export const officeSummaryDoc: EndpointDoc = {
           total: i === 29 ? 7000 : 0,
           count: i === 29 ? 1 : 0,
         })),
+        timeZone: 'Asia/Kolkata',
       },
     },
   },
   codes: granted(
-    'The day (today when `day` is left out) with its total and count, and the 30 days that end with it.',
+    "The school's day (its today when `day` is left out: the server's clock in `timeZone`) with its total and count, and the 30 days that end with it; each day runs from midnight to midnight in `timeZone`.",
     'Shows the total, the count and a bar chart of the 30 days.',
   ),
   failed: NOTICE,
@@ -47,11 +48,14 @@ export const officeSummaryDoc: EndpointDoc = {
 export const officePaymentsDoc: EndpointDoc = {
   example: {
     request: { day: '2026-12-22' },
-    answer: { MessageId: 1, data: { day: '2026-12-22', payments: [PAYMENT] } },
+    answer: {
+      MessageId: 1,
+      data: { day: '2026-12-22', timeZone: 'Asia/Kolkata', payments: [PAYMENT] },
+    },
   },
   codes: granted(
     "The day's payments in the order they were recorded.",
-    'A table on a desktop, a list of cards on a phone.',
+    'A table on a desktop, a list of cards on a phone; times on the school\'s clocks ("10:00 IST").',
   ),
   failed: NOTICE,
   empty: NOTICE,
@@ -64,6 +68,7 @@ export const officeOpenDoc: EndpointDoc = {
       MessageId: 1,
       data: {
         since: '2026-11-17',
+        timeZone: 'Asia/Kolkata',
         pending: [{ txnid: '19ab0c2d3ef', amount: 4500, registeredAt: '2026-12-22T04:10:00.000Z' }],
         unrecorded: [],
         unconfirmed: [],
@@ -77,12 +82,13 @@ export const officeOpenDoc: EndpointDoc = {
             refundId: null,
           },
         ],
+        unrequestedRefunds: [],
         checked: { gatewaySuccesses: 12, payments: 12, receipts: 12 },
       },
     },
   },
   codes: granted(
-    "The findings of `npm run payments:check` (the same code): checkouts still pending, refunds owed, requested or completed with the gateway's amount beside the registered one, gateway successes the school lacks, payments the gateway does not confirm and receipts without a payment. 502 while the gateway cannot be asked.",
+    "The findings of `npm run payments:check` (the same code): checkouts still pending, refunds owed, requested or completed with the gateway's amount beside the registered one (the payment sweep follows a requested refund to completed by itself), refunds the gateway holds that the school never asked for, gateway successes the school lacks, payments the gateway does not confirm and receipts without a payment. 502 while the gateway cannot be asked.",
     'Lists them; a refund owed gets a "Refund" button.',
   ),
   failed: NOTICE,
@@ -92,7 +98,10 @@ export const officeOpenDoc: EndpointDoc = {
 export const officeSearchDoc: EndpointDoc = {
   example: {
     request: { query: 'aarav' },
-    answer: { MessageId: 1, data: { query: 'aarav', payments: [PAYMENT] } },
+    answer: {
+      MessageId: 1,
+      data: { query: 'aarav', timeZone: 'Asia/Kolkata', payments: [PAYMENT] },
+    },
   },
   codes: granted(
     'Payments of any day whose transaction id, gateway id or roll number is the query, or whose student name holds it; the newest 50.',
@@ -139,7 +148,7 @@ export const officeResendDoc: EndpointDoc = {
     },
     {
       code: 0,
-      when: 'The transaction has no receipt, or the student record no e-mail address.',
+      when: 'The transaction has no receipt, the student record no e-mail address, or the receipt was sent again less than 10 minutes ago (nothing more is queued).',
       app: 'Shows `data`.',
     },
   ],
@@ -154,12 +163,13 @@ export const officeExportDoc: EndpointDoc = {
       MessageId: 1,
       data: {
         fileName: 'payments-2026-12-22.csv',
-        csv: '"Time (UTC)","Student",…\r\n"2026-12-22T04:30:12.000Z","aarav Sharma",…\r\n',
+        csv: '"Time (IST)","Student",…\r\n"2026-12-22 10:00:12","aarav Sharma",…\r\n',
+        timeZone: 'Asia/Kolkata',
       },
     },
   },
   codes: granted(
-    "The day's payments as CSV: UTF-8, a header row, every field quoted, a text that starts with = + - @ given a leading ' so a spreadsheet shows it instead of running it.",
+    "The day's payments as CSV: UTF-8, a header row, times on the school's clocks (the header names the zone), every field quoted, a text that starts with = + - @ given a leading ' so a spreadsheet shows it instead of running it.",
     'Saves it as the file `fileName`.',
   ),
   failed: NOTICE,
@@ -211,6 +221,7 @@ export const officeDuesExportDoc: EndpointDoc = {
       data: {
         fileName: 'dues-2026-12-22.csv',
         csv: '"Class","Student","Roll number","Parent","Months","Fine","Amount","Payment in progress"\r\n"5-B","aarav Kumar Sharma",…\r\n',
+        timeZone: 'Asia/Kolkata',
       },
     },
   },

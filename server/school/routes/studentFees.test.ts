@@ -136,6 +136,19 @@ describe('student/fees', () => {
   });
 
   it.each([
+    ['23:59 IST on the 10th', 'Asia/Kolkata', '2026-12-10T18:29:00Z', 3],
+    ['00:01 IST on the 11th', 'Asia/Kolkata', '2026-12-10T18:31:00Z', 4],
+    ['the same instant at a school on UTC', 'UTC', '2026-12-10T18:31:00Z', 3],
+    ['00:00 UTC on the 11th', 'UTC', '2026-12-11T00:00:00Z', 4],
+  ])("starts a month's fine on the school's 11th: %s", async (_, zone, instant, months) => {
+    h.close();
+    h = createSchoolHarness({ schoolTimeZone: zone });
+    h.time.now = Date.parse(instant);
+    const { statement } = await fees(THOMAS.user, NEHA!.id, 12);
+    expect(statement.fine).toBe(months * LATE_FINE_PER_MONTH);
+  });
+
+  it.each([
     ['a month out of range', '13'],
     ['a month that is no number', 'May'],
     ['a fraction', 4.5],

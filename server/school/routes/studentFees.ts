@@ -25,6 +25,7 @@ export function studentFeesRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       student,
       body.month,
       new Date(deps.now()),
+      deps.config.schoolTimeZone,
     );
     const paymentInProgress = waitingPayment(deps.db, String(statement.uniqueId));
     const data = { ...statement, paymentInProgress };
