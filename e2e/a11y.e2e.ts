@@ -13,27 +13,14 @@ import {
 } from './harness/tourAccounts';
 import { fakeShell } from './fakeShell';
 import { answerCheckout } from './paymentFlow';
+import { expectNoGraveFindings } from './harness/axeFindings';
 
 const parent = () => parentAccounts()[0]!;
 const recoveryAddress = recoveryAccount.email;
 
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
 const screen = (page: Page, layout: string) => page.locator(`[data-screen="${layout}"]`);
 const popup = (page: Page) => page.getByTestId('popup');
 const title = (page: Page) => page.getByTestId('screen-title');
-
-/** Runs axe over the whole page; serious and critical findings fail, listed by rule and place. */
-async function expectNoGraveFindings(page: Page, state: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const grave = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-    );
-  expect(grave, `axe findings on ${state}`).toEqual([]);
-}
 
 async function openChild(page: Page): Promise<void> {
   await signIn(page, parent());

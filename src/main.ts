@@ -21,6 +21,7 @@ import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
 import { Keys } from './session/keys';
+import { createI18n, documentLang } from './i18n/i18n';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -46,8 +47,15 @@ registerGuard(router, {
   // Its texts load with the first such visit, off the login path.
   onSentAway: (screen) =>
     void import('./shell/sentAwayAlert').then((m) =>
-      feedback.feedback.alert(m.sentAwayAlert(screen)),
+      feedback.feedback.alert(m.sentAwayAlert(screen, i18n.t)),
     ),
+});
+
+// The kept language's texts: English is here already, Hindi comes as its own chunk.
+const i18n = createI18n({
+  session,
+  loadHindi: () => import('./i18n/hi').then((m) => m.hi),
+  onLang: documentLang(document),
 });
 
 const { nav, state: navState } = createNav(router, () => window.location.reload());
@@ -58,6 +66,7 @@ const transport = createTransport({
   apiUrl: settings.apiUrl,
   timeoutMs: settings.requestTimeoutMs,
   authToken: () => auth.authToken(),
+  language: () => i18n.lang,
 });
 
 const ctx: AppContext = markRaw({
@@ -72,21 +81,25 @@ const ctx: AppContext = markRaw({
   clock: systemClock,
   page: { openWindow: (url, target, features) => window.open(url, target, features) },
   sideMenu: menu.sideMenu,
+  i18n,
 });
 
-device.onPlatformReady(() => onPlatformReady({ device, appConfig, ui: ctx.ui, nav }));
+device.onPlatformReady(() => onPlatformReady({ device, appConfig, ui: ctx.ui, nav, t: i18n.t }));
 
-// 6. The first screen: the address asked for, else login; the guard applies to it.
-createApp(App)
-  .provide(ContextKey, ctx)
-  .provide(ShellViewKey, {
-    feedback: feedback.state,
-    nav: navState,
-    dismissNotice: feedback.dismissNotice,
-    sideMenu: menu.state,
-  })
-  .use(router)
-  .mount('#app');
+// 6. The first screen: the address asked for, else login; the guard applies to it. A reader
+// of Hindi waits for its texts rather than seeing English flash first.
+void i18n.ready.then(() =>
+  createApp(App)
+    .provide(ContextKey, ctx)
+    .provide(ShellViewKey, {
+      feedback: feedback.state,
+      nav: navState,
+      dismissNotice: feedback.dismissNotice,
+      sideMenu: menu.state,
+    })
+    .use(router)
+    .mount('#app'),
+);
 
 // After the first screen is known: `child` reports a stored record on its own fee form.
 void router

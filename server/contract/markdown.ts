@@ -68,6 +68,7 @@ export function contractMarkdown(apiUrl: string): string {
     '- Every answer is an envelope: `MessageId` (1: granted; the text "1" counts the same), `data` (the payload, or a text to show), and per endpoint `Message`, `alldata`, `success`, `temp`, `app_store_version`.',
     "- Ids in a body must be the signed-in user's own: a parent's guardian and children. The demo refuses any other with 403.",
     '- `image` fields hold host and path without a scheme (`127.0.0.1:8443/photos/aarav.svg`); the app loads them over HTTPS.',
+    "- Language: the app sends the reader's language as `Accept-Language` (`en` or `hi`) with every request. The server's own message texts follow it: `data` and `Message` where they hold a text to show (refusals, limits, recovery, payment registration and verdict texts), and the OTP e-mail or text message. Records (names, fee heads, months, amounts, ids, remarks) never change with it. Without the header, or with a language the server does not know, the texts are English exactly as this document gives them; answers carry `Vary: Accept-Language`.",
     '',
     '## What the app counts as a failure',
     '',

@@ -107,7 +107,10 @@ export function buildOpenApi(apiUrl: string = DEMO_API_URL): OpenApiDocument {
         'JSON over HTTPS. Every answer is an envelope: MessageId (1 granted), data, and per ' +
         'endpoint Message, alldata, success, temp, app_store_version. Ids in a body must be ' +
         "the signed-in user's own. docs/school-server.md tells the same as a document, with " +
-        'what the app counts as a failure, the payment verdict and the operations it never calls.',
+        'what the app counts as a failure, the payment verdict and the operations it never calls. ' +
+        'The texts to show in data and Message (refusals, limits, recovery, payment texts) and ' +
+        'the OTP message follow the Accept-Language header (en or hi; English when absent or ' +
+        'unknown); records never do.',
     },
     // Paths are joined to the server address, so it is given without apiUrl's last "/".
     servers: [{ url: apiUrl.replace(/\/$/, ''), description: 'The demo school server' }],

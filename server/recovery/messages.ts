@@ -1,13 +1,25 @@
 import type { OtpChannel } from './address';
+import type { AnswerLanguage } from '../i18n/answerLanguage';
 
 /** The text of the OTP message, by the channel it goes by. */
-export function otpMessage(channel: OtpChannel, code: string, minutes: number): string {
+export function otpMessage(
+  channel: OtpChannel,
+  code: string,
+  minutes: number,
+  lang: AnswerLanguage = 'en',
+): string {
+  if (lang === 'hi') {
+    return channel === 'Email'
+      ? `स्कूल पोर्टल का पासवर्ड बदलने के लिए आपका एक बार का पासवर्ड (ओटीपी) ${code} है। यह ${minutes} मिनट तक चलेगा। अगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।`
+      : `स्कूल पोर्टल ओटीपी: ${code}। ${minutes} मिनट तक चलेगा।`;
+  }
   return channel === 'Email'
     ? `Your one-time password for resetting your school portal password is ${code}. It is valid for ${minutes} minutes. If you did not ask for it, ignore this e-mail.`
     : `School portal OTP: ${code}. Valid for ${minutes} minutes.`;
 }
 
-export const otpSubject = (schoolName: string): string => `${schoolName}: your one-time password`;
+export const otpSubject = (schoolName: string, lang: AnswerLanguage = 'en'): string =>
+  lang === 'hi' ? `${schoolName}: आपका ओटीपी` : `${schoolName}: your one-time password`;
 
 /** The refusals of the recovery endpoints, shown to the user as the server words them. */
 export const refusals = {

@@ -25,4 +25,6 @@ export const recoveryAccounts = {
   unverifiedReset: account(4, 'Lata Joshi'),
   triesUsedUp: account(5, 'Omar Sheikh'),
   byMobile: account(6, 'Gita Rao'),
+  /** The Hindi tour asks for an OTP of its own, so the English tours keep their limit. */
+  inHindi: account(7, 'Kiran Das'),
 } as const satisfies Record<string, RecoveryAccount>;

@@ -13,6 +13,7 @@ import { channelOf, cleanAddress, isAddressOf } from './address';
 import type { RecoveryLimits } from './limits';
 import { sendMessage } from '../delivery/sendMessage';
 import { otpMessage, otpSubject, refusals } from './messages';
+import { answerLanguage } from '../i18n/answerLanguage';
 import { checkOtp, issueOtp, voidOtp } from './otpStore';
 import { takeAttempt } from './rateLimit';
 import { closeResetWindows, openResetWindow, resetWindowOwner } from './resetWindow';
@@ -69,6 +70,7 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
       return refused(c, refusals.tooManyRequests);
     }
     const on = channelOf(address);
+    const lang = answerLanguage(c.req.header('Accept-Language'));
     const sentTo = on === 'Email' ? user.email : user.mobile;
     db.transaction(() => {
       const code = issueOtp(db, {
@@ -84,8 +86,8 @@ export function recoveryRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, limits: Reco
         kind: 'otp',
         channel: on,
         address: sentTo,
-        subject: on === 'Email' ? otpSubject(deps.config.schoolName) : undefined,
-        text: otpMessage(on, code, minutes),
+        subject: on === 'Email' ? otpSubject(deps.config.schoolName, lang) : undefined,
+        text: otpMessage(on, code, minutes, lang),
         expiresAt: now + limits.otpLifetimeMs,
       });
     })();

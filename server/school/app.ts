@@ -9,6 +9,7 @@ import { serverModules } from './routes/index';
 import type { ServerModule } from './routes/module';
 import { securityHeaders } from './securityHeaders';
 import { mountStaticFiles } from './staticFiles';
+import { answerInLanguage } from '../i18n/inLanguage';
 
 export interface SchoolAppOptions {
   /** Origins the app's pages may post forms to (the gateway sandbox). */
@@ -32,6 +33,8 @@ export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}
 
   const api = new Hono<ApiEnv>();
   api.onError(onError);
+  // Outermost, so refusals of the checks below are answered in the reader's language too.
+  api.use(answerInLanguage());
   // Before the token check, so a preflight is answered and a foreign page refused first.
   api.use(originPolicy(deps.config));
   api.use(

@@ -95,6 +95,24 @@ describe('request bodies', () => {
     expect(sent[1].body).toBeUndefined();
     expect(sent[1].headers).toEqual({});
   });
+
+  it("sends the reader's language, read anew, with every request", async () => {
+    const { sent, fetchFn } = recordingFetch();
+    let lang = 'en';
+    const s = createServices(
+      createTransport({
+        apiUrl: 'https://school.example/api/',
+        timeoutMs: 1000,
+        authToken: () => undefined,
+        language: () => lang,
+        fetch: fetchFn,
+      }),
+    );
+    await s.DashBoardServices.getStudentAllTerms();
+    lang = 'hi';
+    await s.DashBoardServices.getAllChild('1', '2', 'ROLE PARENT');
+    expect(sent.map((r) => r.headers['Accept-Language'])).toEqual(['en', 'hi']);
+  });
 });
 
 describe('outcomes', () => {

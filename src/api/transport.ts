@@ -6,6 +6,8 @@ export interface TransportOptions {
   timeoutMs: number;
   /** The sign-in token, read when each POST is sent. */
   authToken: () => string | undefined;
+  /** The reader's language, sent with every request so the server answers in it. */
+  language?: () => string;
   fetch?: typeof fetch;
 }
 
@@ -25,6 +27,9 @@ export interface Transport {
 export function createTransport(options: TransportOptions): Transport {
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
 
+  const languageHeader = (): Record<string, string> =>
+    options.language ? { 'Accept-Language': options.language() } : {};
+
   async function send(path: string, init: RequestInit): Promise<Outcome> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), options.timeoutMs);
@@ -41,7 +46,10 @@ export function createTransport(options: TransportOptions): Transport {
   }
 
   function postInit(body: object): RequestInit {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...languageHeader(),
+    };
     const token = options.authToken();
     if (token !== undefined) headers['X-Auth-Token'] = token;
     return { method: 'POST', headers, body: JSON.stringify(body) };
@@ -75,7 +83,7 @@ export function createTransport(options: TransportOptions): Transport {
       }
     },
     get(path) {
-      return send(path, { method: 'GET' });
+      return send(path, { method: 'GET', headers: languageHeader() });
     },
   };
 }

@@ -20,9 +20,6 @@ import {
 /** Sent as the form by a caller that has none (the screen's own first request). */
 export const NO_FORM = 'null';
 
-const NOT_ABLE = 'Not able to get data! Try after some time..';
-const NO_DATA = 'No data available for this student. Please consult with class teacher.';
-
 /** The controller of `attendance`. */
 export class StudentAttendanceController extends StudentDashboardController {
   studenAttendanceData: AttendanceRecord | undefined;
@@ -111,6 +108,7 @@ export class StudentAttendanceController extends StudentDashboardController {
       if (!this.formValid()) return;
     }
     const { ui, session, services, nav } = this.ctx;
+    const { t } = this.ctx.i18n;
     ui.showBusy();
     this.loading = true;
     session.destroy(Keys.studenAttendanceData);
@@ -127,17 +125,17 @@ export class StudentAttendanceController extends StudentDashboardController {
             session.store(Keys.studenAttendanceData, asStorable(outcome.body.data));
             nav.go(Screens.attendance);
             if (!codeIs(outcome.body.alldata, 1)) {
-              ui.addNotice(NoticeAreas.attendance, 'danger', oops(NO_DATA));
+              ui.addNotice(NoticeAreas.attendance, 'danger', oops(t, t('common.noDataForStudent')));
             }
           } else {
-            ui.addNotice(NoticeAreas.attendance, 'danger', oops(NOT_ABLE));
+            ui.addNotice(NoticeAreas.attendance, 'danger', oops(t, t('common.notAbleToGetData')));
           }
           break;
         case 'empty':
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          ui.addNotice(NoticeAreas.attendance, 'danger', oops(NOT_ABLE));
+          ui.addNotice(NoticeAreas.attendance, 'danger', oops(t, t('common.notAbleToGetData')));
           break;
       }
     } finally {

@@ -1,11 +1,13 @@
 import type { AttendanceSummary } from './attendanceRecord';
+import type { Translate } from '../i18n/catalog';
 
-/** The attendance screen's own texts beside those the school server sends. */
-export const attendanceTexts = {
-  summaryTitle: (month: string) => (month ? `Summary of ${month}` : 'Summary of the month'),
-  present: 'Present',
-  absent: 'Absent',
-  late: 'Late',
+/** The attendance screen's own texts beside those the school server sends, in the reader's language. */
+export const attendanceTexts = (t: Translate) => ({
+  summaryTitle: (month: string) =>
+    month ? t('attendance.summaryOf', { month }) : t('attendance.summaryOfMonth'),
+  present: t('attendance.present'),
+  absent: t('attendance.absent'),
+  late: t('attendance.late'),
   percentPresent: (s: AttendanceSummary) =>
-    `${s.percentPresent}% present (${s.present} of ${s.days} days)`,
-} as const;
+    t('attendance.percent', { percent: s.percentPresent, present: s.present, days: s.days }),
+});

@@ -55,7 +55,10 @@ export class CalendarEventCtrl extends StudentDashboardController {
       switch (outcome.kind) {
         case 'answered': {
           if (!codeIs(outcome.body.MessageId, 1)) {
-            void ui.alert({ title: red('Oops! error'), body: red('No events found yet!') });
+            void ui.alert({
+              title: red(this.ctx.i18n.t('calendar.noEventsTitle')),
+              body: red(this.ctx.i18n.t('calendar.noEventsBody')),
+            });
             break;
           }
           const built = buildEvents(outcome.body.data);
@@ -69,7 +72,10 @@ export class CalendarEventCtrl extends StudentDashboardController {
           break;
         }
         case 'empty':
-          void ui.alert({ title: red('Oops!event could not fetch!'), body: red('Try later!') });
+          void ui.alert({
+            title: red(this.ctx.i18n.t('calendar.fetchFailedTitle')),
+            body: red(this.ctx.i18n.t('calendar.tryLater')),
+          });
           break;
         case 'failed':
           this.alertLoadFailure();
@@ -147,8 +153,8 @@ export class CalendarEventCtrl extends StudentDashboardController {
 
   private alertLoadFailure(): void {
     void this.ctx.ui.alert({
-      title: red('Faild to load remote events!'),
-      body: red('Oops! there is internal server error.'),
+      title: red(this.ctx.i18n.t('calendar.remoteFailedTitle')),
+      body: red(this.ctx.i18n.t('calendar.remoteFailedBody')),
     });
   }
 

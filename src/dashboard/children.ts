@@ -57,11 +57,14 @@ function storeChildren(
 ): Record<string, unknown> | undefined {
   const { ui, session } = c.ctx;
   if (!codeIs(body.MessageId, 1)) {
-    void ui.alert({ title: plain('Oops! something went wrong.'), body: plain(asText(body.data)) });
+    void ui.alert({
+      title: plain(c.ctx.i18n.t('dash.failedTitle')),
+      body: plain(asText(body.data)),
+    });
     return undefined;
   }
   if (body.data === 'Disable') {
-    void ui.alert({ body: redBold('App is under maintenance, please try again after some time.') });
+    void ui.alert({ body: redBold(c.ctx.i18n.t('common.maintenance')) });
     return undefined;
   }
   if (body.data === undefined || body.data === null) {
@@ -101,16 +104,14 @@ function showVersionNotice(c: StudentDashboardController, body: Envelope): void 
     return;
   // The children are loaded without waiting for the OK.
   void ui.alert({
-    title: redBold('Caution! new version updates.!'),
-    body: redBold(
-      'Dear, parent new version of the app has been published on playstore, please update your app to get new features..!',
-    ),
+    title: redBold(c.ctx.i18n.t('common.newVersionTitle')),
+    body: redBold(c.ctx.i18n.t('dash.newVersionBody')),
   });
 }
 
 function alertNoData(c: StudentDashboardController): void {
   void c.ctx.ui.alert({
-    title: plain('Error!'),
-    body: plain('Oops! not able to get data from server! please try after some time.'),
+    title: plain(c.ctx.i18n.t('common.error')),
+    body: plain(c.ctx.i18n.t('common.serverUnreachable')),
   });
 }

@@ -1,10 +1,11 @@
 import { asText } from '../shell/feedback/richText';
 import { oneBlank } from './names';
 import type { StudentDetailsRecord, StudentRecord } from '../../wire/records';
+import type { PlainKey } from '../i18n/catalog';
 
 /** A labelled value: the server's texts it is made of, each shown apart, and what joins them. */
 export interface DetailRow {
-  label: string;
+  label: PlainKey;
   parts: string[];
   separator: string;
   /** An e-mail address: wraps at its "@" and dots. */
@@ -14,7 +15,7 @@ export interface DetailRow {
 /** The value as it reads. */
 export const detailText = (row: DetailRow): string => row.parts.join(row.separator);
 
-const one = (label: string, value: unknown): DetailRow => ({
+const one = (label: PlainKey, value: unknown): DetailRow => ({
   label,
   parts: [asText(value)],
   separator: '',
@@ -37,13 +38,13 @@ export function detailRows(
 ): DetailRow[] {
   const r: Record<string, unknown> = { ...(record ?? {}) };
   return [
-    { label: 'Name:', parts: nameParts(r), separator: ' ' },
-    one('Roll No:', r[rollField]),
-    { label: 'Class:', parts: [asText(r.class), asText(r.section)], separator: ' - ' },
-    one('House:', r.house),
-    one("Father's Name:", r.guardian),
-    one('Contact No:', r.contactNumber),
-    { ...one('Email:', r.emailId), address: true },
-    one('Address:', r.address),
+    { label: 'child.name', parts: nameParts(r), separator: ' ' },
+    one('child.rollNo', r[rollField]),
+    { label: 'child.class', parts: [asText(r.class), asText(r.section)], separator: ' - ' },
+    one('child.house', r.house),
+    one('child.father', r.guardian),
+    one('child.contact', r.contactNumber),
+    { ...one('child.email', r.emailId), address: true },
+    one('child.address', r.address),
   ];
 }

@@ -10,10 +10,6 @@ export interface FeeRemindersNote {
   text: string;
 }
 
-export const REMINDERS_ON = 'Fee reminders are on.';
-export const REMINDERS_OFF = 'Fee reminders are off.';
-export const NOT_SAVED = 'Your choice could not be saved. Please try again.';
-
 /**
  * The profile's "Fee reminders" switch: shows the choice at once, keeps it in the stored
  * profile once the server has it, and goes back with a reason when the server does not.
@@ -26,18 +22,20 @@ export async function UpdateFeeReminders(
   if (!record || c.feeRemindersNote?.state === 'saving') return;
   const before = record.feeReminders;
   record.feeReminders = on;
-  c.feeRemindersNote = { state: 'saving', text: 'Saving your choice…' };
+  const { t } = c.ctx.i18n;
+  c.feeRemindersNote = { state: 'saving', text: t('reminders.saving') };
   const outcome = await c.ctx.services.DashBoardServices.UpdateFeeReminders(
     asReceived(record.id),
     on,
   );
   if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) {
     c.ctx.session.store(Keys.userProfileData, asStorable({ ...record, feeReminders: on }));
-    c.feeRemindersNote = { state: 'saved', text: on ? REMINDERS_ON : REMINDERS_OFF };
+    c.feeRemindersNote = { state: 'saved', text: t(on ? 'reminders.on' : 'reminders.off') };
     return;
   }
   record.feeReminders = before;
   const body = outcome.kind === 'empty' ? undefined : outcome.body;
-  const said = isRecord(body) && typeof body.data === 'string' ? body.data : NOT_SAVED;
+  const said =
+    isRecord(body) && typeof body.data === 'string' ? body.data : t('reminders.notSaved');
   c.feeRemindersNote = { state: 'refused', text: said };
 }

@@ -3,6 +3,7 @@ import { onEmptyAnswer } from '../api/emptyAnswer';
 import { Keys } from '../session/keys';
 import { oops } from '../shell/feedback/richText';
 import { NoticeAreas } from '../shell/feedback/notices';
+import type { Translate } from '../i18n/catalog';
 import { Screens } from '../shell/screens';
 import { asStatement } from './feeStatement';
 import { readsAsZero } from './readings';
@@ -10,10 +11,8 @@ import { sortFeeAnswer, storeStatement } from './feeAnswer';
 import type { RequestValue } from './requestValue';
 
 // A blank of its own keeps "Oops!" apart from the text that follows it.
-const NO_DATA = oops(
-  'not able to get data from server! please try after some time or contact to app administrator.',
-);
-const MONTH_FAILED = oops('Oops! not able to get data from server! please try after some time.');
+const noData = (t: Translate) => oops(t, t('fees.noData'));
+const monthFailed = (t: Translate) => oops(t, t('common.serverUnreachable'));
 
 /**
  * A student's statement with no month chosen, after the children loading (the answer opens
@@ -27,6 +26,7 @@ export async function getFee(
   initialMonth: RequestValue,
 ): Promise<void> {
   const { ui, session, services, nav } = c.ctx;
+  const { t } = c.ctx.i18n;
   try {
     const outcome = await services.DashBoardServices.getStudentFeeDetails(
       stuId,
@@ -36,7 +36,7 @@ export async function getFee(
     if (outcome.kind !== 'failed') ui.clearNotices(NoticeAreas.fees);
     const answer = outcome.kind === 'answered' ? sortFeeAnswer(outcome.body) : 'refused';
     if (outcome.kind !== 'answered' || answer === 'refused' || answer === 'no data') {
-      ui.addNotice(NoticeAreas.fees, 'danger', NO_DATA);
+      ui.addNotice(NoticeAreas.fees, 'danger', noData(t));
       return;
     }
     const data = outcome.body.data;
@@ -57,6 +57,7 @@ export async function feedetails(
   initialMonth: RequestValue,
 ): Promise<void> {
   const { ui, session, services, nav } = c.ctx;
+  const { t } = c.ctx.i18n;
   ui.showBusy();
   let stored = false;
   try {
@@ -78,7 +79,11 @@ export async function feedetails(
           c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
           nav.go(Screens.child);
         } else {
-          ui.addNotice(NoticeAreas.fees, 'danger', answer === 'refused' ? NO_DATA : MONTH_FAILED);
+          ui.addNotice(
+            NoticeAreas.fees,
+            'danger',
+            answer === 'refused' ? noData(t) : monthFailed(t),
+          );
         }
         break;
       }
@@ -87,7 +92,7 @@ export async function feedetails(
         onEmptyAnswer(c.ctx);
         break;
       case 'failed':
-        ui.addNotice(NoticeAreas.fees, 'danger', MONTH_FAILED);
+        ui.addNotice(NoticeAreas.fees, 'danger', monthFailed(t));
         break;
     }
   } finally {

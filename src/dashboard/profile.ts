@@ -32,7 +32,7 @@ export async function getProfile(
           nav.go(Screens.profile);
         } else {
           void ui.alert({
-            title: plain('Oops! something went wrong please try later'),
+            title: plain(c.ctx.i18n.t('common.somethingWrong')),
             body: plain(asText(outcome.body.Message)),
           });
         }
@@ -43,7 +43,7 @@ export async function getProfile(
       case 'failed': {
         const body = outcome.body;
         void ui.alert({
-          title: plain('Error!'),
+          title: plain(c.ctx.i18n.t('common.error')),
           body: plain(isRecord(body) ? asText(body.data) : ''),
         });
         break;
@@ -75,18 +75,18 @@ export async function UpdateUserProfile(c: StudentDashboardController): Promise<
         emptyFields();
         if (codeIs(outcome.body.MessageId, 1)) {
           void ui.alert({
-            title: plain('Success!'),
-            body: green('Password has been changed successfully'),
+            title: plain(c.ctx.i18n.t('common.success')),
+            body: green(c.ctx.i18n.t('common.passwordChanged')),
           });
         } else if (codeIs(outcome.body.MessageId, 2)) {
           void ui.alert({
-            title: plain('Error!'),
-            body: red('Sorry,could not update empty password'),
+            title: plain(c.ctx.i18n.t('common.error')),
+            body: red(c.ctx.i18n.t('common.emptyPassword')),
           });
         } else {
           void ui.alert({
-            title: plain('Error!'),
-            body: red('New Password and confirm password does not match'),
+            title: plain(c.ctx.i18n.t('common.error')),
+            body: red(c.ctx.i18n.t('common.passwordMismatch')),
           });
         }
         break;
@@ -95,8 +95,8 @@ export async function UpdateUserProfile(c: StudentDashboardController): Promise<
         break;
       case 'failed':
         void ui.alert({
-          title: plain('Error!'),
-          body: red('Oops! not able to get data from server! please try after some time.'),
+          title: plain(c.ctx.i18n.t('common.error')),
+          body: red(c.ctx.i18n.t('common.serverUnreachable')),
         });
         break;
     }

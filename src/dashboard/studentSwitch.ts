@@ -37,7 +37,7 @@ export async function getAStudentDetail(
         const body = outcome.body;
         if (!codeIs(body.MessageId, 1)) {
           void ui.alert({
-            title: plain('Oops! something went wrong please try later'),
+            title: plain(c.ctx.i18n.t('common.somethingWrong')),
             body: plain(asText(body.Message)),
           });
           break;

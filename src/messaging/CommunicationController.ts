@@ -21,9 +21,7 @@ interface MessageInput {
   loggedInUserId?: SessionValue;
 }
 
-const NOT_ABLE = 'Not able to get data! Try after some time.';
 const STAFF_ROLE = 'ROLE EMPLOYEE';
-const NO_CORRESPONDENT = 'Choose the person to write to first: press their card above.';
 
 /** The controller of `communication`. */
 export class CommunicationController extends StudentDashboardController {
@@ -105,7 +103,10 @@ export class CommunicationController extends StudentDashboardController {
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          void ui.alert({ title: plain('Error!'), body: red(NOT_ABLE) });
+          void ui.alert({
+            title: plain(this.ctx.i18n.t('common.error')),
+            body: red(this.ctx.i18n.t('common.notAbleToGetDataShort')),
+          });
           break;
       }
     } finally {
@@ -139,7 +140,10 @@ export class CommunicationController extends StudentDashboardController {
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          void ui.alert({ title: plain('Error!'), body: red(NOT_ABLE) });
+          void ui.alert({
+            title: plain(this.ctx.i18n.t('common.error')),
+            body: red(this.ctx.i18n.t('common.notAbleToGetDataShort')),
+          });
           break;
       }
     } finally {
@@ -161,7 +165,10 @@ export class CommunicationController extends StudentDashboardController {
     const { ui, services } = this.ctx;
     // The server refuses a message to nobody, and its answer would blame the message box.
     if (correspondentId === undefined || correspondentId === '') {
-      void ui.alert({ title: red('Message not sent'), body: red(NO_CORRESPONDENT) });
+      void ui.alert({
+        title: red(this.ctx.i18n.t('messaging.notSentTitle')),
+        body: red(this.ctx.i18n.t('messaging.noCorrespondent')),
+      });
       return;
     }
     const toId = idOf(this.data.loggedInUserId);
@@ -179,23 +186,29 @@ export class CommunicationController extends StudentDashboardController {
           if (codeIs(code, 1)) {
             reload = true;
           } else if (codeIs(code, 2) || codeIs(code, 3)) {
-            void ui.alert({ title: red('Message Error!'), body: red(asText(outcome.body.data)) });
+            void ui.alert({
+              title: red(this.ctx.i18n.t('messaging.errorTitle')),
+              body: red(asText(outcome.body.data)),
+            });
           } else {
-            void ui.alert({ title: red('Message failed!'), body: red('Not able to send') });
+            void ui.alert({
+              title: red(this.ctx.i18n.t('messaging.failedTitle')),
+              body: red(this.ctx.i18n.t('messaging.notAbleToSend')),
+            });
           }
           this.data.message = '';
           break;
         }
         case 'empty':
           void ui.alert({
-            title: red('Message failed!'),
-            body: red('Message box cannot be empty'),
+            title: red(this.ctx.i18n.t('messaging.failedTitle')),
+            body: red(this.ctx.i18n.t('messaging.empty')),
           });
           break;
         case 'failed':
           void ui.alert({
-            title: red('Message failed'),
-            body: red('Message box cannot be empty!'),
+            title: red(this.ctx.i18n.t('messaging.failedTitleShort')),
+            body: red(this.ctx.i18n.t('messaging.emptyBang')),
           });
           break;
       }

@@ -1,14 +1,16 @@
-/** The messaging screen's own texts beside those of the school server. */
-export const messagingTexts = {
-  findParent: 'Find a parent',
-  findParentHint: "A child's name, roll number or class (for example 5 B)",
-  searching: 'Searching…',
-  searchFailed: 'The search did not work. Please try again.',
-  noneFound: (text: string) => `No parent found for “${text}”.`,
-  found: (n: number) => (n === 1 ? '1 parent found' : `${n} parents found`),
-  childrenOf: 'Children',
-  correspondents: 'Correspondents',
-  more: (n: number) => `${n} people: the list scrolls for more`,
-  noOne: 'There is no one to message yet.',
-  noOneStaff: 'No conversations yet: find a parent above to write to.',
-} as const;
+import type { Translate } from '../i18n/catalog';
+
+/** The messaging screen's own texts beside those of the school server, in the reader's language. */
+export const messagingTexts = (t: Translate) => ({
+  findParent: t('messaging.findParent'),
+  findParentHint: t('messaging.findParentHint'),
+  searching: t('messaging.searching'),
+  searchFailed: t('messaging.searchFailed'),
+  noneFound: (text: string) => t('messaging.noneFound', { text }),
+  found: (n: number) => (n === 1 ? t('messaging.foundOne') : t('messaging.found', { n })),
+  childrenOf: t('messaging.childrenOf'),
+  correspondents: t('messaging.correspondents'),
+  more: (n: number) => t('messaging.more', { n }),
+  noOne: t('messaging.nobody'),
+  noOneStaff: t('messaging.noOneStaff'),
+});

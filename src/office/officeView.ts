@@ -1,3 +1,5 @@
+import type { PlainKey, Translate } from '../i18n/catalog';
+import { english } from '../i18n/i18n';
 import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
 export function rupees(amount: number | string): string {
@@ -51,14 +53,14 @@ export function timeOf(iso: string, timeZone: string, withDay = false): string {
     : time;
 }
 
-const ROADS: Record<NonNullable<OfficePayment['settledBy']>, string> = {
-  report: 'App report',
-  notification: 'Gateway notification',
-  sweep: 'Sweep',
+const ROADS: Record<NonNullable<OfficePayment['settledBy']>, PlainKey> = {
+  report: 'office.byReport',
+  notification: 'office.byNotification',
+  sweep: 'office.bySweep',
 };
 
-export const settledLabel = (by: OfficePayment['settledBy']): string =>
-  by ? ROADS[by] : 'Before online payment';
+export const settledLabel = (by: OfficePayment['settledBy']): PlainKey =>
+  by ? ROADS[by] : 'office.beforeOnline';
 
 export interface Bar {
   day: string;
@@ -73,7 +75,12 @@ export interface Bar {
  * The bars of the 30-day chart in a box of `width` x `height`: each day one slot, the highest
  * total the full height; a day with money gets at least a sliver so it does not read as none.
  */
-export function chartBars(series: readonly DayTotal[], width: number, height: number): Bar[] {
+export function chartBars(
+  series: readonly DayTotal[],
+  width: number,
+  height: number,
+  t: Translate = english,
+): Bar[] {
   const max = Math.max(0, ...series.map((d) => d.total));
   const slot = series.length > 0 ? width / series.length : 0;
   return series.map((d, i) => {
@@ -84,7 +91,7 @@ export function chartBars(series: readonly DayTotal[], width: number, height: nu
       y: height - h,
       width: slot * 0.7,
       height: h,
-      label: `${d.day}: ${rupees(d.total)}, ${d.count} ${d.count === 1 ? 'payment' : 'payments'}`,
+      label: `${d.day}: ${rupees(d.total)}, ${d.count} ${t(d.count === 1 ? 'office.paymentWord' : 'office.paymentsWord')}`,
     };
   });
 }

@@ -24,7 +24,16 @@ import type { PaidDues } from './paidDues';
 /** What the payment road uses of the app. */
 export type RoadParts = Pick<
   AppContext,
-  'session' | 'ui' | 'services' | 'clock' | 'settings' | 'appConfig' | 'device' | 'page' | 'nav'
+  | 'session'
+  | 'ui'
+  | 'services'
+  | 'clock'
+  | 'settings'
+  | 'appConfig'
+  | 'device'
+  | 'page'
+  | 'nav'
+  | 'i18n'
 >;
 
 /** A payment to register: its fields, how to register them, what is kept of it once granted. */
@@ -75,11 +84,8 @@ export class PaymentRoad {
     if (!isRecord(statement) || !isRecord(student)) {
       // The button only shows with a statement, but the keys may have gone (logout elsewhere).
       ui.hideBusy();
-      void ui.alert(
-        notStartedAlert(
-          'The fee details or the student record are no longer loaded. Please open the fee details again and press "Pay now".',
-        ),
-      );
+      const { t } = this.parts.i18n;
+      void ui.alert(notStartedAlert(t, t('payment.recordsGone')));
       return;
     }
     const shown = statement as FeeStatement;
@@ -127,7 +133,7 @@ export class PaymentRoad {
     if (loaded.kind === 'changed') {
       return {
         granted: false,
-        text: moneyTexts.changedSince(loaded.names),
+        text: moneyTexts(this.parts.i18n.t).changedSince(loaded.names),
         answered: true,
         paid: false,
       };
@@ -217,13 +223,13 @@ export class PaymentRoad {
    * dues replace them. Without them, no "Pay now" is left on dues it refused.
    */
   private async refused(registration: Refusal): Promise<void> {
-    const { ui } = this.parts;
+    const { ui, i18n } = this.parts;
     if (registration.answered && (await this.dues.reload()) === 'failed') {
       this.dues.clear(registration.paid);
-      ui.addNotice(this.dues.area, 'danger', statementNotLoadedNotice());
+      ui.addNotice(this.dues.area, 'danger', statementNotLoadedNotice(i18n.t));
     }
     ui.hideBusy();
-    void ui.alert(notStartedAlert(registration.text));
+    void ui.alert(notStartedAlert(i18n.t, registration.text));
   }
 }
 

@@ -102,13 +102,15 @@ function deliverOnceLoaded({ clock }: HandOffParts, win: HandOffWindow, fields: 
 }
 
 /** A blank window of the app's origin with a waiting line; null when the browser refuses it. */
-export function openWaitingWindow(parts: Pick<AppContext, 'page'>): Window | null {
+export function openWaitingWindow(parts: Pick<AppContext, 'page' | 'i18n'>): Window | null {
   const win = parts.page.openWindow('', '_blank', 'location=no');
   if (!win) return null;
   const doc = win.document;
-  doc.title = 'Please wait..!';
+  const { t, lang } = parts.i18n;
+  doc.documentElement.lang = lang;
+  doc.title = t('payment.waitTitle');
   const line = doc.createElement('p');
-  line.textContent = 'Please wait..! We are redirecting you to payment gateway';
+  line.textContent = t('payment.waitLine');
   doc.body.append(line);
   return win;
 }

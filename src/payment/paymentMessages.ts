@@ -10,92 +10,81 @@ import {
 } from '../shell/feedback/richText';
 import { moneySentence, moneyTexts } from './moneyTexts';
 import type { MoneyRecord } from '../../wire/records';
+import type { Translate } from '../i18n/catalog';
 
-const contact = (supportContact: string) => `( ${supportContact} )`;
-
-export function inProgressNotice(txnid: unknown, supportContact: string): RichText {
+export function inProgressNotice(t: Translate, txnid: unknown, contact: string): RichText {
   return [
-    bold('Transaction Id: '),
+    bold(t('payment.transactionId')),
     boldServerText(txnid),
     br,
-    bold(
-      `Your payment is in progress.Contact to administrator! ${contact(supportContact)} for any query.`,
-    ),
+    bold(t('payment.inProgress', { contact })),
   ];
 }
 
 /** A failed verdict: the gateway declined it, so nothing was taken, whatever the record adds. */
 export function failedNotice(
+  t: Translate,
   txnid: unknown,
-  supportContact: string,
+  contact: string,
   money?: MoneyRecord,
 ): RichText {
   return [
-    bold('Transaction Id: '),
+    bold(t('payment.transactionId')),
     boldServerText(txnid),
     br,
-    bold(
-      `Your payment has been failed due to some technical issues. Contact to administrator! ${contact(supportContact)} for any query or try after some time.`,
-    ),
+    bold(t('payment.failed', { contact })),
     br,
-    { text: moneySentence(money?.state === 'notTaken' ? money : undefined) ?? moneyTexts.notTaken },
+    {
+      text:
+        moneySentence(t, money?.state === 'notTaken' ? money : undefined) ?? moneyTexts(t).notTaken,
+    },
   ];
 }
 
 export function tamperedAlert(
-  supportContact: string,
+  t: Translate,
+  contact: string,
   money?: MoneyRecord,
 ): { title: RichText; body: RichText } {
-  const sentence = moneySentence(money);
-  const warning = red(
-    `We found someone tried to tamper the data in network, please contact to administrator! ${contact(supportContact)} for any query.`,
-  );
+  const sentence = moneySentence(t, money);
+  const warning = red(t('payment.tamperedBody', { contact }));
   return {
-    title: red('Oops! Security threat..'),
+    title: red(t('payment.tamperedTitle')),
     body: sentence ? [...warning, br, { text: sentence }] : warning,
   };
 }
 
-export function successNotice(amount: unknown, txnid: unknown): RichText {
+export function successNotice(t: Translate, amount: unknown, txnid: unknown): RichText {
   return [
-    bold('Your payment has been processed successfully!'),
+    bold(t('payment.success')),
     br,
-    bold('Total Amount Rs: '),
+    bold(t('payment.totalAmount')),
     boldServerText(amount),
-    bold(' Transaction Id: '),
+    bold(t('payment.transactionIdAfter')),
     boldServerText(txnid),
   ];
 }
 
-export const reportFailedNotice = (): RichText =>
-  oopsTight('Oops! not able to get data from server! please try after some time.');
+export const reportFailedNotice = (t: Translate): RichText =>
+  oopsTight(t, t('common.serverUnreachable'));
 
-export function cancelledAlert(supportContact: string): { title: RichText; body: RichText } {
+export function cancelledAlert(t: Translate, contact: string): { title: RichText; body: RichText } {
   return {
-    title: [{ text: 'Oops! Transaction Cancelled..!' }],
-    body: [
-      ...red(`Please contact to  app/portal administrator!${contact(supportContact)}.`),
-      br,
-      { text: moneyTexts.notTaken },
-    ],
+    title: [{ text: t('payment.cancelledTitle') }],
+    body: [...red(t('payment.cancelledBody', { contact })), br, { text: moneyTexts(t).notTaken }],
   };
 }
 
 /** Nothing was opened: no money can have moved. Without a text of its own, the registration failed. */
-export function notStartedAlert(serverText: string | undefined): {
-  title: RichText;
-  body: RichText;
-} {
+export function notStartedAlert(
+  t: Translate,
+  serverText: string | undefined,
+): { title: RichText; body: RichText } {
   return {
-    title: plain('Payment not started'),
-    body: plain(
-      serverText ??
-        'The school server could not register this payment, so it was not started and no money has been taken. Please try again in a moment.',
-    ),
+    title: plain(t('payment.notStartedTitle')),
+    body: plain(serverText ?? t('payment.notStartedBody')),
   };
 }
 
-export const statementNotLoadedNotice = (): RichText => oops(moneyTexts.statementNotLoaded);
-
-/** The success notice's button to the payment's receipt. */
-export const RECEIPT_BUTTON = 'Receipt';
+export const statementNotLoadedNotice = (t: Translate): RichText =>
+  oops(t, moneyTexts(t).statementNotLoaded);

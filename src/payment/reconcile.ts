@@ -3,6 +3,7 @@ import type { Outcome } from '../api/outcome';
 import { isRecord } from '../../wire/json';
 import { Keys } from '../session/keys';
 import { plain, type RichText } from '../shell/feedback/richText';
+import type { PlainKey } from '../i18n/catalog';
 import { paymentVerdict } from './verdict';
 import { openReceipt } from '../receipts/openReceipt';
 import { paymentReport } from './paymentReport';
@@ -10,7 +11,6 @@ import {
   cancelledAlert,
   failedNotice,
   inProgressNotice,
-  RECEIPT_BUTTON,
   reportFailedNotice,
   successNotice,
   statementNotLoadedNotice,
@@ -22,12 +22,15 @@ import type { PaidDues } from './paidDues';
 const verdictNotice = { takeFocus: true };
 
 /** What the report and its verdict need of the app. */
-export type ReportParts = Pick<AppContext, 'session' | 'ui' | 'services' | 'settings' | 'nav'>;
+export type ReportParts = Pick<
+  AppContext,
+  'session' | 'ui' | 'services' | 'settings' | 'nav' | 'i18n'
+>;
 
-const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', string> = {
-  success: 'Payment received',
-  inProgress: 'Payment in progress',
-  failed: 'Payment failed',
+const ANNOUNCED: Record<'inProgress' | 'failed' | 'success', PlainKey> = {
+  success: 'payment.verdictSuccess',
+  inProgress: 'payment.verdictInProgress',
+  failed: 'payment.verdictFailed',
 };
 
 export interface ReturnOptions {
@@ -46,9 +49,10 @@ export async function handlePaymentReturn(
 ): Promise<void> {
   const { session, ui } = parts;
   const { area } = dues;
+  const { t } = parts.i18n;
   const record = session.get(Keys.paymentData);
   if (record === undefined) return;
-  ui.showBusy({ spinner: true, text: 'Please wait processing payment...' });
+  ui.showBusy({ spinner: true, text: t('payment.processing') });
   const report = paymentReport(isRecord(record) ? record : {}, {
     rollNo: session.get(Keys.rollNo),
     feeHeads: session.get(Keys.feeHeads),
@@ -64,7 +68,7 @@ export async function handlePaymentReturn(
   const verdict = paymentVerdict(outcome.kind === 'answered' ? outcome.body : undefined);
   if (outcome.kind === 'failed' || verdict.kind === 'noData') {
     // The record stays stored, so the next run reports it again.
-    ui.addNotice(area, 'danger', reportFailedNotice(), verdictNotice);
+    ui.addNotice(area, 'danger', reportFailedNotice(t), verdictNotice);
     ui.hideBusy();
     return;
   }
@@ -80,41 +84,45 @@ export async function handlePaymentReturn(
   switch (verdict.kind) {
     case 'inProgress':
       if (!fresh) dues.clear(true);
-      notice = inProgressNotice(txnid, contact);
+      notice = inProgressNotice(t, txnid, contact);
       break;
     case 'failed':
-      notice = failedNotice(txnid, contact, money);
+      notice = failedNotice(t, txnid, contact, money);
       break;
     case 'tampered':
       if (!fresh) dues.drop();
-      if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice());
-      void ui.alert(tamperedAlert(contact, money));
+      if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice(t));
+      void ui.alert(tamperedAlert(t, contact, money));
       ui.hideBusy();
       return;
     case 'success':
       if (!fresh) dues.clear(true);
-      notice = successNotice(amount, txnid);
+      notice = successNotice(t, amount, txnid);
       break;
   }
   const stuid = dues.receiptStudent();
-  const receipt = { label: RECEIPT_BUTTON, run: () => openReceipt(parts, stuid, txnid) };
+  const receipt = {
+    label: t('payment.receiptButton'),
+    run: () => openReceipt(parts, stuid, txnid),
+  };
   ui.addNotice(
     area,
     verdict.kind === 'success' ? 'success' : 'danger',
     notice,
     verdict.kind === 'success' ? { ...verdictNotice, action: receipt } : verdictNotice,
   );
-  if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice());
-  if (options.announce) void ui.alert({ title: plain(ANNOUNCED[verdict.kind]), body: notice });
+  if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice(t));
+  if (options.announce) void ui.alert({ title: plain(t(ANNOUNCED[verdict.kind])), body: notice });
   ui.hideBusy();
 }
 
 /** Reports the parent's cancel at the gateway (device mode). */
 export async function handleFailureReturn(parts: ReportParts, dues: PaidDues): Promise<void> {
   const { session, ui } = parts;
+  const { t } = parts.i18n;
   const record = session.get(Keys.userFailure);
   if (record === undefined) return;
-  ui.showBusy({ spinner: true, text: 'Please wait while processing..' });
+  ui.showBusy({ spinner: true, text: t('payment.processingShort') });
   let outcome: Outcome;
   try {
     outcome = await parts.services.DashBoardServices.submitPaymentFailureDetails(
@@ -123,7 +131,7 @@ export async function handleFailureReturn(parts: ReportParts, dues: PaidDues): P
   } catch {
     outcome = { kind: 'failed', status: 0 };
   }
-  if (outcome.kind === 'failed') void ui.alert(cancelledAlert(parts.settings.supportContact));
+  if (outcome.kind === 'failed') void ui.alert(cancelledAlert(t, parts.settings.supportContact));
   else ui.clearNotices(dues.area);
   ui.hideBusy();
 }

@@ -25,6 +25,7 @@ import { platformOf } from './platform';
 import { isAbove0, storedText } from './readings';
 import { sessionText } from '../session/sessionText';
 import { ReceiptTexts } from './receiptTexts';
+import type { PlainKey } from '../i18n/catalog';
 
 /** The receipt form's own state: whether the parent has tried to submit it. */
 export interface ReceiptForm {
@@ -326,12 +327,14 @@ export class FeesReceiptController extends StudentDashboardController {
     if (!codeIs(body.alldata, 1)) this.notice(ReceiptTexts.noDataForStudent);
   }
 
-  private notice(text: string): void {
-    this.ctx.ui.addNotice(NoticeAreas.receipt, 'danger', oops(text));
+  private notice(key: PlainKey): void {
+    const { t } = this.ctx.i18n;
+    this.ctx.ui.addNotice(NoticeAreas.receipt, 'danger', oops(t, t(key)));
   }
 
   /** The screen the parent is on has no receipt notice area, so the text comes up as an alert. */
   private alertNotAbleToGetData(): void {
-    void this.ctx.ui.alert({ body: oops(ReceiptTexts.notAbleToGetData) });
+    const { t } = this.ctx.i18n;
+    void this.ctx.ui.alert({ body: oops(t, t(ReceiptTexts.notAbleToGetData)) });
   }
 }

@@ -65,7 +65,7 @@ export class PrintController {
     const available = printer ? await printer.isAvailable().catch(() => false) : false;
     if (!printer || !available) {
       if (!this.ctx.appConfig.isDevice && this.saveInstead) await this.saveInstead();
-      else this.ctx.ui.systemMessage(ReceiptTexts.printingUnavailable);
+      else this.ctx.ui.systemMessage(this.ctx.i18n.t(ReceiptTexts.printingUnavailable));
       return;
     }
     // The printing service shows its own dialog and its own problems.
@@ -73,6 +73,7 @@ export class PrintController {
   }
 
   private notice(): void {
-    this.ctx.ui.addNotice(NoticeAreas.receipt, 'danger', oops(ReceiptTexts.notAbleToGetData));
+    const { t } = this.ctx.i18n;
+    this.ctx.ui.addNotice(NoticeAreas.receipt, 'danger', oops(t, t(ReceiptTexts.notAbleToGetData)));
   }
 }

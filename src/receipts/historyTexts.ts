@@ -1,21 +1,23 @@
-/** The texts of the payment history screen. */
-export const HistoryTexts = {
-  title: 'Payment history',
-  child: 'Child',
-  loading: 'Loading the receipts…',
-  failed: 'Not able to get the receipts just now. Please try again.',
-  retry: 'Try again',
-  none: 'No fees have been paid for this child yet.',
-  noChild: 'Open the history from a child on the dashboard.',
-  showMore: 'Show more',
-  receiptPdf: 'Receipt (PDF)',
-  pdfFailed: 'Not able to get the receipt PDF just now. Please try again.',
-  receiptNo: 'Receipt no',
-  months: 'Months',
-  total: 'Total',
-  paidOnline: (txnid: string) => `Paid online, transaction ${txnid}`,
-  paidAtOffice: 'Paid at the school office',
-  offline: 'You are offline: these are the receipts last loaded. The PDF needs a network.',
-  asOf: (when: string) => `As of ${when}`,
-  thisPayment: 'This payment',
-} as const;
+import type { Translate } from '../i18n/catalog';
+
+/** The texts of the payment history screen, in the reader's language. */
+export const historyTexts = (t: Translate) => ({
+  title: t('history.title'),
+  child: t('history.child'),
+  loading: t('history.loading'),
+  failed: t('history.failed'),
+  retry: t('history.retry'),
+  none: t('history.none'),
+  noChild: t('history.noChild'),
+  showMore: t('history.showMore'),
+  receiptPdf: t('history.receiptPdf'),
+  pdfFailed: t('history.pdfFailed'),
+  receiptNo: t('history.receiptNo'),
+  months: t('history.months'),
+  total: t('history.total'),
+  paidOnline: (txnid: string) => t('history.paidOnline', { txnid }),
+  paidAtOffice: t('history.paidAtOffice'),
+  offline: t('history.offline'),
+  asOf: (when: string) => t('history.asOf', { when }),
+  thisPayment: t('history.thisPayment'),
+});

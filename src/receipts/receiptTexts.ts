@@ -1,8 +1,10 @@
+import type { PlainKey } from '../i18n/catalog';
+
 /** The texts of the receipt screen, shown after a bold "Oops!". */
 export const ReceiptTexts = {
-  noDataForStudent: 'No data available for this student. Please consult with class teacher.',
-  notAbleToGetData: 'Not able to get data! Try after some time..',
-  noDataForMonth: 'no data is available for given month.',
-  datesFailed: 'not able to get data from server! please try after some time.',
-  printingUnavailable: 'Printing is not available on device',
-} as const;
+  noDataForStudent: 'common.noDataForStudent',
+  notAbleToGetData: 'common.notAbleToGetData',
+  noDataForMonth: 'receipt.noDataForMonth',
+  datesFailed: 'receipt.datesFailed',
+  printingUnavailable: 'receipt.printingUnavailable',
+} as const satisfies Record<string, PlainKey>;

@@ -68,7 +68,8 @@ export class forgotPasswordController {
 
   /** The heading of the OTP screen, by the channel the OTP went by; none for any other. */
   get heading(): string | undefined {
-    return otpHeading(this.userDetails?.on);
+    const key = otpHeading(this.userDetails?.on);
+    return key && this.ctx.i18n.t(key);
   }
 
   get timerText(): string {
@@ -76,7 +77,13 @@ export class forgotPasswordController {
   }
 
   get spokenTimeLeft(): string {
-    return `${spokenDuration(this.timer)} left to enter the OTP`;
+    const { t } = this.ctx.i18n;
+    const time = spokenDuration(this.timer, {
+      none: t('time.none'),
+      minutes: (n) => t(n === 1 ? 'time.minute' : 'time.minutes', { n }),
+      seconds: (n) => t(n === 1 ? 'time.second' : 'time.seconds', { n }),
+    });
+    return t('recovery.spokenTimeLeft', { time });
   }
 
   get canSubmit(): boolean {
@@ -120,7 +127,7 @@ export class forgotPasswordController {
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          void ui.alert(recoveryAlerts.requestFailed);
+          void ui.alert(recoveryAlerts(this.ctx.i18n.t).requestFailed);
           break;
       }
     } finally {
@@ -155,7 +162,7 @@ export class forgotPasswordController {
           onEmptyAnswer(this.ctx);
           break;
         case 'failed':
-          void ui.alert(recoveryAlerts.checkFailed);
+          void ui.alert(recoveryAlerts(this.ctx.i18n.t).checkFailed);
           break;
       }
     } finally {
@@ -180,11 +187,11 @@ export class forgotPasswordController {
           this.clearPasswords();
           if (codeIs(outcome.body.MessageId, 1)) {
             nav.go(Screens.login);
-            void ui.alert(recoveryAlerts.passwordChanged);
+            void ui.alert(recoveryAlerts(this.ctx.i18n.t).passwordChanged);
           } else if (codeIs(outcome.body.MessageId, 2)) {
-            void ui.alert(recoveryAlerts.emptyPassword);
+            void ui.alert(recoveryAlerts(this.ctx.i18n.t).emptyPassword);
           } else {
-            void ui.alert(recoveryAlerts.mismatch);
+            void ui.alert(recoveryAlerts(this.ctx.i18n.t).mismatch);
           }
           break;
         case 'empty':
@@ -192,7 +199,7 @@ export class forgotPasswordController {
           break;
         case 'failed':
           // The typed passwords stay so the user can try again.
-          void ui.alert(recoveryAlerts.updateFailed);
+          void ui.alert(recoveryAlerts(this.ctx.i18n.t).updateFailed);
           break;
       }
     } finally {
@@ -201,7 +208,8 @@ export class forgotPasswordController {
   }
 
   humanizeDurationTimer(amount: number, unit: DurationUnit): string {
-    return humanizeDuration(amount, unit);
+    const { t } = this.ctx.i18n;
+    return humanizeDuration(amount, unit, { h: t('time.h'), m: t('time.m'), s: t('time.s') });
   }
 
   /** Shows the countdown area: the first tick comes a second later. */
@@ -255,15 +263,15 @@ export class forgotPasswordController {
             const record = isRecord(outcome.body.data) ? outcome.body.data : {};
             this.data.emailOrphone = textOrAbsent(record.emailOrphone);
           } else {
-            void ui.alert(recoveryAlerts.changeRefused);
+            void ui.alert(recoveryAlerts(this.ctx.i18n.t).changeRefused);
           }
           break;
         case 'empty':
           // Unlike other requests, an empty answer here is just another refusal.
-          void ui.alert(recoveryAlerts.changeRefused);
+          void ui.alert(recoveryAlerts(this.ctx.i18n.t).changeRefused);
           break;
         case 'failed':
-          void ui.alert(recoveryAlerts.changeFailed);
+          void ui.alert(recoveryAlerts(this.ctx.i18n.t).changeFailed);
           break;
       }
     } finally {
@@ -293,7 +301,7 @@ export class forgotPasswordController {
   }
 
   private refused(body: Envelope): void {
-    void this.ctx.ui.alert(recoveryAlerts.refused(body.data));
+    void this.ctx.ui.alert(recoveryAlerts(this.ctx.i18n.t).refused(body.data));
   }
 }
 

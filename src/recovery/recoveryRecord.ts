@@ -18,9 +18,11 @@ export function readRecoveryRecord(session: SessionService): RecoveryRecord | un
 }
 
 /** What the OTP screen says above the field, by the channel the OTP went by. */
-export function otpHeading(on: unknown): string | undefined {
-  if (on === 'Email') return 'Please verify the OTP which has been sent to your email';
-  if (on === 'Message') return 'Please verify the OTP which has been sent to your Mobile';
+export function otpHeading(
+  on: unknown,
+): 'recovery.sentToEmail' | 'recovery.sentToMobile' | undefined {
+  if (on === 'Email') return 'recovery.sentToEmail';
+  if (on === 'Message') return 'recovery.sentToMobile';
   return undefined;
 }
 

@@ -4,6 +4,9 @@ import { fakeContext, textOf } from '../testing/fakeContext';
 import type { Outcome } from '../api/outcome';
 import { Keys } from './keys';
 import { passwordError, sameVersion, usernameError } from './loginForm';
+import { en } from '../i18n/en';
+
+const english = (key: keyof typeof en | undefined) => key && en[key];
 
 const signedIn = {
   MessageId: 1,
@@ -153,7 +156,7 @@ describe('login form', () => {
     ['123456789', 'This field is must be at least 10 characters'],
     ['1234567890', undefined],
   ])('user name %j', (name, error) => {
-    expect(usernameError(name)).toBe(error);
+    expect(english(usernameError(name))).toBe(error);
   });
 
   it.each([
@@ -161,7 +164,7 @@ describe('login form', () => {
     ['x'.repeat(16), 'This field is must be less than 15 characters'],
     ['', undefined],
   ])('password of length %#', (password, error) => {
-    expect(passwordError(password)).toBe(error);
+    expect(english(passwordError(password))).toBe(error);
   });
 
   it.each([

@@ -29,11 +29,13 @@ export class LoginController extends forgotPasswordController {
   }
 
   get usernameError(): string | undefined {
-    return usernameError(this.form.username);
+    const key = usernameError(this.form.username);
+    return key && this.ctx.i18n.t(key);
   }
 
   get passwordError(): string | undefined {
-    return passwordError(this.form.password);
+    const key = passwordError(this.form.password);
+    return key && this.ctx.i18n.t(key);
   }
 
   get valid(): boolean {
@@ -54,8 +56,8 @@ export class LoginController extends forgotPasswordController {
           break;
         case 'empty':
           void ui.alert({
-            title: red('Oops! Login failed!'),
-            body: red('Please check your credentials..!'),
+            title: red(this.ctx.i18n.t('login.failedTitle')),
+            body: red(this.ctx.i18n.t('login.checkCredentials')),
           });
           break;
         case 'failed':
@@ -70,18 +72,16 @@ export class LoginController extends forgotPasswordController {
   private async onAnswer(body: Envelope): Promise<void> {
     const { ui, appConfig, auth, session, nav } = this.ctx;
     if (body.data === 'Disable') {
-      void ui.alert({ body: red('App is under maintenance, please try again after some time.') });
+      void ui.alert({ body: red(this.ctx.i18n.t('common.maintenance')) });
       return;
     }
     if (appConfig.isDevice && !sameVersion(appConfig.appVersion, body.app_store_version)) {
       // The sign-in goes on without waiting for this popup.
       void ui.alert({
-        title: [{ ...bold('Caution! new version updates.!'), color: 'red' }],
+        title: [{ ...bold(this.ctx.i18n.t('common.newVersionTitle')), color: 'red' }],
         body: [
           {
-            ...bold(
-              'Dear user, new version of the app has been published on playstore, please update your app to get new features..!',
-            ),
+            ...bold(this.ctx.i18n.t('login.newVersionBody')),
             color: 'red',
           },
         ],
@@ -94,7 +94,10 @@ export class LoginController extends forgotPasswordController {
     const token = body.headers.Authorization;
     const result = await auth.login(typeof token === 'string' ? token : undefined);
     if (!result.accepted) {
-      void ui.alert({ title: red('Login failed!'), body: plain(asText(body.data)) });
+      void ui.alert({
+        title: red(this.ctx.i18n.t('login.refusedTitle')),
+        body: plain(asText(body.data)),
+      });
       return;
     }
     session.persist(Keys.userId, asStorable(body.userId));
@@ -111,8 +114,8 @@ export class LoginController extends forgotPasswordController {
 
   private onFailed(): void {
     void this.ctx.ui.alert({
-      title: red('Oops! Login failed!'),
-      body: red('Please provide valid credentials and try again..'),
+      title: red(this.ctx.i18n.t('login.failedTitle')),
+      body: red(this.ctx.i18n.t('login.validCredentials')),
     });
   }
 }

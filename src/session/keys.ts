@@ -42,7 +42,12 @@ export const Keys = {
   historyTxnid: 'historyTxnid',
   /** A home card's "Pay": the child `child` switches to, on its fee tab. */
   childToOpen: 'childToOpen',
+  /** The reader's language ("en" or "hi"): the device's choice, kept across logout. */
+  language: 'language',
 } as const;
+
+/** Keys of the device rather than of a sign-in: logout leaves them. */
+export const DEVICE_KEYS: readonly SessionKey[] = [Keys.language];
 
 export type SessionKey = (typeof Keys)[keyof typeof Keys];
 

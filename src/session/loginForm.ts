@@ -1,3 +1,5 @@
+import type { PlainKey } from '../i18n/catalog';
+
 export const USERNAME_MAX = 40;
 const USERNAME_MIN = 10;
 const PASSWORD_MAX = 15;
@@ -9,22 +11,18 @@ export interface LoginForm {
 }
 
 export const roleChoices = [
-  { label: 'Select Role', value: undefined },
-  { label: 'Parent', value: 'ROLE PARENT' },
-  { label: 'Employee', value: 'ROLE EMPLOYEE' },
-] as const;
+  { label: 'login.selectRole', value: undefined },
+  { label: 'login.parent', value: 'ROLE PARENT' },
+  { label: 'login.employee', value: 'ROLE EMPLOYEE' },
+] as const satisfies readonly { label: PlainKey; value: string | undefined }[];
 
-export function usernameError(username: string | undefined): string | undefined {
+export function usernameError(username: string | undefined): PlainKey | undefined {
   const length = username?.length ?? 0;
-  return length > 0 && length < USERNAME_MIN
-    ? 'This field is must be at least 10 characters'
-    : undefined;
+  return length > 0 && length < USERNAME_MIN ? 'login.usernameShort' : undefined;
 }
 
-export function passwordError(password: string | undefined): string | undefined {
-  return (password?.length ?? 0) > PASSWORD_MAX
-    ? 'This field is must be less than 15 characters'
-    : undefined;
+export function passwordError(password: string | undefined): PlainKey | undefined {
+  return (password?.length ?? 0) > PASSWORD_MAX ? 'login.passwordLong' : undefined;
 }
 
 /** A missing version differs from any present one; two missing ones count as equal. */

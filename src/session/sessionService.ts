@@ -1,6 +1,6 @@
 import { numericReading } from '../../wire/numericReading';
 import type { JsonRecord, JsonValue } from '../../wire/json';
-import type { SessionKey } from './keys';
+import { DEVICE_KEYS, type SessionKey } from './keys';
 
 /** One tier: the methods of web storage that the store needs. */
 export interface Tier {
@@ -81,10 +81,12 @@ export class SessionService {
     this.notify(key);
   }
 
-  /** Empties both tiers (logout). */
+  /** Empties both tiers (logout), but for the device's own keys such as its language. */
   clearAll(): void {
+    const kept = DEVICE_KEYS.map((key) => [key, this.persistent.getItem(key)] as const);
     this.perRun.clear();
     this.persistent.clear();
+    for (const [key, text] of kept) if (text !== null) this.persistent.setItem(key, text);
     for (const key of this.watchers.keys()) this.notify(key);
   }
 

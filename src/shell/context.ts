@@ -9,6 +9,7 @@ import type { SideMenu } from './sideMenu';
 import type { SessionService } from '../session/sessionService';
 import type { AuthService } from '../session/AuthService';
 import type { Services } from '../api/services';
+import type { I18n } from '../i18n/i18n';
 
 /** Page facilities of browser mode that controllers use (second window, page address). */
 export interface PageFacilities {
@@ -34,4 +35,5 @@ interface AppContextParts {
   clock: Clock;
   page: PageFacilities;
   sideMenu: SideMenu;
+  i18n: I18n;
 }

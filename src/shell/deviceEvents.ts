@@ -3,6 +3,8 @@ import type { DeviceShell } from './device/DeviceShell';
 import type { Feedback } from './feedback/Feedback';
 import type { Nav } from './nav';
 import { Screens } from './screens';
+import { english } from '../i18n/i18n';
+import type { Translate } from '../i18n/catalog';
 
 export const BACK_ACTION_PRIORITY = 101;
 
@@ -11,25 +13,32 @@ interface Deps {
   appConfig: AppConfig;
   ui: Feedback;
   nav: Nav;
+  /** The texts of the popups, in the reader's language. */
+  t?: Translate;
 }
 
-export function onPlatformReady({ device, appConfig, ui, nav }: Deps): void {
-  device.onDeviceReady(() => onDeviceReady({ device, appConfig, ui }));
+export function onPlatformReady({ device, appConfig, ui, nav, t = english }: Deps): void {
+  device.onDeviceReady(() => onDeviceReady({ device, appConfig, ui, t }));
   device.keyboard?.hideAccessoryBar(true);
   device.keyboard?.disableScroll(true);
   device.statusBar?.styleDefault();
-  device.registerBackAction(BACK_ACTION_PRIORITY, () => hardwareBack({ device, ui, nav }));
+  device.registerBackAction(BACK_ACTION_PRIORITY, () => hardwareBack({ device, ui, nav, t }));
 }
 
-async function onDeviceReady({ device, appConfig, ui }: Omit<Deps, 'nav'>): Promise<void> {
+async function onDeviceReady({
+  device,
+  appConfig,
+  ui,
+  t = english,
+}: Omit<Deps, 'nav'>): Promise<void> {
   appConfig.isDevice = true;
   const type = await device.network?.connectionType().catch(() => undefined);
   if (type === 'none') {
     // The popup waits for its buttons; the start-up goes on beside it.
     void ui
       .confirm({
-        title: 'No Internet Connection',
-        body: 'Oops!, no Internet connectivity detected. Please reconnect and try again.',
+        title: t('device.offlineTitle'),
+        body: t('device.offlineBody'),
       })
       .then((goOn) => {
         if (!goOn) device.exitApp();
@@ -41,13 +50,18 @@ async function onDeviceReady({ device, appConfig, ui }: Omit<Deps, 'nav'>): Prom
     .catch(() => undefined);
 }
 
-export async function hardwareBack({ device, ui, nav }: Omit<Deps, 'appConfig'>): Promise<void> {
+export async function hardwareBack({
+  device,
+  ui,
+  nav,
+  t = english,
+}: Omit<Deps, 'appConfig'>): Promise<void> {
   if (nav.current() === Screens.dash) {
     const exit = await ui.confirm({
-      title: 'Exit From App?',
-      body: 'Are you sure you want to exit?',
-      cancelText: 'Cancel',
-      okText: 'Ok',
+      title: t('device.exitTitle'),
+      body: t('device.exitBody'),
+      cancelText: t('common.cancel'),
+      okText: t('common.okShort'),
     });
     if (exit) device.exitApp();
     return;

@@ -1,4 +1,5 @@
 import { Screens, type ScreenName } from './screens';
+import type { PlainKey } from '../i18n/catalog';
 
 export type MenuAction =
   | 'dashboard'
@@ -12,7 +13,7 @@ export type MenuAction =
 
 export interface MenuEntry {
   action: MenuAction;
-  label: string;
+  label: PlainKey;
 }
 
 export interface MenuConditions {
@@ -31,15 +32,15 @@ const EMPLOYEE = 'ROLE EMPLOYEE';
 export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] {
   const parent = c.roleName === PARENT;
   const entries: (MenuEntry | false)[] = (() => {
-    const dashboard: MenuEntry = { action: 'dashboard', label: 'Dashboard' };
-    const receipt: MenuEntry = { action: 'receipt', label: 'Fees Receipt' };
-    const profile: MenuEntry = { action: 'profile', label: 'Profile' };
-    const payments: MenuEntry = { action: 'payments', label: 'Payments' };
-    const history: MenuEntry = { action: 'history', label: 'Payment history' };
+    const dashboard: MenuEntry = { action: 'dashboard', label: 'menu.dashboard' };
+    const receipt: MenuEntry = { action: 'receipt', label: 'menu.receipt' };
+    const profile: MenuEntry = { action: 'profile', label: 'menu.profile' };
+    const payments: MenuEntry = { action: 'payments', label: 'menu.payments' };
+    const history: MenuEntry = { action: 'history', label: 'menu.history' };
     // The ways into attendance and messaging, after the receipt entry on every menu.
     const waysIn: (MenuEntry | false)[] = [
-      parent && { action: 'attendance', label: 'Attendance' },
-      { action: 'messages', label: 'Messages' },
+      parent && { action: 'attendance', label: 'menu.attendance' },
+      { action: 'messages', label: 'menu.messages' },
     ];
     switch (screen) {
       case Screens.dash:
@@ -55,7 +56,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
       case Screens.eventcalender:
         return [dashboard, parent && receipt, ...waysIn, profile];
       case Screens.profile:
-        return [dashboard, parent && { action: 'receipt', label: 'Fee Receipt' }, ...waysIn];
+        return [dashboard, parent && { action: 'receipt', label: 'menu.feeReceipt' }, ...waysIn];
       case Screens.communication:
         return [dashboard, ...waysIn, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
@@ -69,6 +70,6 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
   })();
   return [
     ...entries.filter((e): e is MenuEntry => e !== false),
-    { action: 'logout', label: 'Logout' },
+    { action: 'logout', label: 'menu.logout' },
   ];
 }

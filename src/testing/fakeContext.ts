@@ -21,6 +21,8 @@ import { AuthService } from '../session/AuthService';
 import { createServices } from '../api/services';
 import { isScreenName, type ScreenName } from '../shell/screens';
 import { MemoryTier } from './memoryTier';
+import { createI18n } from '../i18n/i18n';
+import { hi } from '../i18n/hi';
 
 /** Records what a controller showed, for assertions. */
 export class FakeFeedback implements Feedback {
@@ -236,6 +238,7 @@ export function fakeContext(
       toggle: () => (menuOpen = !menuOpen),
       close: () => (menuOpen = false),
     },
+    i18n: createI18n({ session, loadHindi: () => Promise.resolve(hi) }),
     transport,
     perRun,
     persistent,

@@ -1,3 +1,4 @@
+import type { Translate } from '../../i18n/catalog';
 /** Text with emphasis, colour and line breaks, rendered as text nodes, never as markup. */
 export type TextColor = 'red' | 'green';
 /** `isolate`: a server text, shown apart so its direction marks cannot reorder our words. */
@@ -17,10 +18,17 @@ export const boldServerText = (value: unknown): Segment => ({
 export const br: Segment = { br: true };
 
 /** The danger notices of the fee, receipt and attendance screens: "Oops!" in bold, then text. */
-export const oops = (text: string): RichText => [bold('Oops!'), { text: ' ' }, { text }];
+export const oops = (t: Translate, text: string): RichText => [
+  bold(t('common.oops')),
+  { text: ' ' },
+  { text },
+];
 
 /** The same with the text right after "Oops!", for the notice that is written that way. */
-export const oopsTight = (text: string): RichText => [bold('Oops!'), { text }];
+export const oopsTight = (t: Translate, text: string): RichText => [
+  bold(t('common.oops')),
+  { text },
+];
 
 /** Any server value shown as text. */
 export function asText(value: unknown): string {

@@ -1,5 +1,7 @@
-/** One side-menu entry as the frame draws it. */
+import type { PlainKey } from '../../i18n/catalog';
+
+/** One side-menu entry as the frame draws it; the label is put in the reader's language there. */
 export interface FrameEntry {
-  label: string;
+  label: PlainKey;
   run: () => void;
 }

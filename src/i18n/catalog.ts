@@ -1,0 +1,38 @@
+import type { en } from './en';
+
+/** A text's name in the catalogs; the English catalog is the list of them. */
+export type MessageKey = keyof typeof en;
+
+/** A language's texts: every key of the English catalog, none missing. */
+export type Catalog = Record<MessageKey, string>;
+
+type Placeholders<S extends string> = S extends `${string}{${infer P}}${infer Rest}`
+  ? P | Placeholders<Rest>
+  : never;
+
+/** The values a text asks for, by the placeholders of its English form. */
+export type Params<K extends MessageKey> = [Placeholders<(typeof en)[K]>] extends [never]
+  ? []
+  : [values: Record<Placeholders<(typeof en)[K]>, string | number>];
+
+/** The keys of texts that ask for no values: what a table of labels may hold. */
+export type PlainKey = {
+  [K in MessageKey]: [Placeholders<(typeof en)[K]>] extends [never] ? K : never;
+}[MessageKey];
+
+export type Translate = <K extends MessageKey>(key: K, ...params: Params<K>) => string;
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+/** The placeholder names of a text, in order, for the check that both catalogs agree. */
+export function placeholdersOf(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]!);
+}
+
+/** Fills a text's placeholders; values are put in as text, never read as patterns. */
+export function fill(text: string, values: Record<string, string | number> | undefined): string {
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
