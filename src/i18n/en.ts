@@ -342,6 +342,8 @@ export const en = {
   'office.refunds': 'Refunds',
   'office.noRefunds': 'No money to give back.',
   'office.refundLine': '{txnid}: the gateway took {taken}, registered {registered}; {refund}.',
+  'office.refundRequested': 'requested',
+  'office.refundCompleted': 'completed',
   'office.refundOwed': 'refund owed',
   'office.refundState': 'refund {state} ({id})',
   'office.refund': 'Refund',

@@ -337,6 +337,8 @@ export const hi: Catalog = {
   'office.refunds': 'लौटाई जाने वाली रकम',
   'office.noRefunds': 'कोई पैसा लौटाना नहीं है।',
   'office.refundLine': '{txnid}: गेटवे ने {taken} लिए, स्कूल में {registered} दर्ज हैं; {refund}।',
+  'office.refundRequested': 'माँगी गई',
+  'office.refundCompleted': 'पूरी हुई',
   'office.refundOwed': 'रकम लौटानी है',
   'office.refundState': 'रकम वापसी: {state} ({id})',
   'office.refund': 'रकम लौटाएँ',

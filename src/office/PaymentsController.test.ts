@@ -93,7 +93,7 @@ describe('a refund', () => {
       okText: hi['office.refund'],
       cancelText: hi['common.cancel'],
     });
-    expect(ctrl.actions.T1).toEqual({ state: 'done', text: 'रकम वापसी: requested (RF9)।' });
+    expect(ctrl.actions.T1).toEqual({ state: 'done', text: 'रकम वापसी: माँगी गई (RF9)।' });
     ctx.transport.answer('office/resendReceipt', { kind: 'failed', status: 0 });
     await ctrl.resendReceipt('T2');
     expect(ctrl.actions.T2).toEqual({ state: 'refused', text: hi['office.unreachable'] });

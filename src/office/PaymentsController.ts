@@ -9,7 +9,7 @@ import {
   type OfficePayment,
   type OpenItems,
 } from '../../wire/officeRecords';
-import { rupees } from './officeView';
+import { refundStateText, rupees } from './officeView';
 import {
   downloadCsv,
   failureText,
@@ -147,7 +147,10 @@ export class PaymentsController extends StudentDashboardController {
     if (isRecord(data) && typeof data.state === 'string') {
       this.actions[txnid] = {
         state: 'done',
-        text: this.t('office.refundDone', { state: data.state, id: String(data.refundId) }),
+        text: this.t('office.refundDone', {
+          state: refundStateText(this.t, data.state),
+          id: String(data.refundId),
+        }),
       };
       await this.loadOpenItems();
     } else {
