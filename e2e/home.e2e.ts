@@ -15,7 +15,8 @@ const otherFamily = () => account('parent3@school.example');
 
 const card = (page: Page, id: number) =>
   page.locator(`[data-testid="due-card"][data-student="${id}"]`);
-const amountOf = (text: string) => Number(/Rs\.(\d+(?:\.\d+)?)/.exec(text)?.[1]);
+const amountOf = (text: string) =>
+  Number(/Rs\.\s?([\d,]+(?:\.\d+)?)/.exec(text)?.[1]?.replaceAll(',', ''));
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByTestId('menu-toggle').click();

@@ -1,4 +1,5 @@
 import { isRecord } from '../../../wire/json';
+import { formatAmount } from '../../i18n/format';
 
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
 
@@ -66,4 +67,5 @@ export function readFamilySummary(data: unknown): FamilySummary | undefined {
 }
 
 /** Rupees as the fee tab writes its total. */
-export const rupees = (value: number): string => `Rs.${value}`;
+/** The home's and the history's amounts, grouped the Indian way ("Rs. 8,550"). */
+export const rupees = (value: number): string => formatAmount(value);
