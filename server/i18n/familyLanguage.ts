@@ -23,8 +23,12 @@ export function familyLanguage(db: Db, guardianId: number): AnswerLanguage {
   return lang === 'hi' ? 'hi' : 'en';
 }
 
-/** Keeps the language of a parent's request (its Accept-Language) as the family's. */
+/**
+ * Keeps the language of a parent's request (its Accept-Language) as the family's; a request
+ * that names none (a script, an older app) leaves the kept one as it is.
+ */
 export function keepFamilyLanguage(db: Db, guardianId: number, header: string | undefined): void {
+  if (header === undefined || header.trim() === '') return;
   const lang = answerLanguage(header);
   db.prepare('UPDATE guardians SET language = ? WHERE id = ? AND language <> ?').run(
     lang,

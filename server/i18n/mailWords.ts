@@ -32,12 +32,20 @@ const monthName = (lang: AnswerLanguage, month: number) =>
     month: 'long',
   });
 
+// Full names and the receipts' three-letter ones ("Sep - Dec 2026").
 const ENGLISH_MONTH =
-  /\b(January|February|March|April|May|June|July|August|September|October|November|December)\b/g;
-const MONTH_NUMBER = new Map(Array.from({ length: 12 }, (_, i) => [monthName('en', i + 1), i + 1]));
+  /\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)(uary|ruary|ch|il|e|y|ust|tember|ober|ember)?\b/g;
+const MONTH_NUMBER = new Map(
+  Array.from({ length: 12 }, (_, i) => [monthName('en', i + 1).slice(0, 3), i + 1]),
+);
 
 /** A date or month label of the school ("10 January 2027") with its months named in the language. */
 export function monthsIn(lang: AnswerLanguage, text: string): string {
   if (lang === 'en') return text;
-  return text.replace(ENGLISH_MONTH, (name) => monthName(lang, MONTH_NUMBER.get(name)!));
+  return text.replace(ENGLISH_MONTH, (whole, short: string, rest: string | undefined) => {
+    const month = MONTH_NUMBER.get(short)!;
+    // Only a month's own full name or its short form: "Mare" or "Junuary" are no months.
+    const full = monthName('en', month);
+    return rest === undefined || full === short + rest ? monthName(lang, month) : whole;
+  });
 }
