@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
-import { parentAccounts } from './harness/accounts';
+import { account, parentAccounts } from './harness/accounts';
 import { allAccounts } from '../server/seed/accounts';
 import { recoveryAccounts } from '../server/recovery/recoveryAccounts';
 import { keepSignIn, type SignInAccount } from './harness/signIn';
@@ -156,6 +156,27 @@ test.describe('the app in Hindi', () => {
     await expect(page.getByTestId('conversation')).toBeVisible();
     // The screen is titled with the correspondent's name.
     await expectHindi(page, 'a conversation', [teacherName]);
+  });
+
+  test("the accounts staff's payments screen and its Dues view", async ({ page }) => {
+    const staff = account('accounts@school.example');
+    await chooseHindi(page);
+    await signInHindi(page, staff);
+    await openMenuEntry(page, hi['menu.payments']);
+    await expect(page.getByTestId('day-chart')).toBeVisible();
+    await expect(page.getByText(hi['office.askingGateway'])).toBeHidden();
+    await expectHindi(page, 'the payments screen', [staff.name]);
+
+    await page.getByRole('tab', { name: hi['office.dues'] }).click();
+    const dues = page.getByTestId('dues');
+    await expect(dues.locator('tr[data-student]').first()).toBeVisible();
+    await expect(page.getByLabel(hi['office.duesQuery'])).toBeVisible();
+    await expectHindi(page, 'the Dues view', [staff.name]);
+
+    await page.getByLabel(hi['office.duesQuery']).fill('zzz');
+    await expect(dues.getByRole('status')).toHaveText(hi['office.nothingFound']);
+    await expect(dues.locator('dt').first()).toHaveText(hi['office.shownTotal']);
+    await expectHindi(page, 'a search that finds nobody', [staff.name]);
   });
 
   test('password recovery', async ({ page }) => {

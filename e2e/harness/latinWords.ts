@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-/** Latin words a Hindi screen may show: the rupee mark and the office's zone and file kind. */
-export const LATIN_ALLOWED = ['Rs', 'UTC', 'CSV'];
+/** Latin words a Hindi screen may show: the rupee mark and the office's zones and file kind. */
+export const LATIN_ALLOWED = ['Rs', 'UTC', 'IST', 'CSV'];
 
 /**
  * The Latin words left on the shown screen, in its text and in the names and hints it gives

@@ -36,3 +36,19 @@ export function fill(text: string, values: Record<string, string | number> | und
     name in values ? String(values[name]) : whole,
   );
 }
+
+/** A piece of a text: words as they stand, or the name of a value put in its place. */
+export type TextPart = { text: string } | { value: string };
+
+/** A text cut at its placeholders, for a view that puts a marked-up value in each. */
+export function partsOf(text: string): TextPart[] {
+  const parts: TextPart[] = [];
+  let from = 0;
+  for (const m of text.matchAll(PLACEHOLDER)) {
+    if (m.index > from) parts.push({ text: text.slice(from, m.index) });
+    parts.push({ value: m[1]! });
+    from = m.index + m[0].length;
+  }
+  if (from < text.length) parts.push({ text: text.slice(from) });
+  return parts;
+}

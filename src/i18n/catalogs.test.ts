@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { hi } from './hi';
-import { fill, placeholdersOf } from './catalog';
+import { fill, partsOf, placeholdersOf } from './catalog';
 
 describe('the catalogs', () => {
   it('hold the same keys', () => {
@@ -29,5 +29,16 @@ describe('fill', () => {
     ['{missing}', {}, '{missing}'],
   ])('%s with %o gives %s', (text, values, expected) => {
     expect(fill(text, values)).toBe(expected);
+  });
+});
+
+describe('partsOf', () => {
+  it.each([
+    ['{txnid}: paid {at}', [{ value: 'txnid' }, { text: ': paid ' }, { value: 'at' }]],
+    ['no values', [{ text: 'no values' }]],
+    ['({a}{b})', [{ text: '(' }, { value: 'a' }, { value: 'b' }, { text: ')' }]],
+    ['', []],
+  ])('cuts %s at its placeholders', (text, parts) => {
+    expect(partsOf(text)).toEqual(parts);
   });
 });

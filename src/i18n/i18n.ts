@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { en } from './en';
-import { fill, type Catalog, type Translate } from './catalog';
+import { fill, type Catalog, type MessageKey, type Translate } from './catalog';
 import { readLang, type Lang } from './language';
 import { localMonths } from './format';
 import { Keys } from '../session/keys';
@@ -10,6 +10,8 @@ import type { SessionService } from '../session/sessionService';
 export interface I18n {
   readonly lang: Lang;
   t: Translate;
+  /** A text with its placeholders unfilled, for a view that marks up the values it puts in. */
+  template: (key: MessageKey) => string;
   /** A month label from the school with its month named in the reader's language. */
   months: (text: string) => string;
   /** Loads the language's catalog if needed, then shows it everywhere and keeps the choice. */
@@ -58,16 +60,15 @@ export function createI18n(deps: I18nDeps): I18n {
   show('en');
   const ready = kept === 'en' ? Promise.resolve() : load(kept).then((ok) => ok && show(kept));
 
-  const t: Translate = (key, ...params) => {
-    const text = catalogs[current.value]?.[key] ?? en[key];
-    return fill(text, params[0]);
-  };
+  const template = (key: MessageKey) => catalogs[current.value]?.[key] ?? en[key];
+  const t: Translate = (key, ...params) => fill(template(key), params[0]);
 
   return {
     get lang() {
       return current.value;
     },
     t,
+    template,
     months: (text) => localMonths(current.value, text),
     choose,
     ready: ready.then(() => undefined),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
 import type { DuesList, DuesStudent } from '../../wire/officeRecords';
 import { OfficeDues } from './OfficeDues';
+import { hi } from '../i18n/hi';
 
 const student = (
   studentId: number,
@@ -97,6 +98,26 @@ describe('the Dues view', () => {
     });
     expect(dues.reminders[1]?.text).toBe('Already reminded today: nothing queued.');
     expect(dues.list!.classes[1]!.students[0]!.remindedToday).toBe(true);
+  });
+
+  it("tells a reader of Hindi each family's outcome in Hindi", async () => {
+    const ctx = fakeContext();
+    await ctx.i18n.choose('hi');
+    ctx.transport.answer('office/dues', granted(structuredClone(LIST)));
+    const dues = new OfficeDues(ctx.services.PaymentsOfficeService, ctx.i18n.t);
+    await dues.load();
+    ctx.transport.answer(
+      'office/sendReminder',
+      granted({
+        queued: 1,
+        text: 'Reminders queued for 1 family.',
+        families: [{ familyId: 6, outcome: 'queued', text: 'Reminder queued.' }],
+      }),
+    );
+    const pressed = dues.remind(6);
+    expect(dues.reminders[6]?.text).toBe(hi['office.queueingOne']);
+    await pressed;
+    expect(dues.reminders[6]).toEqual({ state: 'done', text: hi['office.reminderQueued'] });
   });
 
   it('keeps the list and says why when the server cannot be asked', async () => {

@@ -1,4 +1,7 @@
 import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
+import type { Translate } from '../i18n/catalog';
+import { english } from '../i18n/i18n';
+import { familyReminderText, reminderAnswerText } from './reminderTexts';
 import { familiesShown, shownDues } from './duesView';
 import {
   downloadCsv,
@@ -30,7 +33,11 @@ export class OfficeDues {
   /** The press for every family shown. */
   shownReminder: ActionState | undefined;
 
-  constructor(private readonly office: DuesService) {}
+  constructor(
+    private readonly office: DuesService,
+    // The reader's language, read at each answer.
+    private readonly t: Translate = english,
+  ) {}
 
   get classes(): DuesClass[] {
     return this.list ? shownDues(this.list, this.query) : [];
@@ -47,7 +54,7 @@ export class OfficeDues {
     const list = readDues(grantedData(outcome));
     if (!list) {
       this.state = 'error';
-      this.error = failureText(outcome);
+      this.error = failureText(outcome, this.t);
       return;
     }
     this.list = list;
@@ -65,13 +72,13 @@ export class OfficeDues {
   private async ask(families: number[], shown = false): Promise<void> {
     const pressed = shown ? this.shownReminder : this.reminders[families[0] ?? 0];
     if (families.length === 0 || pressed?.state === 'asking') return;
-    const asking: ActionState = { state: 'asking', text: 'Queueing the reminder…' };
+    const asking: ActionState = { state: 'asking', text: this.t('office.queueingOne') };
     for (const id of families) this.reminders[id] = asking;
-    if (shown) this.shownReminder = { state: 'asking', text: 'Queueing the reminders…' };
+    if (shown) this.shownReminder = { state: 'asking', text: this.t('office.queueingMany') };
     const outcome = await this.office.sendReminders(families);
     const answer = readReminderAnswer(grantedData(outcome));
     if (!answer) {
-      const refused: ActionState = { state: 'refused', text: failureText(outcome) };
+      const refused: ActionState = { state: 'refused', text: failureText(outcome, this.t) };
       for (const id of families) this.reminders[id] = refused;
       if (shown) this.shownReminder = refused;
       return;
@@ -79,12 +86,12 @@ export class OfficeDues {
     const named = new Map(answer.families.map((f) => [f.familyId, f]));
     for (const id of families) {
       const f = named.get(id);
-      if (f) this.reminders[id] = { state: 'done', text: f.text };
+      if (f) this.reminders[id] = { state: 'done', text: familyReminderText(this.t, f) };
       else if (shown) delete this.reminders[id];
-      else this.reminders[id] = { state: 'done', text: answer.text };
+      else this.reminders[id] = { state: 'done', text: reminderAnswerText(this.t, answer) };
       if (f?.outcome === 'queued' || f?.outcome === 'already reminded') this.markReminded(id);
     }
-    if (shown) this.shownReminder = { state: 'done', text: answer.text };
+    if (shown) this.shownReminder = { state: 'done', text: reminderAnswerText(this.t, answer) };
   }
 
   private markReminded(familyId: number): void {
@@ -99,6 +106,7 @@ export class OfficeDues {
     ({ state: this.exportState, error: this.exportError } = await downloadCsv(
       () => this.office.exportDues(),
       save,
+      this.t,
     ));
   }
 }

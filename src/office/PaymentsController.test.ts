@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
 import { PaymentsController, UNREACHABLE } from './PaymentsController';
 import { chartBars, timeOf, zoneName } from './officeView';
+import { hi } from '../i18n/hi';
 
 function setup() {
   const ctx = fakeContext();
@@ -79,6 +80,23 @@ describe('a refund', () => {
       state: 'refused',
       text: 'No refund is owed on this transaction.',
     });
+  });
+
+  it('asks and answers in Hindi for a reader of Hindi, the amount and ids as they are', async () => {
+    const { ctx, ctrl } = setup();
+    await ctx.i18n.choose('hi');
+    ctx.transport.answer('office/refund', granted(REFUND));
+    await ctrl.refund('T1', '1.00');
+    expect(ctx.ui.confirms[0]).toMatchObject({
+      title: hi['office.refundTitle'],
+      body: 'T1 के Rs. 1.00 गेटवे से भुगतान करने वाले को लौट जाएँगे।',
+      okText: hi['office.refund'],
+      cancelText: hi['common.cancel'],
+    });
+    expect(ctrl.actions.T1).toEqual({ state: 'done', text: 'रकम वापसी: माँगी गई (RF9)।' });
+    ctx.transport.answer('office/resendReceipt', { kind: 'failed', status: 0 });
+    await ctrl.resendReceipt('T2');
+    expect(ctrl.actions.T2).toEqual({ state: 'refused', text: hi['office.unreachable'] });
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type OfficePayment,
   type OpenItems,
 } from '../../wire/officeRecords';
-import { rupees } from './officeView';
+import { refundStateText, rupees } from './officeView';
 import {
   downloadCsv,
   failureText,
@@ -19,6 +19,7 @@ import {
   type SaveFile,
 } from './officeOutcome';
 import { OfficeDues } from './OfficeDues';
+import type { Translate } from '../i18n/catalog';
 
 export { UNREACHABLE, type ActionState, type Load } from './officeOutcome';
 
@@ -48,10 +49,12 @@ export class PaymentsController extends StudentDashboardController {
   actions: Record<string, ActionState> = {};
   /** The Dues view: who owes, and their reminders. */
   readonly dues: OfficeDues;
+  /** The reader's language as it stands when a text is made. */
+  private readonly t: Translate = (key, ...params) => this.ctx.i18n.t(key, ...params);
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.dues = new OfficeDues(ctx.services.PaymentsOfficeService);
+    this.dues = new OfficeDues(ctx.services.PaymentsOfficeService, this.t);
   }
 
   private readonly office = this.ctx.services.PaymentsOfficeService;
@@ -80,7 +83,7 @@ export class PaymentsController extends StudentDashboardController {
     const p = readPayments(grantedData(list));
     if (!s || !p) {
       this.dayState = 'error';
-      this.dayError = failureText(s ? list : summary);
+      this.dayError = failureText(s ? list : summary, this.t);
       return;
     }
     this.day = s.day;
@@ -96,7 +99,7 @@ export class PaymentsController extends StudentDashboardController {
     const items = readOpenItems(grantedData(outcome));
     if (!items) {
       this.openState = 'error';
-      this.openError = failureText(outcome);
+      this.openError = failureText(outcome, this.t);
       return;
     }
     this.openItems = items;
@@ -116,7 +119,7 @@ export class PaymentsController extends StudentDashboardController {
     const found = readPayments(grantedData(outcome));
     if (!found) {
       this.searchState = 'error';
-      this.searchError = failureText(outcome);
+      this.searchError = failureText(outcome, this.t);
       return;
     }
     this.results = found.payments;
@@ -131,36 +134,39 @@ export class PaymentsController extends StudentDashboardController {
   async refund(txnid: string, taken: string): Promise<void> {
     if (this.underWay(txnid)) return;
     const sure = await this.ctx.ui.confirm({
-      title: 'Refund this payment?',
-      body: `${rupees(taken)} of ${txnid} goes back to the payer through the gateway.`,
-      okText: 'Refund',
-      cancelText: 'Cancel',
+      title: this.t('office.refundTitle'),
+      body: this.t('office.refundBody', { amount: rupees(taken), txnid }),
+      okText: this.t('office.refund'),
+      cancelText: this.t('common.cancel'),
     });
     // The first press may have been confirmed while this one waited for its answer.
     if (!sure || this.underWay(txnid)) return;
-    this.actions[txnid] = { state: 'asking', text: 'Asking the gateway for the refund…' };
+    this.actions[txnid] = { state: 'asking', text: this.t('office.askingRefund') };
     const outcome = await this.office.refundPayment(txnid);
     const data = grantedData(outcome);
     if (isRecord(data) && typeof data.state === 'string') {
       this.actions[txnid] = {
         state: 'done',
-        text: `Refund ${data.state} (${String(data.refundId)}).`,
+        text: this.t('office.refundDone', {
+          state: refundStateText(this.t, data.state),
+          id: String(data.refundId),
+        }),
       };
       await this.loadOpenItems();
     } else {
-      this.actions[txnid] = { state: 'refused', text: failureText(outcome) };
+      this.actions[txnid] = { state: 'refused', text: failureText(outcome, this.t) };
     }
   }
 
   async resendReceipt(txnid: string): Promise<void> {
     if (this.underWay(txnid)) return;
-    this.actions[txnid] = { state: 'asking', text: 'Sending the receipt again…' };
+    this.actions[txnid] = { state: 'asking', text: this.t('office.resending') };
     const outcome = await this.office.resendReceipt(txnid);
     const data = grantedData(outcome);
     this.actions[txnid] =
       typeof data === 'string'
         ? { state: 'done', text: data }
-        : { state: 'refused', text: failureText(outcome) };
+        : { state: 'refused', text: failureText(outcome, this.t) };
   }
 
   /** Hands the day's CSV file to `save` (the page's download). */
@@ -170,6 +176,7 @@ export class PaymentsController extends StudentDashboardController {
     ({ state: this.exportState, error: this.exportError } = await downloadCsv(
       () => this.office.exportDay(day || undefined),
       save,
+      this.t,
     ));
   }
 }

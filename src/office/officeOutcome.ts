@@ -2,6 +2,8 @@ import type { Outcome } from '../api/outcome';
 import { codeIs } from '../api/outcome';
 import { isRecord } from '../../wire/json';
 import { readExport } from '../../wire/officeRecords';
+import type { Translate } from '../i18n/catalog';
+import { english } from '../i18n/i18n';
 
 export type Load = 'idle' | 'loading' | 'done' | 'error';
 
@@ -11,10 +13,10 @@ export interface ActionState {
   text: string;
 }
 
-export const UNREACHABLE = 'The school server could not be reached. Please try again.';
+export const UNREACHABLE = english('office.unreachable');
 
 /** The text of a refusal or a failure: the server's own words when it gave a text. */
-export function failureText(outcome: Outcome): string {
+export function failureText(outcome: Outcome, t: Translate = english): string {
   if (outcome.kind === 'answered' && typeof outcome.body.data === 'string')
     return outcome.body.data;
   if (
@@ -24,7 +26,7 @@ export function failureText(outcome: Outcome): string {
   ) {
     return outcome.body.data;
   }
-  return UNREACHABLE;
+  return t('office.unreachable');
 }
 
 /** The granted `data` of an outcome, or undefined with the reason kept by the caller. */
@@ -37,10 +39,11 @@ export type SaveFile = (file: { fileName: string; csv: string }) => void;
 export async function downloadCsv(
   ask: () => Promise<Outcome>,
   save: SaveFile,
+  t: Translate = english,
 ): Promise<{ state: Load; error: string }> {
   const outcome = await ask();
   const file = readExport(grantedData(outcome));
-  if (!file) return { state: 'error', error: failureText(outcome) };
+  if (!file) return { state: 'error', error: failureText(outcome, t) };
   save(file);
   return { state: 'done', error: '' };
 }

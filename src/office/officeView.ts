@@ -59,6 +59,17 @@ const ROADS: Record<NonNullable<OfficePayment['settledBy']>, PlainKey> = {
   sweep: 'office.bySweep',
 };
 
+const REFUND_STATES: Record<string, PlainKey> = {
+  requested: 'office.refundRequested',
+  completed: 'office.refundCompleted',
+};
+
+/** Where a refund stands, in the reader's words; a state the app does not know as it came. */
+export const refundStateText = (t: Translate, state: string): string => {
+  const key = REFUND_STATES[state];
+  return key ? t(key) : state;
+};
+
 export const settledLabel = (by: OfficePayment['settledBy']): PlainKey =>
   by ? ROADS[by] : 'office.beforeOnline';
 
