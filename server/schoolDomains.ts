@@ -21,6 +21,7 @@ import { staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
+import { familyLanguageColumn } from './i18n/familyLanguage';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -60,6 +61,7 @@ const migrations: readonly Migration[] = [
   reminderTables(23),
   reminderDeliveries(24),
   receiptYearColumn(25),
+  familyLanguageColumn(26),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -110,7 +110,8 @@ export function buildOpenApi(apiUrl: string = DEMO_API_URL): OpenApiDocument {
         'what the app counts as a failure, the payment verdict and the operations it never calls. ' +
         'The texts to show in data and Message (refusals, limits, recovery, payment texts) and ' +
         'the OTP message follow the Accept-Language header (en or hi; English when absent or ' +
-        'unknown); records never do.',
+        'unknown); the receipt e-mail and fee reminders follow the one of the last sign-in or ' +
+        'payment registration that carried it; records never do.',
     },
     // Paths are joined to the server address, so it is given without apiUrl's last "/".
     servers: [{ url: apiUrl.replace(/\/$/, ''), description: 'The demo school server' }],

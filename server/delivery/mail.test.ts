@@ -196,6 +196,49 @@ describe('the receipt e-mail of a successful payment', () => {
     expect(Buffer.from(pdf!.content).toString('latin1')).toMatch(/\/Subtype\s*\/Image/);
   });
 
+  it.each([
+    [undefined, 'en'],
+    ['xx', 'en'],
+    ['hi-IN,hi;q=0.9', 'hi'],
+  ] as const)('is written in the language of the last sign-in (%s)', async (header, lang) => {
+    k = createPaymentsHarness({ config: smtp(), mail: QUICK });
+    const login = await k.h.request('/api/login', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(header === undefined ? {} : { 'Accept-Language': header }),
+      },
+      body: JSON.stringify({ user: VIKRAM.user, password: VIKRAM.password }),
+    });
+    expect(login.status).toBe(200);
+    const { txnid } = await paidBy();
+    const [sent] = await mail.received(1);
+    const month = (
+      k.h.db.prepare('SELECT pay_month AS m FROM receipts WHERE txnid = ?').get(txnid) as {
+        m: string;
+      }
+    ).m;
+    const school = 'Greenfield Demo School';
+    // The receipt's months are named in Hindi in a Hindi mail.
+    expect(month).toBe('Sep - Dec 2026');
+    const hindiMonth = 'सितंबर - दिसंबर 2026';
+    const words =
+      lang === 'hi'
+        ? {
+            subject: `${school}: ${hindiMonth} की फ़ीस की रसीद`,
+            lines: ['आदरणीय अभिभावक,', `धन्यवाद: ${school} को आपका भुगतान मिल गया है।`, 'रसीद नंबर'],
+          }
+        : {
+            subject: `${school}: fee receipt for ${month}`,
+            lines: ['Dear parent,', `Thank you: your payment to ${school} has been received.`],
+          };
+    expect(sent!.subject).toBe(words.subject);
+    for (const body of [sent!.text!, sent!.html as string]) {
+      for (const line of [...words.lines, txnid, ISHAAN.firstName]) expect(body).toContain(line);
+    }
+    expect(sent!.html).toContain(`<html lang="${lang}">`);
+  });
+
   it("carries every child's receipt of a payment for several children in one mail, a page each", async () => {
     k = createPaymentsHarness({ config: smtp(), mail: QUICK });
     const token = await k.h.signIn(ARJUN.user);

@@ -1,4 +1,6 @@
 import type { Db } from '../db/open';
+import { familyLanguage } from '../i18n/familyLanguage';
+import { findRegistration } from '../payments/registrations';
 import type { ReadyMessage } from './message';
 import { receiptAddress, receiptMailData } from './receiptMailData';
 import { receiptHtml, receiptSubject, receiptText } from './receiptMailText';
@@ -11,7 +13,7 @@ export interface SchoolLetterhead {
 
 /**
  * The receipt e-mail of a paid transaction, its PDF attached (a family payment's receipts in
- * one mail, a page each); undefined without a receipt.
+ * one mail, a page each), in the family's language; undefined without a receipt.
  */
 export async function composeReceiptMail(
   db: Db,
@@ -22,12 +24,14 @@ export async function composeReceiptMail(
   const address = receiptAddress(db, txnid);
   if (data.length === 0 || !address) return undefined;
   const pdf = await receiptPdf(data, school.logoPng);
+  const guardianId = findRegistration(db, txnid)?.guardianId;
+  const lang = guardianId === undefined ? 'en' : familyLanguage(db, guardianId);
   return {
     channel: 'Email',
     address,
-    subject: receiptSubject(data),
-    text: receiptText(data),
-    html: receiptHtml(data),
+    subject: receiptSubject(data, lang),
+    text: receiptText(data, lang),
+    html: receiptHtml(data, lang),
     attachment: {
       name: data.length === 1 ? `receipt-${data[0]!.receiptNumber}.pdf` : `receipts-${txnid}.pdf`,
       contentType: 'application/pdf',

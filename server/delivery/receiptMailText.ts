@@ -1,3 +1,5 @@
+import type { AnswerLanguage } from '../i18n/answerLanguage';
+import { mailWords, monthsIn } from '../i18n/mailWords';
 import { escapeHtml } from '../school/escapeHtml';
 import type { ReceiptMailData } from './receiptMailData';
 
@@ -5,63 +7,89 @@ import type { ReceiptMailData } from './receiptMailData';
 export const rupees = (amount: number): string =>
   `Rs. ${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 
+/** Rupees in the mail's language: Hindi groups the digits the Indian way ("Rs. 1,25,000"). */
+export const rupeesIn = (lang: AnswerLanguage, amount: number): string =>
+  lang === 'en'
+    ? rupees(amount)
+    : `Rs. ${amount.toLocaleString('en-IN', {
+        minimumFractionDigits: Number.isInteger(amount) ? 0 : 2,
+        maximumFractionDigits: 2,
+      })}`;
+
 /** A family's receipts are named by their children, one receipt by its month. */
-export function receiptSubject(list: readonly ReceiptMailData[]): string {
+export function receiptSubject(
+  list: readonly ReceiptMailData[],
+  lang: AnswerLanguage = 'en',
+): string {
+  const t = mailWords(lang);
   const [r] = list;
-  if (list.length === 1) return `${r!.schoolName}: fee receipt for ${r!.month}`;
-  return `${r!.schoolName}: fee receipts for ${list.map((x) => x.studentName).join(', ')}`;
+  if (list.length === 1) {
+    return t('receipt.subjectOne', { school: r!.schoolName, month: monthsIn(lang, r!.month) });
+  }
+  const students = list.map((x) => x.studentName).join(', ');
+  return t('receipt.subjectMany', { school: r!.schoolName, students });
 }
 
 /** Label and value of each detail, in the order the mail and the PDF show them. */
-export function receiptDetails(r: ReceiptMailData): [string, string][] {
+export function receiptDetails(
+  r: ReceiptMailData,
+  lang: AnswerLanguage = 'en',
+): [string, string][] {
+  const t = mailWords(lang);
   return [
-    ['Student', r.studentName],
-    ['Class', r.className],
-    ['Month', r.month],
-    ['Receipt no', r.receiptNumber],
-    ['Payment date', r.payDate],
-    ['Status', r.status],
-    ['Transaction id', r.txnid],
-    ['Gateway payment id', r.paymentId || '-'],
+    [t('receipt.student'), r.studentName],
+    [t('receipt.class'), r.className],
+    [t('receipt.month'), monthsIn(lang, r.month)],
+    [t('receipt.number'), r.receiptNumber],
+    [t('receipt.payDate'), r.payDate],
+    [t('receipt.status'), r.status],
+    [t('receipt.txnid'), r.txnid],
+    [t('receipt.paymentId'), r.paymentId || '-'],
   ];
 }
 
 /** The fee table's rows, the fine and the total last. */
-export function receiptRows(r: ReceiptMailData): [string, string][] {
+export function receiptRows(r: ReceiptMailData, lang: AnswerLanguage = 'en'): [string, string][] {
+  const t = mailWords(lang);
+  const amount = (n: number) => rupeesIn(lang, n);
   return [
-    ...r.heads.filter((h) => h.amount > 0).map((h): [string, string] => [h.name, rupees(h.amount)]),
-    ['Fine', rupees(r.fine)],
-    ['Total', rupees(r.total)],
+    ...r.heads.filter((h) => h.amount > 0).map((h): [string, string] => [h.name, amount(h.amount)]),
+    [t('receipt.fine'), amount(r.fine)],
+    [t('receipt.total'), amount(r.total)],
   ];
 }
 
-const attached = (list: readonly ReceiptMailData[]) =>
+const attached = (list: readonly ReceiptMailData[], lang: AnswerLanguage) =>
   list.length === 1
-    ? 'The receipt is attached as a PDF file.'
-    : `The ${list.length} receipts are attached as one PDF file, a page each.`;
+    ? mailWords(lang)('receipt.attachedOne')
+    : mailWords(lang)('receipt.attachedMany', { count: list.length });
 
-export function receiptText(list: readonly ReceiptMailData[]): string {
+export function receiptText(list: readonly ReceiptMailData[], lang: AnswerLanguage = 'en'): string {
+  const t = mailWords(lang);
   const pad = (rows: [string, string][]) => rows.map(([k, v]) => `${k}: ${v}`).join('\n');
   const { schoolName } = list[0]!;
-  const sections = list.map((r) => `${pad(receiptDetails(r))}\n\n${pad(receiptRows(r))}`);
-  return `Dear parent,
+  const sections = list.map(
+    (r) => `${pad(receiptDetails(r, lang))}\n\n${pad(receiptRows(r, lang))}`,
+  );
+  return `${t('mail.dear')}
 
-Thank you: your payment to ${schoolName} has been received.
+${t('receipt.thanks', { school: schoolName })}
 
 ${sections.join('\n\n')}
 
-${attached(list)}
+${attached(list, lang)}
 
 ${schoolName}
 `;
 }
 
-function receiptSectionHtml(r: ReceiptMailData, heading: string): string {
+function receiptSectionHtml(r: ReceiptMailData, heading: string, lang: AnswerLanguage): string {
   const e = escapeHtml;
-  const details = receiptDetails(r)
+  const t = mailWords(lang);
+  const details = receiptDetails(r, lang)
     .map(([k, v]) => `<tr><th scope="row" align="left">${e(k)}</th><td>${e(v)}</td></tr>`)
     .join('\n');
-  const rows = receiptRows(r)
+  const rows = receiptRows(r, lang)
     .map(([k, v], i, all) => {
       const cell = i === all.length - 1 ? (t: string) => `<strong>${e(t)}</strong>` : e;
       return `<tr><td>${cell(k)}</td><td align="right">${cell(v)}</td></tr>`;
@@ -70,30 +98,32 @@ function receiptSectionHtml(r: ReceiptMailData, heading: string): string {
   return `${heading}<table cellpadding="4">
 ${details}
 </table>
-<h2 style="font-size: 16px;">Transaction Details</h2>
+<h2 style="font-size: 16px;">${e(t('receipt.details'))}</h2>
 <table cellpadding="4" border="1" style="border-collapse: collapse;">
-<tr><th align="left">Fee Head</th><th align="right">Amount</th></tr>
+<tr><th align="left">${e(t('receipt.feeHead'))}</th><th align="right">${e(t('receipt.amount'))}</th></tr>
 ${rows}
 </table>`;
 }
 
-export function receiptHtml(list: readonly ReceiptMailData[]): string {
+export function receiptHtml(list: readonly ReceiptMailData[], lang: AnswerLanguage = 'en'): string {
   const e = escapeHtml;
+  const t = mailWords(lang);
   const { schoolName } = list[0]!;
   const sections = list.map((r) =>
     receiptSectionHtml(
       r,
       list.length === 1 ? '' : `<h2 style="font-size: 18px;">${e(r.studentName)}</h2>\n`,
+      lang,
     ),
   );
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <body style="font-family: Arial, sans-serif; color: #222;">
 <h1 style="font-size: 20px;">${e(schoolName)}</h1>
-<p>Dear parent,</p>
-<p>Thank you: your payment to ${e(schoolName)} has been received.</p>
+<p>${e(t('mail.dear'))}</p>
+<p>${e(t('receipt.thanks', { school: schoolName }))}</p>
 ${sections.join('\n')}
-<p>${e(attached(list))}</p>
+<p>${e(attached(list, lang))}</p>
 </body>
 </html>
 `;

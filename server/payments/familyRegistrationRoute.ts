@@ -6,6 +6,7 @@ import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refuse } from '../school/envelope';
 import { idField } from '../school/fields';
 import { readBody } from '../school/readBody';
+import { keepFamilyLanguage } from '../i18n/familyLanguage';
 import { text, txnidField } from './bodyFields';
 import { registerAlone } from './openRegistration';
 import { registrationRefusal } from './registrationBounds';
@@ -50,6 +51,9 @@ export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, set
   api.post('/payment/storeFamilyTxnId', async (c) => {
     const body = await readBody(c, FamilyRegistrationBody);
     const user = c.get('user');
+    if (user.guardianId !== null) {
+      keepFamilyLanguage(deps.db, user.guardianId, c.req.header('Accept-Language'));
+    }
     const now = new Date(deps.now());
     const logRefusal = refusalLog(deps.log, body.txnid);
     // `reason` stands in the log for a text that names a child.

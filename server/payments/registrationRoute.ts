@@ -5,6 +5,7 @@ import type { Db } from '../db/open';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField } from '../school/fields';
 import { readBody } from '../school/readBody';
+import { keepFamilyLanguage } from '../i18n/familyLanguage';
 import { text, txnidField } from './bodyFields';
 import { requestHash } from '../gateway/signatures';
 import { studentsOfGuardian } from '../students/students';
@@ -56,6 +57,9 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
   api.post('/payment/storeTxnId', async (c) => {
     const body = await readBody(c, RegistrationBody);
     const user = c.get('user');
+    if (user.guardianId !== null) {
+      keepFamilyLanguage(deps.db, user.guardianId, c.req.header('Accept-Language'));
+    }
     const now = new Date(deps.now());
     const logRefusal = refusalLog(deps.log, body.txnid);
     const answer = (data: string, code: 0 | 2 = 0) => {

@@ -82,7 +82,7 @@ export function queueReminders(deps: ReminderDeps, ask: ReminderAsk): ReminderRu
       outcomes.push({ family, outcome: 'would queue', children, channels, amount });
       continue;
     }
-    const r = { ...content, children };
+    const r = { ...content, lang: family.language, children };
     const queued = db.transaction(() => {
       const first = recordReminder(db, {
         familyId: family.id,

@@ -5,7 +5,7 @@ import type { ReminderFamily, ReminderKind } from './reminderRule';
 export function reminderFamilies(db: Db): ReminderFamily[] {
   const rows = db
     .prepare(
-      `SELECT g.id, g.father_name AS parent, g.email, g.contact_number AS mobile,
+      `SELECT g.id, g.father_name AS parent, g.email, g.contact_number AS mobile, g.language,
               NOT EXISTS (SELECT 1 FROM users u WHERE u.guardian_id = g.id AND u.fee_reminders = 0)
                 AS remindersOn
          FROM guardians g ORDER BY g.id`,

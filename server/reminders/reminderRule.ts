@@ -1,3 +1,4 @@
+import type { AnswerLanguage } from '../i18n/answerLanguage';
 import type { Channel } from '../delivery/message';
 import type { StudentDues } from '../fees/currentDues';
 import { DUE_DAY } from '../fees/months';
@@ -13,6 +14,8 @@ export interface ReminderFamily {
   email: string;
   mobile: string;
   remindersOn: boolean;
+  /** The language the family last used on the server: its reminders are written in it. */
+  language: AnswerLanguage;
 }
 
 export type FamilyDecision =

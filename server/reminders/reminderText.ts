@@ -1,5 +1,7 @@
-import { rupees } from '../delivery/receiptMailText';
+import { rupeesIn } from '../delivery/receiptMailText';
 import type { StudentDues } from '../fees/currentDues';
+import type { AnswerLanguage } from '../i18n/answerLanguage';
+import { mailWords, monthsIn } from '../i18n/mailWords';
 import { escapeHtml } from '../school/escapeHtml';
 import type { ReminderKind } from './reminderRule';
 
@@ -13,49 +15,75 @@ export interface ReminderContent {
   /** "11 January 2027" */
   fineDay: string;
   children: readonly StudentDues[];
+  /** The family's language; English when left out. */
+  lang?: AnswerLanguage;
 }
 
 const sum = (children: readonly StudentDues[], pick: (d: StudentDues) => number) =>
   children.reduce((total, d) => total + pick(d), 0);
 
-export const reminderSubject = (r: ReminderContent): string =>
-  r.kind === 'before due'
-    ? `${r.schoolName}: fees due by ${r.dueDay}`
-    : `${r.schoolName}: fees overdue, the late fine applies from ${r.fineDay}`;
+/** The words of the reminder's language, its days' months named in it. */
+function wordsOf(r: ReminderContent) {
+  const lang = r.lang ?? 'en';
+  return {
+    lang,
+    t: mailWords(lang),
+    amount: (n: number) => rupeesIn(lang, n),
+    days: {
+      school: r.schoolName,
+      dueDay: monthsIn(lang, r.dueDay),
+      fineDay: monthsIn(lang, r.fineDay),
+    },
+  };
+}
+
+export const reminderSubject = (r: ReminderContent): string => {
+  const { t, days } = wordsOf(r);
+  return t(r.kind === 'before due' ? 'reminder.subjectBefore' : 'reminder.subjectFine', days);
+};
 
 function opening(r: ReminderContent): string {
-  return r.kind === 'before due'
-    ? `This is a reminder from ${r.schoolName}: fees are due by ${r.dueDay}. From ${r.fineDay} a late fine applies to each month not paid.`
-    : `This is a reminder from ${r.schoolName}: fees due by ${r.dueDay} have not been paid, and the late fine applies from ${r.fineDay}.`;
+  const { t, days } = wordsOf(r);
+  return t(r.kind === 'before due' ? 'reminder.openingBefore' : 'reminder.openingFine', days);
 }
 
 /** One line per child: who, the months, and what is to pay now and after the due day. */
 export function childLine(r: ReminderContent, d: StudentDues): string {
-  const who = `${d.student} (class ${[d.class, d.section].filter(Boolean).join(' ')})`;
+  const { lang, t, amount, days } = wordsOf(r);
   const fineGrows = r.kind === 'before due' && d.amountAfterDueDay !== d.amount;
-  const now =
-    d.fine > 0
-      ? `${rupees(d.amount)}, a late fine of ${rupees(d.fine)} included`
-      : rupees(d.amount);
+  const now = fineGrows
+    ? t('reminder.ifPaidBy', { ...days, amount: amount(d.amount) })
+    : d.fine > 0
+      ? t('reminder.withFine', { amount: amount(d.amount), fine: amount(d.fine) })
+      : amount(d.amount);
   const later = fineGrows
-    ? `; ${rupees(d.amountAfterDueDay)} with the late fine of ${rupees(d.fineAfterDueDay)} from ${r.fineDay}`
+    ? t('reminder.later', {
+        ...days,
+        amount: amount(d.amountAfterDueDay),
+        fine: amount(d.fineAfterDueDay),
+      })
     : '';
-  return `${who}: ${d.months}. ${fineGrows ? `${rupees(d.amount)} if paid by ${r.dueDay}` : now}${later}.`;
+  return t('reminder.child', {
+    student: d.student,
+    class: [d.class, d.section].filter(Boolean).join(' '),
+    months: monthsIn(lang, d.months),
+    now,
+    later,
+  });
 }
 
 function totalLine(r: ReminderContent): string {
+  const { t, amount, days } = wordsOf(r);
   const now = sum(r.children, (d) => d.amount);
   const later = sum(r.children, (d) => d.amountAfterDueDay);
   return r.kind === 'before due' && later !== now
-    ? `In all: ${rupees(now)} by ${r.dueDay}, ${rupees(later)} from ${r.fineDay}.`
-    : `In all: ${rupees(now)}.`;
+    ? t('reminder.totalGrows', { ...days, now: amount(now), later: amount(later) })
+    : t('reminder.total', { now: amount(now) });
 }
 
-const PAY = 'You can see the fees and pay them online in the app:';
-const PAID = 'If you have paid already, thank you, and please ignore this message.';
-
 export function reminderText(r: ReminderContent): string {
-  return `Dear parent,
+  const { t } = wordsOf(r);
+  return `${t('mail.dear')}
 
 ${opening(r)}
 
@@ -63,9 +91,9 @@ ${r.children.map((d) => childLine(r, d)).join('\n')}
 
 ${totalLine(r)}
 
-${PAY} ${r.appUrl}
+${t('reminder.pay')} ${r.appUrl}
 
-${PAID}
+${t('reminder.paid')}
 
 ${r.schoolName}
 `;
@@ -73,19 +101,20 @@ ${r.schoolName}
 
 export function reminderHtml(r: ReminderContent): string {
   const e = escapeHtml;
+  const { lang, t } = wordsOf(r);
   const lines = r.children.map((d) => `<li>${e(childLine(r, d))}</li>`).join('\n');
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <body style="font-family: Arial, sans-serif; color: #222;">
 <h1 style="font-size: 20px;">${e(r.schoolName)}</h1>
-<p>Dear parent,</p>
+<p>${e(t('mail.dear'))}</p>
 <p>${e(opening(r))}</p>
 <ul>
 ${lines}
 </ul>
 <p><strong>${e(totalLine(r))}</strong></p>
-<p>${e(PAY)} <a href="${e(r.appUrl)}">${e(r.appUrl)}</a></p>
-<p>${e(PAID)}</p>
+<p>${e(t('reminder.pay'))} <a href="${e(r.appUrl)}">${e(r.appUrl)}</a></p>
+<p>${e(t('reminder.paid'))}</p>
 </body>
 </html>
 `;
@@ -93,9 +122,13 @@ ${lines}
 
 /** The text message: short, the first names, the sum and the address. */
 export function reminderSms(r: ReminderContent): string {
+  const { t, amount, days } = wordsOf(r);
   const names = r.children.map((d) => d.student.split(' ')[0]).join(', ');
-  const now = rupees(sum(r.children, (d) => d.amount));
-  return r.kind === 'before due'
-    ? `${r.schoolName}: fees of ${names}, ${now}, are due by ${r.dueDay}; a late fine applies from ${r.fineDay}. Pay in the app: ${r.appUrl}`
-    : `${r.schoolName}: fees of ${names}, ${now} with the late fine, are overdue since ${r.dueDay}. Pay in the app: ${r.appUrl}`;
+  const now = amount(sum(r.children, (d) => d.amount));
+  return t(r.kind === 'before due' ? 'reminder.smsBefore' : 'reminder.smsFine', {
+    ...days,
+    names,
+    now,
+    url: r.appUrl,
+  });
 }

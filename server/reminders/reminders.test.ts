@@ -283,6 +283,18 @@ describe('a reminder by e-mail over SMTP', () => {
       { mail: { delaysMs: [0, 50], timeoutMs: 5000 } },
     );
     h.time.now = ist(7);
+    // The family's language is the one of its last sign-in: Hindi for one, unknown for another.
+    for (const [who, lang] of [
+      [VIKRAM, 'hi'],
+      [DEMO, 'xx'],
+    ] as const) {
+      const login = await h.request('/api/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Accept-Language': lang },
+        body: JSON.stringify({ user: who.user, password: who.password }),
+      });
+      expect(login.status).toBe(200);
+    }
   });
   afterAll(async () => {
     h.close();
@@ -327,6 +339,26 @@ describe('a reminder by e-mail over SMTP', () => {
       expect(body).toContain(readConfig({}).appUrl);
       expect(body).not.toContain('Rohan');
     }
+  });
+
+  it('reaches a Hindi family in Hindi, the names, amounts and address as they are', () => {
+    const sent = mail.mails.find((m) => m.to && 'text' in m.to && m.to.text === VIKRAM.user);
+    expect(sent?.subject).toBe('Greenfield Demo School: फ़ीस 10 जनवरी 2027 तक जमा करनी है');
+    const ishaan = VIKRAM.children![0]!;
+    for (const body of [sent!.text!, sent!.html as string]) {
+      for (const part of [
+        'आदरणीय अभिभावक,',
+        'Greenfield Demo School की ओर से याद दिलाना: फ़ीस 10 जनवरी 2027 तक जमा करनी है।',
+        `${ishaan.firstName} `,
+        `(कक्षा ${ishaan.class} ${ishaan.section})`,
+        'Rs. ',
+        readConfig({}).appUrl,
+      ]) {
+        expect(body).toContain(part);
+      }
+      expect(body).not.toMatch(/Dear parent|In all|January/);
+    }
+    expect(sent!.html).toContain('<html lang="hi">');
   });
 
   it('escapes what it names in its HTML', () => {

@@ -4,6 +4,7 @@ import { accountKey, signInLimiter } from '../../auth/signInLimiter';
 import { isAccountsStaff } from '../../auth/accountsStaff';
 import { checkCredentials } from '../../auth/signIn';
 import { issueToken } from '../../auth/tokens';
+import { keepFamilyLanguage } from '../../i18n/familyLanguage';
 import { userByName, type UserRow } from '../../auth/users';
 import { mainStudentId } from '../../students/students';
 import { clientAddress } from '../clientAddress';
@@ -60,6 +61,9 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       return refused('The user name, password or role is not correct.');
     }
     const token = issueToken(db, user.id, deps.now(), config.tokenLifetimeMs);
+    if (user.guardianId !== null) {
+      keepFamilyLanguage(db, user.guardianId, c.req.header('Accept-Language'));
+    }
     deps.log(`login of user ${user.id}`);
     return c.json({
       MessageId: 1,
