@@ -111,7 +111,8 @@ test.describe('the app in Hindi', () => {
     await signInHindi(page, parent());
     await expect(page.getByTestId('due-card').first()).toBeVisible();
     await expectHindi(page, 'the family home', [parent().name, ...children]);
-    await page.getByTestId('due-history').first().click();
+    // The sibling has receipts on any day of the year; the main student may have none yet in April.
+    await page.getByRole('button', { name: `${hi['home.history']}: Diya Sharma` }).click();
     await expect(page.getByTestId('history-row').first()).toBeVisible();
     await expectHindi(page, 'the payment history', children);
   });
@@ -123,9 +124,14 @@ test.describe('the app in Hindi', () => {
     await expect(screen(page, 'feesreceipts')).toBeVisible();
     await expectHindi(page, 'the receipt choices');
 
+    // The sibling has paid April, the academic year's first month, on any day of the year.
+    await page
+      .getByLabel(hi['common.student'], { exact: true })
+      .selectOption({ label: 'Diya Sharma' });
+    const month = page.getByLabel(hi['common.month'], { exact: true });
+    const april = await month.locator('option', { hasText: 'अप्रैल' }).first().textContent();
     const dates = page.waitForResponse((r) => r.url().endsWith('/api/feesreceipt/months'));
-    await page.getByLabel(hi['common.student'], { exact: true }).selectOption({ index: 1 });
-    await page.getByLabel(hi['common.month'], { exact: true }).selectOption({ index: 1 });
+    await month.selectOption({ label: (april ?? '').trim() });
     await dates;
     await expect(page.getByRole('button', { name: hi['receipt.get'] })).toBeVisible();
     await page.getByLabel(hi['common.date'], { exact: true }).selectOption({ index: 1 });
