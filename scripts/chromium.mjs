@@ -33,10 +33,6 @@ export function installDebianPackages(names) {
   return run(['update']) && run(['install', '-y', ...names]);
 }
 
-export function installChromium() {
-  return installDebianPackages(['chromium']);
-}
-
 /** The year-turn tour moves the demo server's clock with Debian's libfaketime. */
 export const LIBFAKETIME = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
 

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureFaketime, findChromium, installChromium } from './chromium.mjs';
+import { ensureFaketime, findChromium, installDebianPackages } from './chromium.mjs';
 import { playwrightCounts, summaryLine, vitestCounts } from './testSummary.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,7 +58,7 @@ mkdirSync(reports, { recursive: true });
 
 await step('Chromium', async () => {
   let chromium = findChromium();
-  if (!chromium && installChromium()) chromium = findChromium();
+  if (!chromium && installDebianPackages(['chromium'])) chromium = findChromium();
   if (!chromium) {
     console.error(
       'No Chromium found: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH to its binary.',

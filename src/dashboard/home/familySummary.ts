@@ -1,5 +1,4 @@
 import { isRecord } from '../../../wire/json';
-import { formatAmount } from '../../i18n/format';
 
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
 
@@ -67,5 +66,3 @@ export function readFamilySummary(data: unknown): FamilySummary | undefined {
 }
 
 /** Rupees as the fee tab writes its total. */
-/** The home's and the history's amounts, grouped the Indian way ("Rs. 8,550"). */
-export const rupees = (value: number): string => formatAmount(value);
