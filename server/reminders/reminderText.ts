@@ -1,4 +1,4 @@
-import { rupeesIn } from '../delivery/receiptMailText';
+import { rupees } from '../delivery/receiptMailText';
 import type { StudentDues } from '../fees/currentDues';
 import type { AnswerLanguage } from '../i18n/answerLanguage';
 import { mailWords, monthsIn } from '../i18n/mailWords';
@@ -28,7 +28,7 @@ function wordsOf(r: ReminderContent) {
   return {
     lang,
     t: mailWords(lang),
-    amount: (n: number) => rupeesIn(lang, n),
+    amount: rupees,
     days: {
       school: r.schoolName,
       dueDay: monthsIn(lang, r.dueDay),

@@ -109,7 +109,7 @@ export const en = {
   'home.dueDay': 'Fees fall due on the {day}th of each month.',
   'home.pay': 'Pay',
   'home.payForAllHeading': 'Pay for several children at once',
-  'home.payForAll': 'Pay for all (Rs. {amount})',
+  'home.payForAll': 'Pay for all ({amount})',
   'home.noneTicked': 'Tick the children to pay for.',
   'home.history': 'History',
   'home.attendance': 'Attendance',
@@ -194,10 +194,10 @@ export const en = {
   'payment.verdictFailed': 'Payment failed',
 
   'money.waiting':
-    'Rs. {amount}: payment in progress, the bank has not answered yet. Nothing more to pay now.',
+    'Rs.\u00a0{amount}: payment in progress, the bank has not answered yet. Nothing more to pay now.',
   'money.received': 'Your fees have been received; the receipt number is {receipt}.',
   'money.refund':
-    'The amount taken (Rs. {taken}) did not match the fees due, so the school will refund it; the fees are still due.',
+    'The amount taken (Rs.\u00a0{taken}) did not match the fees due, so the school will refund it; the fees are still due.',
   'money.notTaken': 'Nothing was taken from your account.',
   'money.cancelled': 'You cancelled the payment; nothing was taken from your account.',
   'money.names': '{first} and {last}',
@@ -421,4 +421,8 @@ export const en = {
   'office.notSent': 'Not sent: {families} (see each).',
   'office.oneFamily': '{n} family',
   'office.families': '{n} families',
+  // One voice in either language: amounts, whose it is, Hindi to the end.
+  'home.payForOne': 'Pay for 1 child ({amount})',
+  'home.payForSome': 'Pay for {n} children ({amount})',
+  'receipt.statusPaid': 'Paid',
 } as const;

@@ -109,7 +109,7 @@ export const hi: Catalog = {
   'home.dueDay': 'फ़ीस हर महीने की {day} तारीख़ तक भरनी होती है।',
   'home.pay': 'भुगतान करें',
   'home.payForAllHeading': 'कई बच्चों की फ़ीस एक साथ भरें',
-  'home.payForAll': 'सबकी फ़ीस भरें (Rs. {amount})',
+  'home.payForAll': 'सबकी फ़ीस भरें ({amount})',
   'home.noneTicked': 'जिन बच्चों की फ़ीस भरनी है, उन पर निशान लगाएँ।',
   'home.history': 'इतिहास',
   'home.attendance': 'हाज़िरी',
@@ -190,10 +190,10 @@ export const hi: Catalog = {
   'payment.verdictFailed': 'भुगतान नहीं हुआ',
 
   'money.waiting':
-    'Rs. {amount}: भुगतान की पुष्टि बाकी है, बैंक का जवाब अभी नहीं आया। अभी और कुछ नहीं भरना है।',
+    'Rs.\u00a0{amount}: भुगतान की पुष्टि बाकी है, बैंक का जवाब अभी नहीं आया। अभी और कुछ नहीं भरना है।',
   'money.received': 'आपकी फ़ीस जमा हो गई है; रसीद नंबर {receipt} है।',
   'money.refund':
-    'कटी हुई रकम (Rs. {taken}) बकाया फ़ीस से मेल नहीं खाती, इसलिए स्कूल यह रकम आपको लौटा देगा; फ़ीस अभी बाकी है।',
+    'कटी हुई रकम (Rs.\u00a0{taken}) बकाया फ़ीस से मेल नहीं खाती, इसलिए स्कूल यह रकम आपको लौटा देगा; फ़ीस अभी बाकी है।',
   'money.notTaken': 'आपके खाते से कोई पैसा नहीं कटा।',
   'money.cancelled': 'आपने भुगतान रद्द किया; आपके खाते से कोई पैसा नहीं कटा।',
   'money.names': '{first} और {last}',
@@ -416,4 +416,8 @@ export const hi: Catalog = {
   'office.notSent': 'नहीं भेजा गया: {families} (हर एक का कारण देखें)।',
   'office.oneFamily': '{n} परिवार',
   'office.families': '{n} परिवार',
+  // One voice in either language: amounts, whose it is, Hindi to the end.
+  'home.payForOne': '1 बच्चे की फ़ीस भरें ({amount})',
+  'home.payForSome': '{n} बच्चों की फ़ीस भरें ({amount})',
+  'receipt.statusPaid': 'भुगतान हो गया',
 };

@@ -1,13 +1,9 @@
+import { formatAmount } from '../i18n/format';
 import type { PlainKey, Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
 import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
-export function rupees(amount: number | string): string {
-  const n = Number(amount);
-  return Number.isFinite(n)
-    ? `Rs. ${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
-    : `Rs. ${amount}`;
-}
+export const rupees = (amount: number | string): string => formatAmount(amount);
 
 /** The zone if this browser knows it, else UTC (which the times then name). */
 function knownZone(timeZone: string): string {
