@@ -1,3 +1,4 @@
+import { formatAmount } from '../../wire/amount';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../seed/accounts';
@@ -170,7 +171,7 @@ describe('the receipt e-mail of a successful payment', () => {
         id: string;
       }
     ).id;
-    const total = `Rs. ${s.total.amount}`;
+    const total = formatAmount(s.total.amount);
     expect(sent!.to).toMatchObject({ text: VIKRAM.user });
     expect(sent!.subject).toBe(`Greenfield Demo School: fee receipt for ${month}`);
     for (const body of [sent!.text!, sent!.html as string]) {

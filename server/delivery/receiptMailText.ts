@@ -1,4 +1,5 @@
 import { formatAmount } from '../../wire/amount';
+import { dayLabel } from '../../wire/personText';
 import type { AnswerLanguage } from '../i18n/answerLanguage';
 import { mailWords, monthsIn } from '../i18n/mailWords';
 import { escapeHtml } from '../school/escapeHtml';
@@ -32,8 +33,8 @@ export function receiptDetails(
     [t('receipt.class'), r.className],
     [t('receipt.month'), monthsIn(lang, r.month)],
     [t('receipt.number'), r.receiptNumber],
-    [t('receipt.payDate'), r.payDate],
-    [t('receipt.status'), r.status],
+    [t('receipt.payDate'), dayLabel(lang, r.payDate)],
+    [t('receipt.status'), r.status === 'Paid' ? t('receipt.statusPaid') : r.status],
     [t('receipt.txnid'), r.txnid],
     [t('receipt.paymentId'), r.paymentId || '-'],
   ];

@@ -1,3 +1,4 @@
+import { personName } from '../../wire/personText';
 import type { Db } from '../db/open';
 import { allStudents, type StudentRow } from '../students/students';
 import { duesUpTo } from './feeData';
@@ -26,8 +27,7 @@ export interface StudentDues {
   statementId: string;
 }
 
-const fullName = (s: StudentRow) =>
-  [s.firstName, s.middleName, s.lastName].filter(Boolean).join(' ');
+const fullName = personName;
 
 /** "October 2026 - January 2027" for months in a row, else each month named. */
 export function monthSpan(keys: readonly number[], startYear: number): string {

@@ -117,7 +117,7 @@ describe("a day's payments", () => {
         txnid: first.txnid,
         student: `${ISHAAN.firstName} ${ISHAAN.lastName}`,
         rollNumber: ISHAAN.rollNumber,
-        class: `${ISHAAN.class}-${ISHAAN.section}`,
+        class: `${ISHAAN.class} ${ISHAAN.section}`,
         settledBy: 'report',
         mihpayid: expect.stringMatching(/^\d+$/),
         receiptNumber: expect.stringMatching(/^RC/),

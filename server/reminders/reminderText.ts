@@ -1,3 +1,4 @@
+import { classLabel } from '../../wire/personText';
 import { rupees } from '../delivery/receiptMailText';
 import type { StudentDues } from '../fees/currentDues';
 import type { AnswerLanguage } from '../i18n/answerLanguage';
@@ -65,7 +66,7 @@ export function childLine(r: ReminderContent, d: StudentDues): string {
     : '';
   return t('reminder.child', {
     student: d.student,
-    class: [d.class, d.section].filter(Boolean).join(' '),
+    class: classLabel(d.class, d.section),
     months: monthsIn(lang, d.months),
     now,
     later,
