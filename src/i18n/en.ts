@@ -425,4 +425,9 @@ export const en = {
   'home.payForOne': 'Pay for 1 child ({amount})',
   'home.payForSome': 'Pay for {n} children ({amount})',
   'receipt.statusPaid': 'Paid',
+  'common.noAnswerTitle': 'No answer',
+  'common.noAnswerBody': 'The school server gave no answer. Please try again.',
+  'handOff.title': 'Redirecting to payment',
+  'handOff.redirecting': 'We are redirecting you to payment gateway',
+  'handOff.doNotLeave': 'Please do not hit refresh or back button or close the window..',
 } as const;

@@ -420,4 +420,9 @@ export const hi: Catalog = {
   'home.payForOne': '1 बच्चे की फ़ीस भरें ({amount})',
   'home.payForSome': '{n} बच्चों की फ़ीस भरें ({amount})',
   'receipt.statusPaid': 'भुगतान हो गया',
+  'common.noAnswerTitle': 'कोई जवाब नहीं',
+  'common.noAnswerBody': 'स्कूल के सर्वर से कोई जवाब नहीं आया। कृपया फिर से कोशिश करें।',
+  'handOff.title': 'भुगतान पर ले जा रहे हैं',
+  'handOff.redirecting': 'हम आपको भुगतान गेटवे पर ले जा रहे हैं',
+  'handOff.doNotLeave': 'कृपया पेज रीफ़्रेश न करें, पीछे न जाएँ और विंडो बंद न करें।',
 };
