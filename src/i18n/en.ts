@@ -441,4 +441,7 @@ export const en = {
   'staff.mathematics': 'Mathematics',
   'staff.science': 'Science',
   'staff.hindi': 'Hindi',
+  'office.refundItem': '{student} (parent {parent}): {taken} taken by {txnid}, {reason}; {refund}.',
+  'office.reasonPaidTwice': 'paid twice: the fees were already paid by txn',
+  'office.reasonOtherAmount': 'not the {registered} registered',
 } as const;

@@ -436,4 +436,7 @@ export const hi: Catalog = {
   'staff.mathematics': 'गणित',
   'staff.science': 'विज्ञान',
   'staff.hindi': 'हिंदी',
+  'office.refundItem': '{student} (अभिभावक {parent}): {txnid} से {taken} कटे, {reason}; {refund}।',
+  'office.reasonPaidTwice': 'दो बार भुगतान: यह फ़ीस पहले ही इस लेन-देन से भर दी गई थी:',
+  'office.reasonOtherAmount': 'दर्ज {registered} नहीं',
 };
