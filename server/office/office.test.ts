@@ -174,7 +174,7 @@ describe('open items', () => {
     const second = await k.drive.checkout(two, 'success');
     await k.report(token, k.reportBody(second, s));
     const answer = await office('open');
-    expect(answer.body.data.refunds).toMatchObject([
+    expect((answer.body.data as { refunds: unknown }).refunds).toMatchObject([
       {
         txnid: second.record.txnid,
         student: 'Ishaan Patel',

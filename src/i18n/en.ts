@@ -444,4 +444,7 @@ export const en = {
   'office.refundItem': '{student} (parent {parent}): {taken} taken by {txnid}, {reason}; {refund}.',
   'office.reasonPaidTwice': 'paid twice: the fees were already paid by txn',
   'office.reasonOtherAmount': 'not the {registered} registered',
+  'office.remindShownTitle': 'Send the reminders?',
+  'office.remindShownBody': 'A fee reminder goes to {families} shown, by e-mail or text.',
+  'office.remindShownOk': 'Send',
 } as const;

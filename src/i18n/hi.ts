@@ -439,4 +439,7 @@ export const hi: Catalog = {
   'office.refundItem': '{student} (अभिभावक {parent}): {txnid} से {taken} कटे, {reason}; {refund}।',
   'office.reasonPaidTwice': 'दो बार भुगतान: यह फ़ीस पहले ही इस लेन-देन से भर दी गई थी:',
   'office.reasonOtherAmount': 'दर्ज {registered} नहीं',
+  'office.remindShownTitle': 'रिमाइंडर भेजें?',
+  'office.remindShownBody': 'दिखाए गए {families} को ईमेल या एसएमएस से फ़ीस का रिमाइंडर जाएगा।',
+  'office.remindShownOk': 'भेजें',
 };

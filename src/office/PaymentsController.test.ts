@@ -1,3 +1,4 @@
+import { formatAmount } from '../i18n/format';
 import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
 import { PaymentsController, UNREACHABLE } from './PaymentsController';
@@ -89,7 +90,7 @@ describe('a refund', () => {
     await ctrl.refund('T1', '1.00');
     expect(ctx.ui.confirms[0]).toMatchObject({
       title: hi['office.refundTitle'],
-      body: 'T1 के Rs. 1.00 गेटवे से भुगतान करने वाले को लौट जाएँगे।',
+      body: `T1 के ${formatAmount(1)} गेटवे से भुगतान करने वाले को लौट जाएँगे।`,
       okText: hi['office.refund'],
       cancelText: hi['common.cancel'],
     });
@@ -113,7 +114,7 @@ describe('the 30-day chart', () => {
     );
     expect(bars.map((b) => b.height)).toEqual([0, 2, 80]);
     expect(bars.map((b) => b.y)).toEqual([80, 78, 0]);
-    expect(bars[2]!.label).toBe('c: Rs. 1,000.00, 3 payments');
+    expect(bars[2]!.label).toBe(`c: ${formatAmount(1000)}, 3 payments`);
     expect(bars[1]!.x).toBeGreaterThan(bars[0]!.x + bars[0]!.width);
   });
 });
