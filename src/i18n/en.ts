@@ -105,7 +105,7 @@ export const en = {
   'home.paidUpTo': 'Paid up to {month}',
   'home.dueUpTo': 'Due up to {month}',
   'home.lateFine': 'includes a late fine of {amount}',
-  'home.dueDay': 'Fees fall due on the {day}th of each month.',
+  'home.dueDay': 'Fees fall due on day {day} of each month.',
   'home.pay': 'Pay',
   'home.payForAllHeading': 'Pay for several children at once',
   'home.payForAll': 'Pay for all ({amount})',
