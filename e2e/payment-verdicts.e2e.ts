@@ -93,7 +93,7 @@ test.describe('each verdict ends on the statement a new sign-in would show', () 
       alert: [
         'Oops! Security threat..',
         WARNING,
-        'The amount taken (Rs. 1.00) did not match the fees due, so the school will refund it; the fees are still due.',
+        'The amount taken (Rs. 1) did not match the fees due, so the school will refund it; the fees are still due.',
       ],
       payNow: true,
     },
