@@ -127,9 +127,9 @@ describe("times on the school's clocks", () => {
       '2026-12-22T18:31:00.000Z',
       'Asia/Kolkata',
       true,
-      '2026-12-23 00:01 IST',
+      '23 Dec 2026 00:01 IST',
     ],
-    ['a school on UTC', '2026-12-22T18:31:00.000Z', 'UTC', true, '2026-12-22 18:31 UTC'],
+    ['a school on UTC', '2026-12-22T18:31:00.000Z', 'UTC', true, '22 Dec 2026 18:31 UTC'],
     [
       'a zone this browser does not know',
       '2026-12-22T18:31:00.000Z',
