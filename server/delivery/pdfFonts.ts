@@ -24,8 +24,6 @@ const FONT_PACKAGE = '@expo-google-fonts/noto-sans-devanagari';
 const fontFile = (weight: '400Regular' | '700Bold') =>
   readFileSync(require.resolve(`${FONT_PACKAGE}/${weight}/NotoSansDevanagari_${weight}.ttf`));
 
-let devanagari: { regular: Buffer; bold: Buffer } | undefined;
-
 export interface PdfFonts {
   regular: PDFFont;
   bold: PDFFont;
@@ -46,10 +44,9 @@ export async function pdfFonts(pdf: PDFDocument, lang: AnswerLanguage): Promise<
     };
   }
   pdf.registerFontkit(fontkit);
-  devanagari ??= { regular: fontFile('400Regular'), bold: fontFile('700Bold') };
   return {
-    regular: await pdf.embedFont(devanagari.regular, { subset: true }),
-    bold: await pdf.embedFont(devanagari.bold, { subset: true }),
+    regular: await pdf.embedFont(fontFile('400Regular'), { subset: true }),
+    bold: await pdf.embedFont(fontFile('700Bold'), { subset: true }),
     draws: (text) => text,
   };
 }

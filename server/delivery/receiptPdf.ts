@@ -5,8 +5,6 @@ import { drawSpokenText, latin1, pdfFonts, type PdfFonts } from './pdfFonts';
 import type { ReceiptMailData } from './receiptMailData';
 import { receiptDetails, receiptRows } from './receiptMailText';
 
-export { latin1 };
-
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 56;
 const LOGO_SIZE = 64;
