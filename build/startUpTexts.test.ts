@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { en } from './en';
+import { en } from '../src/i18n/en';
 
-const root = resolve(import.meta.dirname, '../..');
+const root = resolve(import.meta.dirname, '..');
 
 /** A relative import as a file, as Vite resolves it (extension optional). */
 function resolveImport(spec: string, from: string): string | undefined {
