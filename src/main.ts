@@ -22,6 +22,7 @@ import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
 import { Keys } from './session/keys';
 import { createI18n, documentLang } from './i18n/createI18n';
+import { readLang } from './i18n/language';
 import { Screens } from './shell/screens';
 
 // 1. Settings and run-time configuration.
@@ -52,6 +53,13 @@ registerGuard(router, {
     ),
 });
 
+// The app-shell worker, registered once the page has loaded, for the reader's kept language (it
+// keeps the Hindi texts for a reader of Hindi only).
+const followLanguage =
+  import.meta.env.PROD && isBrowserOnly(window)
+    ? registerAppShellWorker(window, () => readLang(session.get(Keys.language)))
+    : () => {};
+
 // The login screen's English texts are here already; every other part is a chunk of its own:
 // the login screen's Hindi at start for a reader who chose it, the rest before the first other
 // screen.
@@ -62,7 +70,10 @@ const i18n = createI18n({
     en: () => import('./i18n/en').then((m) => m.en),
     hi: () => import('./i18n/hi').then((m) => m.hi),
   },
-  onLang: documentLang(document),
+  onLang: (lang) => {
+    documentLang(document)(lang);
+    followLanguage();
+  },
 });
 // No screen but login is drawn before its texts are there.
 router.beforeEach((to) => to.name === Screens.login || i18n.laterTexts().then(() => true));
@@ -115,5 +126,3 @@ void router
   .isReady()
   .catch(() => undefined)
   .then(() => reportStoredPayment(ctx));
-
-if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);
