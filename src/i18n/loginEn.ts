@@ -1,5 +1,7 @@
-/** The login screen's texts in English, and what shows over it (popups, the busy veil, the
- * phone's own questions): the only texts on the start-up path. The rest are in en.ts. */
+/**
+ * The login screen's texts in English, and what shows over it (popups, the busy veil, the
+ * phone's own questions): the only texts on the start-up path. The rest are in en.ts.
+ */
 export const loginEn = {
   'app.name': 'School Portal',
   'language.choice': 'Language',
