@@ -8,13 +8,19 @@ import { answerCheckout } from './paymentFlow';
 import { allAccounts } from '../server/seed/accounts';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
+import { loginEn } from '../src/i18n/loginEn';
+import { loginHi } from '../src/i18n/loginHi';
+import type { MessageKey } from '../src/i18n/catalog';
 
 // One voice in either language: every amount of ours "Rs. 8,500", first names capitalised,
 // classes "5 B", and on a Hindi screen no Latin word outside names, ids and amounts.
 test.use({ viewport: { width: 360, height: 740 } });
 
 type Lang = 'en' | 'hi';
-const TEXTS: Record<Lang, Record<keyof typeof en, string>> = { en, hi };
+const TEXTS: Record<Lang, Record<MessageKey, string>> = {
+  en: { ...loginEn, ...en },
+  hi: { ...loginHi, ...hi },
+};
 
 /**
  * The Parts' own amount texts, kept as their Part writes them: the fee tab's head rows ("Rs. "

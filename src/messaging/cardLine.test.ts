@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fill, type Translate } from '../i18n/catalog';
+import { fill, type MessageKey, type Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
 import { hi } from '../i18n/hi';
+import { loginHi } from '../i18n/loginHi';
 import { cardLine } from './cardLine';
 import type { Correspondent, TaughtChild } from './correspondents';
 
-const hindi: Translate = (key, ...params) => fill(hi[key], params[0]);
+const allHindi: Record<MessageKey, string> = { ...loginHi, ...hi };
+const hindi: Translate = (key, ...params) => fill(allHindi[key], params[0]);
 
 const card = (over: Partial<Correspondent>): Correspondent => ({
   id: 1,

@@ -1,4 +1,4 @@
-import type { MessageKey } from '../i18n/catalog';
+import type { MessageKey, Texts } from '../i18n/catalog';
 import { readLang } from '../i18n/language';
 import { Keys } from '../session/keys';
 
@@ -9,10 +9,11 @@ import { Keys } from '../session/keys';
 export async function showInKeptLanguage(doc: Document, storage: Pick<Storage, 'getItem'>) {
   const lang = readLang(storage.getItem(Keys.language));
   if (lang === 'en') return;
-  const { hi } = await import('../i18n/hi');
+  const { hi }: { hi: Texts } = await import('../i18n/hi');
   doc.documentElement.lang = lang;
   for (const el of doc.querySelectorAll<HTMLElement>('[data-text]')) {
     const key = el.dataset.text as MessageKey;
-    if (key in hi) el.textContent = hi[key];
+    const text = hi[key];
+    if (text !== undefined) el.textContent = text;
   }
 }
