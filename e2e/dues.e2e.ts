@@ -45,7 +45,7 @@ test('the accounts staff find a child with dues and remind the family once a day
 
   await page.getByLabel('Student, roll number, parent or class').fill('aarav');
   const aarav = dues.locator('tr[data-student="1"]');
-  await expect(aarav).toContainText('aarav Kumar Sharma (101)');
+  await expect(aarav).toContainText('Aarav Kumar Sharma (101)');
   await expect(aarav).toContainText('Rajesh Sharma');
   await expect(page.getByTestId('dues-total')).not.toHaveText(schoolTotal);
   await aarav.getByRole('button', { name: 'Send reminder' }).click();
@@ -55,6 +55,10 @@ test('the accounts staff find a child with dues and remind the family once a day
 
   await page.getByLabel('Student, roll number, parent or class').fill('Arjun Singh');
   await dues.getByRole('button', { name: 'Send reminder to those shown' }).click();
+  // Asked first, naming how many families.
+  const question = page.getByTestId('popup');
+  await expect(question).toContainText('A fee reminder goes to 1 family shown, by e-mail or text.');
+  await question.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(dues.locator('tr[data-student="7"]').getByRole('status')).toHaveText(
     'The parent has turned fee reminders off.',
   );
@@ -64,14 +68,14 @@ test('the accounts staff find a child with dues and remind the family once a day
   const download = page.waitForEvent('download');
   await dues.getByRole('button', { name: 'Download CSV' }).click();
   const csv = readFileSync((await (await download).path())!, 'utf8');
-  expect(csv).toContain('"5-B","aarav Kumar Sharma","101","Rajesh Sharma",');
+  expect(csv).toContain('"5 B","Aarav Kumar Sharma","101","Rajesh Sharma",');
 
   // The demo's outbox lists the reminder, to the family's address, naming the child.
   await page.goto(new URL('dev/outbox', demo.appUrl).href);
   const mail = page.locator('body');
   await expect(mail).toContainText('demo.parent@school.example');
   await expect(mail).toContainText('Greenfield Demo School: fees');
-  await expect(mail).toContainText('aarav Kumar Sharma (class 5 B)');
+  await expect(mail).toContainText('Aarav Kumar Sharma (class 5 B)');
   await expect(mail).not.toContainText('parent4@school.example');
   await office.close();
 });

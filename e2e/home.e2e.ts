@@ -1,3 +1,4 @@
+import { formatAmount } from '../wire/amount';
 import { test, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { defaultEnv } from '../wire/hostRules';
@@ -84,7 +85,7 @@ for (const [size, viewport] of [
     expect(file.suggestedFilename()).toBe(`feeReceipt-${number}.pdf`);
     const text = execFileSync('pdftotext', [await file.path(), '-'], { encoding: 'utf8' });
     const school = defaultEnv({}).APP_SCHOOL_NAME!;
-    for (const part of [school, 'Diya Sharma', number, `Rs. ${total}`])
+    for (const part of [school, 'Diya Sharma', number, formatAmount(total)])
       expect(text).toContain(part);
   });
 }
@@ -117,7 +118,7 @@ test('paying one child updates its card, and the notice leads to the receipt', a
   await view.waitForEvent('close', { timeout: 20_000 });
   await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
   await feeNotice(page).getByTestId('notice-action').click();
-  await expect(page.getByTestId('history-name')).toHaveText('aarav Kumar Sharma');
+  await expect(page.getByTestId('history-name')).toHaveText('Aarav Kumar Sharma');
   await expect(page.locator('[data-testid="history-row"][aria-current="true"]')).toContainText(
     txnid,
   );

@@ -30,7 +30,15 @@ async function tickOnly(page: Page, who: DemoAccount, names: string[]): Promise<
     await tick.setChecked(on);
     if (on) sum += amountOf(await card(page, child.id).getByTestId('due-amount').textContent());
   }
-  await expect(payForAll(page)).toHaveText(`Pay for all (Rs. ${grouped(sum)})`);
+  // The button names whom it pays for: all of them only when every child is ticked.
+  const payable = await page.getByTestId('pay-for-all-tick').count();
+  const whom =
+    names.length === payable
+      ? 'Pay for all'
+      : names.length === 1
+        ? 'Pay for 1 child'
+        : `Pay for ${names.length} children`;
+  await expect(payForAll(page)).toHaveText(`${whom} (Rs. ${grouped(sum)})`);
   return sum;
 }
 

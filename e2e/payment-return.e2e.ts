@@ -68,3 +68,18 @@ test('an answer posted from anywhere but the gateway is not stored', async ({ pa
   await expect(page.getByRole('status')).toContainText('did not come from the payment gateway');
   expect(await page.evaluate(() => localStorage.getItem('paymentData'))).toBeNull();
 });
+
+test('the return page speaks the language the app keeps on the device', async ({ page }) => {
+  await page.goto(appUrl('manifest.webmanifest'));
+  await page.evaluate(() => localStorage.setItem('language', 'hi'));
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/payment_response';
+    document.body.append(form);
+    form.submit();
+  });
+  await expect(page.getByRole('status')).toHaveText('यह जवाब भुगतान गेटवे से नहीं आया।');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await page.evaluate(() => localStorage.removeItem('language'));
+});

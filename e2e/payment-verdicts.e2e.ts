@@ -93,7 +93,7 @@ test.describe('each verdict ends on the statement a new sign-in would show', () 
       alert: [
         'Oops! Security threat..',
         WARNING,
-        'The amount taken (Rs. 1.00) did not match the fees due, so the school will refund it; the fees are still due.',
+        'The amount taken (Rs. 1) did not match the fees due, so the school will refund it; the fees are still due.',
       ],
       payNow: true,
     },
@@ -120,7 +120,7 @@ test.describe('each verdict ends on the statement a new sign-in would show', () 
       await expect(payNow(page)).toHaveCount(c.payNow ? 1 : 0);
       if (c.choice === 'Pending') {
         await expect(page.getByTestId('payment-waiting')).toHaveText(
-          /^Rs\. [\d,]+: payment in progress, the bank has not answered yet\. Nothing more to pay now\.$/,
+          /^Rs\.\s[\d,]+: payment in progress, the bank has not answered yet\. Nothing more to pay now\.$/,
         );
       }
       await expectShowsServerStatement(page, browser, c.who, demo().appUrl);

@@ -76,7 +76,8 @@ test('the accounts staff see a payment of the day, refund one that pays nothing,
   await expect(bar.locator('title')).toContainText(await page.getByTestId('day-total').innerText());
 
   const refund = page.getByTestId('open-refunds').locator(`li[data-txnid="${owed}"]`);
-  await expect(refund).toContainText('the gateway took Rs. 1.00');
+  await expect(refund).toContainText('Rs. 1 taken by');
+  await expect(refund).toContainText('(parent ');
   await refund.getByRole('button', { name: 'Refund' }).click();
   const popup = page.getByTestId('popup');
   await expect(popup).toContainText('Refund this payment?');

@@ -33,6 +33,14 @@ export function installDebianPackages(names) {
   return run(['update']) && run(['install', '-y', ...names]);
 }
 
+const onPath = (name) =>
+  spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;
+
+/** The Hindi receipt's test reads its PDF back with poppler's pdftotext, as a reader would. */
+export function ensurePdftotext() {
+  return onPath('pdftotext') || (installDebianPackages(['poppler-utils']) && onPath('pdftotext'));
+}
+
 /** The year-turn tour moves the demo server's clock with Debian's libfaketime. */
 export const LIBFAKETIME = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
 

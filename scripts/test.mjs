@@ -3,7 +3,12 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureFaketime, findChromium, installDebianPackages } from './chromium.mjs';
+import {
+  ensureFaketime,
+  ensurePdftotext,
+  findChromium,
+  installDebianPackages,
+} from './chromium.mjs';
 import { playwrightCounts, summaryLine, vitestCounts } from './testSummary.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,6 +76,10 @@ await step('Chromium', async () => {
     console.error(
       'No libfaketime found: install it (sudo apt-get install -y faketime) or set LIBFAKETIME.',
     );
+    return { ok: false };
+  }
+  if (!ensurePdftotext()) {
+    console.error('No pdftotext found: install it (sudo apt-get install -y poppler-utils).');
     return { ok: false };
   }
   return { ok: true };

@@ -17,7 +17,7 @@ import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
 import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
-import { staffDutyTables } from './messaging/staffDutyTables';
+import { staffClassesTable, staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
@@ -62,6 +62,7 @@ const migrations: readonly Migration[] = [
   reminderDeliveries(24),
   receiptYearColumn(25),
   familyLanguageColumn(26),
+  staffClassesTable(35),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

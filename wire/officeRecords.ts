@@ -52,6 +52,11 @@ export interface RefundItem {
   taken: string;
   refund: 'owed' | 'requested' | 'completed';
   refundId: string | null;
+  /** Whose money it is: the children paid for and their parent. */
+  student?: string;
+  parent?: string;
+  /** The transaction that had already paid the same fees; null: another amount was taken. */
+  paidBy?: string | null;
 }
 
 /** A refund the gateway holds of a school payment that the school never asked for. */

@@ -1,3 +1,5 @@
+import { formatAmount } from '../../wire/amount';
+import { pdftotext } from '../testing/pdftotext';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../seed/accounts';
@@ -170,7 +172,7 @@ describe('the receipt e-mail of a successful payment', () => {
         id: string;
       }
     ).id;
-    const total = `Rs. ${s.total.amount}`;
+    const total = formatAmount(s.total.amount);
     expect(sent!.to).toMatchObject({ text: VIKRAM.user });
     expect(sent!.subject).toBe(`Greenfield Demo School: fee receipt for ${month}`);
     for (const body of [sent!.text!, sent!.html as string]) {
@@ -237,6 +239,9 @@ describe('the receipt e-mail of a successful payment', () => {
       for (const line of [...words.lines, txnid, ISHAAN.firstName]) expect(body).toContain(line);
     }
     expect(sent!.html).toContain(`<html lang="${lang}">`);
+    // The attached PDF speaks the mail's language.
+    const pdf = pdftotext(new Uint8Array(sent!.attachments[0]!.content));
+    expect(pdf).toContain(lang === 'hi' ? 'फ़ीस की रसीद' : 'Fee Receipt');
   });
 
   it("carries every child's receipt of a payment for several children in one mail, a page each", async () => {

@@ -23,9 +23,9 @@ export async function composeReceiptMail(
   const data = receiptMailData(db, txnid, school.name);
   const address = receiptAddress(db, txnid);
   if (data.length === 0 || !address) return undefined;
-  const pdf = await receiptPdf(data, school.logoPng);
   const guardianId = findRegistration(db, txnid)?.guardianId;
   const lang = guardianId === undefined ? 'en' : familyLanguage(db, guardianId);
+  const pdf = await receiptPdf(data, school.logoPng, lang);
   return {
     channel: 'Email',
     address,

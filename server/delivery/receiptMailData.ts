@@ -1,3 +1,4 @@
+import { classLabel, personName } from '../../wire/personText';
 import type { Db } from '../db/open';
 import { findRegistration } from '../payments/registrations';
 import { studentById } from '../students/students';
@@ -80,10 +81,8 @@ function mailDataOf(
   const heads = receipt.fine > 0 && last?.name === FINE_LINE ? all.slice(0, -1) : all;
   return {
     schoolName,
-    studentName: [student.firstName, student.middleName, student.lastName]
-      .filter(Boolean)
-      .join(' '),
-    className: [student.class, student.section].filter(Boolean).join(' '),
+    studentName: personName(student),
+    className: classLabel(student.class, student.section),
     month: receipt.payMonth,
     receiptNumber: receipt.receiptNumber,
     payDate: receipt.payDate,

@@ -1,20 +1,12 @@
+import { formatAmount } from '../../wire/amount';
+import { dayLabel } from '../../wire/personText';
 import type { AnswerLanguage } from '../i18n/answerLanguage';
 import { mailWords, monthsIn } from '../i18n/mailWords';
 import { escapeHtml } from '../school/escapeHtml';
 import type { ReceiptMailData } from './receiptMailData';
 
-/** Rupees as receipts write them: whole amounts bare, others with paise. */
-export const rupees = (amount: number): string =>
-  `Rs. ${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
-
-/** Rupees in the mail's language: Hindi groups the digits the Indian way ("Rs. 1,25,000"). */
-export const rupeesIn = (lang: AnswerLanguage, amount: number): string =>
-  lang === 'en'
-    ? rupees(amount)
-    : `Rs. ${amount.toLocaleString('en-IN', {
-        minimumFractionDigits: Number.isInteger(amount) ? 0 : 2,
-        maximumFractionDigits: 2,
-      })}`;
+/** Rupees as all our mails and PDFs write them, in either language ("Rs. 8,500"). */
+export const rupees = (amount: number): string => formatAmount(amount);
 
 /** A family's receipts are named by their children, one receipt by its month. */
 export function receiptSubject(
@@ -41,8 +33,8 @@ export function receiptDetails(
     [t('receipt.class'), r.className],
     [t('receipt.month'), monthsIn(lang, r.month)],
     [t('receipt.number'), r.receiptNumber],
-    [t('receipt.payDate'), r.payDate],
-    [t('receipt.status'), r.status],
+    [t('receipt.payDate'), dayLabel(lang, r.payDate)],
+    [t('receipt.status'), r.status === 'Paid' ? t('receipt.statusPaid') : r.status],
     [t('receipt.txnid'), r.txnid],
     [t('receipt.paymentId'), r.paymentId || '-'],
   ];
@@ -51,7 +43,7 @@ export function receiptDetails(
 /** The fee table's rows, the fine and the total last. */
 export function receiptRows(r: ReceiptMailData, lang: AnswerLanguage = 'en'): [string, string][] {
   const t = mailWords(lang);
-  const amount = (n: number) => rupeesIn(lang, n);
+  const amount = rupees;
   return [
     ...r.heads.filter((h) => h.amount > 0).map((h): [string, string] => [h.name, amount(h.amount)]),
     [t('receipt.fine'), amount(r.fine)],

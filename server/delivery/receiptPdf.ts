@@ -1,49 +1,47 @@
-import {
-  PDFDocument,
-  rgb,
-  StandardFonts,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-} from 'pdf-lib';
+import { PDFDocument, rgb, type PDFImage, type PDFPage } from 'pdf-lib';
+import type { AnswerLanguage } from '../i18n/answerLanguage';
+import { mailWords } from '../i18n/mailWords';
+import { drawSpokenText, latin1, pdfFonts, type PdfFonts } from './pdfFonts';
 import type { ReceiptMailData } from './receiptMailData';
 import { receiptDetails, receiptRows } from './receiptMailText';
-
-/**
- * The PDF's built-in fonts know the Latin-1 letters only; anything else a name may hold is
- * written as "?" rather than failing the whole receipt.
- */
-export const latin1 = (text: string): string => text.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
 
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 56;
 const LOGO_SIZE = 64;
 
-type Fonts = { regular: PDFFont; bold: PDFFont; logo: PDFImage };
+type Fonts = PdfFonts & { logo: PDFImage };
 
 /**
  * The receipts as a PDF, one page each (a family payment's children on pages of their own):
- * the school's logo and name over the details and fee table.
+ * the school's logo and name over the details and fee table, in the family's language.
  */
 export async function receiptPdf(
   list: readonly ReceiptMailData[],
   logoPng: Uint8Array,
+  lang: AnswerLanguage = 'en',
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const numbers = list.map((r) => r.receiptNumber).join(', ');
-  pdf.setTitle(latin1(`Fee receipt${list.length > 1 ? 's' : ''} ${numbers}`));
-  pdf.setAuthor(latin1(list[0]!.schoolName));
-  const fonts: Fonts = {
-    regular: await pdf.embedFont(StandardFonts.Helvetica),
-    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
-    logo: await pdf.embedPng(logoPng),
-  };
-  for (const r of list) drawReceipt(pdf.addPage([A4.width, A4.height]), r, fonts);
+  const t = mailWords(lang);
+  const title =
+    lang === 'en'
+      ? `Fee receipt${list.length > 1 ? 's' : ''} ${numbers}`
+      : `${t('receipt.pdfTitle')} ${numbers}`;
+  pdf.setTitle(lang === 'en' ? latin1(title) : title);
+  pdf.setAuthor(lang === 'en' ? latin1(list[0]!.schoolName) : list[0]!.schoolName);
+  const fonts: Fonts = { ...(await pdfFonts(pdf, lang)), logo: await pdf.embedPng(logoPng) };
+  for (const r of list) drawReceipt(pdf.addPage([A4.width, A4.height]), r, fonts, lang);
   return pdf.save();
 }
 
-function drawReceipt(page: PDFPage, r: ReceiptMailData, { regular, bold, logo }: Fonts): void {
+function drawReceipt(page: PDFPage, r: ReceiptMailData, fonts: Fonts, lang: AnswerLanguage): void {
+  const { regular, bold, logo, draws } = fonts;
+  const t = mailWords(lang);
   const grey = rgb(0.8, 0.8, 0.8);
+  const text = (value: string, x: number, y: number, size: number, font = regular) =>
+    drawSpokenText(page, draws(value), { x, y, size, font });
+  const width = (value: string, size: number, font = regular) =>
+    font.widthOfTextAtSize(draws(value), size);
 
   let y = A4.height - MARGIN - LOGO_SIZE;
   page.drawImage(logo, {
@@ -52,31 +50,28 @@ function drawReceipt(page: PDFPage, r: ReceiptMailData, { regular, bold, logo }:
     width: LOGO_SIZE,
     height: LOGO_SIZE,
   });
-  const centred = (text: string, size: number, font = bold) => {
-    const t = latin1(text);
-    page.drawText(t, { x: (A4.width - font.widthOfTextAtSize(t, size)) / 2, y, size, font });
-  };
+  const centred = (value: string, size: number, font = bold) =>
+    text(value, (A4.width - width(value, size, font)) / 2, y, size, font);
   y -= 28;
   centred(r.schoolName, 18);
   y -= 22;
-  centred('Fee Receipt', 13, regular);
+  centred(t('receipt.pdfHeading'), 13, regular);
 
   y -= 36;
-  for (const [label, value] of receiptDetails(r)) {
-    page.drawText(latin1(`${label}:`), { x: MARGIN, y, size: 11, font: bold });
-    page.drawText(latin1(value), { x: MARGIN + 140, y, size: 11, font: regular });
+  for (const [label, value] of receiptDetails(r, lang)) {
+    text(`${label}:`, MARGIN, y, 11, bold);
+    text(value, MARGIN + 140, y, 11);
     y -= 18;
   }
 
   y -= 18;
-  page.drawText('Transaction Details', { x: MARGIN, y, size: 12, font: bold });
+  text(t('receipt.details'), MARGIN, y, 12, bold);
   y -= 8;
   const right = A4.width - MARGIN;
   const row = (name: string, amount: string, font = regular) => {
     y -= 18;
-    page.drawText(latin1(name), { x: MARGIN + 4, y, size: 11, font });
-    const a = latin1(amount);
-    page.drawText(a, { x: right - 4 - font.widthOfTextAtSize(a, 11), y, size: 11, font });
+    text(name, MARGIN + 4, y, 11, font);
+    text(amount, right - 4 - width(amount, 11, font), y, 11, font);
     page.drawLine({
       start: { x: MARGIN, y: y - 6 },
       end: { x: right, y: y - 6 },
@@ -84,7 +79,7 @@ function drawReceipt(page: PDFPage, r: ReceiptMailData, { regular, bold, logo }:
       color: grey,
     });
   };
-  row('Fee Head', 'Amount', bold);
-  const rows = receiptRows(r);
+  row(t('receipt.feeHead'), t('receipt.amount'), bold);
+  const rows = receiptRows(r, lang);
   rows.forEach(([name, amount], i) => row(name, amount, i === rows.length - 1 ? bold : regular));
 }

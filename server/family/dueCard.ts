@@ -1,6 +1,6 @@
 import type { StatementCode } from '../fees/feeStatement';
 import { DUE_DAY, monthLabel } from '../fees/months';
-import { displayName } from '../receipts/receiptChoices';
+import { personName } from '../../wire/personText';
 import { photoAddress } from '../students/records';
 import type { StudentRow } from '../students/students';
 
@@ -33,7 +33,7 @@ export const isFormerOrRegistered = (s: StudentRow): boolean => s.isAdmission ==
 export function otherStudent(s: StudentRow) {
   return {
     id: s.id,
-    name: displayName(s),
+    name: personName(s),
     class: s.class,
     section: s.section,
     kind: s.isDelete === '1' ? 'former' : 'registered',
@@ -54,7 +54,7 @@ export function dueCard(s: StudentRow, publicHost: string, f: CardFacts) {
   return {
     id: s.id,
     parentId: s.guardianId,
-    name: displayName(s),
+    name: personName(s),
     class: s.class,
     section: s.section,
     image: photoAddress(publicHost, s.image),

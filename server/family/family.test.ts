@@ -4,7 +4,9 @@ import { readConfig } from '../config';
 import { accountByUser } from '../seed/accounts';
 import { registerPayment } from '../payments/registrations';
 import { HISTORY_PAGE } from '../receipts/receiptHistory';
+import { formatAmount } from '../../wire/amount';
 import { pdfText } from '../testing/pdfText';
+import { pdftotext } from '../testing/pdftotext';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 
 const DEMO = accountByUser('demo.parent@school.example');
@@ -152,11 +154,62 @@ describe('family/receiptPdf', () => {
     const pdf = new Uint8Array(await response.arrayBuffer());
     const text = pdfText(pdf).join('\n');
     const school = readConfig({}, { dataDir: h.dir }).schoolName;
-    for (const part of [school, 'Diya Sharma', receipt.receiptNumber, `Rs. ${receipt.total}`]) {
+    for (const part of [
+      school,
+      'Diya Sharma',
+      receipt.receiptNumber,
+      formatAmount(receipt.total),
+    ]) {
       expect(text).toContain(part);
     }
     const page = (await PDFDocument.load(pdf)).getPage(0).getSize();
     expect(page).toEqual({ width: 595.28, height: 841.89 });
+  });
+
+  const pdfIn = async (language: string) => {
+    const response = await h.request('/api/family/receiptPdf', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Auth-Token': tokens.get(DEMO.user)!,
+        'Accept-Language': language,
+      },
+      body: JSON.stringify({ receiptId: receipt.id }),
+    });
+    expect(response.status).toBe(200);
+    return pdftotext(new Uint8Array(await response.arrayBuffer()));
+  };
+
+  it("writes a Hindi family's receipt in Hindi, its words read back as written", async () => {
+    const text = await pdfIn('hi');
+    // Vowel signs before their consonant (ि) and the reph (र्) come back in reading order.
+    for (const words of [
+      'फ़ीस की रसीद',
+      'विद्यार्थी',
+      'कक्षा:',
+      'स्थिति:',
+      'भुगतान हो गया',
+      'भुगतान का ब्योरा',
+    ]) {
+      expect(text).toContain(words);
+    }
+    expect(text).toContain('Diya Sharma');
+    expect(text).toContain(formatAmount(receipt.total));
+    expect(text).not.toMatch(/Student|Transaction|Paid\b/);
+  });
+
+  it('keeps the English receipt in English, its class as "3 A"', async () => {
+    const text = await pdfIn('en');
+    expect(text).toMatch(/Status:\s+Paid/);
+    expect(text).toContain('Transaction Details');
+    expect(text).not.toMatch(/[\u0900-\u097f]/);
+    // Read from the drawn strings: pdftotext joins "3 A" into one word.
+    const response = await h.request('/api/family/receiptPdf', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Auth-Token': tokens.get(DEMO.user)! },
+      body: JSON.stringify({ receiptId: receipt.id }),
+    });
+    expect(pdfText(new Uint8Array(await response.arrayBuffer()))).toContain('3 A');
   });
 
   it.each([

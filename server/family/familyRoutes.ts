@@ -8,8 +8,10 @@ import { duesUpTo } from '../fees/feeData';
 import { academicStartYear } from '../fees/months';
 import { paidThrough } from '../fees/paidThrough';
 import { studentStatement } from '../fees/studentStatement';
+import { answerLanguage } from '../i18n/answerLanguage';
+import { familyLanguage } from '../i18n/familyLanguage';
 import { waitingPayment } from '../payments/waitingPayment';
-import { displayName } from '../receipts/receiptChoices';
+import { personName } from '../../wire/personText';
 import { receiptGuardian, receiptHistory } from '../receipts/receiptHistory';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refuse } from '../school/envelope';
@@ -68,7 +70,7 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       data: {
         asOf: new Date(deps.now()).toISOString(),
         studentId: student.id,
-        name: displayName(student),
+        name: personName(student),
         offset,
         receipts: page.rows,
         more: page.more,
@@ -86,7 +88,10 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     if (owner !== guardianId) throw refuse.forbidden(NOT_YOURS);
     const data = receiptDocumentData(db, body.receiptId, deps.config.schoolName);
     if (!data) throw refuse.forbidden(NOT_YOURS);
-    const pdf = await receiptPdf([data], school().logoPng);
+    // The reader's language when the request names one, else the family's kept one.
+    const header = c.req.header('accept-language');
+    const lang = header?.trim() ? answerLanguage(header) : familyLanguage(db, guardianId);
+    const pdf = await receiptPdf([data], school().logoPng, lang);
     const fileName = `feeReceipt-${data.receiptNumber.replace(/[^\w.-]/g, '_')}.pdf`;
     return c.body(Buffer.from(pdf), 200, {
       'Content-Type': 'application/pdf',

@@ -1,5 +1,6 @@
+import { personName } from '../../wire/personText';
 import type { Db } from '../db/open';
-import { allStudents, type StudentRow } from '../students/students';
+import { allStudents } from '../students/students';
 import { duesUpTo } from './feeData';
 import { feeStatement, owingMonths } from './feeStatement';
 import { academicStartYear, fineStarts, monthLabel } from './months';
@@ -25,9 +26,6 @@ export interface StudentDues {
   amountAfterDueDay: number;
   statementId: string;
 }
-
-const fullName = (s: StudentRow) =>
-  [s.firstName, s.middleName, s.lastName].filter(Boolean).join(' ');
 
 /** "October 2026 - January 2027" for months in a row, else each month named. */
 export function monthSpan(keys: readonly number[], startYear: number): string {
@@ -65,7 +63,7 @@ export function currentDues(db: Db, now: Date, upto: number, zone: string): Stud
       studentId: s.id,
       familyId: s.guardianId,
       parent: s.fatherName,
-      student: fullName(s),
+      student: personName(s),
       rollNumber: s.rollNumber,
       class: s.class,
       section: s.section,

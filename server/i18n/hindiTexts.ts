@@ -6,6 +6,13 @@ import { MESSAGE_MAX } from '../messaging/chatRules';
  * the contract's and stay as they are; a reader of Hindi gets these in their place.
  */
 export const hindiTexts: ReadonlyMap<string, string> = new Map([
+  // The payment return page, in the window the gateway answers to.
+  ['Payment answer received', 'भुगतान का जवाब मिल गया'],
+  [
+    'Payment answer received. This window closes by itself; if it stays open, you may close it.',
+    'भुगतान का जवाब मिल गया। यह विंडो अपने-आप बंद हो जाएगी; खुली रहे तो आप इसे बंद कर सकते हैं।',
+  ],
+  ['This answer did not come from the payment gateway.', 'यह जवाब भुगतान गेटवे से नहीं आया।'],
   // Envelope defaults and the frame of every request.
   ['The request is not valid.', 'यह अनुरोध सही नहीं है।'],
   ['Please sign in again.', 'कृपया फिर से साइन इन करें।'],

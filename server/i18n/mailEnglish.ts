@@ -37,6 +37,10 @@ export const mailEnglish = {
     '{school}: fees of {names}, {now}, are due by {dueDay}; a late fine applies from {fineDay}. Pay in the app: {url}',
   'reminder.smsFine':
     '{school}: fees of {names}, {now} with the late fine, are overdue since {dueDay}. Pay in the app: {url}',
+  // The receipt PDF's own words.
+  'receipt.pdfTitle': 'Fee receipt',
+  'receipt.pdfHeading': 'Fee Receipt',
+  'receipt.statusPaid': 'Paid',
 } as const;
 
 export type MailKey = keyof typeof mailEnglish;

@@ -39,4 +39,8 @@ export const mailHindi: Record<MailKey, string> = {
     '{school}: {names} की फ़ीस {now} है, जो {dueDay} तक भरनी है; {fineDay} से देर का जुर्माना लगेगा। ऐप में भरें: {url}',
   'reminder.smsFine':
     '{school}: {names} की फ़ीस {now} (देर के जुर्माने के साथ) {dueDay} से बाक़ी है। ऐप में भरें: {url}',
+  // The receipt PDF's own words.
+  'receipt.pdfTitle': 'फ़ीस की रसीद',
+  'receipt.pdfHeading': 'फ़ीस की रसीद',
+  'receipt.statusPaid': 'भुगतान हो गया',
 };

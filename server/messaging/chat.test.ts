@@ -3,6 +3,7 @@ import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarnes
 import { issueToken } from '../auth/tokens';
 import { userById } from '../auth/users';
 import { readConfig } from '../config';
+import { accountByUser } from '../seed/accounts';
 import { CONVERSATION_LATEST, saveMessage } from './chatData';
 import { checkMessage, MESSAGE_MAX } from './chatRules';
 
@@ -32,6 +33,9 @@ describe('all/users', () => {
     expect(parent.body.MessageId).toBe(1);
     const staff = parent.body.data as { id: number; name: string; image: string }[];
     expect(staff).toContainEqual({
+      classOf: '5 A',
+      subject: 'Science',
+      teaches: [{ child: 'Joel', class: '5 A', classTeacher: true }],
       id: TEACHER,
       name: 'Anita Desai',
       image: '127.0.0.1:8443/photos/staff.svg',
@@ -50,6 +54,31 @@ describe('all/users', () => {
     const parents = (teacher.body.data as { id: number }[]).map((u) => u.id);
     expect(parents).toContain(PARENT);
     expect(parents).not.toContain(322);
+  });
+
+  it("puts the family's own teachers first, each saying for which child", async () => {
+    const demo = accountByUser('demo.parent@school.example');
+    const token = issueToken(h.db, demo.userId, h.time.now, 3_600_000);
+    const answer = await h.post(
+      'all/users',
+      { userId: demo.userId, roleName: 'ROLE PARENT' },
+      token,
+    );
+    const staff = answer.body.data as { id: number; name: string; teaches: unknown[] }[];
+    expect(staff.slice(0, 2)).toMatchObject([
+      { id: 100, teaches: [{ child: 'Aarav', class: '5 B', classTeacher: true }] },
+      {
+        id: 322,
+        teaches: [
+          { child: 'Aarav', class: '5 B', classTeacher: false },
+          { child: 'Diya', class: '3 A', classTeacher: false },
+        ],
+      },
+    ]);
+    // The others follow in name order, none of them the family's.
+    const rest = staff.slice(2);
+    expect(rest.every((u) => u.teaches.length === 0)).toBe(true);
+    expect(rest.map((u) => u.name)).toEqual(rest.map((u) => u.name).sort());
   });
 
   it.each([
@@ -208,7 +237,7 @@ describe('bounds a whole school puts on messaging', () => {
       role: 'Parent',
       detail: '',
       children: [
-        { name: 'aarav Sharma', class: '5 B' },
+        { name: 'Aarav Sharma', class: '5 B' },
         { name: 'Diya Sharma', class: '3 A' },
       ],
     });

@@ -16,7 +16,7 @@ import {
   sentSince,
 } from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
-import { cardFacts } from './correspondentCards';
+import { cardFacts, familyChildren, familyTeachersFirst } from './correspondentCards';
 
 export const UsersBody = z.object({
   userId: idField,
@@ -47,13 +47,15 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     requireSelf(me, body.userId);
     requireOwnRole(me, body);
     const people = correspondentsOf(db, me, body.search?.trim() ?? '');
-    const facts = cardFacts(db, correspondentRole(me.role) ?? '', people);
-    const data = people.map((u, i) => ({
+    const facts = cardFacts(db, correspondentRole(me.role) ?? '', people, me);
+    const cards = people.map((u, i) => ({
       id: u.id,
       name: u.name,
       image: photoAddress(deps.publicHost, u.image),
       ...facts[i]!,
     }));
+    const children = familyChildren(db, me.guardianId).map((c) => c.name);
+    const data = familyTeachersFirst(cards, children);
     return c.json({ MessageId: 1, data });
   });
 

@@ -13,3 +13,21 @@ export function staffDutyTables(id: number): Migration {
     },
   };
 }
+
+/** The classes a member of staff teaches their subject in, so a parent sees their children's teachers. */
+export function staffClassesTable(id: number): Migration {
+  return {
+    id,
+    name: 'the classes each member of staff teaches',
+    up(db) {
+      db.exec(`
+        CREATE TABLE staff_classes (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          class TEXT NOT NULL,
+          PRIMARY KEY (user_id, class)
+        ) WITHOUT ROWID;
+        CREATE INDEX staff_classes_by_class ON staff_classes (class);
+      `);
+    },
+  };
+}

@@ -4,6 +4,7 @@ import { monthLabel, academicStartYear } from '../fees/months';
 import { studentsPaying } from '../payments/registrations';
 import { remindedOn } from '../reminders/reminderData';
 import type { DuesClass, DuesList, DuesStudent } from '../../wire/officeRecords';
+import { classLabel } from '../../wire/personText';
 
 export type { DuesList, DuesStudent };
 
@@ -24,7 +25,7 @@ function duesStudent(d: StudentDues, paying: Set<number>, reminded: Set<number>)
     parent: d.parent,
     student: d.student,
     rollNumber: d.rollNumber,
-    class: [d.class, d.section].filter(Boolean).join('-'),
+    class: classLabel(d.class, d.section),
     months: d.months,
     amount: d.amount,
     fine: d.fine,

@@ -117,7 +117,7 @@ describe("a day's payments", () => {
         txnid: first.txnid,
         student: `${ISHAAN.firstName} ${ISHAAN.lastName}`,
         rollNumber: ISHAAN.rollNumber,
-        class: `${ISHAAN.class}-${ISHAAN.section}`,
+        class: `${ISHAAN.class} ${ISHAAN.section}`,
         settledBy: 'report',
         mihpayid: expect.stringMatching(/^\d+$/),
         receiptNumber: expect.stringMatching(/^RC/),
@@ -150,13 +150,38 @@ describe('open items', () => {
     const since = new Date(now.getTime() - DEFAULT_PERIOD_DAYS * DAY);
     const check = await checkPayments({ db: k.h.db, merchant: k.drive.merchant }, since, now);
     expect(check.kind).toBe('checked');
+    const whose = { student: 'Ishaan Patel', parent: 'Vikram Patel', paidBy: null };
     expect(answer.body.data).toEqual(
-      check.kind === 'checked' && { ...check.findings, timeZone: 'Asia/Kolkata' },
+      check.kind === 'checked' && {
+        ...check.findings,
+        refunds: check.findings.refunds.map((r) => ({ ...r, ...whose })),
+        timeZone: 'Asia/Kolkata',
+      },
     );
     expect(answer.body.data).toMatchObject({
       pending: [expect.objectContaining({ txnid: pending })],
-      refunds: [{ txnid: owed, taken: '1.00', refund: 'owed', refundId: null }],
+      refunds: [{ txnid: owed, taken: '1.00', refund: 'owed', refundId: null, ...whose }],
     });
+  });
+
+  it('name the payment that had paid the fees first when they were paid twice', async () => {
+    const token = await k.h.signIn(VIKRAM.user);
+    const s = await k.statement(token, ISHAAN.id);
+    // Two checkouts of one statement, both paid: the later one pays nothing.
+    const [one, two] = [await k.grant(token, s), await k.grant(token, s)];
+    const first = await k.drive.checkout(one, 'success');
+    await k.report(token, k.reportBody(first, s));
+    const second = await k.drive.checkout(two, 'success');
+    await k.report(token, k.reportBody(second, s));
+    const answer = await office('open');
+    expect((answer.body.data as { refunds: unknown }).refunds).toMatchObject([
+      {
+        txnid: second.record.txnid,
+        student: 'Ishaan Patel',
+        parent: 'Vikram Patel',
+        paidBy: first.record.txnid,
+      },
+    ]);
   });
 
   it('refund once on a double press, logged with the staff id', async () => {

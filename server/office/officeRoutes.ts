@@ -4,6 +4,7 @@ import { txnidField } from '../payments/bodyFields';
 import type { Merchant } from '../payments/gatewayVerifier';
 import { checkPayments, DEFAULT_PERIOD_DAYS } from '../payments/paymentsCheck';
 import { requestRefund } from '../payments/refunds';
+import { refundDetails } from './refundDetails';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refusal } from '../school/envelope';
 import { readBody } from '../school/readBody';
@@ -82,7 +83,10 @@ export function officeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps, merchant: Merc
       deps.log(`office: payments check unavailable (${outcome.reason})`);
       throw refusal(502, 'The payment gateway could not be asked now. Please try again.');
     }
-    return c.json({ MessageId: 1, data: { ...outcome.findings, timeZone } });
+    const { findings } = outcome;
+    // Each refund item says whose money it is and why it pays nothing.
+    const refunds = findings.refunds.map((r) => ({ ...r, ...refundDetails(deps.db, r.txnid) }));
+    return c.json({ MessageId: 1, data: { ...findings, refunds, timeZone } });
   });
 
   api.post('/office/refund', async (c) => {

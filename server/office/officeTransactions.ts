@@ -1,4 +1,5 @@
 import type { OfficeChildPayment, OfficePayment } from '../../wire/officeRecords';
+import { capitalizeFirst, classLabel } from '../../wire/personText';
 
 const joined = (values: readonly (string | null)[]) =>
   [...new Set(values.filter((v): v is string => v !== null && v !== ''))].join(', ');
@@ -14,7 +15,12 @@ export type PaymentRow = OfficePayment & { family: 0 | 1 };
 export function asTransactions(rows: readonly PaymentRow[]): OfficePayment[] {
   const byTxnid = new Map<string, OfficePayment[]>();
   const family = new Set<string>();
-  for (const { family: isChild, ...row } of rows) {
+  for (const { family: isChild, ...recorded } of rows) {
+    const row = {
+      ...recorded,
+      student: capitalizeFirst(recorded.student),
+      class: classLabel(recorded.class),
+    };
     byTxnid.set(row.txnid, [...(byTxnid.get(row.txnid) ?? []), row]);
     if (isChild) family.add(row.txnid);
   }

@@ -1,4 +1,5 @@
-import { rupeesIn } from '../delivery/receiptMailText';
+import { classLabel } from '../../wire/personText';
+import { rupees } from '../delivery/receiptMailText';
 import type { StudentDues } from '../fees/currentDues';
 import type { AnswerLanguage } from '../i18n/answerLanguage';
 import { mailWords, monthsIn } from '../i18n/mailWords';
@@ -28,7 +29,7 @@ function wordsOf(r: ReminderContent) {
   return {
     lang,
     t: mailWords(lang),
-    amount: (n: number) => rupeesIn(lang, n),
+    amount: rupees,
     days: {
       school: r.schoolName,
       dueDay: monthsIn(lang, r.dueDay),
@@ -65,7 +66,7 @@ export function childLine(r: ReminderContent, d: StudentDues): string {
     : '';
   return t('reminder.child', {
     student: d.student,
-    class: [d.class, d.section].filter(Boolean).join(' '),
+    class: classLabel(d.class, d.section),
     months: monthsIn(lang, d.months),
     now,
     later,

@@ -1,3 +1,4 @@
+import { formatAmount } from '../../wire/amount';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { readConfig, type ConfigOverrides } from '../config';
@@ -84,7 +85,7 @@ describe.each([
   });
 
   it.each([
-    ['due, a former student left out', DEMO, 'queued', ['aarav', 'Diya']],
+    ['due, a former student left out', DEMO, 'queued', ['Aarav', 'Diya']],
     ['due', VIKRAM, 'queued', ['Ishaan']],
     ['due, a child only registered left out', THOMAS, 'queued', ['Neha']],
     ['paid up', SUNITA, 'no dues', []],
@@ -152,7 +153,7 @@ describe('the reminders of a day', () => {
     );
     expect(dry).toContainEqual(
       expect.stringMatching(
-        /^would queue: Vikram Patel \(family 2\): Ishaan Patel; Rs\. \d+; by e-mail$/,
+        /^would queue: Vikram Patel \(family 2\): Ishaan Patel; Rs\. [\d,]+; by e-mail$/,
       ),
     );
     expect(dry).toContain('nothing (no dues): Fatima Khan (family 5)');
@@ -224,7 +225,7 @@ describe("the office's dues", () => {
       expect(c.students.reduce((sum, s) => sum + s.amount, 0)).toBe(c.total);
     }
     const names = dues.classes.flatMap((c) => c.students.map((s) => s.student));
-    expect(names).toContain('aarav Kumar Sharma');
+    expect(names).toContain('Aarav Kumar Sharma');
     expect(names).not.toContain('Rohan Sharma');
   });
 
@@ -268,7 +269,7 @@ describe("the office's dues", () => {
       '"Class","Student","Roll number","Parent","Months","Fine","Amount","Payment in progress"',
     );
     expect(lines.find((l) => l.includes('cmd'))).toMatch(
-      /^"7-A","'=cmd\(\) Patel","104","Vikram Patel",/,
+      /^"7 A","'=cmd\(\) Patel","104","Vikram Patel",/,
     );
   });
 });
@@ -332,10 +333,10 @@ describe('a reminder by e-mail over SMTP', () => {
       (await statementTotal(aarav!.id, ist(11))) + (await statementTotal(diya!.id, ist(11)));
     expect(later).toBeGreaterThan(now);
     expect(sent!.subject).toBe('Greenfield Demo School: fees due by 10 January 2027');
-    const inAll = `In all: Rs. ${now} by 10 January 2027, Rs. ${later} from 11 January 2027.`;
+    const inAll = `In all: ${formatAmount(now)} by 10 January 2027, ${formatAmount(later)} from 11 January 2027.`;
     for (const body of [sent!.text!, sent!.html as string]) {
       expect(body).toContain(inAll);
-      expect(body).toContain('aarav Kumar Sharma (class 5 B)');
+      expect(body).toContain('Aarav Kumar Sharma (class 5 B)');
       expect(body).toContain(readConfig({}).appUrl);
       expect(body).not.toContain('Rohan');
     }

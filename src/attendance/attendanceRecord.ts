@@ -1,3 +1,4 @@
+import { capitalize } from '../dashboard/names';
 import { isRecord } from '../../wire/json';
 import { keyedOrder } from '../../wire/keyedOrder';
 import { asText } from '../shell/feedback/richText';
@@ -107,6 +108,16 @@ export function attendanceSummary(days: readonly DayEntry[]): AttendanceSummary 
 }
 
 /** The label of the month the record shows. */
+/** Whose days the record holds: the chosen student's name as the choices give it. */
+export function shownStudentName(record: AttendanceRecord | undefined): string {
+  const key = choiceValue(record?.selectedStu);
+  const students = studentChoices(record);
+  const name =
+    students.find((s) => s.value === key)?.label ??
+    (students.length === 1 ? students[0]!.label : '');
+  return capitalize(name.trim());
+}
+
 export function shownMonthLabel(record: AttendanceRecord | undefined): string {
   const key = choiceValue(record?.selectedmonth);
   return monthChoices(record).find((m) => m.value === key)?.label ?? '';

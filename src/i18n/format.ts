@@ -1,3 +1,4 @@
+import { KEEP_TOGETHER, formatAmount as amountText } from '../../wire/amount';
 import type { Lang } from './language';
 
 /** The school's days and months are those of its own zone, whatever the phone's. */
@@ -5,21 +6,8 @@ export const SCHOOL_TIME_ZONE = 'Asia/Kolkata';
 
 const locale = (lang: Lang) => (lang === 'hi' ? 'hi-IN' : 'en-IN');
 
-/**
- * A rupee amount with Indian digit grouping ("Rs. 8,550", "Rs. 1,25,000"). Digits stay Latin
- * in Hindi too, as parents read them on bills. A value that is no number is shown as it came.
- */
-export function formatAmount(value: unknown): string {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  const n = Number(text.replace(/,/g, ''));
-  if (text.trim() === '' || !Number.isFinite(n)) return `Rs. ${text}`;
-  const hasFraction = !Number.isInteger(n);
-  const grouped = n.toLocaleString('en-IN', {
-    minimumFractionDigits: hasFraction ? 2 : 0,
-    maximumFractionDigits: 2,
-  });
-  return `Rs. ${grouped}`;
-}
+/** An amount on a screen ("Rs. 8,500"), "Rs." never wrapping away from its number. */
+export const formatAmount = (value: unknown): string => amountText(value, KEEP_TOGETHER);
 
 /** A day of the school (an instant) as the language writes dates: "5 January 2026", "5 जनवरी 2026". */
 export function formatDate(
@@ -59,14 +47,19 @@ export function monthName(lang: Lang, month: number): string {
 
 export const localeOf = locale;
 
+// Full names and the receipts' three-letter ones ("Nov 2026 - Jan 2027").
 const ENGLISH_MONTH =
-  /\b(January|February|March|April|May|June|July|August|September|October|November|December)\b/g;
+  /\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)(uary|ruary|ch|il|e|y|ust|tember|ober|ember)?\b/g;
 const MONTH_NUMBER: Record<string, number> = Object.fromEntries(
-  Array.from({ length: 12 }, (_, i) => [monthName('en', i + 1), i + 1]),
+  Array.from({ length: 12 }, (_, i) => [monthName('en', i + 1).slice(0, 3), i + 1]),
 );
 
-/** A month label from the school ("April 2026") with its month named in the language. */
+/** A month label from the school ("April 2026", "Nov 2026 - Jan 2027") with its months named in the language. */
 export function localMonths(lang: Lang, text: string): string {
   if (lang === 'en') return text;
-  return text.replace(ENGLISH_MONTH, (name) => monthName(lang, MONTH_NUMBER[name]!));
+  return text.replace(ENGLISH_MONTH, (name: string, short: string) =>
+    monthName('en', MONTH_NUMBER[short]!).startsWith(name)
+      ? monthName(lang, MONTH_NUMBER[short]!)
+      : name,
+  );
 }

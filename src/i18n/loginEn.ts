@@ -35,4 +35,7 @@ export const loginEn = {
   'login.refusedTitle': 'Login failed!',
   'login.newVersionBody':
     'Dear user, new version of the app has been published on playstore, please update your app to get new features..!',
+  // The empty-answer alert, which any request may end in.
+  'common.noAnswerTitle': 'No answer',
+  'common.noAnswerBody': 'The school server gave no answer. Please try again.',
 } as const;

@@ -33,4 +33,7 @@ export const loginHi: LoginCatalog = {
   'login.validCredentials': 'कृपया सही ईमेल / मोबाइल और पासवर्ड डालकर फिर कोशिश करें।',
   'login.refusedTitle': 'साइन इन नहीं हो पाया',
   'login.newVersionBody': 'ऐप का नया संस्करण प्ले स्टोर पर आ गया है। नई सुविधाओं के लिए कृपया ऐप अपडेट करें।',
+  // The empty-answer alert, which any request may end in.
+  'common.noAnswerTitle': 'कोई जवाब नहीं',
+  'common.noAnswerBody': 'स्कूल के सर्वर से कोई जवाब नहीं आया। कृपया फिर से कोशिश करें।',
 };

@@ -279,6 +279,21 @@ describe('Find a parent', () => {
     expect(ctx.ui.busyHistory).toEqual([]);
   });
 
+  it('shows a parent once: the row of conversations leaves out who the search shows', async () => {
+    const { ctx, ctrl } = staff();
+    const other = { ...parentCard, id: 2, name: 'Vikram Patel' };
+    ctx.session.store(Keys.allUsers, [parentCard, other]);
+    const withRow = new CommunicationController(ctx);
+    ctx.transport.answer('all/users', granted([parentCard]));
+    withRow.finder.type('Rajesh');
+    await withRow.finder.now();
+    expect(withRow.finder.results.map((u) => u.id)).toEqual([1]);
+    expect(withRow.rowUsers.map((u) => u.id)).toEqual([2]);
+    withRow.finder.clear();
+    expect(withRow.rowUsers.map((u) => u.id)).toEqual([1, 2]);
+    expect(ctrl.rowUsers).toEqual([]);
+  });
+
   it('drops the answer to an earlier text that comes last', async () => {
     const pending = new Map<string, (o: Outcome) => void>();
     const finder = new ParentSearch(

@@ -62,6 +62,13 @@ export class CommunicationController extends StudentDashboardController {
   }
 
   /** A match of the search: its conversation opens, and its card joins the row. */
+  /** The row of cards: while a search shows its matches, a person among them is not shown twice. */
+  get rowUsers(): Correspondent[] {
+    const found = this.finder.results;
+    if (this.finder.state !== 'found' || found.length === 0) return this.allUsers;
+    return this.allUsers.filter((u) => !found.some((f) => sameId(f.id, u.id)));
+  }
+
   pickFound(user: Correspondent): Promise<void> {
     this.finder.clear();
     if (!this.allUsers.some((u) => sameId(u.id, user.id))) this.allUsers = [user, ...this.allUsers];

@@ -16,6 +16,17 @@ export interface Correspondent {
   detail: string;
   /** A parent's children with their classes. */
   children: ChildOnCard[];
+  /** A teacher's own class ("5 B") and subject, as recorded. */
+  classOf: string;
+  subject: string;
+  /** For a parent: which of the family's children this member of staff teaches, and how. */
+  teaches: TaughtChild[];
+}
+
+export interface TaughtChild {
+  child: string;
+  class: string;
+  classTeacher: boolean;
 }
 
 /** The stored correspondent list (or a search's matches) as the cards show it. */
@@ -30,12 +41,16 @@ export function correspondents(value: unknown): Correspondent[] {
     children: Array.isArray(c.children)
       ? c.children.filter(isRecord).map((k) => ({ name: asText(k.name), class: asText(k.class) }))
       : [],
+    classOf: asText(c.classOf),
+    subject: asText(c.subject),
+    teaches: Array.isArray(c.teaches)
+      ? c.teaches.filter(isRecord).map((k) => ({
+          child: asText(k.child),
+          class: asText(k.class),
+          classTeacher: k.classTeacher === true,
+        }))
+      : [],
   }));
-}
-
-/** The line under a card's name: the role and the class or subject. */
-export function roleLine(user: Correspondent): string {
-  return [user.role, user.detail].filter((part) => part !== '').join(' · ');
 }
 
 /** Ids compare as text: the store gives numbers back as text. */

@@ -13,4 +13,5 @@ export const messagingTexts = (t: Translate) => ({
   more: (n: number) => t('messaging.more', { n }),
   noOne: t('messaging.nobody'),
   noOneStaff: t('messaging.noOneStaff'),
+  parentListTitle: t('messaging.parentListTitle'),
 });

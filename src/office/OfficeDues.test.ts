@@ -51,7 +51,7 @@ const LIST: DuesList = {
 function setup() {
   const ctx = fakeContext();
   ctx.transport.answer('office/dues', granted(structuredClone(LIST)));
-  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService) };
+  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService, ctx.ui) };
 }
 
 describe('the Dues view', () => {
@@ -91,6 +91,10 @@ describe('the Dues view', () => {
       }),
     );
     await Promise.all([dues.remindShown(), dues.remindShown()]);
+    // Asked once first, naming how many families.
+    expect(ctx.ui.confirms.map((c) => c.body)).toEqual([
+      'A fee reminder goes to 1 family shown, by e-mail or text.',
+    ]);
     expect(ctx.transport.bodiesOf('office/sendReminder')).toEqual([{ families: [1] }]);
     expect(dues.shownReminder).toEqual({
       state: 'done',
@@ -100,11 +104,23 @@ describe('the Dues view', () => {
     expect(dues.list!.classes[1]!.students[0]!.remindedToday).toBe(true);
   });
 
+  it('sends nothing when the question is declined', async () => {
+    const { ctx, dues } = setup();
+    await dues.load();
+    ctx.ui.confirmAnswer = false;
+    await dues.remindShown();
+    expect(ctx.ui.confirms[0]?.body).toBe(
+      'A fee reminder goes to 2 families shown, by e-mail or text.',
+    );
+    expect(ctx.transport.bodiesOf('office/sendReminder')).toEqual([]);
+    expect(dues.shownReminder).toBeUndefined();
+  });
+
   it("tells a reader of Hindi each family's outcome in Hindi", async () => {
     const ctx = fakeContext();
     await ctx.i18n.choose('hi');
     ctx.transport.answer('office/dues', granted(structuredClone(LIST)));
-    const dues = new OfficeDues(ctx.services.PaymentsOfficeService, ctx.i18n.t);
+    const dues = new OfficeDues(ctx.services.PaymentsOfficeService, ctx.ui, ctx.i18n.t);
     await dues.load();
     ctx.transport.answer(
       'office/sendReminder',

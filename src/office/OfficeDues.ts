@@ -1,7 +1,8 @@
 import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
 import type { Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
-import { familyReminderText, reminderAnswerText } from './reminderTexts';
+import type { Feedback } from '../shell/feedback/Feedback';
+import { familiesText, familyReminderText, reminderAnswerText } from './reminderTexts';
 import { familiesShown, shownDues } from './duesView';
 import {
   downloadCsv,
@@ -32,9 +33,12 @@ export class OfficeDues {
   reminders: Record<number, ActionState> = {};
   /** The press for every family shown. */
   shownReminder: ActionState | undefined;
+  private confirming = false;
 
   constructor(
     private readonly office: DuesService,
+    // Asks before a reminder goes to every family shown.
+    private readonly ui: Pick<Feedback, 'confirm'>,
     // The reader's language, read at each answer.
     private readonly t: Translate = english,
   ) {}
@@ -65,8 +69,20 @@ export class OfficeDues {
     return this.ask([familyId]);
   }
 
-  remindShown(): Promise<void> {
-    return this.ask(familiesShown(this.classes), true);
+  /** Asks first, naming how many families the reminders go to. */
+  async remindShown(): Promise<void> {
+    const families = familiesShown(this.classes);
+    if (families.length === 0 || this.confirming || this.shownReminder?.state === 'asking') return;
+    this.confirming = true;
+    const sure = await this.ui
+      .confirm({
+        title: this.t('office.remindShownTitle'),
+        body: this.t('office.remindShownBody', { families: familiesText(this.t, families.length) }),
+        okText: this.t('office.remindShownOk'),
+        cancelText: this.t('common.cancel'),
+      })
+      .finally(() => (this.confirming = false));
+    if (sure) await this.ask(families, true);
   }
 
   private async ask(families: number[], shown = false): Promise<void> {

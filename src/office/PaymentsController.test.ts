@@ -1,3 +1,4 @@
+import { formatAmount } from '../i18n/format';
 import { describe, expect, it } from 'vitest';
 import { fakeContext, granted } from '../testing/fakeContext';
 import { PaymentsController, UNREACHABLE } from './PaymentsController';
@@ -90,7 +91,7 @@ describe('a refund', () => {
     await ctrl.refund('T1', '1.00');
     expect(ctx.ui.confirms[0]).toMatchObject({
       title: hi['office.refundTitle'],
-      body: 'T1 के Rs. 1.00 गेटवे से भुगतान करने वाले को लौट जाएँगे।',
+      body: `T1 के ${formatAmount(1)} गेटवे से भुगतान करने वाले को लौट जाएँगे।`,
       okText: hi['office.refund'],
       cancelText: loginHi['common.cancel'],
     });
@@ -114,7 +115,7 @@ describe('the 30-day chart', () => {
     );
     expect(bars.map((b) => b.height)).toEqual([0, 2, 80]);
     expect(bars.map((b) => b.y)).toEqual([80, 78, 0]);
-    expect(bars[2]!.label).toBe('c: Rs. 1,000.00, 3 payments');
+    expect(bars[2]!.label).toBe(`c: ${formatAmount(1000)}, 3 payments`);
     expect(bars[1]!.x).toBeGreaterThan(bars[0]!.x + bars[0]!.width);
   });
 });
@@ -127,9 +128,9 @@ describe("times on the school's clocks", () => {
       '2026-12-22T18:31:00.000Z',
       'Asia/Kolkata',
       true,
-      '2026-12-23 00:01 IST',
+      '23 Dec 2026 00:01 IST',
     ],
-    ['a school on UTC', '2026-12-22T18:31:00.000Z', 'UTC', true, '2026-12-22 18:31 UTC'],
+    ['a school on UTC', '2026-12-22T18:31:00.000Z', 'UTC', true, '22 Dec 2026 18:31 UTC'],
     [
       'a zone this browser does not know',
       '2026-12-22T18:31:00.000Z',

@@ -54,7 +54,7 @@ export class PaymentsController extends StudentDashboardController {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.dues = new OfficeDues(ctx.services.PaymentsOfficeService, this.t);
+    this.dues = new OfficeDues(ctx.services.PaymentsOfficeService, ctx.ui, this.t);
   }
 
   private readonly office = this.ctx.services.PaymentsOfficeService;

@@ -1,13 +1,11 @@
+import { dayLabel } from '../../wire/personText';
+import type { Lang } from '../i18n/language';
+import { formatAmount } from '../i18n/format';
 import type { PlainKey, Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
 import type { DayTotal, OfficePayment } from '../../wire/officeRecords';
 
-export function rupees(amount: number | string): string {
-  const n = Number(amount);
-  return Number.isFinite(n)
-    ? `Rs. ${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
-    : `Rs. ${amount}`;
-}
+export const rupees = (amount: number | string): string => formatAmount(amount);
 
 /** The zone if this browser knows it, else UTC (which the times then name). */
 function knownZone(timeZone: string): string {
@@ -34,9 +32,9 @@ export function zoneName(timeZone: string, day: string): string {
 
 /**
  * When something happened (an ISO instant), on the school's clocks: "19:07 IST", with its day
- * in front ("2026-12-22 19:07 IST") where a list holds several days.
+ * in front ("22 Dec 2026 19:07 IST", in the reader's language) where a list holds several days.
  */
-export function timeOf(iso: string, timeZone: string, withDay = false): string {
+export function timeOf(iso: string, timeZone: string, withDay = false, lang: Lang = 'en'): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return iso;
   const zone = knownZone(timeZone);
@@ -47,10 +45,9 @@ export function timeOf(iso: string, timeZone: string, withDay = false): string {
     hourCycle: 'h23',
     timeZoneName: 'short',
   }).format(at);
-  // en-CA writes a day as yyyy-mm-dd.
-  return withDay
-    ? `${new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at)} ${time}`
-    : time;
+  // en-CA writes a day as yyyy-mm-dd, which dayLabel writes as our days are written.
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
+  return withDay ? `${dayLabel(lang, day)} ${time}` : time;
 }
 
 const ROADS: Record<NonNullable<OfficePayment['settledBy']>, PlainKey> = {

@@ -21,7 +21,7 @@ export function familyReminderText(t: Translate, family: Family): string {
   return key ? t(key) : family.text;
 }
 
-const familiesText = (t: Translate, n: number) =>
+export const familiesText = (t: Translate, n: number) =>
   t(n === 1 ? 'office.oneFamily' : 'office.families', { n });
 
 const countLine = (

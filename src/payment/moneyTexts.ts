@@ -1,16 +1,12 @@
 import { asText } from '../shell/feedback/richText';
+import { rupeeFigure } from '../../wire/amount';
 import type { MoneyRecord } from '../../wire/records';
 import type { Translate } from '../i18n/catalog';
 
 // What the parent is told about their money, beside the verdict texts, in their language.
 
 /** "12,200" for 12200, grouped as in India; a value that is no number is shown as received. */
-export function rupees(amount: unknown): string {
-  const text = asText(amount).trim();
-  const n = Number(text);
-  if (text === '' || !Number.isFinite(n)) return text;
-  return n.toLocaleString('en-IN', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-}
+export const rupees = (amount: unknown): string => rupeeFigure(asText(amount).trim());
 
 /** "Aarav", "Aarav and Diya", "Aarav, Diya and Kabir". */
 export function namesText(t: Translate, names: readonly string[]): string {
@@ -22,7 +18,7 @@ export function moneyTexts(t: Translate) {
   return {
     waiting: (amount: unknown) => t('money.waiting', { amount: rupees(amount) }),
     received: (receipt: string) => t('money.received', { receipt }),
-    refund: (taken: string) => t('money.refund', { taken }),
+    refund: (taken: unknown) => t('money.refund', { taken: rupees(taken) }),
     notTaken: t('money.notTaken'),
     cancelled: t('money.cancelled'),
     changedSince: (names: readonly string[]) =>

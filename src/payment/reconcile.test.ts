@@ -244,7 +244,7 @@ describe('handlePaymentReturn', () => {
       served: served(750),
       notice: undefined,
       alert:
-        'The amount taken (Rs. 1.00) did not match the fees due, so the school will refund it; the fees are still due.',
+        'The amount taken (Rs.\u00a01) did not match the fees due, so the school will refund it; the fees are still due.',
     },
     {
       name: 'tampered, with nothing on record',

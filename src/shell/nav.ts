@@ -39,6 +39,10 @@ export function createNav(router: Router, reloadPage: () => void): { nav: Nav; s
     } else if (state.stack[state.stack.length - 1] !== name) {
       state.stack.push(name);
     }
+    // Once signed in, the road of sign-in is behind: Back never leads onto the login screen.
+    if (!screenRow(name)?.openWithoutSignIn) {
+      state.stack = state.stack.filter((s) => !screenRow(s)?.openWithoutSignIn);
+    }
   });
 
   const nav: Nav = {

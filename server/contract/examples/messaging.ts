@@ -8,12 +8,15 @@ export const correspondentsDoc: EndpointDoc = {
       MessageId: 1,
       data: [
         {
-          id: 321,
-          name: 'Anita Desai',
+          id: 100,
+          name: 'Meera Iyer',
           image: '127.0.0.1:8443/photos/staff.svg',
           role: 'Teacher',
-          detail: 'Class teacher, 5 A',
+          detail: 'Class teacher, 5 B',
           children: [],
+          classOf: '5 B',
+          subject: 'English',
+          teaches: [{ child: 'Aarav', class: '5 B', classTeacher: true }],
         },
       ],
     },
@@ -21,7 +24,7 @@ export const correspondentsDoc: EndpointDoc = {
   codes: [
     {
       code: 1,
-      when: 'The people the user may write to: the staff for a parent; for an employee, the parents they have a conversation with (the latest 20). With `search` (the staff\'s "Find a parent" field), the people of the other role whose name, e-mail or mobile holds it, and parents by a current child\'s name (a part of it), roll number or class ("5", "5 B"); 200 at most. Each person with the role, a teacher\'s class or subject, and a parent\'s children with their classes.',
+      when: 'The people the user may write to: the staff for a parent; for an employee, the parents they have a conversation with (the latest 20). With `search` (the staff\'s "Find a parent" field), the people of the other role whose name, e-mail or mobile holds it, and parents by a current child\'s name (a part of it), roll number or class ("5", "5 B"); 200 at most. Each person with the role, a teacher\'s class or subject, and a parent\'s children with their classes. For a parent, the staff who teach the family\'s children come first (`teaches`: which child, as class teacher or in their subject), then the others by name.',
       app: 'Shows one card per person (name, role, class or subject, children) and opens the messaging screen; a search shows its matches to choose from.',
     },
     { code: 0, when: 'Not granted.', app: 'Any code but 1: nothing is shown.' },

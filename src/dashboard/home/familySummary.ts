@@ -1,3 +1,4 @@
+import { classLabel } from '../../../wire/personText';
 import { isRecord } from '../../../wire/json';
 
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
@@ -32,8 +33,7 @@ export interface FamilySummary {
 const STATES: readonly DueState[] = ['due', 'inProgress', 'paid', 'notEnabled'];
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const amount = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const classOf = (r: Record<string, unknown>) =>
-  [text(r.class), text(r.section)].filter(Boolean).join(' ');
+const classOf = (r: Record<string, unknown>) => classLabel(text(r.class), text(r.section));
 
 /** The summary answer's `data`, read field by field; records without an id are dropped. */
 export function readFamilySummary(data: unknown): FamilySummary | undefined {

@@ -17,7 +17,13 @@ export const homeTexts = (t: Translate) => ({
   dueDay: (day: number) => t('home.dueDay', { day }),
   pay: t('home.pay'),
   payForAllHeading: t('home.payForAllHeading'),
-  payForAll: (amount: string) => t('home.payForAll', { amount }),
+  /** The button says whom it pays for: all of them only when every child is ticked. */
+  payFor: (amount: string, ticked: number, all: number) =>
+    ticked === all
+      ? t('home.payForAll', { amount })
+      : ticked === 1
+        ? t('home.payForOne', { amount })
+        : t('home.payForSome', { amount, n: ticked }),
   noneTicked: t('home.noneTicked'),
   history: t('home.history'),
   attendance: t('home.attendance'),

@@ -85,7 +85,7 @@ describe('the fee form', () => {
     );
     expect(wrapper.find('[data-testid="pay-now"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="payment-waiting"]').text()).toBe(
-      'Rs. 12,200: payment in progress, the bank has not answered yet. Nothing more to pay now.',
+      'Rs.\u00a012,200: payment in progress, the bank has not answered yet. Nothing more to pay now.',
     );
     expect(wrapper.text()).not.toContain('Please do not refresh page');
   });
