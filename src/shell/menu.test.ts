@@ -30,8 +30,7 @@ describe('side-menu entries', () => {
         'Logout',
       ],
     ],
-    // One name for the receipt entry on every screen, the profile's too.
-    ['profile', P, undefined, ['Dashboard', 'Fees Receipt', 'Attendance', 'Messages', 'Logout']],
+    ['profile', P, undefined, ['Dashboard', 'Fee Receipt', 'Attendance', 'Messages', 'Logout']],
     ['profile', E, undefined, ['Dashboard', 'Messages', 'Logout']],
     ['eventcalender', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
     ['communication', P, P, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],

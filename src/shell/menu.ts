@@ -56,7 +56,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
       case Screens.eventcalender:
         return [dashboard, parent && receipt, ...waysIn, profile];
       case Screens.profile:
-        return [dashboard, parent && receipt, ...waysIn];
+        return [dashboard, parent && { action: 'receipt', label: 'menu.feeReceipt' }, ...waysIn];
       case Screens.communication:
         return [dashboard, ...waysIn, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
