@@ -37,6 +37,13 @@ export const mailEnglish = {
     '{school}: fees of {names}, {now}, are due by {dueDay}; a late fine applies from {fineDay}. Pay in the app: {url}',
   'reminder.smsFine':
     '{school}: fees of {names}, {now} with the late fine, are overdue since {dueDay}. Pay in the app: {url}',
+  // The class register's absence alert and its correction.
+  'absence.subject': '{school}: {student} absent today',
+  'absence.text':
+    '{student} was marked absent today, {day}. If this is a mistake, or to tell the class teacher why, reply in the app.',
+  'absence.correctionSubject': '{school}: {student} is at school today',
+  'absence.correction':
+    'Correction: {student} was marked present today, {day}. Please ignore the earlier absence message.',
 } as const;
 
 export type MailKey = keyof typeof mailEnglish;

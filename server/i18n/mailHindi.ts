@@ -39,4 +39,11 @@ export const mailHindi: Record<MailKey, string> = {
     '{school}: {names} की फ़ीस {now} है, जो {dueDay} तक भरनी है; {fineDay} से देर का जुर्माना लगेगा। ऐप में भरें: {url}',
   'reminder.smsFine':
     '{school}: {names} की फ़ीस {now} (देर के जुर्माने के साथ) {dueDay} से बाक़ी है। ऐप में भरें: {url}',
+  // The class register's absence alert and its correction.
+  'absence.subject': '{school}: {student} आज अनुपस्थित',
+  'absence.text':
+    '{student} को आज, {day}, अनुपस्थित दर्ज किया गया है। अगर यह ग़लती है, या कक्षा अध्यापक को कारण बताना है, तो ऐप में जवाब दें।',
+  'absence.correctionSubject': '{school}: {student} आज स्कूल में है',
+  'absence.correction':
+    'सुधार: {student} को आज, {day}, उपस्थित दर्ज किया गया है। कृपया अनुपस्थिति का पहला संदेश छोड़ दें।',
 };
