@@ -14,6 +14,7 @@ export const correspondentsDoc: EndpointDoc = {
           role: 'Teacher',
           detail: 'Class teacher, 5 A',
           children: [],
+          unread: false,
         },
       ],
     },
