@@ -175,6 +175,8 @@ describe('the absence alert', () => {
 
   it('sends nothing to a family that turned it off, and the home still shows the mark', async () => {
     const parent = token(PARENT);
+    // Before the register is taken the home shows no mark, whatever the seeded history holds.
+    expect((await h.post('home/today', {}, parent)).body.data).toMatchObject({ marks: {} });
     const off = await h.post('register/alerts', { absenceAlerts: false }, parent);
     expect(off.body.data).toEqual({ absenceAlerts: false });
     await save(TEACHER, WEDNESDAY);

@@ -78,6 +78,19 @@ export function marksOn(db: Db, studentIds: readonly number[], day: string): Map
   return marks;
 }
 
+/** A family's children's marks of a day, from the registers taken that day alone. */
+export function familyMarksOn(db: Db, guardianId: number, day: string): Map<number, Mark> {
+  const rows = db
+    .prepare(
+      `SELECT a.student_id AS id, a.status FROM students s
+       JOIN register_days r ON r.class_of = (s.class || ' ' || s.section) AND r.day = ?
+       JOIN attendance a ON a.student_id = s.id AND a.day = r.day
+       WHERE s.guardian_id = ? AND s.is_delete <> '1'`,
+    )
+    .all(day, guardianId) as { id: number; status: string }[];
+  return new Map(rows.filter((r) => isMark(r.status)).map((r) => [r.id, r.status as Mark]));
+}
+
 export function countMarks(marks: Iterable<Mark>): MarkCounts {
   const counts: MarkCounts = { present: 0, absent: 0, late: 0, leave: 0 };
   for (const m of marks) counts[m.toLowerCase() as keyof MarkCounts] += 1;

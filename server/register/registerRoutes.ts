@@ -12,12 +12,11 @@ import { idField } from '../school/fields';
 import { readBody, readJson } from '../school/readBody';
 import { isClosedDay } from '../school/closedDays';
 import { isDay } from '../school/schoolDay';
-import { studentsOfGuardian } from '../students/students';
 import { classKey } from '../messaging/chatData';
 import { classRegister, registerAccess, registerState, schoolToday } from './registerDay';
 import {
   classTeachers,
-  marksOn,
+  familyMarksOn,
   schoolClasses,
   setAbsenceAlerts,
   takesAbsenceAlerts,
@@ -127,10 +126,8 @@ export function registerRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const access = registerAccess(db, me);
     let marks: Record<string, Mark> = {};
     if (me.role === ROLE_PARENT && me.guardianId !== null) {
-      const ids = studentsOfGuardian(db, me.guardianId)
-        .filter((s) => s.isDelete !== '1')
-        .map((s) => s.id);
-      marks = Object.fromEntries([...marksOn(db, ids, day)].map(([id, m]) => [String(id), m]));
+      const taken = familyMarksOn(db, me.guardianId, day);
+      marks = Object.fromEntries([...taken].map(([id, m]) => [String(id), m]));
     }
     const events = eventsAround(db, day);
     return c.json({

@@ -16,6 +16,8 @@ export interface Correspondent {
   detail: string;
   /** A parent's children with their classes. */
   children: ChildOnCard[];
+  /** Their conversation with the user has a message not yet read. */
+  unread: boolean;
 }
 
 /** The stored correspondent list (or a search's matches) as the cards show it. */
@@ -30,6 +32,7 @@ export function correspondents(value: unknown): Correspondent[] {
     children: Array.isArray(c.children)
       ? c.children.filter(isRecord).map((k) => ({ name: asText(k.name), class: asText(k.class) }))
       : [],
+    unread: c.unread === true,
   }));
 }
 
