@@ -465,4 +465,5 @@ export const en = {
   'office.dayNotTaken': 'Not taken',
   'office.dayClosed': 'The school is closed today.',
   'office.dayTeacher': 'Class teacher: {name}',
+  'office.dayTaken': '{taken} of {classes} classes taken',
 } as const;

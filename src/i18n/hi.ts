@@ -459,4 +459,5 @@ export const hi: Catalog = {
   'office.dayNotTaken': 'नहीं ली गई',
   'office.dayClosed': 'आज स्कूल बंद है।',
   'office.dayTeacher': 'कक्षा अध्यापक: {name}',
+  'office.dayTaken': '{classes} में से {taken} कक्षाओं की हाज़िरी ली गई',
 };
