@@ -28,10 +28,16 @@ export function startBanner(f: BannerFacts): string {
         ]
       : []),
     ...rows,
+    TEACHER_LINE,
     'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',
     '',
   ].join('\n');
 }
+
+/** What a teacher can try, in the demo's own words. */
+export const TEACHER_LINE =
+  'A teacher: sign in as staff@school.example, press "Take attendance", mark Aarav absent and ' +
+  '"Save attendance": the demo parent gets the absence mail and sees "Absent today".';
 
 function deliveryLine({ appUrl, delivery }: BannerFacts): string {
   const outbox = `${appUrl}dev/outbox`;
