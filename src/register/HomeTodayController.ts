@@ -12,10 +12,17 @@ import { readHomeToday, type HomeToday, type UnreadConversation } from '../../wi
  */
 export class HomeTodayController {
   today: HomeToday | undefined;
+  private loading: Promise<void> | undefined;
 
   constructor(private readonly ctx: AppContext) {}
 
-  async load(): Promise<void> {
+  /** One request at a time: the screen's entry and its first showing ask together. */
+  load(): Promise<void> {
+    this.loading ??= this.fetch().finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  private async fetch(): Promise<void> {
     const outcome = await this.ctx.services.RegisterService.getHomeToday();
     const today =
       outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)
