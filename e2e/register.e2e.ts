@@ -6,6 +6,7 @@ import { messagingPeople } from '../server/messaging/chatSeed';
 import { account } from './harness/accounts';
 import { demoOnFreePorts, type DemoOnFreePorts } from './harness/demoOnFreePorts';
 import { signIn } from './harness/signIn';
+import { expectNoGraveFindings } from './harness/axeFindings';
 
 // The teacher's day on a school day of its own: the server's clock is moved with libfaketime to
 // a Wednesday morning in India (the class teacher's first period), and its mail goes to a real
@@ -79,9 +80,11 @@ test('the class teacher takes the register twice, once of it offline; the parent
   const klass = teacher.getByTestId('staff-class');
   await expect(klass).toContainText('Class 5 B');
   await expect(klass).toContainText('Attendance not taken yet');
+  await expectNoGraveFindings(teacher, 'the staff home');
   await teacher.getByRole('button', { name: 'Take attendance' }).click();
   await expect(teacher.locator('[data-screen="register"]')).toBeVisible();
   await expect(aaravRow(teacher).getByRole('radio', { name: 'Present' })).toBeChecked();
+  await expectNoGraveFindings(teacher, 'the class register');
 
   const saves: number[] = [];
   teacher.on('response', (r) => {
