@@ -100,6 +100,8 @@ describe('register/class and register/save', () => {
       .run(WEDNESDAY);
     expect((await save(TEACHER, WEDNESDAY)).body.data).toMatch(/closed/);
     expect(absenceMails()).toHaveLength(0);
+    const read = await h.post('register/class', {}, token(TEACHER));
+    expect(read.body.data).toMatchObject({ closed: true, editable: false });
   });
 
   it('refuses a student of another class', async () => {
@@ -184,6 +186,37 @@ describe('the absence alert', () => {
     const home = await h.post('home/today', {}, parent);
     expect(home.body.data).toMatchObject({ day: WEDNESDAY, marks: { [AARAV]: 'Absent' } });
     expect((await h.post('register/alerts', {}, token(TEACHER))).status).toBe(403);
+  });
+});
+
+describe("the teacher's home", () => {
+  it.each([
+    ['a school day', WEDNESDAY, false],
+    ['a Sunday', '2027-01-10', true],
+  ])(
+    'on %s gives the class and its state, the events of the day and the next',
+    async (_c, day, closed) => {
+      h.time.now = ist(day, '08:00');
+      h.db
+        .prepare("INSERT INTO school_events (title, day, time) VALUES ('Sports day', ?, '10:00')")
+        .run(day);
+      const home = await h.post('home/today', {}, token(TEACHER));
+      expect(home.body.data).toMatchObject({
+        day,
+        closed,
+        register: { class: '5 B', closed, takenAt: null },
+        unread: { count: 0, conversations: [] },
+        events: [{ title: 'Sports day', day, time: '10:00' }],
+        marks: {},
+      });
+      const next = (home.body.data as { nextEvent: { day: string } | null }).nextEvent;
+      expect(next === null || next.day > day).toBe(true);
+    },
+  );
+
+  it('gives no register to staff who teach no class', async () => {
+    const home = await h.post('home/today', {}, token(OFFICE));
+    expect(home.body.data).toMatchObject({ register: null });
   });
 });
 
