@@ -206,8 +206,13 @@ describe("the teacher's home", () => {
         closed,
         register: { class: '5 B', closed, takenAt: null },
         unread: { count: 0, conversations: [] },
-        events: [{ title: 'Sports day', day, time: '10:00' }],
         marks: {},
+      });
+      // The seed's own event of its day besides.
+      expect((home.body.data as { events: unknown[] }).events).toContainEqual({
+        title: 'Sports day',
+        day,
+        time: '10:00',
       });
       const next = (home.body.data as { nextEvent: { day: string } | null }).nextEvent;
       expect(next === null || next.day > day).toBe(true);
