@@ -156,11 +156,20 @@ test('the parent sees Absent today on the home and the attendance screen, and wr
   await expect(unread).toContainText('Aarav has a fever today.');
   await teacher.getByTestId('menu-toggle').click();
   await expect(teacher.getByTestId('menu-unread')).toContainText('1');
-  await teacher.keyboard.press('Escape');
+  // The messaging list marks the conversation; looking at the list reads nothing.
+  await teacher
+    .getByTestId('side-menu')
+    .last()
+    .getByRole('button', { name: /^Messages/ })
+    .click();
+  const parentCard = teacher.getByTestId('correspondent').filter({ hasText: PARENT.name });
+  await expect(parentCard.getByTestId('unread-mark')).toHaveText('New');
+  await openMenuEntry(teacher, 'Dashboard');
 
-  // A tap opens the conversation, which reads it.
+  // A tap on the home's line opens the conversation, which reads it.
   await unread.click();
   await expect(teacher.getByTestId('conversation')).toContainText('Aarav has a fever today.');
+  await expect(parentCard.getByTestId('unread-mark')).toHaveCount(0);
   await teacher.getByTestId('menu-toggle').click();
   await expect(teacher.getByTestId('menu-unread')).toHaveCount(0);
   await teacher.context().close();

@@ -41,10 +41,12 @@ export class HomeTodayController {
     this.ctx.nav.go(Screens.register);
   }
 
-  /** The messaging screen, on this conversation. */
+  /**
+   * The messaging screen, on this conversation: named once the screen's list is loaded (a new
+   * messaging controller shows the list alone), for the screen to open when it shows.
+   */
   async openConversation(c: Pick<UnreadConversation, 'id' | 'name'>): Promise<void> {
     const { session } = this.ctx;
-    session.store(Keys.conversationToOpen, asStorable({ id: c.id, name: c.name }));
     const { CommunicationController } = await import('../messaging/CommunicationController');
     const messaging = new CommunicationController(this.ctx);
     try {
@@ -52,5 +54,6 @@ export class HomeTodayController {
     } finally {
       messaging.dispose();
     }
+    session.store(Keys.conversationToOpen, asStorable({ id: c.id, name: c.name }));
   }
 }
