@@ -2,8 +2,9 @@ import { ref, watch, type Ref } from 'vue';
 import type { AppContext } from '../context';
 import { Keys } from '../../session/keys';
 import { codeIs } from '../../api/outcome';
-import { readUnread } from '../../../wire/registerRecords';
+import { isRecord } from '../../../wire/json';
 
+// The frame is on the login path too: the count is read here, not by the register's records.
 const countOf = (value: unknown): number =>
   typeof value === 'number' ? value : Number.parseInt(String(value ?? '0'), 10) || 0;
 
@@ -20,8 +21,9 @@ export function useUnreadCount(
   const stopAsking = watch(asking, async (now) => {
     if (!now) return;
     const outcome = await ctx.services.messagingService.getUnread();
-    if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) {
-      ctx.session.store(Keys.unreadCount, readUnread(outcome.body.data).count);
+    const data = outcome.kind === 'answered' ? outcome.body.data : undefined;
+    if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1) && isRecord(data)) {
+      ctx.session.store(Keys.unreadCount, countOf(data.count));
     }
   });
   return {
