@@ -189,6 +189,34 @@ describe('the absence alert', () => {
   });
 });
 
+describe('the absence alert by text', () => {
+  it('goes to the family mobile as well where the text hook is set, one row per channel', async () => {
+    const hooked = createSchoolHarness(
+      { smsWebhookUrl: 'https://127.0.0.1:9/sms' },
+      { seededAt: ist(WEDNESDAY, '08:30'), mail: { delaysMs: [0, 3_600_000], timeoutMs: 500 } },
+    );
+    try {
+      await hooked.post(
+        'register/save',
+        { day: WEDNESDAY, class: '5 B', marks: [{ studentId: AARAV, mark: 'Absent' }] },
+        issueToken(hooked.db, TEACHER, hooked.time.now, HOUR),
+      );
+      const rows = hooked.db
+        .prepare("SELECT channel, address, text FROM deliveries WHERE kind = 'absence' ORDER BY id")
+        .all() as { channel: string; address: string; text: string }[];
+      expect(rows.map((r) => [r.channel, r.address])).toEqual([
+        ['Email', PARENT_MAIL],
+        ['Message', '9876543210'],
+      ]);
+      expect(rows[1]!.text).toMatch(
+        /^\S.*: Aarav Kumar Sharma was marked absent today, 6 Jan 2027\./,
+      );
+    } finally {
+      hooked.close();
+    }
+  });
+});
+
 describe("the teacher's home", () => {
   it.each([
     ['a school day', WEDNESDAY, false],
