@@ -9,6 +9,7 @@ import { alertStep, decideSave, type RegisterAccess } from './registerRules';
 const TEACHER = 100;
 const OTHER_TEACHER = 321;
 const OFFICE = 101;
+const NO_CLASS = 322;
 const PARENT = 1;
 const AARAV = 1;
 const PARENT_MAIL = 'demo.parent@school.example';
@@ -41,6 +42,7 @@ describe('decideSave', () => {
     ['a closed day', teacher, '5 B', '2027-01-06', true, 'closed'],
     ['the office', { kind: 'office' } as const, '5 B', '2027-01-06', false, 'not your class'],
     ['a parent', { kind: 'none' } as const, '5 B', '2027-01-06', false, 'not staff'],
+    ['staff of no class', { kind: 'staff' } as const, '5 B', '2027-01-06', false, 'no class'],
   ])('%s', (_c, access, classOf, day, closed, outcome) => {
     expect(decideSave({ access, classOf, day, today: '2027-01-06', closed })).toBe(outcome);
   });
@@ -82,6 +84,26 @@ describe('register/class and register/save', () => {
     ['not a day', TEACHER, { day: '2027-02-30' }, 400],
   ])('refuses %s', async (_c, user, body, status) => {
     expect((await h.post('register/class', body, token(user))).status).toBe(status);
+  });
+
+  it("tells staff of no class so, in the reader's language", async () => {
+    const ask = (lang: string) =>
+      h.request('/api/register/class', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'Accept-Language': lang,
+          'X-Auth-Token': token(NO_CLASS),
+        },
+        body: '{}',
+      });
+    const english = await ask('en');
+    expect(english.status).toBe(403);
+    expect(((await english.json()) as { data: string }).data).toBe(
+      'You are not the class teacher of a class.',
+    );
+    const hindi = (await (await ask('hi')).json()) as { data: string };
+    expect(hindi.data).toBe('आप किसी कक्षा के कक्षा अध्यापक नहीं हैं।');
   });
 
   it('lets the office read any class, and never save', async () => {

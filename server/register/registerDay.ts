@@ -19,7 +19,7 @@ export function registerAccess(db: Db, user: AuthedUser): RegisterAccess {
   if (user.role !== ROLE_EMPLOYEE) return { kind: 'none' };
   const classOf = classOfTeacher(db, user.id);
   if (classOf !== '') return { kind: 'teacher', classOf };
-  return isAccountsStaff(db, user.id) ? { kind: 'office' } : { kind: 'none' };
+  return isAccountsStaff(db, user.id) ? { kind: 'office' } : { kind: 'staff' };
 }
 
 /** "09:05" on the school's clocks. */
@@ -28,18 +28,27 @@ export function clockText(at: number, zone: string): string {
   return `${pad(w.hour)}:${pad(w.minute)}`;
 }
 
-/** A class's day: taken or not, with its counts. */
-export function registerState(db: Db, classOf: string, day: string, zone: string): RegisterState {
-  const taken = takenDay(db, classOf, day);
-  const students = roster(db, classOf).map((s) => s.id);
-  const marks = taken ? marksOn(db, students, day) : new Map<number, Mark>();
-  return {
-    class: classOf,
-    day,
-    closed: isClosedDay(db, day),
-    takenAt: taken ? clockText(taken.savedAt, zone) : null,
+/** A class's day of these students: taken or not, its counts and marks. */
+function dayOf(
+  db: Db,
+  r: { classOf: string; day: string; zone: string; students: readonly number[] },
+): { state: RegisterState; marks: Map<number, Mark> } {
+  const taken = takenDay(db, r.classOf, r.day);
+  const marks = taken ? marksOn(db, r.students, r.day) : new Map<number, Mark>();
+  const state = {
+    class: r.classOf,
+    day: r.day,
+    closed: isClosedDay(db, r.day),
+    takenAt: taken ? clockText(taken.savedAt, r.zone) : null,
     counts: countMarks(marks.values()),
   };
+  return { state, marks };
+}
+
+/** A class's day: taken or not, with its counts. */
+export function registerState(db: Db, classOf: string, day: string, zone: string): RegisterState {
+  const students = roster(db, classOf).map((s) => s.id);
+  return dayOf(db, { classOf, day, zone, students }).state;
 }
 
 /** The register of a class on a day, with what the user may do. */
@@ -54,16 +63,8 @@ export function classRegister(
     host: string;
   },
 ): ClassRegister {
-  const state = registerState(db, ask.classOf, ask.day, ask.zone);
   const students = roster(db, ask.classOf);
-  const marks =
-    state.takenAt === null
-      ? new Map<number, Mark>()
-      : marksOn(
-          db,
-          students.map((s) => s.id),
-          ask.day,
-        );
+  const { state, marks } = dayOf(db, { ...ask, students: students.map((s) => s.id) });
   return {
     ...state,
     editable: decideSave({ ...ask, closed: state.closed }) === 'ok',

@@ -21,8 +21,9 @@ import {
   setAbsenceAlerts,
   takesAbsenceAlerts,
 } from './registerData';
-import { decideRead, type RegisterRefusal } from './registerRules';
+import { decideRead } from './registerRules';
 import { saveRegister } from './saveRegister';
+import { NAME_THE_CLASS, REFUSALS } from './registerTexts';
 
 const dayField = z.string().refine(isDay, 'not a day');
 /** A class as typed ("5 B", "5b"): the office asks for any, a teacher for their own. */
@@ -40,17 +41,15 @@ export const RegisterSaveBody = z.object({
 export const RegisterDayBody = z.object({ day: dayField.optional() });
 export const AbsenceAlertsBody = z.object({ absenceAlerts: z.boolean().optional() });
 
-const REFUSALS: Record<RegisterRefusal | 'not in class', string> = {
-  'not staff': 'Only the staff of the school may see the class register.',
-  'not your class': 'You may only take the register of your own class.',
-  'future day': 'The register of a day to come cannot be seen yet.',
-  'past day': 'The register of a past day can no longer be changed.',
-  closed: 'The school is closed on this day: there is no register to take.',
-  'not in class': 'A student of the register is not in this class.',
-};
+const FORBIDDEN: readonly (keyof typeof REFUSALS)[] = [
+  'not staff',
+  'no class',
+  'not your class',
+  'not in class',
+];
 
 const refused = (reason: keyof typeof REFUSALS) =>
-  reason === 'not staff' || reason === 'not your class' || reason === 'not in class'
+  FORBIDDEN.includes(reason)
     ? refuse.forbidden(REFUSALS[reason])
     : refuse.badRequest(REFUSALS[reason]);
 
@@ -63,8 +62,7 @@ export function registerRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   function classAsked(me: AuthedUser, named: string | undefined) {
     const access = registerAccess(db, me);
     if (access.kind === 'teacher') return { access, classOf: named ?? access.classOf };
-    if (access.kind === 'office' && named === undefined)
-      throw refuse.badRequest('Name the class whose register you want to see.');
+    if (access.kind === 'office' && named === undefined) throw refuse.badRequest(NAME_THE_CLASS);
     return { access, classOf: named ?? '' };
   }
 

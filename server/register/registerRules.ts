@@ -2,9 +2,14 @@ import type { Mark } from '../../wire/registerRecords';
 
 /** Who is asking for a class's register. */
 export type RegisterAccess =
-  { kind: 'teacher'; classOf: string } | { kind: 'office' } | { kind: 'none' };
+  | { kind: 'teacher'; classOf: string }
+  | { kind: 'office' }
+  /** Staff who teach no class of their own. */
+  | { kind: 'staff' }
+  | { kind: 'none' };
 
-export type RegisterRefusal = 'not staff' | 'not your class' | 'future day' | 'past day' | 'closed';
+export type RegisterRefusal =
+  'not staff' | 'no class' | 'not your class' | 'future day' | 'past day' | 'closed';
 
 export interface RegisterAsk {
   access: RegisterAccess;
@@ -19,6 +24,7 @@ export interface RegisterAsk {
 export function decideRead(ask: RegisterAsk): RegisterRefusal | 'ok' {
   const { access } = ask;
   if (access.kind === 'none') return 'not staff';
+  if (access.kind === 'staff') return 'no class';
   if (access.kind === 'teacher' && access.classOf !== ask.classOf) return 'not your class';
   if (ask.day > ask.today) return 'future day';
   return 'ok';
