@@ -81,10 +81,16 @@ test('the class teacher takes the register twice, once of it offline; the parent
   await expect(klass).toContainText('Class 5 B');
   await expect(klass).toContainText('Attendance not taken yet');
   await expectNoGraveFindings(teacher, 'the staff home');
+  expect(await teacher.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    PHONE.width,
+  );
   await teacher.getByRole('button', { name: 'Take attendance' }).click();
   await expect(teacher.locator('[data-screen="register"]')).toBeVisible();
   await expect(aaravRow(teacher).getByRole('radio', { name: 'Present' })).toBeChecked();
   await expectNoGraveFindings(teacher, 'the class register');
+  expect(await teacher.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    PHONE.width,
+  );
 
   const saves: number[] = [];
   teacher.on('response', (r) => {
