@@ -41,16 +41,26 @@ export function classTeachers(db: Db): Map<string, string> {
 const CLASS_OF = "(class || ' ' || section)";
 const CURRENT = "is_admission = 1 AND is_delete <> '1'";
 
+/** "5 B" as its class and section, as the students table keeps them. */
+function classAndSection(classOf: string): [string, string] {
+  const at = classOf.lastIndexOf(' ');
+  return at < 0 ? [classOf, ''] : [classOf.slice(0, at), classOf.slice(at + 1)];
+}
+
 /** The class's current students, by roll number. */
 export function roster(db: Db, classOf: string): RosterRow[] {
   const rows = db
     .prepare(
       `SELECT id, roll_number AS rollNumber, first_name AS first, middle_name AS middle,
               last_name AS last, image, guardian_id AS guardianId
-       FROM students WHERE ${CLASS_OF} = ? AND ${CURRENT}
+       FROM students WHERE class = ? AND section = ? AND ${CURRENT}
        ORDER BY CAST(roll_number AS INTEGER), roll_number, id`,
     )
-    .all(classOf) as (Omit<RosterRow, 'name'> & { first: string; middle: string; last: string })[];
+    .all(...classAndSection(classOf)) as (Omit<RosterRow, 'name'> & {
+    first: string;
+    middle: string;
+    last: string;
+  })[];
   return rows.map(({ first, middle, last, ...r }) => ({
     ...r,
     name: properName(first, middle, last),
