@@ -20,7 +20,7 @@ export default defineConfig(({ command }) => {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, never bundled.
     plugins: [vue({ template: { transformAssetUrls: false } }), appShellWorker(), compressAssets()],
-    define: { __APP_SETTINGS__: JSON.stringify(check.settings) },
+    define: { __APP_SETTINGS__: JSON.stringify(check.settings), __VUE_OPTIONS_API__: 'false' },
     resolve: {
       alias: { html2canvas: JSPDF_UNUSED, canvg: JSPDF_UNUSED, dompurify: JSPDF_UNUSED },
     },
@@ -28,6 +28,8 @@ export default defineConfig(({ command }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       sourcemap: command === 'build' ? false : true,
+      // Every browser the app serves knows modulepreload; the polyfill would ride on the login path.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

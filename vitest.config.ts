@@ -11,6 +11,7 @@ export default defineConfig({
       'integration/**/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
+      'build/**/*.test.ts',
     ],
     environment: 'node',
     pool: 'threads',

@@ -8,9 +8,9 @@ import {
 import { kB, ratio, table } from './format';
 
 /** The login screen's whole critical path (HTML, JS, CSS) as served, brotli. */
-export const LOGIN_PATH_BUDGET_BR = 60_000;
+export const LOGIN_PATH_BUDGET_BR = 50_000;
 /** ... and at most this share of the Ionic peer's, built in the same run. */
-export const LOGIN_PATH_MAX_RATIO = 0.3;
+export const LOGIN_PATH_MAX_RATIO = 0.26;
 
 export function entryTable(entries: EntryFigures[]): string {
   return table(

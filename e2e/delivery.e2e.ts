@@ -10,6 +10,7 @@ import { appUrl } from './harness/addresses';
 import { buildApp, spawnDemoServer, stopDemoServer, waitUntilServing } from './harness/demoServer';
 import { freePort } from './harness/freePort';
 import { keepSignIn } from './harness/signIn';
+import { loginHi } from '../src/i18n/loginHi';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const parent = () => parentAccounts()[0];
@@ -164,6 +165,45 @@ test.describe('the app-shell service worker', () => {
     await page.goBack();
     await page.goto(appUrl('#/login'));
     await signInFails(page);
+  });
+
+  test('keeps the Hindi texts only once Hindi was chosen, and then opens in Hindi offline', async ({
+    page,
+    context,
+  }) => {
+    const hindiKept = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls.filter((url) => /\/assets\/lang-hi-/.test(url)).length;
+      });
+    await openUnderWorker(page);
+    expect(await hindiKept()).toBe(0);
+
+    await page.getByTestId('language-hi').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    // The worker registered for a reader of Hindi keeps both parts of the Hindi texts.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const worker = registration?.waiting ?? registration?.active;
+          return worker?.scriptURL.endsWith('sw.js?lang=hi') && worker.state !== 'installing';
+        }),
+      )
+      .toBe(true);
+    expect(await hindiKept()).toBe(2);
+
+    await page.goto('about:blank');
+    await context.setOffline(true);
+    await page.goto(appUrl('#/login'));
+    await expect(page.locator('[data-screen="login"]')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await page.getByRole('button', { name: loginHi['login.forgot'] }).click();
+    await expect(page.locator('[data-screen="forgotpassword"]')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   });
 
   test('stays out of the phone shell, where the files are local', async ({ page }) => {

@@ -14,6 +14,7 @@ import { latinWordsLeft } from './harness/latinWords';
 import { expectNoGraveFindings } from './harness/axeFindings';
 import { answerCheckout } from './paymentFlow';
 import { hi } from '../src/i18n/hi';
+import { loginHi } from '../src/i18n/loginHi';
 import { calendarPeople } from '../server/events/eventSeed';
 
 // The screens as a reader of Hindi sees them on a phone.
@@ -44,14 +45,14 @@ async function expectHindi(
 async function chooseHindi(page: Page): Promise<void> {
   await page.goto(appUrl('#/login'));
   await page.getByTestId('language-hi').click();
-  await expect(page.getByRole('heading', { name: hi['login.title'] })).toBeVisible();
+  await expect(page.getByRole('heading', { name: loginHi['login.title'] })).toBeVisible();
 }
 
 async function signInHindi(page: Page, who: SignInAccount): Promise<void> {
-  await page.getByLabel(hi['login.role']).selectOption(who.role);
-  await page.getByLabel(hi['login.username']).fill(who.user);
-  await page.getByLabel(hi['login.password'], { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: hi['login.submit'], exact: true }).click();
+  await page.getByLabel(loginHi['login.role']).selectOption(who.role);
+  await page.getByLabel(loginHi['login.username']).fill(who.user);
+  await page.getByLabel(loginHi['login.password'], { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: loginHi['login.submit'], exact: true }).click();
   await expect(screen(page, 'parentdashboard')).toBeVisible();
 }
 
@@ -71,10 +72,10 @@ test.describe('the app in Hindi', () => {
     await chooseHindi(page);
     await expectHindi(page, 'the login');
     await page.reload();
-    await expect(page.getByRole('heading', { name: hi['login.title'] })).toBeVisible();
+    await expect(page.getByRole('heading', { name: loginHi['login.title'] })).toBeVisible();
     await signInHindi(page, parent());
     await page.getByTestId('logout-button').click();
-    await expect(page.getByRole('heading', { name: hi['login.title'] })).toBeVisible();
+    await expect(page.getByRole('heading', { name: loginHi['login.title'] })).toBeVisible();
     await expect(page.getByTestId('language-hi')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('language-en').click();
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
@@ -187,7 +188,7 @@ test.describe('the app in Hindi', () => {
 
   test('password recovery', async ({ page }) => {
     await chooseHindi(page);
-    await page.getByRole('button', { name: hi['login.forgot'] }).click();
+    await page.getByRole('button', { name: loginHi['login.forgot'] }).click();
     await expect(screen(page, 'forgotpassword')).toBeVisible();
     await expectHindi(page, 'the forgotten password form');
     await page.getByLabel(hi['recovery.address']).fill(recoveryAccounts.inHindi.mobile);

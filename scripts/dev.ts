@@ -1,11 +1,12 @@
 // One command for development: the demo school server, and Vite with hot reload in front of it
 // at one address, over HTTPS with the demo's certificate.
 import { createServer } from 'vite';
-import { signInRows } from '../server/banner';
+import { join } from 'node:path';
+import { signInRows, trustLines } from '../server/banner';
 import { readConfig } from '../server/config';
 import { demoAccounts } from '../server/seed/accounts';
 import { startDemo } from '../server/main';
-import { ensureCertificate } from '../server/tls/certificate';
+import { AUTHORITY_FILE, ensureCertificate } from '../server/tls/certificate';
 import { demoProxy } from './devProxy';
 
 const host = '127.0.0.1';
@@ -51,7 +52,8 @@ console.log(
     `(the demo school server behind it on port ${config.port}, the gateway sandbox on ${config.gatewayPort};`,
     ' sent OTP mails and text messages at /dev/outbox)',
     ...signInRows(demoAccounts),
-    'The certificate is self-signed: accept it once in the browser. Ctrl+C stops both.',
+    ...trustLines(join(config.dataDir, AUTHORITY_FILE)),
+    'Ctrl+C stops both.',
     '',
   ].join('\n'),
 );

@@ -11,6 +11,13 @@ const facts = {
 };
 
 describe('startBanner', () => {
+  it.each([
+    [undefined, /accept it once in the browser/],
+    ['server/data/tls-ca.pem', /authority, server\/data\/tls-ca\.pem: trust that file once/],
+  ])('with the authority file %s says how to trust the server', (authorityFile, line) => {
+    expect(startBanner({ ...facts, maintenance: false, authorityFile })).toMatch(line);
+  });
+
   it('shows the app address and every demo sign-in', () => {
     const text = startBanner({ ...facts, maintenance: false });
     expect(text).toContain('https://127.0.0.1:9000/');

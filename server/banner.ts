@@ -10,6 +10,8 @@ export interface BannerFacts {
   /** Listening on every address (HOST=0.0.0.0): other devices need the public name. */
   everyAddress?: boolean;
   accounts: readonly DemoAccount[];
+  /** The demo authority's certificate, which a browser trusts once to take the app offline. */
+  authorityFile?: string;
 }
 
 /** The start-up text. Only the demo's own published sign-ins: never hashes, tokens, OTPs or the salt. */
@@ -29,7 +31,8 @@ export function startBanner(f: BannerFacts): string {
       : []),
     ...rows,
     TEACHER_LINE,
-    'The certificate is self-signed: accept it once in the browser. Ctrl+C stops the server.',
+    ...trustLines(f.authorityFile),
+    'Ctrl+C stops the server.',
     '',
   ].join('\n');
 }
@@ -38,6 +41,15 @@ export function startBanner(f: BannerFacts): string {
 export const TEACHER_LINE =
   'A teacher: sign in as staff@school.example, press "Take attendance", mark Aarav absent and ' +
   '"Save attendance": the demo parent gets the absence mail and sees "Absent today".';
+
+/** How the browser comes to trust the server; only a trusted one lets the app work offline. */
+export function trustLines(authorityFile: string | undefined): string[] {
+  if (!authorityFile) return ["The certificate is the demo's own: accept it once in the browser."];
+  return [
+    `The certificate is signed by the demo's own authority, ${authorityFile}: trust that file once`,
+    '(docs/demo-certificate.md) and the app also works offline, or accept the warning in the browser.',
+  ];
+}
 
 function deliveryLine({ appUrl, delivery }: BannerFacts): string {
   const outbox = `${appUrl}dev/outbox`;

@@ -3,6 +3,8 @@ import { readConfig } from './config';
 import { isWildcardHost } from '../wire/hostRules';
 import { demoAccounts } from './seed/accounts';
 import { startDemo } from './main';
+import { join } from 'node:path';
+import { AUTHORITY_FILE } from './tls/certificate';
 
 const config = readConfig();
 const log = (line: string) => console.log(`[demo] ${line}`);
@@ -31,6 +33,7 @@ console.log(
     delivery: { mail: Boolean(config.smtpUrl), texts: Boolean(config.smsWebhookUrl) },
     everyAddress: isWildcardHost(config.host) && !process.env.PUBLIC_HOST,
     accounts: demoAccounts,
+    authorityFile: join(config.dataDir, AUTHORITY_FILE),
   }),
 );
 

@@ -21,7 +21,9 @@ import { ContextKey, ShellViewKey } from './shell/ui/injection';
 import type { AppContext } from './shell/context';
 import { reportStoredPayment } from './payment/storedReport';
 import { Keys } from './session/keys';
-import { createI18n, documentLang } from './i18n/i18n';
+import { createI18n, documentLang } from './i18n/createI18n';
+import { readLang } from './i18n/language';
+import { Screens } from './shell/screens';
 
 // 1. Settings and run-time configuration.
 const settings = __APP_SETTINGS__;
@@ -46,17 +48,35 @@ registerGuard(router, {
   accountsStaff: () => session.get(Keys.accountsStaff) === 'true',
   // Its texts load with the first such visit, off the login path.
   onSentAway: (screen) =>
-    void import('./shell/sentAwayAlert').then((m) =>
+    void Promise.all([import('./shell/sentAwayAlert'), i18n.laterTexts()]).then(([m]) =>
       feedback.feedback.alert(m.sentAwayAlert(screen, i18n.t)),
     ),
 });
 
-// The kept language's texts: English is here already, Hindi comes as its own chunk.
+// The app-shell worker, registered once the page has loaded, for the reader's kept language (it
+// keeps the Hindi texts for a reader of Hindi only).
+const followLanguage =
+  import.meta.env.PROD && isBrowserOnly(window)
+    ? registerAppShellWorker(window, () => readLang(session.get(Keys.language)))
+    : () => {};
+
+// The login screen's English texts are here already; every other part is a chunk of its own:
+// the login screen's Hindi at start for a reader who chose it, the rest before the first other
+// screen.
 const i18n = createI18n({
   session,
-  loadHindi: () => import('./i18n/hi').then((m) => m.hi),
-  onLang: documentLang(document),
+  loginTexts: { hi: () => import('./i18n/loginHi').then((m) => m.loginHi) },
+  laterTexts: {
+    en: () => import('./i18n/en').then((m) => m.en),
+    hi: () => import('./i18n/hi').then((m) => m.hi),
+  },
+  onLang: (lang) => {
+    documentLang(document)(lang);
+    followLanguage();
+  },
 });
+// No screen but login is drawn before its texts are there.
+router.beforeEach((to) => to.name === Screens.login || i18n.laterTexts().then(() => true));
 
 const { nav, state: navState } = createNav(router, () => window.location.reload());
 const menu = createSideMenu();
@@ -106,5 +126,3 @@ void router
   .isReady()
   .catch(() => undefined)
   .then(() => reportStoredPayment(ctx));
-
-if (import.meta.env.PROD && isBrowserOnly(window)) registerAppShellWorker(window);

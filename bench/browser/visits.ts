@@ -12,8 +12,10 @@ export interface VisitFigures {
   fromWorker: number;
   /** The worker's own downloads meanwhile (its precache, its update check). */
   workerBytes: number;
-  /** The API answers' bodies as sent (uncompressed), and what compressing them would give. */
+  /** The API answers' bodies uncompressed, and what compressing them gives. */
   apiBodies: Bytes & { count: number };
+  /** The API answers as they came over the wire (compressed when worth it), headers included. */
+  apiWire: number;
 }
 
 const isSchoolData = (url: string) => /^\/(api|photos)\//.test(new URL(url).pathname);
@@ -62,7 +64,8 @@ async function visit(
   const code = fromNetwork.filter((i) => !isSchoolData(i.url));
   const data = fromNetwork.filter((i) => isSchoolData(i.url));
   let apiBodies = { ...ZERO, count: 0 };
-  for (const item of data.filter((i) => new URL(i.url).pathname.startsWith('/api/'))) {
+  const api = data.filter((i) => new URL(i.url).pathname.startsWith('/api/'));
+  for (const item of api) {
     const { body, base64Encoded } = await session.send('Network.getResponseBody', {
       requestId: item.id,
     });
@@ -77,6 +80,7 @@ async function visit(
     fromWorker: items.length - fromNetwork.length,
     workerBytes: sum(worker.take()),
     apiBodies,
+    apiWire: sum(api),
   };
 }
 
@@ -173,13 +177,14 @@ export function visitsTable(rows: VisitFigures[]): string {
   );
 }
 
-/** Whether compressing the API's answers would pay: their bodies as sent beside gzip and brotli. */
+/** The API's answers: their bodies uncompressed beside gzip and brotli, and what the wire carried. */
 export function apiBodiesLines(rows: VisitFigures[]): string[] {
   return rows
     .filter((r) => r.apiBodies.count > 0)
     .map(
       (r) =>
-        `${r.label}: ${r.apiBodies.count} API answers, bodies ${kB(r.apiBodies.raw)} as sent, ` +
-        `${kB(r.apiBodies.gzip)} gzip, ${kB(r.apiBodies.br)} brotli`,
+        `${r.label}: ${r.apiBodies.count} API answers, bodies ${kB(r.apiBodies.raw)} uncompressed, ` +
+        `${kB(r.apiBodies.gzip)} gzip, ${kB(r.apiBodies.br)} brotli; ` +
+        `${kB(r.apiWire)} on the wire with headers`,
     );
 }

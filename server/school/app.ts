@@ -10,6 +10,7 @@ import type { ServerModule } from './routes/module';
 import { securityHeaders } from './securityHeaders';
 import { mountStaticFiles } from './staticFiles';
 import { answerInLanguage } from '../i18n/inLanguage';
+import { compressJson } from './compressAnswers';
 
 export interface SchoolAppOptions {
   /** Origins the app's pages may post forms to (the gateway sandbox). */
@@ -33,7 +34,9 @@ export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}
 
   const api = new Hono<ApiEnv>();
   api.onError(onError);
-  // Outermost, so refusals of the checks below are answered in the reader's language too.
+  // Outermost, so every JSON answer goes compressed when it is worth it, refusals too.
+  api.use(compressJson());
+  // Outermost but one, so refusals of the checks below are answered in the reader's language too.
   api.use(answerInLanguage());
   // Before the token check, so a preflight is answered and a foreign page refused first.
   api.use(originPolicy(deps.config));

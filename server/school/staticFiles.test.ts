@@ -16,6 +16,7 @@ beforeAll(async () => {
   const files: [string, string | Buffer][] = [
     ['assets/index-Ab12_x.js', script],
     ['sw.js', script],
+    ['sw-texts.js', script],
     ['manifest.webmanifest', JSON.stringify({ name: 'School Portal', display: 'standalone' })],
     ['img/icon.png', Buffer.from('89504e470d0a1a0a', 'hex')],
   ];
@@ -80,6 +81,7 @@ describe('delivery of the built files', () => {
     ['/pages/payuBiz.html', 'br', null, 'no-cache'],
     ['/manifest.webmanifest', 'br', 'br', 'no-cache'],
     ['/sw.js', 'br', 'br', 'no-cache'],
+    ['/sw-texts.js', 'br', 'br', 'no-cache'],
   ])('%s asked with "%s" comes as %s, %s', async (path, accept, encoding, cache) => {
     const response = await h.request(path, { headers: { 'Accept-Encoding': accept } });
     expect(response.status).toBe(200);
@@ -97,11 +99,14 @@ describe('delivery of the built files', () => {
     if (path.endsWith('.js')) expect(plain.toString()).toBe(script);
   });
 
-  it('keeps a picture a day, as it is, and sends the API answers as they are', async () => {
+  it('keeps a picture a day, as it is, a photo a day in the browser only, and sends a small API answer as it is', async () => {
     const picture = await h.request('/img/icon.png', { headers: { 'Accept-Encoding': 'br' } });
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('content-encoding')).toBeNull();
     expect(picture.headers.get('cache-control')).toBe('public, max-age=86400');
+    const photo = await h.request('/photos/parent.svg', {});
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('cache-control')).toBe('private, max-age=86400');
 
     const answer = await h.request('/api/login', {
       method: 'POST',

@@ -8,14 +8,20 @@ const COMPRESSED_COPY = /\.(br|gz)$/;
 /**
  * How long a browser may keep a built file. Files under /assets/ carry their content's hash in
  * their name, so they never change; the pages, the manifest and the service worker are asked
- * for again on each use, so a new build is seen at once; the pictures of public/ keep their
- * names across builds, so a day.
+ * for again on each use, so a new build is seen at once (the worker's imported script too: it
+ * names the build's Hindi chunks); the pictures of public/ keep their names across builds, so a
+ * day.
  */
 export function cacheControlFor(file: string): string {
   if (file.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (/\.(html|webmanifest)$/.test(file) || file === '/sw.js') return 'no-cache';
+  if (/\.(html|webmanifest)$/.test(file) || file === '/sw.js' || file === '/sw-texts.js') {
+    return 'no-cache';
+  }
   return 'public, max-age=86400';
 }
+
+/** How long a browser keeps a student's photo; no shared cache keeps one. */
+export const PHOTO_CACHE = 'private, max-age=86400';
 
 /**
  * Answers 304 when the browser's copy is as new as the file: pages and the worker script are
@@ -42,6 +48,8 @@ export function mountStaticFiles(site: Hono, distDir: string, photosDir: string)
     serveStatic({
       root: resolve(photosDir),
       rewriteRequestPath: (path) => path.replace(/^\/photos/, ''),
+      // A student's photo changes seldom and keeps its name: a day, in the reader's browser only.
+      onFound: (_path: string, c: Context) => c.header('Cache-Control', PHOTO_CACHE),
     }),
   );
   const root = resolve(distDir);

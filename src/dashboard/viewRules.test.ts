@@ -1,4 +1,4 @@
-import { en } from '../i18n/en';
+import { english } from '../i18n/i18n';
 import { describe, expect, it } from 'vitest';
 import { detailRows, detailText } from './details';
 import { isLocked, siblingButtons } from './siblingBar';
@@ -30,7 +30,7 @@ describe('detailRows', () => {
   it('reads the roll number from the field of the block and shows one blank per run', () => {
     const main = detailRows(record, 'rollNumber');
     const second = detailRows(record, 'rollNo');
-    expect(main.map((r) => en[r.label])).toEqual([
+    expect(main.map((r) => english(r.label))).toEqual([
       'Name:',
       'Roll No:',
       'Class:',

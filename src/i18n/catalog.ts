@@ -1,26 +1,42 @@
 import type { en } from './en';
+import type { loginEn } from './loginEn';
 
-/** A text's name in the catalogs; the English catalog is the list of them. */
-export type MessageKey = keyof typeof en;
+/** Every text in English: the login screen's and the rest. */
+type English = typeof loginEn & typeof en;
 
-/** A language's texts: every key of the English catalog, none missing. */
-export type Catalog = Record<MessageKey, string>;
+/** A text's name in the catalogs; the English catalogs are the list of them. */
+export type MessageKey = keyof English;
+
+/** The name of a text the login screen (or what shows over it) needs before anything loads. */
+export type LoginKey = keyof typeof loginEn;
+
+/** A language's texts beyond the login screen's: every key of en.ts, none missing. */
+export type Catalog = Record<keyof typeof en, string>;
+
+/** A language's login screen texts: every key of loginEn.ts, none missing. */
+export type LoginCatalog = Record<LoginKey, string>;
+
+/** Some of a language's texts, as far as they have loaded. */
+export type Texts = Partial<Record<MessageKey, string>>;
 
 type Placeholders<S extends string> = S extends `${string}{${infer P}}${infer Rest}`
   ? P | Placeholders<Rest>
   : never;
 
 /** The values a text asks for, by the placeholders of its English form. */
-export type Params<K extends MessageKey> = [Placeholders<(typeof en)[K]>] extends [never]
+export type Params<K extends MessageKey> = [Placeholders<English[K]>] extends [never]
   ? []
-  : [values: Record<Placeholders<(typeof en)[K]>, string | number>];
+  : [values: Record<Placeholders<English[K]>, string | number>];
 
 /** The keys of texts that ask for no values: what a table of labels may hold. */
 export type PlainKey = {
-  [K in MessageKey]: [Placeholders<(typeof en)[K]>] extends [never] ? K : never;
+  [K in MessageKey]: [Placeholders<English[K]>] extends [never] ? K : never;
 }[MessageKey];
 
 export type Translate = <K extends MessageKey>(key: K, ...params: Params<K>) => string;
+
+/** A translation of the login screen's texts alone, for code that runs before the rest load. */
+export type LoginTranslate = <K extends LoginKey>(key: K, ...params: Params<K>) => string;
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 

@@ -1,23 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { hi } from './hi';
+import { loginEn } from './loginEn';
+import { loginHi } from './loginHi';
 import { fill, partsOf, placeholdersOf } from './catalog';
 
-describe('the catalogs', () => {
+describe.each<[string, Record<string, string>, Record<string, string>]>([
+  ['login screen', loginEn, loginHi],
+  ['later', en, hi],
+])('the %s catalogs', (_part, english, hindi) => {
   it('hold the same keys', () => {
-    expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
+    expect(Object.keys(hindi).sort()).toEqual(Object.keys(english).sort());
   });
 
   it('ask for the same values', () => {
-    const differing = (Object.keys(en) as (keyof typeof en)[]).filter(
-      (key) => placeholdersOf(hi[key]).sort().join() !== placeholdersOf(en[key]).sort().join(),
+    const differing = Object.keys(english).filter(
+      (key) =>
+        placeholdersOf(hindi[key]!).sort().join() !== placeholdersOf(english[key]!).sort().join(),
     );
     expect(differing).toEqual([]);
   });
 
   it('have no empty text', () => {
-    expect(Object.entries(hi).filter(([, text]) => text.trim() === '')).toEqual([]);
+    expect(Object.entries(hindi).filter(([, text]) => text.trim() === '')).toEqual([]);
   });
+});
+
+it('a text is in one part only', () => {
+  expect(Object.keys(en).filter((key) => key in loginEn)).toEqual([]);
 });
 
 describe('fill', () => {

@@ -1,17 +1,12 @@
-/** The app's texts in English: the wording the school's parents and staff know, kept exactly. */
+/**
+ * The app's texts in English: the wording the school's parents and staff know, kept exactly.
+ * These load with the first screen after login; the login screen's own are in loginEn.ts.
+ */
 export const en = {
-  'app.name': 'School Portal',
-  'language.choice': 'Language',
-
-  'common.ok': 'OK',
-  'common.okShort': 'Ok',
-  'common.cancel': 'Cancel',
   'common.submit': 'Submit',
   'common.download': 'Download',
-  'common.pleaseWait': 'Please wait',
   'common.error': 'Error!',
   'common.success': 'Success!',
-  'common.oops': 'Oops!',
   'common.fieldRequired': 'This field is required',
   'common.serverUnreachable': 'Oops! not able to get data from server! please try after some time.',
   'common.somethingWrong': 'Oops! something went wrong please try later',
@@ -19,8 +14,6 @@ export const en = {
   'common.notAbleToGetDataShort': 'Not able to get data! Try after some time.',
   'common.noDataForStudent':
     'No data available for this student. Please consult with class teacher.',
-  'common.maintenance': 'App is under maintenance, please try again after some time.',
-  'common.newVersionTitle': 'Caution! new version updates.!',
   'common.student': 'Student',
   'common.month': 'Month',
   'common.date': 'Date',
@@ -62,31 +55,6 @@ export const en = {
   'guard.accountsTitle': 'For the accounts staff only',
   'guard.accountsBody':
     "This screen shows the school's payments to its accounts staff. Your dashboard is shown instead.",
-
-  'device.offlineTitle': 'No Internet Connection',
-  'device.offlineBody': 'Oops!, no Internet connectivity detected. Please reconnect and try again.',
-  'device.exitTitle': 'Exit From App?',
-  'device.exitBody': 'Are you sure you want to exit?',
-
-  'login.title': 'Sign in',
-  'login.role': 'Role',
-  'login.selectRole': 'Select Role',
-  'login.parent': 'Parent',
-  'login.employee': 'Employee',
-  'login.username': 'Email or mobile number',
-  'login.usernameHint': 'Email/Mobile',
-  'login.password': 'Password',
-  'login.passwordHint': 'Password',
-  'login.submit': 'Login',
-  'login.forgot': 'Forgot Password ?',
-  'login.usernameShort': 'This field is must be at least 10 characters',
-  'login.passwordLong': 'This field is must be less than 15 characters',
-  'login.failedTitle': 'Oops! Login failed!',
-  'login.checkCredentials': 'Please check your credentials..!',
-  'login.validCredentials': 'Please provide valid credentials and try again..',
-  'login.refusedTitle': 'Login failed!',
-  'login.newVersionBody':
-    'Dear user, new version of the app has been published on playstore, please update your app to get new features..!',
 
   'dash.children': 'Children',
   'dash.events': 'Events',

@@ -3,6 +3,7 @@ import { fakeContext, granted } from '../testing/fakeContext';
 import { PaymentsController, UNREACHABLE } from './PaymentsController';
 import { chartBars, timeOf, zoneName } from './officeView';
 import { hi } from '../i18n/hi';
+import { loginHi } from '../i18n/loginHi';
 
 function setup() {
   const ctx = fakeContext();
@@ -91,7 +92,7 @@ describe('a refund', () => {
       title: hi['office.refundTitle'],
       body: 'T1 के Rs. 1.00 गेटवे से भुगतान करने वाले को लौट जाएँगे।',
       okText: hi['office.refund'],
-      cancelText: hi['common.cancel'],
+      cancelText: loginHi['common.cancel'],
     });
     expect(ctrl.actions.T1).toEqual({ state: 'done', text: 'रकम वापसी: माँगी गई (RF9)।' });
     ctx.transport.answer('office/resendReceipt', { kind: 'failed', status: 0 });

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../i18n/i18n';
 import { fill, type Translate } from '../i18n/catalog';
 import { hi } from '../i18n/hi';
+import { loginHi } from '../i18n/loginHi';
 import { familyReminderText, reminderAnswerText } from './reminderTexts';
 
-const hindi: Translate = (key, ...params) => fill(hi[key], params[0]);
+const allHindi = { ...loginHi, ...hi };
+const hindi: Translate = (key, ...params) => fill(allHindi[key], params[0]);
 const family = (outcome: string, familyId = 1) => ({
   familyId,
   outcome,

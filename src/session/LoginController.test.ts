@@ -4,9 +4,10 @@ import { fakeContext, textOf } from '../testing/fakeContext';
 import type { Outcome } from '../api/outcome';
 import { Keys } from './keys';
 import { passwordError, sameVersion, usernameError } from './loginForm';
-import { en } from '../i18n/en';
+import { english as translate } from '../i18n/i18n';
+import type { PlainKey } from '../i18n/catalog';
 
-const english = (key: keyof typeof en | undefined) => key && en[key];
+const english = (key: PlainKey | undefined) => key && translate(key);
 
 const signedIn = {
   MessageId: 1,

@@ -3,8 +3,8 @@ import type { DeviceShell } from './device/DeviceShell';
 import type { Feedback } from './feedback/Feedback';
 import type { Nav } from './nav';
 import { Screens } from './screens';
-import { english } from '../i18n/i18n';
-import type { Translate } from '../i18n/catalog';
+import { loginEnglish } from '../i18n/createI18n';
+import type { LoginTranslate } from '../i18n/catalog';
 
 export const BACK_ACTION_PRIORITY = 101;
 
@@ -14,10 +14,10 @@ interface Deps {
   ui: Feedback;
   nav: Nav;
   /** The texts of the popups, in the reader's language. */
-  t?: Translate;
+  t?: LoginTranslate;
 }
 
-export function onPlatformReady({ device, appConfig, ui, nav, t = english }: Deps): void {
+export function onPlatformReady({ device, appConfig, ui, nav, t = loginEnglish }: Deps): void {
   device.onDeviceReady(() => onDeviceReady({ device, appConfig, ui, t }));
   device.keyboard?.hideAccessoryBar(true);
   device.keyboard?.disableScroll(true);
@@ -29,7 +29,7 @@ async function onDeviceReady({
   device,
   appConfig,
   ui,
-  t = english,
+  t = loginEnglish,
 }: Omit<Deps, 'nav'>): Promise<void> {
   appConfig.isDevice = true;
   const type = await device.network?.connectionType().catch(() => undefined);
@@ -54,7 +54,7 @@ export async function hardwareBack({
   device,
   ui,
   nav,
-  t = english,
+  t = loginEnglish,
 }: Omit<Deps, 'appConfig'>): Promise<void> {
   if (nav.current() === Screens.dash) {
     const exit = await ui.confirm({

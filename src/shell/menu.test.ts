@@ -1,4 +1,4 @@
-import { en } from '../i18n/en';
+import { english } from '../i18n/i18n';
 import { describe, expect, it } from 'vitest';
 import { menuEntries } from './menu';
 import type { ScreenName } from './screens';
@@ -41,16 +41,16 @@ describe('side-menu entries', () => {
     ['feesreceipt', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
     ['payments', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
   ])('%s for %s (messaging role %s)', (screen, roleName, loggedInUserRole, labels) => {
-    expect(menuEntries(screen, { roleName, loggedInUserRole }).map((e) => en[e.label])).toEqual(
-      labels,
-    );
+    expect(
+      menuEntries(screen, { roleName, loggedInUserRole }).map((e) => english(e.label)),
+    ).toEqual(labels);
   });
 
   it.each<[string, boolean, string[]]>([
     [E, true, ['Payments', 'Messages', 'Profile', 'Logout']],
     [E, false, ['Messages', 'Profile', 'Logout']],
   ])('dash for %s of the accounts staff (%s)', (roleName, accountsStaff, labels) => {
-    expect(menuEntries('dash', { roleName, accountsStaff }).map((e) => en[e.label])).toEqual(
+    expect(menuEntries('dash', { roleName, accountsStaff }).map((e) => english(e.label))).toEqual(
       labels,
     );
   });

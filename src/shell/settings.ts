@@ -1,4 +1,4 @@
-import { defaultEnv, type Env } from '../../wire/hostRules';
+import { defaultEnv, type Env } from '../../wire/hostRules.ts';
 
 /** The fixed configuration of a build. Checked in vite.config.ts, then baked into the bundle. */
 export interface Settings {

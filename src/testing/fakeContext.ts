@@ -21,8 +21,10 @@ import { AuthService } from '../session/AuthService';
 import { createServices } from '../api/services';
 import { isScreenName, type ScreenName } from '../shell/screens';
 import { MemoryTier } from './memoryTier';
-import { createI18n } from '../i18n/i18n';
+import { createI18n } from '../i18n/createI18n';
 import { hi } from '../i18n/hi';
+import { en } from '../i18n/en';
+import { loginHi } from '../i18n/loginHi';
 
 /** Records what a controller showed, for assertions. */
 export class FakeFeedback implements Feedback {
@@ -238,7 +240,12 @@ export function fakeContext(
       toggle: () => (menuOpen = !menuOpen),
       close: () => (menuOpen = false),
     },
-    i18n: createI18n({ session, loadHindi: () => Promise.resolve(hi) }),
+    i18n: createI18n({
+      session,
+      englishLater: en,
+      loginTexts: { hi: () => Promise.resolve(loginHi) },
+      laterTexts: { en: () => Promise.resolve(en), hi: () => Promise.resolve(hi) },
+    }),
     transport,
     perRun,
     persistent,
