@@ -152,6 +152,18 @@ test('the parent sees Absent today on the home and the attendance screen, and wr
   await parent.getByPlaceholder('Type a message here').fill('Aarav has a fever today.');
   await parent.getByRole('button', { name: 'Send message' }).click();
   await expect(parent.getByTestId('conversation')).toContainText('Aarav has a fever today.');
+
+  // The e-mail and text can be turned off on the profile; the server keeps the choice.
+  await openMenuEntry(parent, 'Profile');
+  const alerts = parent.getByRole('switch', { name: 'Absence alerts by e-mail and text' });
+  await expect(alerts).toBeChecked();
+  const saved = parent.waitForResponse((r) => r.url().endsWith('/api/register/alerts'));
+  await alerts.uncheck();
+  await saved;
+  // Read again from the server by a new start of the app.
+  await parent.reload();
+  await expect(parent.locator('[data-screen="profile"]')).toBeVisible();
+  await expect(alerts).not.toBeChecked();
   await parent.context().close();
 
   const teacher = await phone(browser);
