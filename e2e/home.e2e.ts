@@ -58,7 +58,11 @@ for (const [size, viewport] of [
       /^(Paid up to|Due up to) \w+ \d{4}/,
     );
     await expect(page.getByTestId('other-students')).toContainText('Rohan Sharma');
-    expect(api.filter((p) => p !== '/api/login').length).toBeLessThanOrEqual(3);
+    // The home's own requests, and the day's (absences, unread messages) beside them.
+    expect(
+      api.filter((p) => p !== '/api/login' && p !== '/api/home/today').length,
+    ).toBeLessThanOrEqual(3);
+    expect(api.filter((p) => p === '/api/home/today')).toHaveLength(1);
     const shown = amountOf((await card(page, aarav.id).getByTestId('due-amount').textContent())!);
     expect(await feeTabTotalOf(page, aarav.id)).toBe(shown);
     // The layout holds on either size: nothing wider than the screen.

@@ -66,6 +66,7 @@ for (const address of ['#/child', '#/attendance', '#/feesreceipt']) {
     await page.evaluate((hash) => (location.hash = hash), address);
     await expect(popup).toContainText("This screen shows a parent's own records.");
     await expect(page.locator('[data-screen="parentdashboard"]')).toBeVisible();
-    expect(asked).toEqual([]);
+    // Nothing of the parent's screen is asked for: only the staff home's own day.
+    expect(asked.filter((path) => path !== '/api/home/today')).toEqual([]);
   });
 }

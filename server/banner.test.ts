@@ -25,6 +25,8 @@ describe('startBanner', () => {
       expect(text).toMatch(new RegExp(`${a.user}\\s+${a.mobile}\\s+${a.password}`));
     expect(text).not.toMatch(/MAINTENANCE/);
     expect(text).not.toMatch(/PUBLIC_HOST/);
+    // What a class teacher can try, with a sign-in the banner lists.
+    expect(text).toMatch(/staff@school\.example, press "Take attendance"/);
   });
 
   it.each([

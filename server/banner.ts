@@ -30,11 +30,17 @@ export function startBanner(f: BannerFacts): string {
         ]
       : []),
     ...rows,
+    TEACHER_LINE,
     ...trustLines(f.authorityFile),
     'Ctrl+C stops the server.',
     '',
   ].join('\n');
 }
+
+/** What a teacher can try, in the demo's own words. */
+export const TEACHER_LINE =
+  'A teacher: sign in as staff@school.example, press "Take attendance", mark Aarav absent and ' +
+  '"Save attendance": the demo parent gets the absence mail and sees "Absent today".';
 
 /** How the browser comes to trust the server; only a trusted one lets the app work offline. */
 export function trustLines(authorityFile: string | undefined): string[] {

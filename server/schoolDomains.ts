@@ -15,13 +15,20 @@ import { registrationRefunds } from './payments/refundTables';
 import { gatewayRefunds } from './gateway/refundTables';
 import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
-import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
+import {
+  absenceDeliveries,
+  deliveryTables,
+  outboxMailColumns,
+  reminderDeliveries,
+} from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { staffClassesTable, staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
 import { familyLanguageColumn } from './i18n/familyLanguage';
+import { absenceAlertSetting, registerTables } from './register/registerTables';
+import { chatReadTables } from './messaging/chatReadTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -63,6 +70,10 @@ const migrations: readonly Migration[] = [
   receiptYearColumn(25),
   familyLanguageColumn(26),
   staffClassesTable(35),
+  registerTables(37),
+  absenceDeliveries(38),
+  chatReadTables(39),
+  absenceAlertSetting(40),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -25,7 +25,7 @@ function endpointSection(e: Endpoint): string[] {
     '',
     `${e.summary} The app's operation: \`${e.operationId}\`. ${
       e.needsToken ? 'Needs the token.' : 'Open: no token (it comes before one exists).'
-    }${e.accountsStaffOnly ? ' For the accounts staff only: 403 with the envelope for every other account.' : ''} Body fields, in the order the app sends them: ${bodyFields(e)}.`,
+    }${e.accountsStaffOnly ? ' For the accounts staff only: 403 with the envelope for every other account.' : ''}${e.classTeacherOnly ? ' For a class teacher (the accounts staff may read a class): 403 with the envelope for every other account.' : ''} Body fields, in the order the app sends them: ${bodyFields(e)}.`,
     '',
     'Request:',
     '',

@@ -20,6 +20,21 @@ import { HistoryBody, ReceiptPdfBody, SummaryBody } from '../family/familyRoutes
 import { familyHistoryDoc, familyReceiptPdfDoc, familySummaryDoc } from './examples/family';
 import { officeAnswers } from './officeAnswers';
 import type { EndpointDoc } from './endpointDoc';
+import {
+  AbsenceAlertsBody,
+  RegisterClassBody,
+  RegisterDayBody,
+  RegisterSaveBody,
+} from '../register/registerRoutes';
+import { registerAnswers } from './registerAnswers';
+import {
+  absenceAlertsDoc,
+  homeTodayDoc,
+  registerClassDoc,
+  registerDayDoc,
+  registerSaveDoc,
+  unreadDoc,
+} from './examples/register';
 import { feeRemindersDoc, loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
 import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
 import {
@@ -63,6 +78,8 @@ export interface Endpoint extends EndpointDoc {
   needsToken: boolean;
   /** Granted to the accounts staff alone: 403 with the envelope for every other account. */
   accountsStaffOnly?: boolean;
+  /** Granted to a class teacher alone (the register of their class): 403 for every other account. */
+  classTeacherOnly?: boolean;
   /** A granted answer that is a file, not an envelope; refusals still come as the envelope. */
   file?: { type: string; fileName: string };
   /** The schema the route itself checks the body with. */
@@ -121,6 +138,83 @@ const familyEndpoints: readonly Endpoint[] = [
     file: { type: 'application/pdf', fileName: 'feeReceipt-<receipt number>.pdf' },
     ...familyReceiptPdfDoc,
   }),
+];
+
+const register = (e: Omit<Endpoint, 'method' | 'tag' | 'needsToken'>): Endpoint => ({
+  ...e,
+  method: 'post',
+  tag: 'register',
+  needsToken: true,
+});
+
+/** The class register, the absence alert's setting and a home's day. */
+const registerEndpoints: readonly Endpoint[] = [
+  register({
+    path: 'register/class',
+    classTeacherOnly: true,
+    operationId: 'getClassRegister',
+    summary: "A class's register of a day: its students and their marks.",
+    request: RegisterClassBody,
+    requestName: 'RegisterClassBody',
+    response: registerAnswers.classRegister,
+    responseName: 'ClassRegisterAnswer',
+    ...registerClassDoc,
+  }),
+  register({
+    path: 'register/save',
+    classTeacherOnly: true,
+    operationId: 'saveRegister',
+    summary: "Save today's register of the teacher's own class; queues the absence alerts.",
+    request: RegisterSaveBody,
+    requestName: 'RegisterSaveBody',
+    response: registerAnswers.classRegister,
+    responseName: 'ClassRegisterAnswer',
+    ...registerSaveDoc,
+  }),
+  register({
+    path: 'register/day',
+    operationId: 'getSchoolDay',
+    summary: "The office's view of the day: each class's register, taken or not.",
+    accountsStaffOnly: true,
+    request: RegisterDayBody,
+    requestName: 'RegisterDayBody',
+    response: registerAnswers.schoolDay,
+    responseName: 'SchoolDayAnswer',
+    ...registerDayDoc,
+  }),
+  register({
+    path: 'home/today',
+    operationId: 'getHomeToday',
+    summary: "What a home shows of today: the register, unread messages, events, children's marks.",
+    request: EmptyBody,
+    requestName: 'EmptyBody',
+    response: registerAnswers.homeToday,
+    responseName: 'HomeTodayAnswer',
+    ...homeTodayDoc,
+  }),
+  register({
+    path: 'register/alerts',
+    operationId: 'setAbsenceAlerts',
+    summary: "A parent's absence e-mail and text: on or off.",
+    request: AbsenceAlertsBody,
+    requestName: 'AbsenceAlertsBody',
+    response: registerAnswers.absenceAlerts,
+    responseName: 'AbsenceAlertsAnswer',
+    ...absenceAlertsDoc,
+  }),
+  {
+    path: 'chat/unread',
+    method: 'post',
+    operationId: 'getUnread',
+    tag: 'messaging',
+    summary: "The user's conversations with a message not yet read.",
+    needsToken: true,
+    request: EmptyBody,
+    requestName: 'EmptyBody',
+    response: registerAnswers.unread,
+    responseName: 'UnreadAnswer',
+    ...unreadDoc,
+  },
 ];
 
 export const endpoints: readonly Endpoint[] = [
@@ -593,6 +687,7 @@ export const endpoints: readonly Endpoint[] = [
     ...officeSendReminderDoc,
   }),
   ...familyEndpoints,
+  ...registerEndpoints,
 ];
 
 export const tokenEndpoints = (): Endpoint[] => endpoints.filter((e) => e.needsToken);

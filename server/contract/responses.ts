@@ -153,6 +153,7 @@ export const Correspondent = z.object({
   children: z
     .array(z.object({ name: z.string(), class: z.string().describe('class and section, "5 B"') }))
     .describe("a parent's current children, the main student first; empty for staff"),
+  unread: z.boolean().describe('their conversation with the user has a message not yet read'),
 });
 
 export const ChatMessage = z.object({

@@ -35,7 +35,7 @@ export interface Delivery {
    * Queues a message; inside a transaction it goes out only once that is committed. The outbox
    * takes it at once, so the demo shows a code as soon as the request is answered.
    */
-  send(message: ReadyMessage & { kind: 'otp' | 'reminder'; expiresAt?: number }): void;
+  send(message: ReadyMessage & { kind: 'otp' | 'reminder' | 'absence'; expiresAt?: number }): void;
   /** Queues the receipt e-mail of a paid transaction, once for each transaction id. */
   queueReceipt(txnid: string): ReceiptQueueing;
   /**
@@ -63,6 +63,12 @@ export interface DeliveryOptions {
   /** The wait before each attempt (the first is usually 0): the count of attempts is its length. */
   delaysMs?: readonly number[];
 }
+
+const KIND_LABEL: Record<Exclude<QueuedRow['kind'], 'receipt'>, string> = {
+  otp: 'recovery code',
+  reminder: 'fee reminder',
+  absence: 'absence alert',
+};
 
 /** Some ten hours of tries: a provider's outage of an afternoon loses nothing. */
 export const DELIVERY_DELAYS_MS: readonly number[] = [
@@ -98,7 +104,7 @@ export function createDelivery(options: DeliveryOptions): Delivery {
   const label = (row: QueuedRow) =>
     row.kind === 'receipt'
       ? `receipt of ${row.txnid}`
-      : `${row.kind === 'otp' ? 'recovery code' : 'fee reminder'}, message ${row.id},`;
+      : `${KIND_LABEL[row.kind]}, message ${row.id},`;
 
   async function contentOf(row: QueuedRow): Promise<ReadyMessage | undefined> {
     const ready = readyOf(row);

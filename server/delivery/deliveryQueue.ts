@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import type { Channel, ReadyMessage } from './message';
 
-export type MessageKind = 'otp' | 'receipt' | 'reminder';
+export type MessageKind = 'otp' | 'receipt' | 'reminder' | 'absence';
 
 export interface QueuedRow {
   id: number;

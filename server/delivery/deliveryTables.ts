@@ -75,3 +75,20 @@ export function outboxMailColumns(id: number): Migration {
     },
   };
 }
+
+/** Absence alerts go through the same queue. */
+export function absenceDeliveries(id: number): Migration {
+  return {
+    id,
+    name: 'delivery queue: absence alerts',
+    up(db) {
+      db.exec(`
+        ${deliveriesTableSql('deliveries_next', ['otp', 'receipt', 'reminder', 'absence'])}
+        INSERT INTO deliveries_next SELECT * FROM deliveries;
+        DROP TABLE deliveries;
+        ALTER TABLE deliveries_next RENAME TO deliveries;
+        ${QUEUED_INDEX}
+      `);
+    },
+  };
+}

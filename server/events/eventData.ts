@@ -45,3 +45,19 @@ export function eventItem(row: EventRow): { title: string; event_calendar_date: 
   const [y, m, d] = row.day.split('-');
   return { title: row.title, event_calendar_date: `${d}/${m}/${y} ${row.time}` };
 }
+
+/** A day's events, and the first one after it: what a home shows of the calendar. */
+export function eventsAround(
+  db: Db,
+  day: string,
+): { today: EventRow[]; next: EventRow | undefined } {
+  const today = db
+    .prepare('SELECT title, day, time FROM school_events WHERE day = ? ORDER BY time, id')
+    .all(day) as EventRow[];
+  const next = db
+    .prepare(
+      'SELECT title, day, time FROM school_events WHERE day > ? ORDER BY day, time, id LIMIT 1',
+    )
+    .get(day) as EventRow | undefined;
+  return { today, next };
+}

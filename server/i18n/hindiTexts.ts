@@ -1,5 +1,6 @@
 import { refusals } from '../recovery/messages';
 import { MESSAGE_MAX } from '../messaging/chatRules';
+import { registerHindi } from '../register/registerTexts';
 
 /**
  * The server's own message texts in Hindi, by their English wording: the English texts are
@@ -112,4 +113,6 @@ export const hindiTexts: ReadonlyMap<string, string> = new Map([
     'अभी भुगतान की जाँच नहीं हो पाई। कृपया फिर कोशिश करें।',
   ],
   ['The cancelled payment has been noted.', 'रद्द किया गया भुगतान दर्ज हो गया; कोई पैसा नहीं कटा।'],
+  // The class register.
+  ...registerHindi,
 ]);

@@ -41,6 +41,13 @@ export const mailEnglish = {
   'receipt.pdfTitle': 'Fee receipt',
   'receipt.pdfHeading': 'Fee Receipt',
   'receipt.statusPaid': 'Paid',
+  // The class register's absence alert and its correction.
+  'absence.subject': '{school}: {student} absent today',
+  'absence.text':
+    '{student} was marked absent today, {day}. If this is a mistake, or to tell the class teacher why, reply in the app.',
+  'absence.correctionSubject': '{school}: {student} is at school today',
+  'absence.correction':
+    'Correction: {student} was marked present today, {day}. Please ignore the earlier absence message.',
 } as const;
 
 export type MailKey = keyof typeof mailEnglish;

@@ -43,4 +43,11 @@ export const mailHindi: Record<MailKey, string> = {
   'receipt.pdfTitle': 'फ़ीस की रसीद',
   'receipt.pdfHeading': 'फ़ीस की रसीद',
   'receipt.statusPaid': 'भुगतान हो गया',
+  // The class register's absence alert and its correction.
+  'absence.subject': '{school}: {student} आज अनुपस्थित',
+  'absence.text':
+    '{student} को आज, {day}, अनुपस्थित दर्ज किया गया है। अगर यह ग़लती है, या कक्षा अध्यापक को कारण बताना है, तो ऐप में जवाब दें।',
+  'absence.correctionSubject': '{school}: {student} आज स्कूल में है',
+  'absence.correction':
+    'सुधार: {student} को आज, {day}, उपस्थित दर्ज किया गया है। कृपया अनुपस्थिति का पहला संदेश छोड़ दें।',
 };

@@ -42,6 +42,7 @@ describe('all/users', () => {
       role: 'Teacher',
       detail: 'Class teacher, 5 A',
       children: [],
+      unread: false,
     });
     expect(staff.find((u) => u.id === 322)).toMatchObject({ detail: 'Mathematics' });
     expect(staff.map((u) => u.id)).not.toContain(OTHER_PARENT);

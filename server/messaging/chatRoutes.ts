@@ -4,7 +4,7 @@ import { requireOwnRole, requireSelf } from '../auth/access';
 import type { AuthedUser, ApiEnv, SchoolDeps } from '../school/deps';
 import { refuse } from '../school/envelope';
 import { idField, textField } from '../school/fields';
-import { readBody } from '../school/readBody';
+import { readBody, readJson } from '../school/readBody';
 import { photoAddress } from '../students/records';
 import type { Db } from '../db/open';
 import {
@@ -17,6 +17,7 @@ import {
 } from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
 import { cardFacts, familyChildren, familyTeachersFirst } from './correspondentCards';
+import { markRead, unreadFrom, unreadMessages } from './chatReads';
 
 export const UsersBody = z.object({
   userId: idField,
@@ -48,11 +49,13 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     requireOwnRole(me, body);
     const people = correspondentsOf(db, me, body.search?.trim() ?? '');
     const facts = cardFacts(db, correspondentRole(me.role) ?? '', people, me);
+    const unread = unreadFrom(db, me.id);
     const cards = people.map((u, i) => ({
       id: u.id,
       name: u.name,
       image: photoAddress(deps.publicHost, u.image),
       ...facts[i]!,
+      unread: unread.has(u.id),
     }));
     const children = familyChildren(db, me.guardianId).map((c) => c.name);
     const data = familyTeachersFirst(cards, children);
@@ -70,6 +73,7 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       time: sentAtText(m.sentAt),
       class: m.fromUser === me.id ? 'msg-mine' : 'msg-theirs',
     }));
+    markRead(db, me.id, other);
     return c.json({ MessageId: 1, data });
   });
 
@@ -86,5 +90,10 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     }
     saveMessage(db, me.id, other, checked.text, now);
     return c.json({ MessageId: 1, data: 'Message sent.' });
+  });
+
+  api.post('/chat/unread', async (c) => {
+    await readJson(c);
+    return c.json({ MessageId: 1, data: unreadMessages(db, c.get('user').id) });
   });
 }

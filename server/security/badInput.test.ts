@@ -128,9 +128,15 @@ const METACHARACTERS = [
 // Tables a request may add rows to whatever it carries: sent messages (and who has a
 // conversation with whom, which follows them), noted payment reports and the recovery rate
 // counters.
-const MAY_INSERT = ['chat_messages', 'chat_partners', 'payment_reports', 'recovery_rate_hits'];
-// A saved message moves its pair's latest time forward (kept by a trigger).
-const MAY_WRITE = { mayInsertInto: MAY_INSERT, mayUpdate: ['chat_partners'] };
+const MAY_INSERT = [
+  'chat_messages',
+  'chat_partners',
+  'chat_reads',
+  'payment_reports',
+  'recovery_rate_hits',
+];
+// A saved message moves its pair's latest time forward, and what its sender read (triggers).
+const MAY_WRITE = { mayInsertInto: MAY_INSERT, mayUpdate: ['chat_partners', 'chat_reads'] };
 
 const textFields = (endpoint: (typeof endpoints)[number]) =>
   Object.entries(propertiesOf(endpoint))

@@ -12,7 +12,7 @@ import { academicStartYear } from '../fees/months';
 import { createPaymentsModule } from '../payments/paymentsModule';
 import type { Merchant } from '../payments/gatewayVerifier';
 import { dayOf } from '../payments/paymentsCheck';
-import { DEFAULT_TIME_ZONE } from '../school/schoolDay';
+import { DEFAULT_TIME_ZONE, schoolDayOf } from '../school/schoolDay';
 import { createOfficeModule } from '../office/officeModule';
 import { TRANSACTIONS_COMMAND, VERIFY_COMMAND } from '../gateway/verify';
 import { studentById } from '../students/students';
@@ -35,7 +35,8 @@ export async function grantingTokens(
 ): Promise<(e: Endpoint) => string> {
   const family = await school.signIn(user);
   const accounts = await school.signIn(ACCOUNTS_USER);
-  return (e) => (e.accountsStaffOnly ? accounts : family);
+  const teacher = await school.signIn(STAFF_USER);
+  return (e) => (e.accountsStaffOnly ? accounts : e.classTeacherOnly ? teacher : family);
 }
 
 /** A refund the office finished: asking for it again is granted without the gateway. */
@@ -214,6 +215,10 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     query: 'Sharma',
     families: [own.guardianId],
     feeReminders: true,
+    // The register of the staff sign-in's class, 5 B: Aarav alone.
+    class: '5 B',
+    marks: [{ studentId: own.studentIds[0], mark: 'Present' }],
+    absenceAlerts: true,
   };
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
@@ -224,6 +229,8 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     'fees/receipt/data': { month },
     'office/refund': { txnid: REFUNDED_TXNID },
     'office/resendReceipt': { txnid: PAID_TXNID },
+    // A register is saved on the school's today alone.
+    'register/save': { day: schoolDayOf(new Date(school.time.now), DEFAULT_TIME_ZONE) },
   };
   const body: FieldValues = {};
   for (const field of fieldsOf(e)) {

@@ -108,7 +108,8 @@ describe('a password change in the profile', () => {
         expect(writesSince(changed.db, before)).toEqual([]);
         const granted = await changed.post(endpoint.path, body, mine);
         // A live parent's token reaches the payments screen's operations and is refused there.
-        if (endpoint.accountsStaffOnly) expect(granted.status, granted.text).toBe(403);
+        if (endpoint.accountsStaffOnly || endpoint.classTeacherOnly)
+          expect(granted.status, granted.text).toBe(403);
         else expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
       }
       expect((await change(thief, 'thief123')).status).toBe(401);

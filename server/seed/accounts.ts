@@ -141,7 +141,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     password: 'staff123',
     name: 'Meera Iyer',
     photo: 'staff.svg',
-    note: 'staff: the events calendar, the profile',
+    note: 'class teacher of 5 B: the class register, unread messages, the events calendar',
     first: true,
   },
   {

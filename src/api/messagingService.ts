@@ -14,6 +14,11 @@ export class messagingService {
     return this.transport.post('all/chat', { messageFromId, messageToId });
   }
 
+  /** The conversations with a message not yet read, for the side menu's count. */
+  getUnread() {
+    return this.transport.post('chat/unread', {});
+  }
+
   storeMessages(message: Value, messageFromId: Value, messageToId: Value) {
     return this.transport.post('save/chat', { messageFromId, messageToId, message });
   }

@@ -9,6 +9,7 @@ import type { FeesReceiptService } from './FeesReceiptService';
 import type { FeesReceiptPrintService } from './FeesReceiptPrintService';
 import type { PaymentsOfficeService } from './PaymentsOfficeService';
 import type { FamilyService } from './FamilyService';
+import type { RegisterService } from './RegisterService';
 import { lazyService } from './lazyService';
 
 export interface Services {
@@ -22,6 +23,7 @@ export interface Services {
   FeesReceiptPrintService: FeesReceiptPrintService;
   PaymentsOfficeService: PaymentsOfficeService;
   FamilyService: FamilyService;
+  RegisterService: RegisterService;
 }
 
 export function createServices(transport: Transport): Services {
@@ -53,6 +55,9 @@ export function createServices(transport: Transport): Services {
     ),
     FamilyService: lazyService(() =>
       import('./FamilyService').then((m) => new m.FamilyService(transport)),
+    ),
+    RegisterService: lazyService(() =>
+      import('./RegisterService').then((m) => new m.RegisterService(transport)),
     ),
   };
 }

@@ -11,6 +11,8 @@ import { messagingState, type MessagingState } from './messagingState';
 import { correspondents, sameId, type Correspondent } from './correspondents';
 import { ParentSearch } from './parentSearch';
 import { sessionText } from '../session/sessionText';
+import { isRecord } from '../../wire/json';
+import { readUnread } from '../../wire/registerRecords';
 
 type Id = string | number | undefined;
 
@@ -84,6 +86,11 @@ export class CommunicationController extends StudentDashboardController {
   enter(): void {
     // On the screen's reactive proxy: the side menu's load shows on this kept screen too.
     this.disposers.push(this.ctx.session.watch(Keys.allUsers, () => this.readStoredUsers()));
+    // A home's unread line names the conversation to open.
+    this.disposers.push(
+      this.ctx.session.watch(Keys.conversationToOpen, () => void this.openAsked()),
+    );
+    void this.openAsked();
     if (this.ctx.session.get(Keys.allUsers) !== undefined) return;
     void this.getMessageDetails(this.userId, this.roleName);
   }
@@ -141,7 +148,10 @@ export class CommunicationController extends StudentDashboardController {
       const outcome = await services.messagingService.loadChat(id, idOf(signedInUserId));
       switch (outcome.kind) {
         case 'answered':
-          if (codeIs(outcome.body.MessageId, 1)) this.shared.allMessages = outcome.body.data;
+          if (codeIs(outcome.body.MessageId, 1)) {
+            this.shared.allMessages = outcome.body.data;
+            void this.read(id);
+          }
           break;
         case 'empty':
           onEmptyAnswer(this.ctx);
@@ -155,6 +165,23 @@ export class CommunicationController extends StudentDashboardController {
       }
     } finally {
       ui.hideBusy();
+    }
+  }
+
+  private openAsked(): Promise<void> {
+    const asked = this.ctx.session.get(Keys.conversationToOpen);
+    if (!isRecord(asked) || asked.id === undefined) return Promise.resolve();
+    this.ctx.session.destroy(Keys.conversationToOpen);
+    const [user] = correspondents([asked]);
+    return user ? this.pickFound(user) : Promise.resolve();
+  }
+
+  /** Opening a conversation reads it: its card's mark goes, and the menu's count follows. */
+  private async read(id: Id): Promise<void> {
+    this.allUsers = this.allUsers.map((u) => (sameId(u.id, id) ? { ...u, unread: false } : u));
+    const outcome = await this.ctx.services.messagingService.getUnread();
+    if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 1)) {
+      this.ctx.session.store(Keys.unreadCount, readUnread(outcome.body.data).count);
     }
   }
 

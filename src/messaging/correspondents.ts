@@ -21,6 +21,8 @@ export interface Correspondent {
   subject: string;
   /** For a parent: which of the family's children this member of staff teaches, and how. */
   teaches: TaughtChild[];
+  /** Their conversation with the user has a message not yet read. */
+  unread: boolean;
 }
 
 export interface TaughtChild {
@@ -50,6 +52,7 @@ export function correspondents(value: unknown): Correspondent[] {
           classTeacher: k.classTeacher === true,
         }))
       : [],
+    unread: c.unread === true,
   }));
 }
 

@@ -42,6 +42,13 @@ export const Keys = {
   historyTxnid: 'historyTxnid',
   /** A home card's "Pay": the child `child` switches to, on its fee tab. */
   childToOpen: 'childToOpen',
+  /** The class register as last loaded, and marks saved while offline, not yet sent (persistent). */
+  registerKept: 'registerKept',
+  registerPending: 'registerPending',
+  /** The signed-in user's count of unread conversations, for the side menu. */
+  unreadCount: 'unreadCount',
+  /** A conversation a home's unread line opens on the messaging screen: { id, name }. */
+  conversationToOpen: 'conversationToOpen',
   /** The reader's language ("en" or "hi"): the device's choice, kept across logout. */
   language: 'language',
 } as const;

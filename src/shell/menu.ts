@@ -60,6 +60,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
       case Screens.communication:
         return [dashboard, ...waysIn, c.loggedInUserRole === PARENT && profile];
       case Screens.attendance:
+      case Screens.register:
       case Screens.feesreceipt:
       case Screens.payments:
       case Screens.history:

@@ -7,9 +7,12 @@ describe('guard', () => {
   const open: ScreenName[] = ['login', 'forgotpassword', 'verifyOtp', 'resetpassword'];
   const forParents: ScreenName[] = ['child', 'attendance', 'feesreceipt', 'history'];
   const forAccountsStaff: ScreenName[] = ['payments'];
+  const forStaff: ScreenName[] = ['register'];
   it.each(screenTable.map((r) => [r.name]))('%s', (name) => {
     const accounts = forAccountsStaff.includes(name);
-    expect(guardDecision(name, true, 'ROLE PARENT')).toBe(accounts ? 'dash' : 'proceed');
+    expect(guardDecision(name, true, 'ROLE PARENT')).toBe(
+      accounts || forStaff.includes(name) ? 'dash' : 'proceed',
+    );
     expect(guardDecision(name, true, 'ROLE EMPLOYEE')).toBe(
       forParents.includes(name) || accounts ? 'dash' : 'proceed',
     );
@@ -37,6 +40,7 @@ describe('guard', () => {
       '/feesreceipt',
       '/payments',
       '/history',
+      '/register',
     ]);
   });
 

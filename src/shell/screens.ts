@@ -13,6 +13,7 @@ export const Screens = {
   feesreceipt: 'feesreceipt',
   payments: 'payments',
   history: 'history',
+  register: 'register',
 } as const;
 
 export type ScreenName = (typeof Screens)[keyof typeof Screens];
@@ -30,7 +31,8 @@ export type LayoutName =
   | 'resetpassword'
   | 'feesreceipts'
   | 'payments'
-  | 'history';
+  | 'history'
+  | 'register';
 
 export interface ScreenRow {
   name: ScreenName;
@@ -46,6 +48,8 @@ export interface ScreenRow {
   forParents: boolean;
   /** Shows the school's money: for the accounts staff alone. */
   forAccountsStaff: boolean;
+  /** The class register: a parent has nothing to take there. */
+  forStaff: boolean;
 }
 
 const PARENT_SCREENS: readonly ScreenName[] = ['child', 'attendance', 'feesreceipt', 'history'];
@@ -67,6 +71,7 @@ const row = (
   rebuiltOnEntry,
   forParents: PARENT_SCREENS.includes(name),
   forAccountsStaff: name === 'payments',
+  forStaff: name === 'register',
 });
 
 export const screenTable: readonly ScreenRow[] = [
@@ -98,6 +103,7 @@ export const screenTable: readonly ScreenRow[] = [
   row('feesreceipt', '/feesreceipt', 'feesreceipts', 'FeesReceiptController', false, true),
   row('payments', '/payments', 'payments', 'PaymentsController', false, false),
   row('history', '/history', 'history', 'PaymentHistoryController', false, false),
+  row('register', '/register', 'register', 'RegisterController', false, false),
 ];
 
 export const FALLBACK_PATH = '/login';
@@ -128,5 +134,6 @@ export function guardDecision(
   const row = screenRow(target);
   if (!signedIn) return row?.openWithoutSignIn ? 'proceed' : 'login';
   if (row?.forAccountsStaff && !accountsStaff) return 'dash';
+  if (row?.forStaff && roleName !== STAFF_ROLE) return 'dash';
   return row?.forParents && roleName === STAFF_ROLE ? 'dash' : 'proceed';
 }

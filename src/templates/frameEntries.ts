@@ -56,7 +56,11 @@ export function frameEntries(
     profile: () => void ctrl.getProfile(userId, roleName, roleId),
     logout: () => ctrl.logout(),
   };
-  return entries.map((entry) => ({ label: entry.label, run: run[entry.action] }));
+  return entries.map((entry) => ({
+    label: entry.label,
+    run: run[entry.action],
+    ...(entry.action === 'messages' ? { badge: 'unread' as const } : {}),
+  }));
 }
 
 /** A controller of the menu's own for one operation, dropped once it has run. */

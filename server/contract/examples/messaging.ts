@@ -17,6 +17,7 @@ export const correspondentsDoc: EndpointDoc = {
           classOf: '5 B',
           subject: 'English',
           teaches: [{ child: 'Aarav', class: '5 B', classTeacher: true }],
+          unread: false,
         },
       ],
     },

@@ -10,6 +10,7 @@ import { paymentsModule } from '../../payments/paymentsModule';
 import { officeModule } from '../../office/officeModule';
 import { familyModule } from '../../family/familyModule';
 import { contractModule } from '../../contract/contractModule';
+import { registerModule } from '../../register/registerModule';
 
 // Each module registers its routes here: one import and one line.
 export const serverModules: readonly ServerModule[] = [
@@ -23,5 +24,6 @@ export const serverModules: readonly ServerModule[] = [
   paymentsModule,
   officeModule,
   familyModule,
+  registerModule,
   contractModule,
 ];

@@ -4,4 +4,6 @@ import type { PlainKey } from '../../i18n/catalog';
 export interface FrameEntry {
   label: PlainKey;
   run: () => void;
+  /** The count the entry carries: the unread conversations, for "Messages". */
+  badge?: 'unread';
 }

@@ -1,0 +1,67 @@
+import type { Db } from '../db/open';
+import { sendMessage } from '../delivery/sendMessage';
+import type { AnswerLanguage } from '../i18n/answerLanguage';
+import { familyLanguage } from '../i18n/familyLanguage';
+import { mailWords } from '../i18n/mailWords';
+import type { SchoolDeps } from '../school/deps';
+import { takesAbsenceAlerts } from './registerData';
+
+export type AlertDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'delivery'>;
+
+export interface AbsenceNotice {
+  guardianId: number;
+  /** The child's name as the school writes it. */
+  student: string;
+  /** yyyy-mm-dd, the school's day. */
+  day: string;
+  kind: 'absent' | 'corrected';
+}
+
+/** "6 Jan 2027", or its Hindi form. */
+export function alertDay(day: string, lang: AnswerLanguage): string {
+  return new Date(`${day}T00:00:00Z`).toLocaleDateString(lang === 'hi' ? 'hi-IN' : 'en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+function familyAddress(db: Db, guardianId: number): { email: string; mobile: string } {
+  const row = db
+    .prepare('SELECT email, contact_number AS mobile FROM guardians WHERE id = ?')
+    .get(guardianId) as { email: string; mobile: string } | undefined;
+  return { email: row?.email.trim() ?? '', mobile: row?.mobile.trim() ?? '' };
+}
+
+/**
+ * Queues the absence alert (or its correction) of one child to the family, in the family's
+ * language: by e-mail and, where the text hook is set, by text; nothing when the family turned
+ * it off. Every channel of the alert is queued from here. The caller keeps it to once a day.
+ */
+export function queueAbsenceAlert(deps: AlertDeps, notice: AbsenceNotice): void {
+  const { db, config } = deps;
+  if (!takesAbsenceAlerts(db, notice.guardianId)) return;
+  const lang = familyLanguage(db, notice.guardianId);
+  const w = mailWords(lang);
+  const values = {
+    school: config.schoolName,
+    student: notice.student,
+    day: alertDay(notice.day, lang),
+  };
+  const absent = notice.kind === 'absent';
+  const subject = w(absent ? 'absence.subject' : 'absence.correctionSubject', values);
+  const text = w(absent ? 'absence.text' : 'absence.correction', values);
+  const to = familyAddress(db, notice.guardianId);
+  if (to.email !== '') {
+    sendMessage(deps, { kind: 'absence', channel: 'Email', address: to.email, subject, text });
+  }
+  if (config.smsWebhookUrl && to.mobile !== '') {
+    sendMessage(deps, {
+      kind: 'absence',
+      channel: 'Message',
+      address: to.mobile,
+      text: `${config.schoolName}: ${text}`,
+    });
+  }
+}
