@@ -158,7 +158,10 @@ export const Correspondent = z.object({
 export const ChatMessage = z.object({
   from: z.string(),
   message: z.string(),
-  time: z.string(),
+  time: z
+    .string()
+    .describe("when it was sent, dd/mm/yyyy hh:mm on the school's clocks (SCHOOL_TIME_ZONE)"),
+  sentAt: z.string().describe("the same instant, ISO 8601 with the school's offset"),
   class: z.enum(['msg-mine', 'msg-theirs']),
 });
 
