@@ -109,7 +109,7 @@ export const Profile = z.object({
 
 export const EventItem = z.object({
   title: z.string(),
-  event_calendar_date: z.string().describe('dd/mm/yyyy hh:mm'),
+  event_calendar_date: z.string().describe("dd/mm/yyyy hh:mm, the school's day and clock time"),
 });
 
 const ReceiptChoices = z.object({
@@ -196,7 +196,12 @@ export const answers = {
       .describe('true for the accounts staff, who get the payments screen'),
     app_store_version: appVersion,
   }),
-  events: envelope(z.object({ allEvents: z.array(EventItem) })),
+  events: envelope(
+    z.object({
+      allEvents: z.array(EventItem),
+      timeZone: z.string().describe("the school's time zone (IANA, SCHOOL_TIME_ZONE)"),
+    }),
+  ),
   children: envelope(z.object({ Student, Sibling: z.array(Sibling) }), {
     app_store_version: appVersion,
   }),

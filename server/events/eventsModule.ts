@@ -13,7 +13,8 @@ export const eventsModule: ServerModule = {
         deps.db,
         calendarWindow(new Date(deps.now()), deps.config.schoolTimeZone),
       );
-      return c.json({ MessageId: 1, data: { allEvents: events.map(eventItem) } });
+      const timeZone = deps.config.schoolTimeZone;
+      return c.json({ MessageId: 1, data: { allEvents: events.map(eventItem), timeZone } });
     });
   },
 };
