@@ -5,7 +5,7 @@ import type { Lang } from './language';
  * build's setting (the demo server's SCHOOL_TIME_ZONE), India's where no build set it.
  */
 export const SCHOOL_TIME_ZONE =
-  typeof __APP_SETTINGS__ === 'undefined' ? 'Asia/Kolkata' : __APP_SETTINGS__.schoolTimeZone;
+  typeof __SCHOOL_TIME_ZONE__ === 'undefined' ? 'Asia/Kolkata' : __SCHOOL_TIME_ZONE__;
 
 const locale = (lang: Lang) => (lang === 'hi' ? 'hi-IN' : 'en-IN');
 
