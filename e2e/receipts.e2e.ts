@@ -45,6 +45,11 @@ async function pickAndWaitForDates(
   await dates;
 }
 
+async function aprilLabel(page: Page): Promise<string> {
+  const labels = await monthChoice(page).locator('option').allTextContents();
+  return labels.map((l) => l.trim()).find((l) => l.startsWith('April'))!;
+}
+
 async function firstMonthLabel(page: Page): Promise<string> {
   const label = await monthChoice(page).locator('option').nth(1).textContent();
   return (label ?? '').trim();
@@ -326,7 +331,8 @@ test.describe('receipts on a phone (device mode)', () => {
     await fakeShell.install(page, { userAgent: ANDROID_UA, printer, version: '1.0.0' });
     await signIn(page, threeChildren());
     await openReceipts(page);
-    await monthChoice(page).selectOption({ index: 1 });
+    // April has two receipts, its annual charges on their own: the second is the monthly one.
+    await monthChoice(page).selectOption({ label: await aprilLabel(page) });
     await pickAndWaitForDates(page, studentChoice(page), 'Tara Devi Joshi');
     await dateChoice(page).selectOption({ index: 2 });
     await page.getByRole('button', { name: 'Get Receipt' }).click();
