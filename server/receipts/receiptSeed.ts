@@ -65,8 +65,7 @@ export function addReceipts(
     const ofYear = startYear - paid.yearsBack;
     const year = month >= 4 ? ofYear : ofYear + 1;
     // A month paid ahead, or early in its own month, was paid before the seed's day.
-    const scheduled = Date.UTC(year, month - 1, day, 6, 30);
-    const at = paid.yearsBack > 0 ? scheduled : Math.min(scheduled, lastPaid);
+    const at = Math.min(Date.UTC(year, month - 1, day, 6, 30), lastPaid);
     const paidAt = new Date(at).toISOString();
     const total = lines.reduce((sum, l) => sum + l.amount, 0);
     payment.run(txnid, studentId, userId, month, total.toFixed(2), paid.mode, paidAt);
