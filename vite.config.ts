@@ -20,7 +20,12 @@ export default defineConfig(({ command }) => {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, never bundled.
     plugins: [vue({ template: { transformAssetUrls: false } }), appShellWorker(), compressAssets()],
-    define: { __APP_SETTINGS__: JSON.stringify(check.settings), __VUE_OPTIONS_API__: 'false' },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(check.settings),
+      // Alone as well: the date helpers on the login path need no copy of every setting.
+      __SCHOOL_TIME_ZONE__: JSON.stringify(check.settings.schoolTimeZone),
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: {
       alias: { html2canvas: JSPDF_UNUSED, canvg: JSPDF_UNUSED, dompurify: JSPDF_UNUSED },
     },

@@ -14,6 +14,7 @@ import {
 import { fakeShell } from './fakeShell';
 import { answerCheckout } from './paymentFlow';
 import { expectNoGraveFindings } from './harness/axeFindings';
+import { schoolToday } from './harness/schoolDay';
 
 const parent = () => parentAccounts()[0]!;
 const recoveryAddress = recoveryAccount.email;
@@ -198,7 +199,7 @@ test.describe('axe finds nothing serious', () => {
   test('calendar: the month and a day list', async ({ page }) => {
     await openCalendar(page);
     await expectNoGraveFindings(page, 'the month view');
-    await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
+    await page.locator(`td[data-date="${schoolToday()}"]`).click();
     await expect(page.getByTestId('day-list')).toBeVisible();
     await expectNoGraveFindings(page, 'a day list');
   });
@@ -533,8 +534,7 @@ test.describe('beyond axe', () => {
 
   test('a day of the calendar is picked with the keyboard', async ({ page }) => {
     await openCalendar(page);
-    const today = new Date().toISOString().slice(0, 10);
-    await page.locator(`td[data-date="${today}"] a.fc-daygrid-day-number`).focus();
+    await page.locator(`td[data-date="${schoolToday()}"] a.fc-daygrid-day-number`).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('day-list')).toBeVisible();
     await expect(page.getByTestId('day-list').getByRole('heading')).not.toHaveText('');

@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { keepSignIn } from './harness/signIn';
 import { attendancePeople } from '../server/attendance/attendanceSeed';
+import { schoolMonthKey } from './harness/schoolDay';
 
 const guardian = attendancePeople[0]!;
 const account = { role: guardian.role, user: guardian.user, password: guardian.password };
@@ -13,9 +14,8 @@ const table = (page: Page) => page.getByTestId('attendance-table');
 const notices = (page: Page) => page.locator('[data-notice-area="attendance-sucess"] .notice');
 const getAttendance = (page: Page) => page.getByRole('button', { name: 'Get Attendance' });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const currentMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+// Its days today and on the first of April are the run's own (see attendanceDays).
+const currentMonth = schoolMonthKey();
 
 async function openByAddress(page: Page): Promise<void> {
   await keepSignIn(page, account);

@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { appUrl } from './harness/addresses';
 import { keepSignIn, signIn } from './harness/signIn';
 import { calendarPeople } from '../server/events/eventSeed';
+import { schoolNoon } from './harness/schoolDay';
 
 const [parent, employee] = calendarPeople.map((p) => ({
   role: p.role,
@@ -13,7 +14,7 @@ const screen = (page: Page, layout: string) => page.locator(`[data-screen="${lay
 const title = (page: Page) => page.getByTestId('screen-title');
 const todayButton = (page: Page) => page.getByRole('button', { name: 'Today', exact: true });
 
-// The widget counts days in UTC, where the events sit.
+// The widget counts days in UTC, where the events sit; its today is the school's.
 const monthTitle = (d: Date) =>
   d.toLocaleDateString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const dayKey = (d: Date) => d.toISOString().slice(0, 10);
@@ -36,7 +37,7 @@ test('the events tile loads the calendar only when asked, and Today and the mont
 
   await openFromTile(page);
   expect(calendarChunks).not.toEqual([]);
-  const now = new Date();
+  const now = schoolNoon();
   await expect(title(page)).toHaveText(monthTitle(now));
   // Seeded on the day the server started: today.
   const today = page.locator(`td[data-date="${dayKey(now)}"]`);
@@ -58,7 +59,7 @@ test('the events tile loads the calendar only when asked, and Today and the mont
 });
 
 test('on the 1st of a month the calendar opens with Today enabled', async ({ page }) => {
-  const now = new Date();
+  const now = schoolNoon();
   // Noon UTC: the 1st wherever the browser's time zone puts the day.
   const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1, 12));
   await page.clock.setFixedTime(first);
@@ -73,7 +74,7 @@ test('on the 1st of a month the calendar opens with Today enabled', async ({ pag
 test('a tapped day lists its events, or says it has none', async ({ page }) => {
   await signIn(page, parent);
   await openFromTile(page);
-  const now = new Date();
+  const now = schoolNoon();
   const dayList = page.getByTestId('day-list');
 
   await page.locator(`td[data-date="${dayKey(now)}"]`).click();
@@ -130,7 +131,7 @@ test('the calendar opened by its address, with nothing loaded, shows no events',
   await keepSignIn(page, parent);
   await page.goto(appUrl('#/eventcalender'));
   await expect(page.getByTestId('month-calendar')).toBeVisible();
-  await expect(title(page)).toHaveText(monthTitle(new Date()));
+  await expect(title(page)).toHaveText(monthTitle(schoolNoon()));
   await expect(page.locator('.fc-daygrid-day').first()).toBeVisible();
   await expect(page.locator('.fc-event')).toHaveCount(0);
 });

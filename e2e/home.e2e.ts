@@ -63,6 +63,9 @@ for (const [size, viewport] of [
       api.filter((p) => p !== '/api/login' && p !== '/api/home/today').length,
     ).toBeLessThanOrEqual(3);
     expect(api.filter((p) => p === '/api/home/today')).toHaveLength(1);
+    // Each visit sends its first requests once.
+    const sent = (path: string) => api.filter((p) => p === `/api/${path}`).length;
+    expect(sent('family/summary')).toBe(1);
     const shown = amountOf((await card(page, aarav.id).getByTestId('due-amount').textContent())!);
     expect(await feeTabTotalOf(page, aarav.id)).toBe(shown);
     // The layout holds on either size: nothing wider than the screen.
@@ -70,10 +73,12 @@ for (const [size, viewport] of [
     expect(wide).toBeLessThanOrEqual(viewport.width);
 
     await openMenuEntry(page, 'Dashboard');
+    await expect.poll(() => sent('family/summary')).toBe(2);
     await card(page, diya.id).getByTestId('due-history').click();
     await expect(page.getByTestId('screen-title')).toHaveText('Payment history');
     await expect(page.getByTestId('history-name')).toHaveText('Diya Sharma');
     await expect(page.getByTestId('history-row')).toHaveCount(50);
+    expect([sent('family/summary'), sent('family/history')]).toEqual([2, 1]);
     await page.getByTestId('history-more').click();
     await expect.poll(() => page.getByTestId('history-row').count()).toBeGreaterThan(50);
     await expect(

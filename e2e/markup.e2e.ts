@@ -106,6 +106,14 @@ test('the dashboard, child details, fee tab and profile show the family’s mark
   await expectNothingInjected(page);
 
   await page.getByRole('tab', { name: 'Fee Details' }).click();
+  // The family paid April alone: dues up to May show the fee head on any day of the year.
+  const upTo = page.getByLabel('Fees due up to month');
+  await expect(upTo).toBeVisible();
+  if ((await upTo.inputValue()) !== '5') {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/student/fees'));
+    await upTo.selectOption('5');
+    await answer;
+  }
   await expect(child).toContainText(feeHead.name);
   await expectIsolated(page.getByTestId('fee-row').first(), [feeHead.name]);
   await expectNothingInjected(page);

@@ -5,9 +5,10 @@ import { signIn } from './harness/signIn';
 import { appUrl } from './harness/addresses';
 import { fakeShell } from './fakeShell';
 
-// Receipts are only read here, and only for the months paid before the term began.
-const threeChildren = () => account('parent4@school.example'); // Kabir, Sara; Zoya has none
-const oneChild = () => account('parent7@school.example');
+// Receipts are only read here. These families have receipts of the running year on any day
+// of it: April's at least.
+const threeChildren = () => account('parent11@school.example'); // Ishaan, Tara; Kavya has none
+const oneChild = () => account('parent12@school.example');
 const noReceipts = () => account('parent5@school.example');
 const otherFamily = () => account('parent2@school.example');
 
@@ -44,6 +45,11 @@ async function pickAndWaitForDates(
   await dates;
 }
 
+async function aprilLabel(page: Page): Promise<string> {
+  const labels = await monthChoice(page).locator('option').allTextContents();
+  return labels.map((l) => l.trim()).find((l) => l.startsWith('April'))!;
+}
+
 async function firstMonthLabel(page: Page): Promise<string> {
   const label = await monthChoice(page).locator('option').nth(1).textContent();
   return (label ?? '').trim();
@@ -57,11 +63,11 @@ async function showFirstReceipt(page: Page): Promise<void> {
   await expect(block(page)).toBeVisible();
 }
 
-async function showKabirsFirstReceipt(page: Page): Promise<void> {
+async function showIshaansFirstReceipt(page: Page): Promise<void> {
   await signIn(page, threeChildren());
   await openReceipts(page);
   await monthChoice(page).selectOption({ index: 1 });
-  await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+  await pickAndWaitForDates(page, studentChoice(page), 'Ishaan Joshi');
   await showFirstReceipt(page);
 }
 
@@ -106,9 +112,9 @@ test.describe('receipts in a desktop browser', () => {
 
     await expect(studentChoice(page).locator('option')).toHaveText([
       'Select Student',
-      'Kabir Singh',
-      'Sara Kaur Singh',
-      'Zoya Singh',
+      'Ishaan Joshi',
+      'Tara Devi Joshi',
+      'Kavya Joshi',
     ]);
     const months = await monthChoice(page).locator('option').allTextContents();
     expect(months[0]).toBe('Select Month');
@@ -126,11 +132,11 @@ test.describe('receipts in a desktop browser', () => {
     await expect(dateChoice(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Get Receipt' })).toHaveCount(0);
     expect(datesAsked).toEqual([]);
-    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+    await pickAndWaitForDates(page, studentChoice(page), 'Ishaan Joshi');
     // The date the school server preselects is not taken for the parent either.
     await expect(dateChoice(page)).toHaveValue('');
 
-    await pickAndWaitForDates(page, studentChoice(page), 'Sara Kaur Singh');
+    await pickAndWaitForDates(page, studentChoice(page), 'Tara Devi Joshi');
     await expect(dateChoice(page).locator('option')).toHaveCount(3);
     await expect(dateChoice(page).locator('option').first()).toBeDisabled();
     await expect(dateChoice(page)).toHaveValue('');
@@ -143,7 +149,7 @@ test.describe('receipts in a desktop browser', () => {
     const receipt = block(page);
     await expect(receipt.getByText('Greenfield Demo School')).toBeVisible();
     await expect(receipt.locator('img.school-logo')).toHaveJSProperty('complete', true);
-    await expect(receipt).toContainText('Name: Sara Kaur Singh');
+    await expect(receipt).toContainText('Name: Tara Devi Joshi');
     await expect(receipt).toContainText('Status: Paid');
     await expect(receipt).toContainText(/Receipt no: RC\d{4}-\d{6}/);
     await expect(receipt).toContainText(/Month: April \d{4}/);
@@ -174,7 +180,7 @@ test.describe('receipts in a desktop browser', () => {
   });
 
   test('Download saves feeReceipt.pdf holding one image, 700 wide', async ({ page }) => {
-    await showKabirsFirstReceipt(page);
+    await showIshaansFirstReceipt(page);
     // The export shows no busy overlay at any moment, however short.
     await page.evaluate(() => {
       const seen = window as unknown as { busySeen: boolean };
@@ -222,7 +228,7 @@ test.describe('receipts in a desktop browser', () => {
         return toDataURL.apply(this, args);
       };
     });
-    await showKabirsFirstReceipt(page);
+    await showIshaansFirstReceipt(page);
     const download = block(page).getByRole('button', { name: 'Download' });
     await download.focus();
     await page.keyboard.press('Shift+Tab');
@@ -247,7 +253,7 @@ test.describe('receipts in a desktop browser', () => {
     await expect(studentChoice(page)).toHaveCount(0);
     await pickAndWaitForDates(page, monthChoice(page), await firstMonthLabel(page));
     await showFirstReceipt(page);
-    await expect(block(page)).toContainText('Name: Aditya Nair');
+    await expect(block(page)).toContainText('Name: Arun Pillai');
     await expect(notices(page)).toHaveCount(0);
   });
 
@@ -265,7 +271,7 @@ test.describe('receipts in a desktop browser', () => {
     await signIn(page, threeChildren());
     await openReceipts(page);
     await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Zoya Singh');
+    await pickAndWaitForDates(page, studentChoice(page), 'Kavya Joshi');
     await expect(notices(page)).toHaveText([/^Oops!\s*no data is available for given month\./]);
     await expect(dateChoice(page)).toHaveCount(0);
   });
@@ -290,7 +296,7 @@ test.describe('receipts in a desktop browser', () => {
 
     await openReceipts(page);
     await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Kabir Singh');
+    await pickAndWaitForDates(page, studentChoice(page), 'Ishaan Joshi');
     await page.route('**/api/fees/receipt/data', asStranger('studentId'));
     await dateChoice(page).selectOption({ index: 1 });
     await page.getByRole('button', { name: 'Get Receipt' }).click();
@@ -325,8 +331,9 @@ test.describe('receipts on a phone (device mode)', () => {
     await fakeShell.install(page, { userAgent: ANDROID_UA, printer, version: '1.0.0' });
     await signIn(page, threeChildren());
     await openReceipts(page);
-    await monthChoice(page).selectOption({ index: 1 });
-    await pickAndWaitForDates(page, studentChoice(page), 'Sara Kaur Singh');
+    // April has two receipts, its annual charges on their own: the second is the monthly one.
+    await monthChoice(page).selectOption({ label: await aprilLabel(page) });
+    await pickAndWaitForDates(page, studentChoice(page), 'Tara Devi Joshi');
     await dateChoice(page).selectOption({ index: 2 });
     await page.getByRole('button', { name: 'Get Receipt' }).click();
     await expect(block(page)).toBeVisible();
@@ -368,7 +375,7 @@ test.describe("receipts in a phone's web browser", () => {
   test.use({ userAgent: ANDROID_UA, viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 });
 
   test('with no printing service, Download saves feeReceipt.pdf', async ({ page }) => {
-    await showKabirsFirstReceipt(page);
+    await showIshaansFirstReceipt(page);
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
       messages.push(dialog.message());

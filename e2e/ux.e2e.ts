@@ -9,6 +9,7 @@ import {
   recoveryAccount,
   teacherName,
 } from './harness/tourAccounts';
+import { schoolToday } from './harness/schoolDay';
 import { fakeShell } from './fakeShell';
 import { emulateInsets, underInsets, type Insets } from './harness/safeAreas';
 
@@ -257,7 +258,7 @@ for (const win of windows) {
         await expect(page.getByTestId('month-calendar')).toBeVisible();
         await stop(page, 'eventcalender', win, mode);
         expect(await brokenTitleWords(page), 'event titles break between words').toEqual([]);
-        await page.locator(`td[data-date="${new Date().toISOString().slice(0, 10)}"]`).click();
+        await page.locator(`td[data-date="${schoolToday()}"]`).click();
         await expect(page.getByTestId('day-list')).toBeVisible();
         await stop(page, 'eventcalender-day', win, mode);
       });

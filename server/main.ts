@@ -73,7 +73,11 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const tls = await ensureCertificate(config.dataDir, certificateNames(config));
   const db = openDatabase(join(config.dataDir, 'school.db'));
   const now = Date.now;
-  prepareDatabase(db, schoolDomains, { testFamilies: config.testFamilies, now });
+  prepareDatabase(db, schoolDomains, {
+    testFamilies: config.testFamilies,
+    now,
+    timeZone: config.schoolTimeZone,
+  });
 
   // The addresses browsers are sent to; the servers may listen on more (HOST=0.0.0.0).
   const appUrl = config.appUrl;

@@ -6,10 +6,11 @@ import { prepareDatabase } from './db/prepare';
 import { schoolDomains } from './schoolDomains';
 
 // Stop the demo server first: it holds the database open.
-const dataDir = resolve(readConfig().dataDir);
+const config = readConfig();
+const dataDir = resolve(config.dataDir);
 const file = join(dataDir, 'school.db');
 for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 const db = openDatabase(file);
-prepareDatabase(db, schoolDomains);
+prepareDatabase(db, schoolDomains, { timeZone: config.schoolTimeZone });
 db.close();
 console.log(`Demo database restored: ${file}`);

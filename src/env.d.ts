@@ -4,6 +4,7 @@ import type { JsonRecord, JsonValue } from '../wire/json';
 
 declare global {
   const __APP_SETTINGS__: Settings;
+  const __SCHOOL_TIME_ZONE__: string;
 }
 
 // Session values are plain JSON; unwrapping their recursive type in reactive() is endless.

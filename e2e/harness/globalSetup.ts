@@ -1,3 +1,4 @@
+import { addAttendanceDays } from './attendanceDays';
 import { demoOnFreePorts } from './demoOnFreePorts';
 
 /**
@@ -8,6 +9,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const demo = await demoOnFreePorts();
   try {
     await demo.start();
+    addAttendanceDays(demo.dataDir);
   } catch (error) {
     await demo.close();
     throw error;

@@ -35,7 +35,7 @@ describe('student/attendance', () => {
       selectedmonth: '2026-12',
     });
     expect(Object.keys(data.month as object)).toEqual(
-      attendanceMonths(new Date(h.time.now)).map(([key]) => key),
+      attendanceMonths(new Date(h.time.now), 'Asia/Kolkata').map(([key]) => key),
     );
     expect((data.month as Record<string, string>)['2026-04']).toBe('April 2026');
     expect((data.attendance as unknown[]).slice(0, 2)).toEqual([
@@ -85,11 +85,16 @@ describe('student/attendance', () => {
 
 describe('attendanceMonths', () => {
   it.each([
-    [new Date(2026, 11, 22), '2026-04', '2026-12', 9],
-    [new Date(2027, 1, 3), '2026-04', '2027-02', 11],
-    [new Date(2026, 3, 1), '2026-04', '2026-04', 1],
-  ])('on %s runs from April to the current month', (now, first, last, length) => {
-    const keys = attendanceMonths(now).map(([key]) => key);
+    ['2026-12-22T10:00+05:30', '2026-04', '2026-12', 9],
+    ['2027-02-03T10:00+05:30', '2026-04', '2027-02', 11],
+    ['2026-04-01T10:00+05:30', '2026-04', '2026-04', 1],
+    // The school's clocks decide, not the machine's: 23:59 and 00:01 in India at the year's turn.
+    ['2027-03-31T23:59+05:30', '2026-04', '2027-03', 12],
+    ['2027-04-01T00:01+05:30', '2027-04', '2027-04', 1],
+    ['2027-01-31T23:59+05:30', '2026-04', '2027-01', 10],
+    ['2027-02-01T00:01+05:30', '2026-04', '2027-02', 11],
+  ])('at %s runs from April to the current month', (at, first, last, length) => {
+    const keys = attendanceMonths(new Date(at), 'Asia/Kolkata').map(([key]) => key);
     expect([keys[0], keys.at(-1), keys.length]).toEqual([first, last, length]);
   });
 });

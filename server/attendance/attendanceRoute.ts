@@ -7,7 +7,7 @@ import { refuse } from '../school/envelope';
 import { idField } from '../school/fields';
 import { readBody } from '../school/readBody';
 import { attendanceOfMonth } from './attendanceData';
-import { attendanceMonths, dayText, monthKey } from './attendanceMonths';
+import { attendanceMonths, currentMonthKey, dayText } from './attendanceMonths';
 
 /** "null", null, absent or blank: the caller has not chosen. */
 const unchosen = (v: unknown) =>
@@ -33,9 +33,10 @@ export function attendanceRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const student = requireOwnStudent(deps.db, me, chosen);
 
     const now = new Date(deps.now());
-    const months = attendanceMonths(now);
+    const zone = deps.config.schoolTimeZone;
+    const months = attendanceMonths(now, zone);
     const wanted = unchosen(body.month)
-      ? monthKey(now.getFullYear(), now.getMonth() + 1)
+      ? currentMonthKey(now, zone)
       : String(body.month).replace(/[\s"]/g, '');
     if (!months.some(([key]) => key === wanted)) {
       throw refuse.badRequest('There is no attendance for this month.');

@@ -101,7 +101,8 @@ export const officeAnswers = {
   dues: envelope(
     z.object({
       day: z.string().describe("yyyy-mm-dd, the school's day"),
-      month: z.string().describe('the month the dues run up to'),
+      timeZone,
+      month: z.string().describe("the month the dues run up to, the school's current month"),
       classes: z.array(
         z.object({
           class: z.string(),

@@ -109,7 +109,7 @@ export const Profile = z.object({
 
 export const EventItem = z.object({
   title: z.string(),
-  event_calendar_date: z.string().describe('dd/mm/yyyy hh:mm'),
+  event_calendar_date: z.string().describe("dd/mm/yyyy hh:mm, the school's day and clock time"),
 });
 
 const ReceiptChoices = z.object({
@@ -159,7 +159,10 @@ export const Correspondent = z.object({
 export const ChatMessage = z.object({
   from: z.string(),
   message: z.string(),
-  time: z.string(),
+  time: z
+    .string()
+    .describe("when it was sent, dd/mm/yyyy hh:mm on the school's clocks (SCHOOL_TIME_ZONE)"),
+  sentAt: z.string().describe("the same instant, ISO 8601 with the school's offset"),
   class: z.enum(['msg-mine', 'msg-theirs']),
 });
 
@@ -194,7 +197,12 @@ export const answers = {
       .describe('true for the accounts staff, who get the payments screen'),
     app_store_version: appVersion,
   }),
-  events: envelope(z.object({ allEvents: z.array(EventItem) })),
+  events: envelope(
+    z.object({
+      allEvents: z.array(EventItem),
+      timeZone: z.string().describe("the school's time zone (IANA, SCHOOL_TIME_ZONE)"),
+    }),
+  ),
   children: envelope(z.object({ Student, Sibling: z.array(Sibling) }), {
     app_store_version: appVersion,
   }),

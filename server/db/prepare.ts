@@ -2,6 +2,7 @@ import type { Db } from './open';
 import { migrate } from './migrate';
 import type { Migration } from './migrations/migration';
 import type { SeedStep } from './seedStep';
+import { DEFAULT_TIME_ZONE } from '../school/schoolDay';
 
 /** The tables and demo data a database is brought up to, named by the server's start. */
 export interface SchoolSchema {
@@ -16,6 +17,8 @@ export interface PrepareOptions {
   testFamilies?: boolean;
   /** The clock the demo data is seeded by (the server's own); the wall clock if not given. */
   now?: () => number;
+  /** The school's time zone, whose calendar the demo data follows; Asia/Kolkata if not given. */
+  timeZone?: string;
 }
 
 /** Brings the schema up to date and runs each seed step once (a step added later runs on the next start). */
@@ -32,7 +35,7 @@ export function prepareDatabase(db: Db, schema: SchoolSchema, options: PrepareOp
   db.transaction(() => {
     for (const step of steps) {
       if (done.has(step.name)) continue;
-      step.run(db, today);
+      step.run(db, today, options.timeZone ?? DEFAULT_TIME_ZONE);
       record.run(step.name, today.toISOString());
     }
   })();

@@ -17,10 +17,10 @@ export interface DayWindow {
 
 /**
  * The calendar's window: the academic year before the running one, the running one and the
- * next (April to March), so a school's whole history is not sent to every phone.
+ * next (April to March, on the school's calendar), so a school's whole history is not sent to every phone.
  */
-export function calendarWindow(now: Date): DayWindow {
-  const start = academicStartYear(now);
+export function calendarWindow(now: Date, zone: string): DayWindow {
+  const start = academicStartYear(now, zone);
   return { from: `${start - 1}-04-01`, to: `${start + 2}-03-31` };
 }
 

@@ -1,6 +1,7 @@
 import type { SeedStep } from '../db/seedStep';
 import { addPeople, type DemoPerson } from '../messaging/demoPeople';
 import { addEvent } from './eventData';
+import { schoolDayOf } from '../school/schoolDay';
 
 /** Sign-ins of the calendar's browser tests. */
 export const calendarPeople: readonly DemoPerson[] = [
@@ -36,17 +37,19 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 export const eventSeed: SeedStep = {
   name: 'events',
-  run(db, today) {
+  run(db, today, zone) {
     addPeople(db, calendarPeople);
+    const day = schoolDayOf(today, zone);
+    const [year, month] = day.split('-').map(Number) as [number, number];
     for (let offset = -3; offset <= 3; offset++) {
-      const first = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-      const ym = `${first.getFullYear()}-${pad(first.getMonth() + 1)}`;
+      const first = new Date(Date.UTC(year, month - 1 + offset, 1));
+      const ym = `${first.getUTCFullYear()}-${pad(first.getUTCMonth() + 1)}`;
       for (const [day, time, title] of MONTHLY)
         addEvent(db, { title, day: `${ym}-${pad(day)}`, time });
     }
     addEvent(db, {
       title: 'Annual day',
-      day: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+      day,
       time: '17:00',
     });
   },

@@ -31,7 +31,7 @@ describe('all/events', () => {
   });
 
   it('answers the window around the running academic year, both ends included', async () => {
-    const { from, to } = calendarWindow(new Date(h.time.now));
+    const { from, to } = calendarWindow(new Date(h.time.now), 'Asia/Kolkata');
     const dayBefore = (day: string) =>
       new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
     const dayAfter = (day: string) =>
@@ -54,11 +54,11 @@ describe('all/events', () => {
   });
 
   it.each([
-    [new Date(2026, 3, 1), { from: '2025-04-01', to: '2028-03-31' }],
-    [new Date(2026, 2, 31, 23, 59), { from: '2024-04-01', to: '2027-03-31' }],
-    [new Date(2027, 0, 15), { from: '2025-04-01', to: '2028-03-31' }],
-  ])('the window around %s runs from one academic year before to one after', (now, window) => {
-    expect(calendarWindow(now)).toEqual(window);
+    ['2026-04-01T00:01+05:30', { from: '2025-04-01', to: '2028-03-31' }],
+    ['2026-03-31T23:59+05:30', { from: '2024-04-01', to: '2027-03-31' }],
+    ['2027-01-15T12:00+05:30', { from: '2025-04-01', to: '2028-03-31' }],
+  ])('the window around %s runs from one academic year before to one after', (at, window) => {
+    expect(calendarWindow(new Date(at), 'Asia/Kolkata')).toEqual(window);
   });
 
   it('refuses without a sign-in', async () => {

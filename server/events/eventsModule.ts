@@ -9,8 +9,12 @@ export const eventsModule: ServerModule = {
     api.post('/all/events', async (c) => {
       // The app sends an empty record; anything in it is ignored, but it must be JSON.
       await readJson(c);
-      const events = eventsWithin(deps.db, calendarWindow(new Date(deps.now())));
-      return c.json({ MessageId: 1, data: { allEvents: events.map(eventItem) } });
+      const events = eventsWithin(
+        deps.db,
+        calendarWindow(new Date(deps.now()), deps.config.schoolTimeZone),
+      );
+      const timeZone = deps.config.schoolTimeZone;
+      return c.json({ MessageId: 1, data: { allEvents: events.map(eventItem), timeZone } });
     });
   },
 };

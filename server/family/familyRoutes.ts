@@ -40,7 +40,7 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     await readBody(c, SummaryBody);
     const guardianId = requireGuardian(c.get('user'));
     const now = new Date(deps.now());
-    const startYear = academicStartYear(now);
+    const startYear = academicStartYear(now, deps.config.schoolTimeZone);
     const children = studentsOfGuardian(db, guardianId);
     const students = children
       .filter((s) => !isFormerOrRegistered(s))

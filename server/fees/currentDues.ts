@@ -46,7 +46,7 @@ interface Statement {
  * students have no such statement.
  */
 export function currentDues(db: Db, now: Date, upto: number, zone: string): StudentDues[] {
-  const startYear = academicStartYear(now);
+  const startYear = academicStartYear(now, zone);
   const afterDueDay = new Date(
     Math.max(now.getTime(), fineStarts(upto, startYear, zone).getTime()),
   );

@@ -1,4 +1,4 @@
-import { dayStart } from '../school/schoolDay';
+import { dayStart, wallClock } from '../school/schoolDay';
 
 /** Months of the academic year, April first, as calendar month numbers. */
 export const ACADEMIC_MONTHS: readonly number[] = [4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2, 3];
@@ -23,9 +23,15 @@ export function academicIndex(month: number): number {
   return ACADEMIC_MONTHS.indexOf(month);
 }
 
-/** The calendar year in which the academic year holding `now` began. */
-export function academicStartYear(now: Date): number {
-  return now.getMonth() + 1 >= 4 ? now.getFullYear() : now.getFullYear() - 1;
+/** The school's month (1 to 12) at an instant, on its own clocks. */
+export function schoolMonth(now: Date, zone: string): number {
+  return wallClock(now, zone).month;
+}
+
+/** The calendar year in which the academic year holding `now` began, on the school's clocks. */
+export function academicStartYear(now: Date, zone: string): number {
+  const { year, month } = wallClock(now, zone);
+  return month >= 4 ? year : year - 1;
 }
 
 export function monthLabel(month: number, startYear: number): string {

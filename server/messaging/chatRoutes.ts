@@ -16,6 +16,7 @@ import {
   sentSince,
 } from './chatData';
 import { checkMessage, sentAtText } from './chatRules';
+import { schoolIso } from '../school/schoolDay';
 import { cardFacts, familyChildren, familyTeachersFirst } from './correspondentCards';
 import { markRead, unreadFrom, unreadMessages } from './chatReads';
 
@@ -67,10 +68,12 @@ export function chatRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const me = c.get('user');
     requireSelf(me, body.messageToId);
     const other = requireCorrespondent(db, me, body.messageFromId);
+    const zone = deps.config.schoolTimeZone;
     const data = conversation(db, me.id, other).map((m) => ({
       from: m.fromName,
       message: m.body,
-      time: sentAtText(m.sentAt),
+      time: sentAtText(m.sentAt, zone),
+      sentAt: schoolIso(new Date(m.sentAt), zone),
       class: m.fromUser === me.id ? 'msg-mine' : 'msg-theirs',
     }));
     markRead(db, me.id, other);

@@ -1,3 +1,5 @@
+import { wallClock } from '../school/schoolDay';
+
 /** Longest message the school keeps. */
 export const MESSAGE_MAX = 500;
 
@@ -14,8 +16,8 @@ export function checkMessage(message: unknown): MessageCheck {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The sending time as the conversation shows it: "dd/mm/yyyy hh:mm". */
-export function sentAtText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** The sending time as the conversation shows it, on the school's clocks: "dd/mm/yyyy hh:mm". */
+export function sentAtText(ms: number, zone: string): string {
+  const w = wallClock(new Date(ms), zone);
+  return `${pad(w.day)}/${pad(w.month)}/${w.year} ${pad(w.hour)}:${pad(w.minute)}`;
 }

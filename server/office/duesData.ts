@@ -59,7 +59,7 @@ export function duesList(
   });
   return {
     day: today.date,
-    month: monthLabel(today.month, academicStartYear(now)),
+    month: monthLabel(today.month, academicStartYear(now, zone)),
     classes: grouped,
     total: roundRupees(grouped.reduce((sum, c) => sum + c.total, 0)),
     fine: roundRupees(grouped.reduce((sum, c) => sum + c.fine, 0)),

@@ -31,7 +31,8 @@ export function duesRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   api.post('/office/dues', async (c) => {
     await readBody(c, DuesBody);
     officeStaff(deps, c);
-    return c.json({ MessageId: 1, data: list() });
+    const { day, ...rest } = list();
+    return c.json({ MessageId: 1, data: { day, timeZone: deps.config.schoolTimeZone, ...rest } });
   });
 
   api.post('/office/duesExport', async (c) => {

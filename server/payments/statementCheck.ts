@@ -39,7 +39,7 @@ export function checkStatement(
   user: AuthedUser,
   named: NamedStatement,
   now: Date,
-  /** The school's time zone: the day a month's fine starts. */
+  /** The school's time zone: its academic year, and the day a month's fine starts. */
   zone: string,
 ): StatementCheck {
   const ref = parseStatementId(named.dataId);
@@ -47,7 +47,7 @@ export function checkStatement(
   const student = requireOwnStudent(db, user, ref.studentId);
   if (student.id !== named.studentId)
     throw refuse.badRequest('The fee statement is not this student’s.');
-  if (ref.startYear !== academicStartYear(now)) return { kind: 'changed' };
+  if (ref.startYear !== academicStartYear(now, zone)) return { kind: 'changed' };
   const rows = duesUpTo(db, student.id, student.class, ref.monthKey);
   const { code, statement } = feeStatement(student, ref.monthKey, rows, ref.startYear, now, zone);
   if (code !== 1) return { kind: 'nothingDue', student };

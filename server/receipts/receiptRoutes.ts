@@ -34,7 +34,7 @@ const json = { 'Content-Type': 'application/json; charset=UTF-8' };
 
 export function receiptRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { db } = deps;
-  const thisYear = () => academicStartYear(new Date(deps.now()));
+  const thisYear = () => academicStartYear(new Date(deps.now()), deps.config.schoolTimeZone);
 
   /** The guardian's students and their receipts, for the choices of every answer. */
   function guardianView(guardianId: number) {

@@ -1,6 +1,7 @@
 import type { SeedStep } from '../db/seedStep';
 import { demoAccounts, type DemoAccount, type DemoStudent } from '../seed/accounts';
 import { ACADEMIC_MONTHS, academicStartYear, monthLabel } from '../fees/months';
+import { dayStart, receiptDay } from '../school/schoolDay';
 import { OFFICE_MODE } from './receiptHistory';
 import type { Db } from '../db/open';
 import { paidMonths } from '../seed/paidMonths';
@@ -22,10 +23,7 @@ function planOf(db: Db, klass: string, month: number): PlanLine[] {
     .all(klass, month) as PlanLine[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const HOUR = 60 * 60 * 1000;
-const payDate = (d: Date) =>
-  `${pad(d.getUTCDate())}-${pad(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 
 /**
  * Past receipts for the months the demo families have paid: one per month, on a day of its
@@ -33,8 +31,15 @@ const payDate = (d: Date) =>
  * name carries its month; the screen shows the head (parentName). Zero lines are kept, as a
  * payment records every head.
  */
-export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Date): void {
-  const startYear = academicStartYear(today);
+export function addReceipts(
+  db: Db,
+  accounts: readonly DemoAccount[],
+  today: Date,
+  zone: string,
+): void {
+  const startYear = academicStartYear(today, zone);
+  // A payment made "before the seed's day" still falls within this academic year.
+  const lastPaid = Math.max(today.getTime() - HOUR, dayStart(`${startYear}-04-01`, zone).getTime());
   const payment = db.prepare(
     `INSERT INTO payments (txnid, student_id, user_id, statement_id, month_key, amount, mihpayid, mode, paid_at)
          VALUES (?, ?, ?, 'seed', ?, ?, NULL, ?, ?)`,
@@ -60,7 +65,7 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
     const ofYear = startYear - paid.yearsBack;
     const year = month >= 4 ? ofYear : ofYear + 1;
     // A month paid ahead, or early in its own month, was paid before the seed's day.
-    const at = Math.min(Date.UTC(year, month - 1, day, 6, 30), today.getTime() - HOUR);
+    const at = Math.min(Date.UTC(year, month - 1, day, 6, 30), lastPaid);
     const paidAt = new Date(at).toISOString();
     const total = lines.reduce((sum, l) => sum + l.amount, 0);
     payment.run(txnid, studentId, userId, month, total.toFixed(2), paid.mode, paidAt);
@@ -69,7 +74,7 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
       receipt.run(
         studentId,
         txnid,
-        payDate(new Date(at)),
+        receiptDay(new Date(at), zone),
         paidAt,
         month,
         JSON.stringify([month]),
@@ -84,7 +89,7 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
 
   for (const account of accounts) {
     for (const s of account.children ?? []) {
-      for (const month of paidMonths(s.paid, today)) {
+      for (const month of paidMonths(s.paid, today, zone)) {
         const plan = planOf(db, s.class, month);
         const annual = plan.filter((l) => l.head === ANNUAL_CHARGES);
         const monthly = plan.filter((l) => l.head !== ANNUAL_CHARGES);
@@ -111,5 +116,5 @@ export function addReceipts(db: Db, accounts: readonly DemoAccount[], today: Dat
 
 export const receiptSeed: SeedStep = {
   name: 'receipts',
-  run: (db, today) => addReceipts(db, demoAccounts, today),
+  run: (db, today, zone) => addReceipts(db, demoAccounts, today, zone),
 };

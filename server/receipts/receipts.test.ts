@@ -55,7 +55,9 @@ describe('fees/receipt', () => {
     });
     const months = dataOf(body).month as Record<string, string>;
     // The sibling has paid the furthest: her months hold her brother's.
-    expect(Object.keys(months).map(Number)).toEqual(paidMonths(DIYA!.paid, new Date(DEMO_NOW)));
+    expect(Object.keys(months).map(Number)).toEqual(
+      paidMonths(DIYA!.paid, new Date(DEMO_NOW), 'Asia/Kolkata'),
+    );
     expect(months['4']).toMatch(/^April \d{4}$/);
   });
 
@@ -169,7 +171,7 @@ describe('fees/receipt/data', () => {
       .prepare(
         'SELECT id FROM receipts WHERE student_id = ? AND start_year < ? AND month_key = 4 LIMIT 1',
       )
-      .get(DIYA!.id, academicStartYear(new Date(DEMO_NOW))) as { id: number };
+      .get(DIYA!.id, academicStartYear(new Date(DEMO_NOW), 'Asia/Kolkata')) as { id: number };
     const { body } = await h.post(
       'fees/receipt/data',
       { studentId: DIYA!.id, month: 4, receiptId: earlier.id, userId: GUARDIAN },
@@ -249,7 +251,7 @@ describe('the period a receipt names', () => {
         studentId: AARAV!.id,
         userId: DEMO.userId,
         statementId: String(statement.uniqueId),
-        startYear: academicStartYear(new Date(h.time.now)),
+        startYear: academicStartYear(new Date(h.time.now), 'Asia/Kolkata'),
         monthKey: 3,
         amount: total.toFixed(2),
         fine: 0,

@@ -132,6 +132,16 @@ export function schoolDateTime(at: Date, zone: string): string {
   return `${schoolDayOf(at, zone)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
 }
 
+/** ISO 8601 with the school's offset: "2027-04-01T00:05:00+05:30". */
+export function schoolIso(at: Date, zone: string): string {
+  const offset = Math.round(offsetAt(at.getTime(), zone) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  const w = wallClock(at, zone);
+  const time = `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+  return `${schoolDayOf(at, zone)}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
 /** "22-12-2026": the school's day as receipts show it. */
 export function receiptDay(at: Date, zone: string): string {
   const w = wallClock(at, zone);

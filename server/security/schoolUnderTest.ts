@@ -8,7 +8,7 @@ import { accountByUser, EMPLOYEE_ROLE_ID, PARENT_ROLE_ID } from '../seed/account
 import { duesUpTo } from '../fees/feeData';
 import { feeStatement } from '../fees/feeStatement';
 import { reverseHash } from '../gateway/signatures';
-import { academicStartYear } from '../fees/months';
+import { academicStartYear, schoolMonth } from '../fees/months';
 import { createPaymentsModule } from '../payments/paymentsModule';
 import type { Merchant } from '../payments/gatewayVerifier';
 import { dayOf } from '../payments/paymentsCheck';
@@ -251,7 +251,14 @@ function statementNow(school: SchoolHarness, studentId: number, month: number) {
   const student = studentById(school.db, studentId)!;
   const now = new Date(school.time.now);
   const rows = duesUpTo(school.db, studentId, student.class, month);
-  return feeStatement(student, month, rows, academicStartYear(now), now, DEFAULT_TIME_ZONE);
+  return feeStatement(
+    student,
+    month,
+    rows,
+    academicStartYear(now, DEFAULT_TIME_ZONE),
+    now,
+    DEFAULT_TIME_ZONE,
+  );
 }
 
 /** What the app posts besides the statements: the payer is the student's guardian. */
@@ -292,7 +299,7 @@ function dueNow(
 
 /** The statements the family owes now, registered as one payment. */
 function familyDueNow(school: SchoolHarness, studentIds: number[], txnid: string): FieldValues {
-  const month = new Date(school.time.now).getMonth() + 1;
+  const month = schoolMonth(new Date(school.time.now), DEFAULT_TIME_ZONE);
   const statements = studentIds.flatMap((id) => {
     const { code, statement } = statementNow(school, id, month);
     return code === 1 ? [statement as FeeStatement] : [];

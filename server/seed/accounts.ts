@@ -50,6 +50,8 @@ export const EMPLOYEE_ROLE_ID = 3;
 
 // Most families owe the month the demo starts in and the three before it.
 const fourMonthsDue: PaidPlan = { offset: -4 };
+/** Paid up to last month; in April, April itself: a receipt of this year on any day. */
+const alwaysAReceipt: PaidPlan = { offset: -1, atLeast: 4 };
 
 function student(
   id: number,
@@ -249,6 +251,29 @@ export const testAccounts: readonly DemoAccount[] = [
     '40 Station Road, Lucknow',
     [student(19, 'Zara', 'Sheikh', '2', 'student-a.svg')],
     'password change',
+  ),
+  // Receipts of the running academic year on any day of it, for the receipt screen's tests:
+  // paid up to last month and April at least (its annual charges on a receipt of their own).
+  parent(
+    11,
+    'Vikram Joshi',
+    '8 Mall Road, Shimla',
+    [
+      student(20, 'Ishaan', 'Joshi', '8', 'student-a.svg', { paid: alwaysAReceipt }),
+      student(21, 'Tara', 'Joshi', '4', 'student-b.svg', {
+        middleName: 'Devi',
+        paid: alwaysAReceipt,
+      }),
+      student(22, 'Kavya', 'Joshi', '1', 'student-c.svg', { paid: null }),
+    ],
+    'three children, receipts for two',
+  ),
+  parent(
+    12,
+    'Rekha Pillai',
+    '2 Beach Road, Kollam',
+    [student(23, 'Arun', 'Pillai', '10', 'student-a.svg', { paid: alwaysAReceipt })],
+    'one child with receipts',
   ),
 ];
 

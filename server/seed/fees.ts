@@ -30,7 +30,7 @@ function planAmount(headId: number, klass: number, month: number): number {
 
 export const feesSeed: SeedStep = {
   name: 'fees',
-  run(db, today) {
+  run(db, today, zone) {
     const head = db.prepare('INSERT INTO fee_heads (id, name) VALUES (?, ?)');
     for (const [id, name] of HEADS) head.run(id, name);
     const plan = db.prepare(
@@ -47,19 +47,24 @@ export const feesSeed: SeedStep = {
         }
       }
     }
-    addPaidDues(db, demoAccounts, today);
+    addPaidDues(db, demoAccounts, today, zone);
   },
 };
 
 /** The months each child of these accounts has paid, as of the seed's day. */
-export function addPaidDues(db: Db, accounts: readonly DemoAccount[], today: Date): void {
+export function addPaidDues(
+  db: Db,
+  accounts: readonly DemoAccount[],
+  today: Date,
+  zone: string,
+): void {
   const paid = db.prepare(
     `INSERT INTO paid_dues (student_id, month_key, fee_head_id, amount, txnid, paid_at)
      SELECT ?, month_key, fee_head_id, amount, ?, ? FROM fee_plan WHERE class = ? AND month_key = ?`,
   );
   for (const account of accounts) {
     for (const s of account.children ?? []) {
-      for (const month of paidMonths(s.paid, today))
+      for (const month of paidMonths(s.paid, today, zone))
         paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
     }
   }

@@ -51,7 +51,7 @@ export const markupFamily = {
 
 export const markupFamilySeed: SeedStep = {
   name: 'markup family',
-  run(db, today) {
+  run(db, today, zone) {
     const { parent: p, student: s, staff, feeHead } = markupFamily;
     db.prepare(
       'INSERT INTO guardians (id, father_name, contact_number, email, address) VALUES (?, ?, ?, ?, ?)',
@@ -111,7 +111,7 @@ export const markupFamilySeed: SeedStep = {
 
     // April paid, with the payment and receipt a verified payment writes.
     const now = today;
-    const startYear = academicStartYear(now);
+    const startYear = academicStartYear(now, zone);
     const month = markupFamily.paidMonth;
     const paidAt = new Date(Date.UTC(startYear, month - 1, 5, 6, 30)).toISOString();
     const txnid = 'seedmarkup901';
@@ -148,7 +148,7 @@ export const markupFamilySeed: SeedStep = {
     const day = db.prepare(
       'INSERT INTO attendance (student_id, day, status, remarks) VALUES (?, ?, ?, ?)',
     );
-    for (const [key] of attendanceMonths(now)) {
+    for (const [key] of attendanceMonths(now, zone)) {
       day.run(s.id, `${key}-01`, 'Present', '');
       day.run(s.id, `${key}-02`, 'Absent', markupFamily.remarks);
     }

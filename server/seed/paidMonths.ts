@@ -1,4 +1,4 @@
-import { ACADEMIC_MONTHS, academicIndex } from '../fees/months';
+import { ACADEMIC_MONTHS, academicIndex, schoolMonth } from '../fees/months';
 
 /**
  * How far a seeded student has paid, counted from the month the demo is seeded in: `offset`
@@ -8,9 +8,9 @@ import { ACADEMIC_MONTHS, academicIndex } from '../fees/months';
 export type PaidPlan = { offset: number; atLeast?: number; atMost?: number } | null;
 
 /** The months of this academic year the plan has paid, April first. */
-export function paidMonths(plan: PaidPlan, today: Date): number[] {
+export function paidMonths(plan: PaidPlan, today: Date, zone: string): number[] {
   if (!plan) return [];
-  let last = academicIndex(today.getMonth() + 1) + plan.offset;
+  let last = academicIndex(schoolMonth(today, zone)) + plan.offset;
   if (plan.atLeast !== undefined) last = Math.max(last, academicIndex(plan.atLeast));
   if (plan.atMost !== undefined) last = Math.min(last, academicIndex(plan.atMost));
   return ACADEMIC_MONTHS.slice(0, Math.max(0, last + 1));

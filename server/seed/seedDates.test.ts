@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { MONTH_NAMES } from '../fees/months';
+import { wallClock } from '../school/schoolDay';
 import { createSchoolHarness, type SchoolHarness } from '../testing/schoolHarness';
 import { accountByUser } from './accounts';
 
@@ -18,10 +19,11 @@ interface Statement {
 // A demo first started on any day shows the same things: fees to pay, a receipt to look up,
 // this month's events and a recent conversation.
 describe.each([
-  ['the first minutes of the academic year', new Date(2027, 3, 1, 0, 30)],
-  ['a day in the summer months', new Date(2027, 5, 15, 12)],
-  ['a leap day', new Date(2028, 1, 29, 12)],
-  ['the last minutes of March', new Date(2027, 2, 31, 23, 50)],
+  // Times in India, the demo school's zone, whatever the machine's.
+  ['the first minutes of the academic year', new Date('2027-04-01T00:30+05:30')],
+  ['a day in the summer months', new Date('2027-06-15T12:00+05:30')],
+  ['a leap day', new Date('2028-02-29T12:00+05:30')],
+  ['the last minutes of March', new Date('2027-03-31T23:50+05:30')],
 ])('a demo seeded on %s', (_when, day) => {
   let h: SchoolHarness;
   let token: string;
@@ -32,17 +34,17 @@ describe.each([
       MessageId: number;
       data: Statement;
     };
-  const month = day.getMonth() + 1;
+  const { year, month, day: date } = wallClock(day, 'Asia/Kolkata');
 
   it('has fees due this month for the main student, and a fine once a month is past due', async () => {
     h = createSchoolHarness({}, { seededAt: day.getTime() });
     token = await h.signIn(DEMO.user);
     const { MessageId, data } = await fees(AARAV!.id);
     expect(MessageId).toBe(1);
-    expect(data.month).toBe(`${MONTH_NAMES[month - 1]} ${day.getFullYear()}`);
+    expect(data.month).toBe(`${MONTH_NAMES[month - 1]} ${year}`);
     expect(data.total.amount).toBeGreaterThan(0);
     // Due on the 10th: a fine once the first month owed is past it.
-    expect(data.fine > 0).toBe(data.initialMonth !== month || day.getDate() > 10);
+    expect(data.fine > 0).toBe(data.initialMonth !== month || date > 10);
   });
 
   it('has the sibling paid up to last month, and a receipt of the family to look up', async () => {
@@ -74,7 +76,7 @@ describe.each([
     const events = (await post('all/events', {})).data as {
       allEvents: { event_calendar_date: string }[];
     };
-    const thisMonth = `/${pad(month)}/${day.getFullYear()}`;
+    const thisMonth = `/${pad(month)}/${year}`;
     expect(events.allEvents.some((e) => e.event_calendar_date.includes(thisMonth))).toBe(true);
     const newest = h.db
       .prepare('SELECT max(sent_at) FROM chat_messages WHERE from_user = ? OR to_user = ?')

@@ -7,9 +7,9 @@ import type { SeedStep } from '../db/seedStep';
 /** The families only the browser tests use, with their paid months and receipts. */
 export const testFamiliesSeed: SeedStep = {
   name: 'test families',
-  run(db, today) {
+  run(db, today, zone) {
     addAccounts(db, testAccounts);
-    addPaidDues(db, testAccounts, today);
-    addReceipts(db, testAccounts, today);
+    addPaidDues(db, testAccounts, today, zone);
+    addReceipts(db, testAccounts, today, zone);
   },
 };

@@ -37,8 +37,11 @@ export interface Answer {
   text: string;
 }
 
-/** 22 December 2026, 10:00 local: mid academic year, December's fees due since the 10th. */
-export const DEMO_NOW = new Date(2026, 11, 22, 10).getTime();
+/**
+ * 22 December 2026, 15:30 in India (10:00 UTC), whatever the machine's zone: mid academic year,
+ * December's fees due since the 10th.
+ */
+export const DEMO_NOW = Date.parse('2026-12-22T10:00:00Z');
 
 export const DEMO_HOST = '127.0.0.1:8443';
 

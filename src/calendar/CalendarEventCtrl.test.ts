@@ -139,7 +139,7 @@ describe('today and isToday', () => {
     const { ctx, ctrl } = setup();
     expect(ctrl.isToday()).toBe(false);
     ctrl.today();
-    expect(ctrl.calendar.currentDate).toEqual(ctx.clock.now());
+    expect(ctrl.calendar.currentDate?.toISOString().slice(0, 10)).toBe(ctrl.schoolToday());
     expect(ctrl.isToday()).toBe(true);
     // The month of today stays shown: the date is kept.
     const now = ctx.clock.now();
@@ -152,18 +152,29 @@ describe('today and isToday', () => {
     expect(ctrl.isToday()).toBe(false);
   });
 
-  it('on the 1st of a month, opens with Today enabled; the widget moving away and back sets the date', () => {
-    const ctx = fakeContext();
-    ctx.clock = new FakeClock(new Date(2027, 1, 1, 9));
-    const ctrl = new CalendarEventCtrl(ctx);
-    const february = [new Date('2027-02-01T00:00:00Z'), new Date('2027-03-01T00:00:00Z')] as const;
-    ctrl.onRangeShown(...february);
-    expect(ctrl.calendar.currentDate).toBeUndefined();
-    expect(ctrl.isToday()).toBe(false);
-    ctrl.onRangeShown(new Date('2027-03-01T00:00:00Z'), new Date('2027-04-01T00:00:00Z'));
-    ctrl.onRangeShown(...february);
-    expect(ctrl.isToday()).toBe(true);
-  });
+  it.each([
+    ['09:00 IST', '2027-02-01T09:00+05:30'],
+    ['00:01 IST, still 31 January in UTC', '2027-02-01T00:01+05:30'],
+    ['23:59 IST', '2027-02-01T23:59+05:30'],
+  ])(
+    'on the 1st of a month at %s, opens with Today enabled; the widget moving away and back sets the date',
+    (_, at) => {
+      const ctx = fakeContext();
+      ctx.clock = new FakeClock(new Date(at));
+      const ctrl = new CalendarEventCtrl(ctx);
+      expect(ctrl.schoolToday()).toBe('2027-02-01');
+      const february = [
+        new Date('2027-02-01T00:00:00Z'),
+        new Date('2027-03-01T00:00:00Z'),
+      ] as const;
+      ctrl.onRangeShown(...february);
+      expect(ctrl.calendar.currentDate).toBeUndefined();
+      expect(ctrl.isToday()).toBe(false);
+      ctrl.onRangeShown(new Date('2027-03-01T00:00:00Z'), new Date('2027-04-01T00:00:00Z'));
+      ctrl.onRangeShown(...february);
+      expect(ctrl.isToday()).toBe(true);
+    },
+  );
 
   it('lists the events of a tapped day, and moves off today', async () => {
     const { ctrl } = setup(granted(events('04/01/2027', '05/01/2027', '04/01/2027 18:00')));

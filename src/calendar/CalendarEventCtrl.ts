@@ -14,7 +14,8 @@ import {
   toStored,
   type CalendarEvent,
 } from './eventRecords';
-import { dateInRange, isSameLocalDay } from './isToday';
+import { dateInRange, isSchoolToday } from './isToday';
+import { schoolDayNoon, schoolDayOf } from '../i18n/schoolDay';
 
 /** The record shared with the calendar widget. */
 export interface CalendarState {
@@ -87,12 +88,17 @@ export class CalendarEventCtrl extends StudentDashboardController {
     }
   }
 
+  /** The school's day ("yyyy-mm-dd"), which the widget marks and opens on. */
+  schoolToday(): string {
+    return schoolDayOf(this.ctx.clock.now());
+  }
+
   today(): void {
-    this.calendar.currentDate = this.ctx.clock.now();
+    this.calendar.currentDate = schoolDayNoon(this.ctx.clock.now());
   }
 
   isToday(): boolean {
-    return isSameLocalDay(this.calendar.currentDate, this.ctx.clock.now());
+    return isSchoolToday(this.calendar.currentDate, this.ctx.clock.now());
   }
 
   onViewTitleChanged(title: string): void {
@@ -111,24 +117,18 @@ export class CalendarEventCtrl extends StudentDashboardController {
       this.calendar.currentDate,
       start,
       end,
-      this.ctx.clock.now(),
+      schoolDayNoon(this.ctx.clock.now()),
     );
   }
 
   /**
    * A tapped day. The widget counts days in UTC (where the events sit), so `day` is that
-   * day's midnight UTC; the current date becomes the same day at local noon, which keeps
-   * the local-day check of isToday right in any time zone.
+   * day's midnight UTC; the current date becomes its noon UTC, as "Today" sets it.
    */
   selectDay(day: Date): void {
     if (!toDate(day)) return;
     this.selectedDay = day.toISOString().slice(0, 10);
-    this.calendar.currentDate = new Date(
-      day.getUTCFullYear(),
-      day.getUTCMonth(),
-      day.getUTCDate(),
-      12,
-    );
+    this.calendar.currentDate = new Date(`${this.selectedDay}T12:00:00Z`);
   }
 
   /** The events of the month shown, in list order (a phone lists them under its grid). */

@@ -8,7 +8,8 @@ import {
   utcMidnight,
   widgetEvents,
 } from './eventRecords';
-import { dateInRange, isSameLocalDay } from './isToday';
+import { dateInRange, isSchoolToday } from './isToday';
+import { asOfText } from '../dashboard/home/asOf';
 
 describe('utcMidnight', () => {
   it.each([
@@ -96,18 +97,41 @@ function buildEventsOk(date: string) {
   return built.events;
 }
 
-describe('isSameLocalDay', () => {
-  const now = new Date(2026, 11, 22, 15, 30);
+describe('isSchoolToday', () => {
+  // The widget's days are UTC days; "now" is an instant, whose day is the school's (India's).
   it.each([
-    ['unset', undefined, false],
-    ['not a date', 'tomorrow', false],
-    ['an invalid date', new Date(NaN), false],
-    ['the same local day, at its first minute', new Date(2026, 11, 22, 0, 0), true],
-    ['the same local day, at its last minute', new Date(2026, 11, 22, 23, 59), true],
-    ['the next local day', new Date(2026, 11, 23, 0, 0), false],
-    ['the same day a year earlier', new Date(2025, 11, 22, 15, 30), false],
-  ])('%s gives %s', (_case, current, expected) => {
-    expect(isSameLocalDay(current, now)).toBe(expected);
+    ['unset', undefined, '2026-12-22T15:30+05:30', false],
+    ['not a date', 'tomorrow', '2026-12-22T15:30+05:30', false],
+    ['an invalid date', new Date(NaN), '2026-12-22T15:30+05:30', false],
+    ['the day, at its noon', new Date('2026-12-22T12:00Z'), '2026-12-22T15:30+05:30', true],
+    ['the day, at 00:01 IST', new Date('2026-12-22T12:00Z'), '2026-12-22T00:01+05:30', true],
+    ['the day, at 23:59 IST', new Date('2026-12-22T12:00Z'), '2026-12-22T23:59+05:30', true],
+    ['the next day', new Date('2026-12-23T12:00Z'), '2026-12-22T23:59+05:30', false],
+    [
+      '1 April at 00:05 IST, 31 March in UTC',
+      new Date('2027-04-01T12:00Z'),
+      '2027-03-31T18:35Z',
+      true,
+    ],
+    [
+      '31 March, not the school day at 00:05 IST',
+      new Date('2027-03-31T12:00Z'),
+      '2027-03-31T18:35Z',
+      false,
+    ],
+    ['the same day a year earlier', new Date('2025-12-22T12:00Z'), '2026-12-22T15:30+05:30', false],
+  ])('%s gives %s', (_case, current, now, expected) => {
+    expect(isSchoolToday(current, new Date(now))).toBe(expected);
+  });
+});
+
+describe('asOfText', () => {
+  it.each([
+    ['2027-03-31T18:35:00Z', undefined, '1 Apr, 00:05'],
+    ['2027-03-31T18:29:00Z', undefined, '31 Mar, 23:59'],
+    ['2027-03-31T18:35:00Z', 'America/New_York', '31 Mar, 14:35'],
+  ])('%s reads %s on the clocks of %s', (iso, zone, text) => {
+    expect(asOfText(iso, undefined, zone)).toBe(text);
   });
 });
 

@@ -1,15 +1,13 @@
 import { toDate } from './eventRecords';
+import { schoolDayOf } from '../i18n/schoolDay';
 
-function localMidnight(d: Date): number {
-  const copy = new Date(d.getTime());
-  copy.setHours(0, 0, 0, 0);
-  return copy.getTime();
-}
-
-/** Whether `current` falls on the local day of `now`; false when unset or not a date. */
-export function isSameLocalDay(current: unknown, now: Date): boolean {
+/**
+ * Whether `current` (a day as the widget counts them, in UTC) is the school's day of `now`;
+ * false when unset or not a date. The device's own zone plays no part.
+ */
+export function isSchoolToday(current: unknown, now: Date, zone?: string): boolean {
   const d = toDate(current);
-  return d !== undefined && localMidnight(d) === localMidnight(now);
+  return d !== undefined && d.toISOString().slice(0, 10) === schoolDayOf(now, zone);
 }
 
 const inRange = (d: Date, start: Date, end: Date) =>

@@ -208,7 +208,8 @@ export class StudentDashboardController {
     return getAllChildDetails(this);
   }
 
-  getFee(stuId: RequestValue, month: RequestValue, initialMonth: RequestValue): Promise<void> {
+  /** Whether the answer opened `child`. */
+  getFee(stuId: RequestValue, month: RequestValue, initialMonth: RequestValue): Promise<boolean> {
     return getFee(this, stuId, month, initialMonth);
   }
 

@@ -237,4 +237,43 @@ describe('getAllChildDetails', () => {
       expect(ctrl.studentFeeData).toEqual(statement);
     });
   });
+
+  // A home card's "Pay" asks for a child before this load; a load that does not open `child`
+  // drops the wish, so the next tap on the tile opens the main student.
+  it.each([
+    [
+      'opens child: kept for it',
+      childrenAnswer({ Student: student(), Sibling: [sibling] }),
+      granted(statement),
+      true,
+    ],
+    ['all/child fails', { kind: 'failed', status: 500 } as Outcome, granted(statement), false],
+    ['all/child unreachable', { kind: 'failed', status: 0 } as Outcome, granted(statement), false],
+    [
+      'all/child refuses',
+      { kind: 'answered', body: { MessageId: 0, data: 'No' } } as Outcome,
+      granted(statement),
+      false,
+    ],
+    ['all/child answers nothing', { kind: 'empty' } as Outcome, granted(statement), false],
+    [
+      'the statement fails',
+      childrenAnswer({ Student: student(), Sibling: [] }),
+      { kind: 'failed', status: 500 } as Outcome,
+      false,
+    ],
+  ])('a child asked for by the home when %s', async (_case, children, fees, kept) => {
+    const ctx = signedIn(children, fees);
+    ctx.session.store(Keys.childToOpen, { id: 8, tab: 'fees' });
+    await loadChildren(ctx);
+    expect(ctx.session.get(Keys.childToOpen) !== undefined).toBe(kept);
+    expect(ctx.nav.current() === 'child').toBe(kept);
+  });
+
+  it('forgets a child asked for by the home on logout', async () => {
+    const ctx = signedIn(childrenAnswer({ Student: student(), Sibling: [] }));
+    ctx.session.store(Keys.childToOpen, { id: 8, tab: 'fees' });
+    (await loadChildren(ctx)).logout();
+    expect(ctx.session.get(Keys.childToOpen)).toBeUndefined();
+  });
 });

@@ -16,7 +16,9 @@ const redBold = (text: string): RichText => red(text, true);
 
 /**
  * The children tile: loads the main student and the siblings, stores them and asks for the
- * main student's fee statement, whose answer opens `child`.
+ * main student's fee statement, whose answer opens `child`. A home card's wish of a child to
+ * open (childToOpen) is for this load only: dropped when it does not open `child`, so the
+ * next tap on the tile starts with the main student.
  */
 export async function getAllChildDetails(c: StudentDashboardController): Promise<void> {
   const { ui, session, services } = c.ctx;
@@ -24,6 +26,7 @@ export async function getAllChildDetails(c: StudentDashboardController): Promise
   // The dashboard's statement is never the false mark, so the fee answer opens `child`.
   c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
   let feeRequestHidesBusy = false;
+  let opened = false;
   try {
     const outcome = await services.DashBoardServices.getAllChild(
       sessionText(c.userId),
@@ -35,7 +38,7 @@ export async function getAllChildDetails(c: StudentDashboardController): Promise
         const student = storeChildren(c, outcome.body);
         if (student === undefined) return;
         feeRequestHidesBusy = true;
-        await c.getFee(asReceived(student.id), 'null', 'null');
+        opened = await c.getFee(asReceived(student.id), 'null', 'null');
         return;
       }
       case 'empty':
@@ -46,6 +49,7 @@ export async function getAllChildDetails(c: StudentDashboardController): Promise
         return;
     }
   } finally {
+    if (!opened) session.destroy(Keys.childToOpen);
     if (!feeRequestHidesBusy) ui.hideBusy();
   }
 }

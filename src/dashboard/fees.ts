@@ -24,7 +24,7 @@ export async function getFee(
   stuId: RequestValue,
   month: RequestValue,
   initialMonth: RequestValue,
-): Promise<void> {
+): Promise<boolean> {
   const { ui, session, services, nav } = c.ctx;
   const { t } = c.ctx.i18n;
   try {
@@ -37,13 +37,15 @@ export async function getFee(
     const answer = outcome.kind === 'answered' ? sortFeeAnswer(outcome.body) : 'refused';
     if (outcome.kind !== 'answered' || answer === 'refused' || answer === 'no data') {
       ui.addNotice(NoticeAreas.fees, 'danger', noData(t));
-      return;
+      return false;
     }
     const data = outcome.body.data;
     storeStatement(session, data, 'as received');
     const afterSwitch = c.studentFeeData === false;
     c.studentFeeData = asStatement(session.get(Keys.studentFeeData));
-    if (answer === 'kept' || (!afterSwitch && !readsAsZero(data))) nav.go(Screens.child);
+    const opens = answer === 'kept' || (!afterSwitch && !readsAsZero(data));
+    if (opens) nav.go(Screens.child);
+    return opens;
   } finally {
     ui.hideBusy();
   }

@@ -1,8 +1,12 @@
 import { KEEP_TOGETHER, formatAmount as amountText } from '../../wire/amount';
 import type { Lang } from './language';
 
-/** The school's days and months are those of its own zone, whatever the phone's. */
-export const SCHOOL_TIME_ZONE = 'Asia/Kolkata';
+/**
+ * The school's days, months and times are those of its own zone, whatever the phone's: the
+ * build's setting (the demo server's SCHOOL_TIME_ZONE), India's where no build set it.
+ */
+export const SCHOOL_TIME_ZONE =
+  typeof __SCHOOL_TIME_ZONE__ === 'undefined' ? 'Asia/Kolkata' : __SCHOOL_TIME_ZONE__;
 
 const locale = (lang: Lang) => (lang === 'hi' ? 'hi-IN' : 'en-IN');
 

@@ -19,6 +19,7 @@ const card = (over: Partial<Correspondent>): Correspondent => ({
   classOf: '',
   subject: '',
   teaches: [],
+  unread: false,
   ...over,
 });
 const aarav: TaughtChild = { child: 'Aarav', class: '5 B', classTeacher: false };

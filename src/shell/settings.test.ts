@@ -14,7 +14,17 @@ describe('settings', () => {
       gatewayFailureUrl: 'https://127.0.0.1:9001/failure',
       schoolLogoImage: logo,
       requestTimeoutMs: 30000,
+      schoolTimeZone: 'Asia/Kolkata',
     });
+  });
+
+  it.each([
+    [{}, 'Asia/Kolkata'],
+    [{ SCHOOL_TIME_ZONE: 'Asia/Dubai' }, 'Asia/Dubai'],
+    [{ SCHOOL_TIME_ZONE: 'Asia/Dubai', APP_SCHOOL_TIME_ZONE: 'UTC' }, 'UTC'],
+  ])("with %j the school's zone is %s, the demo server's own", (env, zone) => {
+    const check = readSettings(env, logo);
+    expect(check.ok && check.settings.schoolTimeZone).toBe(zone);
   });
 
   it.each([
@@ -43,6 +53,8 @@ describe('settings', () => {
     ['APP_SCHOOL_LOGO_URL', 'ftp://x/logo.png', 'schoolLogoUrl'],
     ['APP_SUPPORT_CONTACT', '', 'supportContact'],
     ['APP_REQUEST_TIMEOUT_MS', '0', 'requestTimeoutMs'],
+    ['APP_SCHOOL_TIME_ZONE', 'IST', 'schoolTimeZone'],
+    ['APP_SCHOOL_TIME_ZONE', 'Asia/Nowhere', 'schoolTimeZone'],
   ])('%s=%j fails naming the setting', (variable, value, setting) => {
     const check = readSettings({ [variable]: value }, logo);
     expect(check.ok).toBe(false);

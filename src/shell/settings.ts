@@ -13,6 +13,8 @@ export interface Settings {
   schoolLogoImage: string;
   supportContact: string;
   requestTimeoutMs: number;
+  /** The school's time zone (IANA): its days, months, academic year and the times shown. */
+  schoolTimeZone: string;
 }
 
 interface SettingRule {
@@ -26,6 +28,17 @@ function httpsUrl(value: string, path?: (pathname: string) => boolean): boolean 
   try {
     const url = new URL(value);
     return url.protocol === 'https:' && url.host !== '' && (path ? path(url.pathname) : true);
+  } catch {
+    return false;
+  }
+}
+
+/** An IANA zone (Area/Location, or UTC) the runtime knows; abbreviations such as IST are not. */
+function ianaZone(value: string): boolean {
+  if (value !== 'UTC' && !/^[A-Z][A-Za-z_]+(\/[A-Za-z0-9_+-]+)+$/.test(value)) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return true;
   } catch {
     return false;
   }
@@ -86,6 +99,12 @@ const rules: SettingRule[] = [
     form: 'a non-empty text',
     valid: (v) => v.trim() !== '',
   },
+  {
+    setting: 'schoolTimeZone',
+    variable: 'APP_SCHOOL_TIME_ZONE',
+    form: 'an IANA time zone such as Asia/Kolkata',
+    valid: ianaZone,
+  },
 ];
 
 // Whoever holds the salt can sign as the school: only the server has it, never a build.
@@ -96,7 +115,11 @@ export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; erro
 
 /** Reads the APP_* variables over the demo defaults; a salt given to the build stops it. */
 export function readSettings(env: Env, schoolLogoImage: string): SettingsCheck {
-  const defaults = defaultEnv(env);
+  // The school's zone is the demo server's own (SCHOOL_TIME_ZONE) unless the build is told.
+  const defaults: Env = {
+    ...defaultEnv(env),
+    APP_SCHOOL_TIME_ZONE: env.SCHOOL_TIME_ZONE || 'Asia/Kolkata',
+  };
   const pick = (name: string): string => {
     const given = env[name];
     return given === undefined ? (defaults[name] ?? '') : given;
@@ -132,6 +155,7 @@ export function readSettings(env: Env, schoolLogoImage: string): SettingsCheck {
       schoolLogoImage,
       supportContact: values.supportContact!,
       requestTimeoutMs: timeout,
+      schoolTimeZone: values.schoolTimeZone!,
     },
   };
 }

@@ -30,6 +30,7 @@ export const eventsDoc: EndpointDoc = {
           { title: 'Parent-teacher meeting', event_calendar_date: '05/12/2026 09:00' },
           { title: 'Annual day', event_calendar_date: '22/12/2026 10:00' },
         ],
+        timeZone: 'Asia/Kolkata',
       },
     },
   },

@@ -197,6 +197,7 @@ export const officeDuesDoc: EndpointDoc = {
       MessageId: 1,
       data: {
         day: '2026-12-22',
+        timeZone: 'Asia/Kolkata',
         month: 'December 2026',
         classes: [{ class: '5', total: 7000, fine: 100, students: [DUES_STUDENT] }],
         total: 7000,
