@@ -67,13 +67,21 @@ export interface FeeStatement {
   paymentInProgress?: { txnid?: Scalar; amount?: Scalar } | null;
 }
 
+/** One child's receipt of a payment for several children. */
+export interface ChildReceipt {
+  studentId: number;
+  name: string;
+  receiptNumber: string;
+}
+
 /**
  * What became of the money of a reported payment, as the school's record has it (`data.money`
  * of a verdict): the fees received with their receipt, money taken that pays nothing and is
  * refunded, or nothing taken (declined, or cancelled by the payer).
  */
 export type MoneyRecord =
-  | { state: 'received'; receiptNumber: string }
+  /** A family payment adds each child's receipt; `receiptNumber` is the first child's. */
+  | { state: 'received'; receiptNumber: string; receipts?: ChildReceipt[] }
   | { state: 'refund'; taken: string }
   | { state: 'notTaken'; cancelled: boolean };
 

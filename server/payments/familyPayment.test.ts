@@ -297,19 +297,25 @@ describe('one open payment per statement, a family’s or a child’s own', () =
     ['a family payment', 'family'],
     ['a child’s own payment', 'own'],
   ] as const)(
-    'closes %s the gateway never saw, for the other to take its place',
+    'holds %s the gateway never saw against the other until the other names it',
     async (_, first) => {
       const list = await statements();
       const earlier =
+        first === 'family' ? await k.grantFamily(token, list) : await k.grant(token, list[0]!);
+      const fields = k.fieldsFor(list[0]!);
+      const request = k.familyRequest(list);
+      const later = (replaces?: string) =>
         first === 'family'
-          ? (await k.grantFamily(token, list)).txnid
-          : (await k.grant(token, list[0]!)).txnid;
-      const later =
-        first === 'family'
-          ? await k.register(token, list[0]!, k.fieldsFor(list[0]!))
-          : await k.registerFamily(token, k.familyRequest(list));
-      expect(later.body.MessageId).toBe(1);
-      expect(state(earlier)).toBe('closed');
+          ? k.register(token, list[0]!, fields, replaces)
+          : k.registerFamily(token, request, replaces);
+      const refused = await later();
+      expect(refused.body).toMatchObject({
+        MessageId: 4,
+        open: { txnid: earlier.txnid, amount: Number(earlier.amount), family: first === 'family' },
+      });
+      expect(state(earlier.txnid)).toBe('pending');
+      expect((await later(earlier.txnid)).body.MessageId).toBe(1);
+      expect(state(earlier.txnid)).toBe('closed');
     },
   );
 
