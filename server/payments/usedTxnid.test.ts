@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../seed/accounts';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
-import { paymentVerdict } from '../../src/payment/verdict';
 import { TXNID_USED } from './openCheckout';
 import { checkPayments, formatFindings, hasFindings } from './paymentsCheck';
 import { requestRefund } from './refunds';
@@ -124,10 +123,11 @@ describe('a payment settled on an id another payment holds', () => {
     const { token, s, checkout, other } = await paidOnUsedId();
     const answer = await k.report(token, k.reportBody(checkout, s));
 
-    const verdict = paymentVerdict(answer.body);
-    expect(verdict).toMatchObject({
-      kind: 'inProgress',
-      data: { money: { state: 'refund', taken: `${s.total.amount}.00` } },
+    // In progress, never a success: the money is the school's to refund.
+    expect(answer.body).toMatchObject({
+      success: false,
+      temp: false,
+      data: { status: 'pending', money: { state: 'refund', taken: `${s.total.amount}.00` } },
     });
     expect(JSON.stringify(answer.body)).not.toContain(other.receipt);
     expect(one('SELECT state FROM payment_registrations WHERE txnid = ?', other.txnid)).toEqual({
