@@ -65,6 +65,8 @@ export interface FeeStatement {
   data?: Scalar;
   /** A payment of the statement the bank holds without an answer yet; null when none. */
   paymentInProgress?: { txnid?: Scalar; amount?: Scalar } | null;
+  /** A checkout of the statement open at the gateway and not yet expired; null when none. */
+  openCheckout?: unknown;
 }
 
 /** One child's receipt of a payment for several children. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { OpenCheckout } from './responses';
 
 // The answers of the family's home and payment history; a refusal's `data` is a text.
 const refusalText = z.string().describe('A text to show: a refusal.');
@@ -24,6 +25,9 @@ const DueCard = z.object({
   paidUpTo: z.string().describe('the last month paid in full, or empty'),
   dueDay: z.number().int().describe('the day of each month the fees fall due'),
   txnid: z.string().describe('the open payment of an inProgress card, else empty'),
+  openCheckout: OpenCheckout.nullable().describe(
+    'a due card: a checkout of its dues open at the gateway and not yet expired (see the fee statement), else null',
+  ),
 });
 
 const OtherStudent = z.object({

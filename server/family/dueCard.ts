@@ -3,6 +3,7 @@ import { DUE_DAY, monthLabel } from '../fees/months';
 import { displayName } from '../receipts/receiptChoices';
 import { photoAddress } from '../students/records';
 import type { StudentRow } from '../students/students';
+import type { OpenCheckoutRecord } from '../payments/openCheckout';
 
 /** What a current child's card on the family's home says of the dues. */
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
@@ -22,6 +23,8 @@ export interface CardFacts {
   statement: Statement;
   /** The transaction still open for this statement. */
   openTxnid: string | undefined;
+  /** A checkout of the statement open at the gateway, not yet at the bank nor expired. */
+  openCheckout: OpenCheckoutRecord | null;
   /** The last month paid in full, in academic order. */
   paidThrough: number | undefined;
   startYear: number;
@@ -67,5 +70,6 @@ export function dueCard(s: StudentRow, publicHost: string, f: CardFacts) {
     paidUpTo: f.paidThrough === undefined ? '' : monthLabel(f.paidThrough, f.startYear),
     dueDay: DUE_DAY,
     txnid: f.openTxnid ?? '',
+    openCheckout: state === 'due' ? f.openCheckout : null,
   };
 }

@@ -9,6 +9,7 @@ import { academicStartYear } from '../fees/months';
 import { paidThrough } from '../fees/paidThrough';
 import { studentStatement } from '../fees/studentStatement';
 import { waitingPayment } from '../payments/waitingPayment';
+import { openCheckoutOf } from '../payments/openCheckout';
 import { displayName } from '../receipts/receiptChoices';
 import { receiptGuardian, receiptHistory } from '../receipts/receiptHistory';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
@@ -44,10 +45,13 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       .filter((s) => !isFormerOrRegistered(s))
       .map((s) => {
         const { code, statement } = studentStatement(db, s, null, now, deps.config.schoolTimeZone);
+        const openTxnid = waitingPayment(db, String(statement.uniqueId))?.txnid;
+        const id = String(statement.uniqueId);
         return dueCard(s, deps.publicHost, {
           code,
           statement,
-          openTxnid: waitingPayment(db, String(statement.uniqueId))?.txnid,
+          openTxnid,
+          openCheckout: openTxnid ? null : openCheckoutOf(db, id, now.getTime(), deps.config),
           paidThrough: paidThrough(duesUpTo(db, s.id, s.class, 3)),
           startYear,
         });

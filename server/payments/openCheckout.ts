@@ -1,3 +1,4 @@
+import type { Db } from '../db/open';
 import { wallClock } from '../school/schoolDay';
 import type { OpenCheckout } from './openRegistration';
 
@@ -40,4 +41,38 @@ export const openCheckoutText = (open: OpenCheckoutRecord) =>
 export function openCheckoutAnswer(open: OpenCheckout, zone: string) {
   const record = openCheckoutRecord(open, zone);
   return { MessageId: 4 as const, data: openCheckoutText(record), open: record };
+}
+
+/**
+ * The newest checkout of a statement (alone or in a family's payment) still open at the
+ * gateway and not yet expired: registered within `openCheckoutMs` and not yet at the bank
+ * (that one is the waiting payment). The fee tab and the home say so, and ask before another.
+ */
+export function openCheckoutOf(
+  db: Db,
+  statementId: string,
+  now: number,
+  settings: { openCheckoutMs: number; schoolTimeZone: string },
+): OpenCheckoutRecord | null {
+  const since = new Date(now - settings.openCheckoutMs).toISOString();
+  const notAtBank = `coalesce(json_extract(r.gateway, '$.status'), 'initiated') = 'initiated'`;
+  const row = db
+    .prepare(
+      `SELECT txnid, amount, registeredAt, family FROM (
+         SELECT r.txnid, r.amount, r.registered_at AS registeredAt, 0 AS family
+           FROM payment_registrations r
+          WHERE r.statement_id = @id AND r.state = 'pending' AND r.registered_at > @since
+            AND ${notAtBank}
+         UNION ALL
+         SELECT r.txnid, r.amount, r.registered_at, 1 FROM family_statements f
+           JOIN payment_registrations r ON r.txnid = f.txnid
+          WHERE f.statement_id = @id AND r.state = 'pending' AND r.registered_at > @since
+            AND ${notAtBank})
+        ORDER BY registeredAt DESC LIMIT 1`,
+    )
+    .get({ id: statementId, since }) as
+    { txnid: string; amount: number; registeredAt: string; family: number } | undefined;
+  return row
+    ? openCheckoutRecord({ ...row, family: row.family === 1 }, settings.schoolTimeZone)
+    : null;
 }

@@ -1,5 +1,6 @@
 import { asText } from '../shell/feedback/richText';
-import type { MoneyRecord } from '../../wire/records';
+import type { ChildReceipt, MoneyRecord } from '../../wire/records';
+import { formatAmount } from '../i18n/format';
 import type { Translate } from '../i18n/catalog';
 
 // What the parent is told about their money, beside the verdict texts, in their language.
@@ -22,6 +23,13 @@ export function moneyTexts(t: Translate) {
   return {
     waiting: (amount: unknown) => t('money.waiting', { amount: rupees(amount) }),
     received: (receipt: string) => t('money.received', { receipt }),
+    familyReceipts: (receipts: readonly ChildReceipt[]) =>
+      t('checkout.familyReceipts', {
+        list: receipts
+          .map((r) => t('checkout.childReceipt', { receipt: r.receiptNumber, name: r.name }))
+          .join(', '),
+      }),
+    returned: (taken: string) => t('checkout.refund', { amount: formatAmount(taken) }),
     refund: (taken: string) => t('money.refund', { taken }),
     notTaken: t('money.notTaken'),
     cancelled: t('money.cancelled'),
@@ -36,7 +44,9 @@ export function moneySentence(t: Translate, money: MoneyRecord | undefined): str
   const texts = moneyTexts(t);
   switch (money?.state) {
     case 'received':
-      return texts.received(money.receiptNumber);
+      return money.receipts
+        ? texts.familyReceipts(money.receipts)
+        : texts.received(money.receiptNumber);
     case 'refund':
       return texts.refund(money.taken);
     case 'notTaken':

@@ -1,4 +1,10 @@
 import { isRecord } from '../../../wire/json';
+import { readOpenCheckout, type OpenCheckoutView } from '../../payment/openCheckout';
+
+const openOf = (v: unknown) => {
+  const open = readOpenCheckout(v);
+  return open ? { openCheckout: open } : {};
+};
 
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
 
@@ -15,6 +21,8 @@ export interface DueCard {
   fine: number;
   paidUpTo: string;
   dueDay: number;
+  /** A checkout of the card's dues open at the gateway: "Pay for all" asks first. */
+  openCheckout?: OpenCheckoutView;
 }
 
 export interface OtherStudent {
@@ -53,6 +61,7 @@ export function readFamilySummary(data: unknown): FamilySummary | undefined {
       fine: amount(r.fine),
       paidUpTo: text(r.paidUpTo),
       dueDay: amount(r.dueDay),
+      ...openOf(r.openCheckout),
     }));
   const others = list(data.others)
     .filter((r) => typeof r.id === 'number')
