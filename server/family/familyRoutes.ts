@@ -10,6 +10,7 @@ import { paidThrough } from '../fees/paidThrough';
 import { studentStatement } from '../fees/studentStatement';
 import { waitingPayment } from '../payments/waitingPayment';
 import { openCheckoutOf } from '../payments/openCheckout';
+import { openRefunds, studentRefunds } from '../payments/studentRefunds';
 import { displayName } from '../receipts/receiptChoices';
 import { receiptGuardian, receiptHistory } from '../receipts/receiptHistory';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
@@ -47,7 +48,9 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
         const { code, statement } = studentStatement(db, s, null, now, deps.config.schoolTimeZone);
         const openTxnid = waitingPayment(db, String(statement.uniqueId))?.txnid;
         const id = String(statement.uniqueId);
+        const zone = deps.config.schoolTimeZone;
         return dueCard(s, deps.publicHost, {
+          refunds: openRefunds(db, s.id, now.getTime(), zone),
           code,
           statement,
           openTxnid,
@@ -76,6 +79,13 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
         offset,
         receipts: page.rows,
         more: page.more,
+        // Refunds of the last year, which no receipt stands for.
+        refunds: studentRefunds(
+          db,
+          student.id,
+          new Date(deps.now() - 365 * 86_400_000),
+          deps.config.schoolTimeZone,
+        ),
       },
     };
     return c.body(toOrderedJson(answer), 200, json);

@@ -328,6 +328,51 @@ describe('one open payment per statement, a family’s or a child’s own', () =
   });
 });
 
+describe('a family payment that pays nothing', () => {
+  interface Card {
+    id: number;
+    state: string;
+    total: number;
+    refunds: { txnid: string; amount: string; state: string }[];
+    openCheckout: { txnid: string } | null;
+  }
+  const summary = async () =>
+    ((await k.h.post('family/summary', {}, token)).body.data as { students: Card[] }).students;
+
+  it("is told on every child's card and history, and leaves each child's dues as they were, payable", async () => {
+    const list = await statements();
+    const before = await summary();
+    const family = await k.grantFamily(token, list);
+    expect((await summary()).map((c) => c.openCheckout?.txnid)).toEqual(
+      CHILDREN.map(() => family.txnid),
+    );
+    // A child's own "Pay now" started again in place of the family's, whose window is paid anyway.
+    const own = await k.grant(token, list[0]!, { replaces: family.txnid });
+    const paid = await k.drive.checkout(family, 'success');
+    const answer = await k.report(token, { ...k.reportBody(paid, list[0]!), dataId: null });
+    expect((answer.body.data as { money?: unknown }).money).toEqual({
+      state: 'refund',
+      taken: paid.record.amount,
+    });
+
+    const after = await summary();
+    expect(after.map(({ id, state, total }) => ({ id, state, total }))).toEqual(
+      before.map(({ id, state, total }) => ({ id, state, total })),
+    );
+    const told = [{ txnid: family.txnid, amount: paid.record.amount, state: 'owed' }];
+    expect(
+      after.map((c) => c.refunds.map(({ txnid, amount, state }) => ({ txnid, amount, state }))),
+    ).toEqual(CHILDREN.map(() => told));
+    const history = await k.h.post('family/history', { studentId: SARA!.id }, token);
+    expect((history.body.data as { refunds: unknown[] }).refunds).toEqual([
+      expect.objectContaining(told[0]),
+    ]);
+    // Payable again: for all of them, in place of the child's own checkout still open.
+    const again = await k.registerFamily(token, k.familyRequest(list), own.txnid);
+    expect(again.body.MessageId).toBe(1);
+  });
+});
+
 describe('the office', () => {
   it('lists the family payment as one transaction with its children, in the total, the CSV and search', async () => {
     const list = await statements();

@@ -144,6 +144,7 @@ export const feesDoc: EndpointDoc = {
         fine: 200,
         isDisabled: false,
         paymentInProgress: null,
+        openCheckout: null,
       },
     },
   },

@@ -1,5 +1,6 @@
 import { isRecord } from '../../../wire/json';
 import { readOpenCheckout, type OpenCheckoutView } from '../../payment/openCheckout';
+import { readRefunds, type RefundView } from '../../payment/refundLine';
 
 const openOf = (v: unknown) => {
   const open = readOpenCheckout(v);
@@ -21,6 +22,8 @@ export interface DueCard {
   fine: number;
   paidUpTo: string;
   dueDay: number;
+  /** Money taken for the child that pays nothing: being returned, or back lately. */
+  refunds: RefundView[];
   /** A checkout of the card's dues open at the gateway: "Pay for all" asks first. */
   openCheckout?: OpenCheckoutView;
 }
@@ -61,6 +64,7 @@ export function readFamilySummary(data: unknown): FamilySummary | undefined {
       fine: amount(r.fine),
       paidUpTo: text(r.paidUpTo),
       dueDay: amount(r.dueDay),
+      refunds: readRefunds(r.refunds),
       ...openOf(r.openCheckout),
     }));
   const others = list(data.others)
