@@ -436,4 +436,5 @@ export const en = {
   'checkout.childReceipt': '{receipt} ({name})',
   'checkout.refundShown': '{amount} taken on {day} is being returned to your account.',
   'checkout.refundDone': '{amount} taken on {day} has been returned to your account.',
+  'office.foreign': "Gateway successes recorded under another registration's or family's payment",
 } as const;

@@ -431,4 +431,5 @@ export const hi: Catalog = {
   'checkout.childReceipt': '{receipt} ({name})',
   'checkout.refundShown': '{day} को कटे {amount} आपके खाते में वापस भेजे जा रहे हैं।',
   'checkout.refundDone': '{day} को कटे {amount} आपके खाते में वापस आ गए हैं।',
+  'office.foreign': 'किसी दूसरे भुगतान या परिवार के नाम दर्ज गेटवे भुगतान',
 };
