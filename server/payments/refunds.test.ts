@@ -4,7 +4,7 @@ import { REFUND_COMPLETES_MS } from '../gateway/refunds';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { REFUND_COMMAND } from '../gateway/verify';
 import { merchantCommand, type Merchant } from './gatewayVerifier';
-import { checkPayments, formatFindings, hasFindings } from './paymentsCheck';
+import { formatFindings, hasFindings } from './paymentsCheck';
 import { followRefunds, requestRefund } from './refunds';
 import { startPaymentSweep } from './sweep';
 
@@ -33,16 +33,7 @@ const down: Merchant = {
   post: async () => ({ kind: 'unavailable', reason: 'connection refused' }),
 };
 
-async function check() {
-  const now = new Date(k.h.time.now);
-  const outcome = await checkPayments(
-    { db: k.h.db, merchant: k.drive.merchant },
-    new Date(now.getTime() - 35 * DAY),
-    now,
-  );
-  if (outcome.kind !== 'checked') throw new Error(outcome.reason);
-  return outcome.findings;
-}
+const check = () => k.check();
 
 /**
  * A payment the gateway took that pays nothing: paid twice (the second of two checkouts of

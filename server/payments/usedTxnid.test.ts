@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountByUser } from '../seed/accounts';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { TXNID_USED } from './openCheckout';
-import { checkPayments, formatFindings, hasFindings } from './paymentsCheck';
+import { formatFindings, hasFindings } from './paymentsCheck';
 import { requestRefund } from './refunds';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
 const ARJUN = accountByUser('parent4@school.example');
-const DAY = 86_400_000;
 
 let k: PaymentsHarness;
 beforeEach(() => (k = createPaymentsHarness()));
@@ -147,22 +146,16 @@ describe('a payment settled on an id another payment holds', () => {
   it('is reported by the payments check until its refund is completed', async () => {
     const { token, s, checkout, other } = await paidOnUsedId();
     await k.report(token, k.reportBody(checkout, s));
-    const now = new Date(k.h.time.now);
-    const outcome = await checkPayments(
-      { db: k.h.db, merchant: k.drive.merchant },
-      new Date(now.getTime() - 35 * DAY),
-      now,
-    );
-    if (outcome.kind !== 'checked') throw new Error(outcome.reason);
-    expect(outcome.findings.foreign).toEqual([
+    const findings = await k.check();
+    expect(findings.foreign).toEqual([
       {
         txnid: other.txnid,
         amount: `${s.total.amount}.00`,
         payments: [expect.stringContaining(`${other.txnid} of student`)],
       },
     ]);
-    expect(hasFindings(outcome.findings)).toBe(true);
-    expect(formatFindings(outcome.findings)).toContain(
+    expect(hasFindings(findings)).toBe(true);
+    expect(formatFindings(findings)).toContain(
       "Gateway successes recorded under another registration's or family's payment: 1",
     );
   });

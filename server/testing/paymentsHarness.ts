@@ -16,6 +16,7 @@ import { createOfficeModule } from '../office/officeModule';
 import { createPaymentsModule, paymentSettlement } from '../payments/paymentsModule';
 import { sandbox, type Checkout } from '../payments/sandboxDriver';
 import type { Settle } from '../payments/settlement';
+import { checkPayments, type PaymentFindings } from '../payments/paymentsCheck';
 import { serverModules } from '../school/routes/index';
 import {
   createSchoolHarness,
@@ -78,6 +79,8 @@ export interface PaymentsHarness {
   reportBody(checkout: Checkout, s: Statement, device?: boolean): Record<string, unknown>;
   report(token: string, body: Record<string, unknown>): Promise<Answer>;
   notify(body: Record<string, unknown>): Promise<Answer>;
+  /** The payments check's findings over the last 35 days, against the sandbox. */
+  check(): Promise<PaymentFindings>;
   /** Payment rows and receipts of a transaction (a family's children's included). */
   recorded(txnid: string): { payments: number; receipts: number };
   close(): Promise<void>;
@@ -240,6 +243,13 @@ export function createPaymentsHarness(
     },
     report: (token, body) => h.post('payment/paymentresponse', body, token),
     notify: (body) => h.post('payment/notification', body),
+    async check() {
+      const now = new Date(h.time.now);
+      const since = new Date(now.getTime() - 35 * 86_400_000);
+      const outcome = await checkPayments({ db: h.db, merchant: drive.merchant }, since, now);
+      if (outcome.kind !== 'checked') throw new Error(outcome.reason);
+      return outcome.findings;
+    },
     recorded(txnid) {
       const count = (join: string) =>
         (
