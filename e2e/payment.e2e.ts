@@ -53,11 +53,14 @@ async function payInWindow(
   choice: Parameters<typeof answerCheckout>[1],
   startAgain = false,
 ) {
-  const opened = page.waitForEvent('popup');
+  let opened = page.waitForEvent('popup');
   await payNow(page).click();
   if (startAgain) {
     const asked = page.getByTestId('popup');
     await expect(asked).toContainText('A payment is already open');
+    // A window opened at the press (the dues shown knew of no open checkout) has closed for
+    // the question: the checkout's window is the one "Start again" opens.
+    opened = page.waitForEvent('popup');
     await asked.getByRole('button', { name: 'Start again' }).click();
   }
   const view = await opened;
@@ -206,7 +209,8 @@ test.describe('paying fees in a second browser window', () => {
     await closed.close();
     await page.waitForTimeout(1500);
 
-    const { txnid } = await payInWindow(page, 'Success');
+    // The checkout it left is still open at the gateway: "Pay now" asks, and starts again.
+    const { txnid } = await payInWindow(page, 'Success', true);
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText('Your payment has been processed successfully!');
     expect(await dueFromServer(page, riya.id, due[2])).toBe(0);
