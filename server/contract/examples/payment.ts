@@ -260,7 +260,7 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: false,
       data: { status: 'pending', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the fee tab then shows the server\'s statement, the amount waiting at the bank and no "Pay now".',
+    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the fee tab then shows the server\'s statement, the amount waiting at the bank and no "Pay now". With `data.money` `refund` (money taken that pays nothing) the notice says instead "Transaction Id: T1 / Rs. 7,000 was taken for a payment that was closed or made twice, so it pays no fees and will be returned to your account; nothing more is needed from you." and the dues stay payable.',
   },
   {
     verdict: 'failed',
@@ -289,6 +289,6 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: false,
       data: { status: 'success', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1"; the server\'s statement is shown, paid.',
+    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1" (a payment for several children adds "Your fees have been received; the receipt numbers are RC2026-000012 (Kabir), RC2026-000013 (Sara)." from `data.money.receipts`); the server\'s statement is shown, paid.',
   },
 ];
