@@ -117,6 +117,15 @@ test('parent4 pays for all three children in one checkout', async ({ page, brows
   await expect(homeNotice(page)).toContainText('Your payment has been processed successfully!');
   await expect(homeNotice(page)).toContainText(`Total Amount Rs: ${twoDecimals(String(sum))}`);
   await expect(homeNotice(page)).toContainText(`Transaction Id: ${paid.txnid}`);
+  // The notice names each child's receipt.
+  const numbers = recordsOf(paid.txnid, parent.user).receipts;
+  await expect(homeNotice(page)).toContainText(
+    'Your fees have been received; the receipt numbers are',
+  );
+  for (const child of kids) {
+    const number = numbers.find((r) => r.student === child.id)!.number;
+    await expect(homeNotice(page)).toContainText(`${number} (${child.firstName})`);
+  }
   // The cards are the server's again: every child paid, nothing left for "Pay for all".
   for (const child of kids)
     await expect(card(page, child.id).getByTestId('due-state')).toHaveText('Paid');

@@ -47,9 +47,22 @@ async function showArnav(page: Page) {
   await fees;
 }
 
-async function payInWindow(page: Page, choice: Parameters<typeof answerCheckout>[1]) {
-  const opened = page.waitForEvent('popup');
+/** `startAgain`: a checkout of the dues is still open, and the parent starts again in its place. */
+async function payInWindow(
+  page: Page,
+  choice: Parameters<typeof answerCheckout>[1],
+  startAgain = false,
+) {
+  let opened = page.waitForEvent('popup');
   await payNow(page).click();
+  if (startAgain) {
+    const asked = page.getByTestId('popup');
+    await expect(asked).toContainText('A payment is already open');
+    // A window opened at the press (the dues shown knew of no open checkout) has closed for
+    // the question: the checkout's window is the one "Start again" opens.
+    opened = page.waitForEvent('popup');
+    await asked.getByRole('button', { name: 'Start again' }).click();
+  }
   const view = await opened;
   // The window waits blank until the payment is registered, then loads the hand-off page: it and
   // the app run under the app-shell service worker, as a returning visitor's do.
@@ -120,7 +133,9 @@ test.describe('paying fees in a second browser window', () => {
 
   test('a failed payment keeps the dues so the parent can pay again', async ({ page }) => {
     await openFeeTab(page, family());
-    const { txnid } = await payInWindow(page, 'Failure');
+    // The window closed above left its checkout open: "Pay now" asks first.
+    await expect(page.getByTestId('open-checkout')).toBeVisible();
+    const { txnid } = await payInWindow(page, 'Failure', true);
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText(
       'Your payment has been failed due to some technical issues.',
@@ -194,7 +209,8 @@ test.describe('paying fees in a second browser window', () => {
     await closed.close();
     await page.waitForTimeout(1500);
 
-    const { txnid } = await payInWindow(page, 'Success');
+    // The checkout it left is still open at the gateway: "Pay now" asks, and starts again.
+    const { txnid } = await payInWindow(page, 'Success', true);
     await expect(feeNotice(page)).toContainText(`Transaction Id: ${txnid}`);
     await expect(feeNotice(page)).toContainText('Your payment has been processed successfully!');
     expect(await dueFromServer(page, riya.id, due[2])).toBe(0);

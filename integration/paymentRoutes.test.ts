@@ -253,21 +253,35 @@ describe('payment/paymentresponse', () => {
     expect(k.recorded(checkout.request.txnid).payments).toBe(1);
   });
 
-  it('answers a second payment of dues already paid as in progress, for the office to refund', async () => {
-    const { token, s } = await signedIn();
-    // Two windows: both registered before either reached the gateway, the first closed unseen
-    // by the second's registration, then both paid.
-    const a = await k.grant(token, s);
-    const b = await k.grant(token, s);
-    const first = await k.drive.checkout(a, 'success');
-    const second = await k.drive.checkout(b, 'success');
-    await k.report(token, k.reportBody(first, s));
-    const answer = await k.report(token, k.reportBody(second, s));
-    expect(kind(answer.body)).toBe('inProgress');
-    expect(k.recorded(second.request.txnid).payments).toBe(0);
-    const state = h.db.prepare('SELECT state FROM payment_registrations WHERE txnid = ?');
-    expect(state.get(second.request.txnid)).toEqual({ state: 'refund' });
-  });
+  it.each([
+    ['the replaced window paid first', false],
+    ['the new window paid first', true],
+  ])(
+    'answers money taken by a checkout started again in its place as a refund, %s',
+    async (_, newFirst) => {
+      const { token, s } = await signedIn();
+      // Two windows: the second started again in place of the first, then both paid.
+      const a = await k.grant(token, s);
+      const b = await k.grant(token, s, { replaces: a.txnid });
+      const replaced = await k.drive.checkout(a, 'success');
+      const kept = await k.drive.checkout(b, 'success');
+      const answers = [];
+      for (const c of newFirst ? [kept, replaced] : [replaced, kept]) {
+        answers.push(await k.report(token, k.reportBody(c, s)));
+      }
+      const [refunded, paid] = newFirst ? [answers[1]!, answers[0]!] : answers;
+      expect(kind(refunded!.body)).toBe('inProgress');
+      expect((refunded!.body.data as { money?: unknown }).money).toEqual({
+        state: 'refund',
+        taken: `${s.total.amount}.00`,
+      });
+      expect(kind(paid!.body)).toBe('success');
+      expect(k.recorded(replaced.request.txnid).payments).toBe(0);
+      expect(k.recorded(kept.request.txnid).payments).toBe(1);
+      const state = h.db.prepare('SELECT state FROM payment_registrations WHERE txnid = ?');
+      expect(state.get(replaced.request.txnid)).toEqual({ state: 'refund' });
+    },
+  );
 
   it.each([
     ['no token', undefined, 401],

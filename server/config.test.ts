@@ -148,3 +148,23 @@ describe("the school's time zone and the connection cap, checked at start", () =
     expect(() => readConfig({ MAX_CONNECTIONS: value }, {}, openFiles)).toThrow(message);
   });
 });
+
+describe('the open checkout and the refunds of money that pays nothing', () => {
+  it.each([
+    [{}, 15 * 60_000, true],
+    [{ OPEN_CHECKOUT_MINUTES: '30', AUTO_REFUND: 'off' }, 30 * 60_000, false],
+    [{ AUTO_REFUND: '0' }, 15 * 60_000, false],
+    [{ AUTO_REFUND: 'on' }, 15 * 60_000, true],
+  ])('%j holds an open checkout %i ms, refunds by itself: %s', (env, ms, auto) => {
+    const config = readConfig(env);
+    expect([config.openCheckoutMs, config.autoRefund]).toEqual([ms, auto]);
+  });
+
+  it.each([
+    // Shorter than the gateway's checkout page lives: a page still open would lose its hold.
+    [{ OPEN_CHECKOUT_MINUTES: '5' }, /OPEN_CHECKOUT_MINUTES must be a whole number from 15/],
+    [{ AUTO_REFUND: 'maybe' }, /AUTO_REFUND must be on or off/],
+  ])('stops the start on %j', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});

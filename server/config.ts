@@ -61,6 +61,10 @@ export interface ServerConfig {
   smsWebhookToken: string | undefined;
   /** The school's time zone (IANA name): its days and hours, when a late fine starts. */
   schoolTimeZone: string;
+  /** How long a checkout opened at the gateway holds its dues against a new one (OPEN_CHECKOUT_MINUTES). */
+  openCheckoutMs: number;
+  /** Money that pays nothing is refunded by the sweep (AUTO_REFUND, default on); off: by the office. */
+  autoRefund: boolean;
   /** When, in the school's day, the fee reminders of the day are queued ("HH:MM"). */
   reminderTime: string;
   /** The first reminder goes this many days before the due day. */
@@ -241,6 +245,14 @@ function wholeFrom(
   return n;
 }
 
+function switchFrom(value: string | undefined, fallback: boolean, name: string): boolean {
+  const text = value?.trim().toLowerCase();
+  if (text === undefined || text === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(text)) return true;
+  if (['0', 'off', 'false', 'no'].includes(text)) return false;
+  throw new Error(`${name} must be on or off (1 or 0), got "${value}"`);
+}
+
 export function readConfig(
   env: Env = process.env,
   overrides: ConfigOverrides = {},
@@ -296,6 +308,10 @@ export function readConfig(
     smsWebhookToken: env.SMS_WEBHOOK_TOKEN || undefined,
     schoolTimeZone: timeZoneFrom(env.SCHOOL_TIME_ZONE),
     reminderTime: clockTimeOf(env.REMINDER_TIME, 'REMINDER_TIME'),
+    // Never shorter than the gateway's checkout page lives: an open page keeps its hold.
+    openCheckoutMs:
+      wholeFrom(env.OPEN_CHECKOUT_MINUTES, 15, [15, 24 * 60], 'OPEN_CHECKOUT_MINUTES') * 60_000,
+    autoRefund: switchFrom(env.AUTO_REFUND, true, 'AUTO_REFUND'),
     // The first reminder must fall before the due day, on a day of the same month.
     reminderDaysBefore: wholeFrom(
       env.REMINDER_DAYS_BEFORE,

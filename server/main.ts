@@ -151,6 +151,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     {
       everyMs: config.paymentSweepEveryMs,
       afterMs: config.paymentSweepAfterMs,
+      autoRefund: config.autoRefund,
     },
   );
   const reminders = startReminderJob(deps);

@@ -29,6 +29,7 @@ import { receiptYearColumn } from './receipts/receiptYearColumn';
 import { familyLanguageColumn } from './i18n/familyLanguage';
 import { absenceAlertSetting, registerTables } from './register/registerTables';
 import { chatReadTables } from './messaging/chatReadTables';
+import { openCheckoutColumns } from './payments/openCheckoutTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -74,6 +75,7 @@ const migrations: readonly Migration[] = [
   absenceDeliveries(38),
   chatReadTables(39),
   absenceAlertSetting(40),
+  openCheckoutColumns(29),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

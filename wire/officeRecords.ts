@@ -74,6 +74,8 @@ export interface OpenItems {
   pending: { txnid: string; amount: number; registeredAt: string }[];
   unrecorded: { txnid: string; amount: string; addedon: string }[];
   unconfirmed: { txnid: string; amount: string; gateway: string }[];
+  /** Gateway successes recorded under another registration's or family's payment. */
+  foreign: { txnid: string; amount: string; payments: string[] }[];
   orphanReceipts: { receiptNumber: string; txnid: string }[];
   refunds: RefundItem[];
   unrequestedRefunds: UnrequestedRefund[];
@@ -114,6 +116,7 @@ export function readOpenItems(data: unknown): OpenItems | undefined {
     pending: list('pending'),
     unrecorded: list('unrecorded'),
     unconfirmed: list('unconfirmed'),
+    foreign: list('foreign'),
     orphanReceipts: list('orphanReceipts'),
     refunds: list('refunds'),
     unrequestedRefunds: list('unrequestedRefunds'),

@@ -65,6 +65,15 @@ export interface FeeStatement {
   data?: Scalar;
   /** A payment of the statement the bank holds without an answer yet; null when none. */
   paymentInProgress?: { txnid?: Scalar; amount?: Scalar } | null;
+  /** A checkout of the statement open at the gateway and not yet expired; null when none. */
+  openCheckout?: unknown;
+}
+
+/** One child's receipt of a payment for several children. */
+export interface ChildReceipt {
+  studentId: number;
+  name: string;
+  receiptNumber: string;
 }
 
 /**
@@ -73,7 +82,8 @@ export interface FeeStatement {
  * refunded, or nothing taken (declined, or cancelled by the payer).
  */
 export type MoneyRecord =
-  | { state: 'received'; receiptNumber: string }
+  /** A family payment adds each child's receipt; `receiptNumber` is the first child's. */
+  | { state: 'received'; receiptNumber: string; receipts?: ChildReceipt[] }
   | { state: 'refund'; taken: string }
   | { state: 'notTaken'; cancelled: boolean };
 

@@ -1,10 +1,18 @@
 import { z } from 'zod';
+import { OpenCheckout } from './responses';
 
 // The answers of the family's home and payment history; a refusal's `data` is a text.
 const refusalText = z.string().describe('A text to show: a refusal.');
 const code = z.number().int().describe('1 granted.');
 const envelope = <D extends z.ZodType>(data: D) =>
   z.object({ MessageId: code, data: z.union([data, refusalText]) });
+
+const StudentRefund = z.object({
+  txnid: z.string(),
+  amount: z.string().describe('what the gateway took'),
+  state: z.enum(['owed', 'requested', 'completed']),
+  day: z.string().describe("the school's day it was taken, yyyy-mm-dd"),
+});
 
 const DueCard = z.object({
   id: z.number().int(),
@@ -24,6 +32,14 @@ const DueCard = z.object({
   paidUpTo: z.string().describe('the last month paid in full, or empty'),
   dueDay: z.number().int().describe('the day of each month the fees fall due'),
   txnid: z.string().describe('the open payment of an inProgress card, else empty'),
+  refunds: z
+    .array(StudentRefund)
+    .describe(
+      'money taken for the child that pays nothing (a checkout closed or made twice): owed, requested or completed; a completed one for a week',
+    ),
+  openCheckout: OpenCheckout.nullable().describe(
+    'a due card: a checkout of its dues open at the gateway and not yet expired (see the fee statement), else null',
+  ),
 });
 
 const OtherStudent = z.object({
@@ -62,6 +78,9 @@ export const familyAnswers = {
       offset: z.number().int(),
       receipts: z.array(HistoryRow).max(50),
       more: z.boolean().describe('older receipts follow: ask again from offset + 50'),
+      refunds: z
+        .array(StudentRefund)
+        .describe("the last year's money taken for the child that pays nothing, newest first"),
     }),
   ),
 };

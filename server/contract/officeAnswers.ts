@@ -53,6 +53,11 @@ const Findings = z.object({
   since: z.string(),
   timeZone,
   pending: z.array(z.object({ txnid: z.string(), amount: z.number(), registeredAt: z.string() })),
+  foreign: z
+    .array(z.object({ txnid: z.string(), amount: z.string(), payments: z.array(z.string()) }))
+    .describe(
+      "gateway successes whose payment row is another registration's or family's (an id used twice), until their refund is completed",
+    ),
   unrecorded: z.array(z.object({ txnid: z.string(), amount: z.string(), addedon: z.string() })),
   unconfirmed: z.array(z.object({ txnid: z.string(), amount: z.string(), gateway: z.string() })),
   orphanReceipts: z.array(z.object({ receiptNumber: z.string(), txnid: z.string() })),

@@ -58,6 +58,13 @@ const keyed = (what: string) => z.record(z.string(), z.string()).describe(what);
 
 const FeeLine = z.object({ feeHead: z.string(), amount: z.number(), remarks: z.string() });
 
+export const OpenCheckout = z.object({
+  txnid: z.string().describe('the open payment, to name in `replaces` to start again'),
+  amount: z.number().describe('what the open checkout asks, in rupees'),
+  startedAt: z.string().describe("when it was registered: ISO 8601 with the school's offset"),
+  time: z.string().describe("the same on the school's clocks, HH:MM"),
+  family: z.boolean().describe('true when it pays several children at once'),
+});
 export const FeeStatement = z.object({
   uniqueId: z.string().describe('FS<student>-<year><month>: one statement of one student'),
   stuid: z.number().int(),
@@ -76,12 +83,27 @@ export const FeeStatement = z.object({
     .describe(
       'The payment of this statement that the bank holds without an answer yet (the gateway last said pending); null when none. While set, the app shows the total as waiting and no "Pay now".',
     ),
+  openCheckout: OpenCheckout.nullable().describe(
+    'A checkout of this statement (alone or in a payment for several children) open at the gateway and not yet expired; null when none. While set, the app says so and "Pay now" first asks: continue in the open window, or start again (naming it in `replaces`).',
+  ),
 });
 
 const MoneyRecord = z.discriminatedUnion('state', [
   z.object({
     state: z.literal('received'),
-    receiptNumber: z.string().describe('the receipt of the fees paid'),
+    receiptNumber: z
+      .string()
+      .describe("the receipt of the fees paid (a family's: the first child's)"),
+    receipts: z
+      .array(
+        z.object({
+          studentId: z.number().int(),
+          name: z.string().describe("the child's first name"),
+          receiptNumber: z.string(),
+        }),
+      )
+      .optional()
+      .describe("a payment for several children: each child's receipt, in the order paid"),
   }),
   z.object({
     state: z.literal('refund'),
@@ -168,6 +190,13 @@ export const ChatMessage = z.object({
 
 const channel = z.enum(['Email', 'Message']);
 
+/** With `MessageId` 4: the checkout of the same dues still open, for the app's question. */
+const openRefusal = {
+  open: OpenCheckout.optional().describe(
+    'MessageId 4 only: the checkout of the same dues open at the gateway and not yet expired; to start again, register anew naming its txnid in `replaces`',
+  ),
+};
+
 const Registered = z.object({
   txnid: z.string(),
   amount: z.number(),
@@ -226,7 +255,7 @@ export const answers = {
     },
   ),
   paymentFailure: envelope(z.string()),
-  paymentRegistration: envelope(Registered),
+  paymentRegistration: envelope(Registered, openRefusal),
   familyRegistration: envelope(
     Registered.extend({
       amount: z.number().describe('the sum of the statements'),
@@ -239,6 +268,7 @@ export const answers = {
         }),
       ),
     }),
+    openRefusal,
   ),
   paymentNotification: envelope(
     z.object({

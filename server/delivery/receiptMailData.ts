@@ -1,6 +1,6 @@
 import { classLabel, personName } from '../../wire/personText';
 import type { Db } from '../db/open';
-import { findRegistration } from '../payments/registrations';
+import { findRegistration, paymentTxnid } from '../payments/registrations';
 import { studentById } from '../students/students';
 
 /** What the receipt e-mail and its PDF say of one receipt of a paid transaction. */
@@ -47,10 +47,18 @@ interface ReceiptRow {
  * order they were paid. None when it has no receipt.
  */
 export function receiptMailData(db: Db, txnid: string, schoolName: string): ReceiptMailData[] {
-  if (!findRegistration(db, txnid)) return [];
+  const registration = findRegistration(db, txnid);
+  if (registration?.state !== 'success') return [];
+  // Only the registration's own payments: each of its statements under its own payment id.
+  const own = new Set(
+    registration.statements.map(
+      (s) => `${paymentTxnid(registration, s.studentId)} ${s.studentId} ${s.statementId}`,
+    ),
+  );
   const receipts = db
     .prepare(
       `SELECT r.id, r.student_id AS studentId, r.receipt_number AS receiptNumber,
+              p.txnid AS paymentTxnid, p.statement_id AS statementId,
               r.pay_date AS payDate, r.pay_month AS payMonth, r.status, r.total, p.mihpayid,
               coalesce(f.fine, g.fine) AS fine
          FROM receipts r JOIN payments p ON p.txnid = r.txnid
@@ -58,8 +66,11 @@ export function receiptMailData(db: Db, txnid: string, schoolName: string): Rece
          LEFT JOIN family_statements f ON f.txnid = g.txnid AND f.student_id = p.student_id
         WHERE coalesce(p.family_txnid, p.txnid) = ? ORDER BY f.position, r.id`,
     )
-    .all(txnid) as ReceiptRow[];
-  return receipts.flatMap((receipt): ReceiptMailData[] => {
+    .all(txnid) as (ReceiptRow & { paymentTxnid: string; statementId: string })[];
+  const ofOwn = receipts.filter((c) =>
+    own.has(`${c.paymentTxnid} ${c.studentId} ${c.statementId}`),
+  );
+  return ofOwn.flatMap((receipt): ReceiptMailData[] => {
     const data = mailDataOf(db, receipt, txnid, schoolName);
     return data ? [data] : [];
   });

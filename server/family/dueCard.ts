@@ -3,6 +3,8 @@ import { DUE_DAY, monthLabel } from '../fees/months';
 import { personName } from '../../wire/personText';
 import { photoAddress } from '../students/records';
 import type { StudentRow } from '../students/students';
+import type { OpenCheckoutRecord } from '../payments/openCheckout';
+import type { StudentRefund } from '../payments/studentRefunds';
 
 /** What a current child's card on the family's home says of the dues. */
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
@@ -22,6 +24,10 @@ export interface CardFacts {
   statement: Statement;
   /** The transaction still open for this statement. */
   openTxnid: string | undefined;
+  /** Money taken for the child that pays nothing: being returned, or back lately. */
+  refunds: StudentRefund[];
+  /** A checkout of the statement open at the gateway, not yet at the bank nor expired. */
+  openCheckout: OpenCheckoutRecord | null;
   /** The last month paid in full, in academic order. */
   paidThrough: number | undefined;
   startYear: number;
@@ -67,5 +73,7 @@ export function dueCard(s: StudentRow, publicHost: string, f: CardFacts) {
     paidUpTo: f.paidThrough === undefined ? '' : monthLabel(f.paidThrough, f.startYear),
     dueDay: DUE_DAY,
     txnid: f.openTxnid ?? '',
+    openCheckout: state === 'due' ? f.openCheckout : null,
+    refunds: f.refunds,
   };
 }

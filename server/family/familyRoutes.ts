@@ -12,6 +12,8 @@ import { answerLanguage } from '../i18n/answerLanguage';
 import { familyLanguage } from '../i18n/familyLanguage';
 import { waitingPayment } from '../payments/waitingPayment';
 import { personName } from '../../wire/personText';
+import { openCheckoutOf } from '../payments/openCheckout';
+import { openRefunds, studentRefunds } from '../payments/studentRefunds';
 import { receiptGuardian, receiptHistory } from '../receipts/receiptHistory';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { refuse } from '../school/envelope';
@@ -46,10 +48,15 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       .filter((s) => !isFormerOrRegistered(s))
       .map((s) => {
         const { code, statement } = studentStatement(db, s, null, now, deps.config.schoolTimeZone);
+        const openTxnid = waitingPayment(db, String(statement.uniqueId))?.txnid;
+        const id = String(statement.uniqueId);
+        const zone = deps.config.schoolTimeZone;
         return dueCard(s, deps.publicHost, {
+          refunds: openRefunds(db, s.id, now.getTime(), zone),
           code,
           statement,
-          openTxnid: waitingPayment(db, String(statement.uniqueId))?.txnid,
+          openTxnid,
+          openCheckout: openTxnid ? null : openCheckoutOf(db, id, now.getTime(), deps.config),
           paidThrough: paidThrough(duesUpTo(db, s.id, s.class, 3)),
           startYear,
         });
@@ -74,6 +81,13 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
         offset,
         receipts: page.rows,
         more: page.more,
+        // Refunds of the last year, which no receipt stands for.
+        refunds: studentRefunds(
+          db,
+          student.id,
+          new Date(deps.now() - 365 * 86_400_000),
+          deps.config.schoolTimeZone,
+        ),
       },
     };
     return c.body(toOrderedJson(answer), 200, json);

@@ -105,6 +105,11 @@ export const hindiTexts: ReadonlyMap<string, string> = new Map([
     'Your earlier payment of these fees could not be checked with the payment gateway just now. Please try again shortly.',
     'इस फ़ीस के आपके पिछले भुगतान की जाँच अभी नहीं हो पाई, इसलिए नया भुगतान शुरू नहीं हुआ। कृपया थोड़ी देर में कोशिश करें।',
   ],
+  // One transaction id, one payment.
+  [
+    'This transaction id is already in use. Please start the payment again; nothing has been paid.',
+    'यह लेन-देन नंबर पहले से इस्तेमाल हो चुका है। कृपया भुगतान फिर से शुरू करें; कोई पैसा नहीं कटा।',
+  ],
   ['The payment names no fee statement.', 'इस भुगतान के साथ फ़ीस की जानकारी नहीं है; कोई पैसा नहीं कटा।'],
   ['The fee statement is not this student’s.', 'यह फ़ीस इस विद्यार्थी की नहीं है; कोई पैसा नहीं कटा।'],
   ['The payment report names no fee statement.', 'भुगतान की रिपोर्ट में फ़ीस की जानकारी नहीं है।'],

@@ -1,3 +1,4 @@
+import { receiptMailData } from '../delivery/receiptMailData';
 import type { Db } from '../db/open';
 import { addDays, dayRange } from '../school/schoolDay';
 import type { OfficePayment } from '../../wire/officeRecords';
@@ -86,13 +87,6 @@ export function searchPayments(db: Db, query: string): OfficePayment[] {
 
 /** An online payment with its receipt: the history paid before the gateway has no e-mail. */
 export function hasReceiptMail(db: Db, txnid: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM payments p JOIN receipts rc ON rc.txnid = p.txnid
-           JOIN payment_registrations r ON r.txnid = ${GATEWAY_TXNID}
-          WHERE (p.txnid = ? OR p.family_txnid = ?) AND r.state = 'success'`,
-      )
-      .get(txnid, txnid) !== undefined
-  );
+  // The receipts the mail would carry: only ever the payment's own family's.
+  return receiptMailData(db, txnid, '').length > 0;
 }

@@ -297,19 +297,25 @@ describe('one open payment per statement, a family’s or a child’s own', () =
     ['a family payment', 'family'],
     ['a child’s own payment', 'own'],
   ] as const)(
-    'closes %s the gateway never saw, for the other to take its place',
+    'holds %s the gateway never saw against the other until the other names it',
     async (_, first) => {
       const list = await statements();
       const earlier =
+        first === 'family' ? await k.grantFamily(token, list) : await k.grant(token, list[0]!);
+      const fields = k.fieldsFor(list[0]!);
+      const request = k.familyRequest(list);
+      const later = (replaces?: string) =>
         first === 'family'
-          ? (await k.grantFamily(token, list)).txnid
-          : (await k.grant(token, list[0]!)).txnid;
-      const later =
-        first === 'family'
-          ? await k.register(token, list[0]!, k.fieldsFor(list[0]!))
-          : await k.registerFamily(token, k.familyRequest(list));
-      expect(later.body.MessageId).toBe(1);
-      expect(state(earlier)).toBe('closed');
+          ? k.register(token, list[0]!, fields, replaces)
+          : k.registerFamily(token, request, replaces);
+      const refused = await later();
+      expect(refused.body).toMatchObject({
+        MessageId: 4,
+        open: { txnid: earlier.txnid, amount: Number(earlier.amount), family: first === 'family' },
+      });
+      expect(state(earlier.txnid)).toBe('pending');
+      expect((await later(earlier.txnid)).body.MessageId).toBe(1);
+      expect(state(earlier.txnid)).toBe('closed');
     },
   );
 
@@ -319,6 +325,51 @@ describe('one open payment per statement, a family’s or a child’s own', () =
     const answer = await k.register(token, list[0]!, k.fieldsFor(list[0]!));
     expect(answer.body.MessageId).toBe(2);
     expect(k.recorded(family.request.txnid)).toEqual({ payments: 3, receipts: 3 });
+  });
+});
+
+describe('a family payment that pays nothing', () => {
+  interface Card {
+    id: number;
+    state: string;
+    total: number;
+    refunds: { txnid: string; amount: string; state: string }[];
+    openCheckout: { txnid: string } | null;
+  }
+  const summary = async () =>
+    ((await k.h.post('family/summary', {}, token)).body.data as { students: Card[] }).students;
+
+  it("is told on every child's card and history, and leaves each child's dues as they were, payable", async () => {
+    const list = await statements();
+    const before = await summary();
+    const family = await k.grantFamily(token, list);
+    expect((await summary()).map((c) => c.openCheckout?.txnid)).toEqual(
+      CHILDREN.map(() => family.txnid),
+    );
+    // A child's own "Pay now" started again in place of the family's, whose window is paid anyway.
+    const own = await k.grant(token, list[0]!, { replaces: family.txnid });
+    const paid = await k.drive.checkout(family, 'success');
+    const answer = await k.report(token, { ...k.reportBody(paid, list[0]!), dataId: null });
+    expect((answer.body.data as { money?: unknown }).money).toEqual({
+      state: 'refund',
+      taken: paid.record.amount,
+    });
+
+    const after = await summary();
+    expect(after.map(({ id, state, total }) => ({ id, state, total }))).toEqual(
+      before.map(({ id, state, total }) => ({ id, state, total })),
+    );
+    const told = [{ txnid: family.txnid, amount: paid.record.amount, state: 'owed' }];
+    expect(
+      after.map((c) => c.refunds.map(({ txnid, amount, state }) => ({ txnid, amount, state }))),
+    ).toEqual(CHILDREN.map(() => told));
+    const history = await k.h.post('family/history', { studentId: SARA!.id }, token);
+    expect((history.body.data as { refunds: unknown[] }).refunds).toEqual([
+      expect.objectContaining(told[0]),
+    ]);
+    // Payable again: for all of them, in place of the child's own checkout still open.
+    const again = await k.registerFamily(token, k.familyRequest(list), own.txnid);
+    expect(again.body.MessageId).toBe(1);
   });
 });
 

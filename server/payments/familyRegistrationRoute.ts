@@ -13,6 +13,7 @@ import { registrationRefusal } from './registrationBounds';
 import { CHANGED, NOT_SIGNED, payersOf, RegistrationBody } from './registrationRoute';
 import { familyRegistration, type RegisteredStatement } from './registrations';
 import { familyBlockedText } from './registrationTexts';
+import { openCheckoutAnswer, TXNID_USED } from './openCheckout';
 import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
 import { loggingRefusals, refusalLog } from './refusalLog';
@@ -38,6 +39,7 @@ export const FamilyRegistrationBody = z.object({
     .describe(
       "The children's statements, one per child, in the order the product info names them.",
     ),
+  replaces: RegistrationBody.shape.replaces,
   fields: RegistrationBody.shape.fields,
 });
 
@@ -57,7 +59,7 @@ export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, set
     const now = new Date(deps.now());
     const logRefusal = refusalLog(deps.log, body.txnid);
     // `reason` stands in the log for a text that names a child.
-    const answer = (data: string, code: 0 | 2 = 0, reason = data) => {
+    const answer = (data: string, code: 0 | 2 | 3 = 0, reason = data) => {
       logRefusal(code, reason);
       return c.json({ MessageId: code, data });
     };
@@ -112,13 +114,21 @@ export function familyRegistrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, set
       { txnid: body.txnid, userId: user.id, guardianId, registeredAt: now.toISOString() },
       children,
     );
-    const registered = await registerAlone(deps, settle, registration);
+    const registered = await registerAlone(deps, settle, registration, {
+      replaces: body.replaces,
+      openCheckoutMs: deps.config.openCheckoutMs,
+    });
     if (registered.kind === 'blocked') {
       const data = familyBlockedText(registered, names.get(registered.statementId) ?? '');
       const code = registered.reason === 'paid' ? 2 : 0;
       return answer(data, code, `${registered.reason} (statement ${registered.statementId})`);
     }
     if (registered.kind === 'refused') return answer(registered.text);
+    if (registered.kind === 'used') return answer(TXNID_USED, 3);
+    if (registered.kind === 'open') {
+      logRefusal(4, `open checkout ${registered.open.txnid}`);
+      return c.json(openCheckoutAnswer(registered.open, deps.config.schoolTimeZone));
+    }
     deps.log(`payments: ${body.txnid} registered for students ${ids.join(', ')}`);
     return c.json({
       MessageId: 1,

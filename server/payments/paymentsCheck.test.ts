@@ -29,10 +29,15 @@ const check = async (days = DEFAULT_PERIOD_DAYS) => {
   return outcome.findings;
 };
 
-/** Payments of one statement granted one after the other, before any reached the gateway. */
+/**
+ * Payments of one statement granted one after the other, before any reached the gateway,
+ * each started again in place of the one before.
+ */
 async function inWindows(token: string, s: Statement, count: number) {
-  const windows = [];
-  for (let i = 0; i < count; i++) windows.push(await k.grant(token, s));
+  const windows: Awaited<ReturnType<typeof k.grant>>[] = [];
+  for (let i = 0; i < count; i++) {
+    windows.push(await k.grant(token, s, { replaces: windows.at(-1)?.txnid }));
+  }
   return windows;
 }
 

@@ -11,6 +11,7 @@ import {
 import { GATEWAY_TXNID } from './paymentRecords';
 import { listRefunds } from './refundCalls';
 import type { RefundState } from './refunds';
+import { findRegistration, paymentTxnid } from './registrations';
 
 /** What the school office must look at: money and records that do not meet. */
 export interface PaymentFindings {
@@ -20,6 +21,12 @@ export interface PaymentFindings {
   unrecorded: { txnid: string; amount: string; addedon: string }[];
   /** The school's online payments that the gateway does not confirm as that success. */
   unconfirmed: { txnid: string; amount: string; gateway: string }[];
+  /**
+   * Successes at the gateway whose payment row is another registration's or family's (the
+   * transaction id was used twice): the money is not this payment's, whatever the row says.
+   * Left out once that money's refund is completed.
+   */
+  foreign: { txnid: string; amount: string; payments: string[] }[];
   /** Checkouts the gateway has not settled yet, whatever their age. */
   pending: { txnid: string; amount: number; registeredAt: string }[];
   /** Receipts whose payment is missing. */
@@ -144,8 +151,16 @@ export function paymentFindings(
     refunds.filter((r) => r.refundToken !== null && r.refundId === null).map((r) => r.txnid),
   );
 
+  const refunded = new Set(
+    refunds.filter((r) => r.refundState === 'completed').map((r) => r.txnid),
+  );
   return {
     since: dayOf(since),
+    foreign: successes.flatMap((t) => {
+      if (refunded.has(t.txnid)) return [];
+      const rows = foreignPayments(db, t.txnid);
+      return rows.length > 0 ? [{ txnid: t.txnid, amount: t.amount, payments: rows }] : [];
+    }),
     unrecorded: successes
       .filter((t) => !paid.has(t.txnid) && !keptApart.has(t.txnid))
       .filter((t) => recordedBefore.get(t.txnid, t.txnid) === undefined)
@@ -185,6 +200,39 @@ export function paymentFindings(
       receipts: school.receipts,
     },
   };
+}
+
+/**
+ * The payment rows under a gateway transaction's id that are not its registration's own: of
+ * no registration of it, of another statement or student, or of another family.
+ */
+function foreignPayments(db: Db, txnid: string): string[] {
+  const rows = db
+    .prepare(
+      `SELECT p.txnid, p.student_id AS studentId, p.statement_id AS statementId,
+              s.guardian_id AS guardianId
+         FROM payments p JOIN students s ON s.id = p.student_id
+        WHERE p.txnid = ? OR p.family_txnid = ?`,
+    )
+    .all(txnid, txnid) as {
+    txnid: string;
+    studentId: number;
+    statementId: string;
+    guardianId: number;
+  }[];
+  if (rows.length === 0) return [];
+  const r = findRegistration(db, txnid);
+  const own = new Set(
+    r?.statements.map((s) => `${paymentTxnid(r, s.studentId)} ${s.studentId} ${s.statementId}`),
+  );
+  return rows
+    .filter(
+      (p) =>
+        !r ||
+        p.guardianId !== r.guardianId ||
+        !own.has(`${p.txnid} ${p.studentId} ${p.statementId}`),
+    )
+    .map((p) => `${p.txnid} of student ${p.studentId} (${p.statementId})`);
 }
 
 export type CheckOutcome =
@@ -249,7 +297,8 @@ export async function checkPayments(
 
 /** Exit 1 while any of these stands: a gap, a refund nobody asked for, or one owed or not yet completed. */
 export const hasFindings = (g: PaymentFindings): boolean =>
-  g.unrecorded.length +
+  g.foreign.length +
+    g.unrecorded.length +
     g.unconfirmed.length +
     g.orphanReceipts.length +
     g.unrequestedRefunds.length >
@@ -266,6 +315,11 @@ export function formatFindings(g: PaymentFindings): string {
     'Gateway successes not recorded by the school',
     g.unrecorded,
     (t) => `${t.txnid}  Rs. ${t.amount}  paid ${t.addedon}`,
+  );
+  list(
+    "Gateway successes recorded under another registration's or family's payment",
+    g.foreign,
+    (t) => `${t.txnid}  Rs. ${t.amount}  recorded as ${t.payments.join(', ')}`,
   );
   list(
     'Recorded payments the gateway does not confirm',

@@ -4,8 +4,9 @@ import { REFUND_COMPLETES_MS } from '../gateway/refunds';
 import { createPaymentsHarness, type PaymentsHarness } from '../testing/paymentsHarness';
 import { REFUND_COMMAND } from '../gateway/verify';
 import { merchantCommand, type Merchant } from './gatewayVerifier';
-import { checkPayments, formatFindings, hasFindings } from './paymentsCheck';
+import { formatFindings, hasFindings } from './paymentsCheck';
 import { followRefunds, requestRefund } from './refunds';
+import { startPaymentSweep } from './sweep';
 
 const VIKRAM = accountByUser('parent2@school.example');
 const ISHAAN = VIKRAM.children![0]!;
@@ -32,16 +33,7 @@ const down: Merchant = {
   post: async () => ({ kind: 'unavailable', reason: 'connection refused' }),
 };
 
-async function check() {
-  const now = new Date(k.h.time.now);
-  const outcome = await checkPayments(
-    { db: k.h.db, merchant: k.drive.merchant },
-    new Date(now.getTime() - 35 * DAY),
-    now,
-  );
-  if (outcome.kind !== 'checked') throw new Error(outcome.reason);
-  return outcome.findings;
-}
+const check = () => k.check();
 
 /**
  * A payment the gateway took that pays nothing: paid twice (the second of two checkouts of
@@ -52,11 +44,12 @@ async function owed(kind: 'paid twice' | 'another amount') {
   const token = await k.h.signIn(VIKRAM.user);
   const s = await k.statement(token, ISHAAN.id);
   const first = await k.grant(token, s);
-  const second = await k.grant(token, s);
+  // Started again in place of the first, whose window is paid all the same.
+  const second = await k.grant(token, s, { replaces: first.txnid });
   if (kind === 'paid twice') {
     await k.report(token, k.reportBody(await k.drive.checkout(first, 'success'), s));
     await k.report(token, k.reportBody(await k.drive.checkout(second, 'success'), s));
-    return { txnid: second.txnid, registered: s.total.amount, taken: `${s.total.amount}.00` };
+    return { txnid: first.txnid, registered: s.total.amount, taken: `${s.total.amount}.00` };
   }
   const forged = k.drive.signWith({ ...first, amount: '1.00' });
   await k.report(token, k.reportBody(await k.drive.checkout(forged, 'success'), s));
@@ -236,6 +229,38 @@ describe('the sweep follows requested refunds to completed', () => {
     const { outcome } = await follow(counting);
     expect(outcome).toMatchObject({ kind: 'followed', asked: 151, completed: 1 });
     expect(calls).toEqual([100, 51]);
+  });
+});
+
+describe('the sweep refunds money that pays nothing by itself', () => {
+  /** One run of the sweep as the demo starts it, refunding by itself or not. */
+  async function sweepOnce(autoRefund: boolean) {
+    const run = startPaymentSweep(
+      { db: k.h.db, merchant: k.drive.merchant, now: () => k.h.time.now, log: () => {} },
+      k.settle,
+      { everyMs: DAY, afterMs: 0, autoRefund },
+    );
+    await run.stop();
+  }
+
+  it.each([
+    ['on', true, ['requested', 'completed']],
+    ['off', false, ['owed', 'owed']],
+  ] as const)('AUTO_REFUND %s', async (_, autoRefund, states) => {
+    const o = await owed('paid twice');
+    await sweepOnce(autoRefund);
+    const first = await check();
+    k.h.time.now += REFUND_COMPLETES_MS;
+    await sweepOnce(autoRefund);
+    const then = await check();
+    expect([first, then].map((g) => g.refunds.map((r) => r.refund))).toEqual(
+      states.map((s) => [s]),
+    );
+    expect(refundedAtGateway()).toEqual(
+      autoRefund ? [{ txnid: o.txnid, n: 1, amount: Number(o.taken) }] : [],
+    );
+    // Completed, the check has nothing left to report.
+    expect(hasFindings(then)).toBe(!autoRefund);
   });
 });
 

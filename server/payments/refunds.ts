@@ -163,3 +163,33 @@ export async function followRefunds(deps: RefundDeps): Promise<RefundFollowing> 
   }
   return result;
 }
+
+/** Refunds owed and not yet accepted by the gateway, settled since `since`. */
+function owedRefunds(db: Db, since: Date): string[] {
+  return (
+    db
+      .prepare(
+        `SELECT txnid FROM payment_registrations
+          WHERE state = 'refund' AND refund_state IS NULL AND settled_at >= ?
+          ORDER BY settled_at, txnid`,
+      )
+      .all(since.toISOString()) as { txnid: string }[]
+  ).map((r) => r.txnid);
+}
+
+/**
+ * Starts the refund of every payment owed one lately (paid twice, a checkout started again
+ * in its place, a used id), through the same road as the office's command: one token each,
+ * so a run that meets a lost answer repeats the same request. The count started.
+ */
+export async function refundOwed(deps: RefundDeps, withinMs: number): Promise<number> {
+  let started = 0;
+  for (const txnid of owedRefunds(deps.db, new Date(deps.now() - withinMs))) {
+    const outcome = await requestRefund(deps, txnid);
+    if (outcome.kind === 'unavailable') break; // the next run asks again
+    if (outcome.kind === 'refused') {
+      deps.log(`payments: refund of ${txnid} refused by the gateway (${outcome.reason})`);
+    } else if (outcome.kind !== 'notOwed') started++;
+  }
+  return started;
+}

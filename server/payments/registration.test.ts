@@ -9,6 +9,7 @@ import {
   type Statement,
 } from '../testing/paymentsHarness';
 import { CANNOT_ASK } from './openRegistration';
+import { TXNID_USED } from './openCheckout';
 import { ALREADY_PAID, JUST_STARTED, STILL_PROCESSING } from './registrationTexts';
 import { REGISTRATION_BOUNDS, TOO_MANY_OPEN, TOO_MANY_PER_HOUR } from './registrationBounds';
 
@@ -160,7 +161,7 @@ describe('payment/storeTxnId', () => {
   it('refuses a transaction id registered before, keeping the first registration', async () => {
     await registerAs(VIKRAM.user, ISHAAN.id, {});
     const { answer } = await registerAs(SUNITA.user, KARTHIK!.id, {});
-    expect(answer.body.MessageId).toBe(0);
+    expect(answer.body).toEqual({ MessageId: 3, data: TXNID_USED });
     expect(registrations().map((r) => r.student_id)).toEqual([ISHAAN.id]);
   });
 });
@@ -190,31 +191,33 @@ describe('one open registration per statement', () => {
   };
 
   /** Registers a payment of the statement as the app does; its fields, signed when granted. */
-  async function registerOne(token: string, s: Statement, txnid: number) {
+  async function registerOne(token: string, s: Statement, txnid: number, replaces?: string) {
     const fields = k.fieldsFor(s, { txnid });
-    const answer = await k.register(token, s, fields);
+    const answer = await k.register(token, s, fields, replaces);
     const hash = (answer.body.data as { hash?: string } | undefined)?.hash;
     return { answer, txnid: fields.txnid, signed: hash ? signedFields(fields, hash) : undefined };
   }
 
   it.each([
-    ['paid at the gateway', 2, ALREADY_PAID, 'success', false],
-    ['pending at the bank', 0, STILL_PROCESSING, 'pending', false],
-    ['never seen by the gateway', 1, undefined, 'closed', true],
-    ['left on the checkout page', 1, undefined, 'closed', true],
-    ['declined by the gateway', 1, undefined, 'failed', true],
-    ['cancelled by the payer', 1, undefined, 'failed', true],
-    ['not to be checked now', 0, CANNOT_ASK, 'pending', false],
+    ['paid at the gateway', false, 2, ALREADY_PAID, 'success', false],
+    ['pending at the bank', false, 0, STILL_PROCESSING, 'pending', false],
+    ['never seen by the gateway', false, 4, undefined, 'pending', false],
+    ['never seen by the gateway', true, 1, undefined, 'closed', true],
+    ['left on the checkout page', false, 4, undefined, 'pending', false],
+    ['left on the checkout page', true, 1, undefined, 'closed', true],
+    ['declined by the gateway', false, 1, undefined, 'failed', true],
+    ['cancelled by the payer', false, 1, undefined, 'failed', true],
+    ['not to be checked now', true, 0, CANNOT_ASK, 'pending', false],
   ] as const)(
-    'a second payment of a statement whose first is %s: code %s',
-    async (first, code, text, firstState, granted) => {
+    'a second payment of a statement whose first is %s (naming it: %s): code %s',
+    async (first, names, code, text, firstState, granted) => {
       const token = await k.h.signIn(VIKRAM.user);
       const s = await k.statement(token, ISHAAN.id);
       const one = await registerOne(token, s, 0.1);
       expect(one.answer.body.MessageId).toBe(1);
       await firsts[first](one.signed!);
 
-      const two = await registerOne(token, s, 0.2);
+      const two = await registerOne(token, s, 0.2, names ? one.txnid : undefined);
       const { answer } = two;
       expect(answer.body.MessageId).toBe(code);
       if (text) expect(answer.body.data).toBe(text);
@@ -225,6 +228,40 @@ describe('one open registration per statement', () => {
       );
     },
   );
+
+  it('answers a second checkout that names no open one with the open one and when it started', async () => {
+    const token = await k.h.signIn(VIKRAM.user);
+    const s = await k.statement(token, ISHAAN.id);
+    // 10:15 in the school's zone (IST) on the harness's day.
+    const day = new Date(k.h.time.now).toISOString().slice(0, 10);
+    k.h.time.now = Date.parse(`${day}T04:45:00Z`);
+    const one = await registerOne(token, s, 0.1);
+    k.h.time.now += 60_000;
+    const { answer } = await registerOne(token, s, 0.2);
+    expect(answer.body).toEqual({
+      MessageId: 4,
+      data: `A payment of these fees (Rs. ${s.total.amount.toLocaleString('en-IN')}) was opened at 10:15 and is waiting for the gateway. Please continue in its window, or start again in its place; nothing more has been taken.`,
+      open: {
+        txnid: one.txnid,
+        amount: s.total.amount,
+        startedAt: `${day}T10:15:00+05:30`,
+        time: '10:15',
+        family: false,
+      },
+    });
+  });
+
+  it('lets a new checkout take the place of an open one once it has expired, naming it or not', async () => {
+    const token = await k.h.signIn(VIKRAM.user);
+    const s = await k.statement(token, ISHAAN.id);
+    const one = await registerOne(token, s, 0.1);
+    k.h.time.now += 15 * 60_000 - 1;
+    expect((await registerOne(token, s, 0.2)).answer.body.MessageId).toBe(4);
+    k.h.time.now += 1;
+    const two = await registerOne(token, s, 0.3);
+    expect(two.answer.body.MessageId).toBe(1);
+    expect([state(one.txnid), state(two.txnid)]).toEqual(['closed', 'pending']);
+  });
 
   it("leaves the open payment of the student's other statement alone", async () => {
     const token = await k.h.signIn(VIKRAM.user);
@@ -248,10 +285,11 @@ describe('one open registration per statement', () => {
   it('grants one of two registrations of a statement made at once', async () => {
     const token = await k.h.signIn(VIKRAM.user);
     const s = await k.statement(token, ISHAAN.id);
-    // An open one the gateway never saw: both requests wait on the gateway before deciding.
-    await registerOne(token, s, 0.1);
+    // An open one the gateway never saw, both started again in its place: both requests
+    // wait on the gateway before deciding.
+    const first = await registerOne(token, s, 0.1);
     const [a, b] = await Promise.all(
-      [0.2, 0.3].map(async (t) => (await registerOne(token, s, t)).answer),
+      [0.2, 0.3].map(async (t) => (await registerOne(token, s, t, first.txnid)).answer),
     );
     expect([a!.body, b!.body].sort((x, y) => Number(x.MessageId) - Number(y.MessageId))).toEqual([
       { MessageId: 0, data: JUST_STARTED },

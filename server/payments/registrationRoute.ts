@@ -12,6 +12,7 @@ import { studentsOfGuardian } from '../students/students';
 import { registerAlone } from './openRegistration';
 import { registrationRefusal } from './registrationBounds';
 import { blockedText } from './registrationTexts';
+import { openCheckoutAnswer, TXNID_USED } from './openCheckout';
 import { checkRequestFields } from './requestFields';
 import type { Settle } from './settlement';
 import { checkStatement } from './statementCheck';
@@ -37,6 +38,11 @@ export const RegistrationBody = z.object({
     .max(60)
     .optional()
     .describe('The heads the app shows as paid; the server pays its own.'),
+  replaces: txnidField
+    .optional()
+    .describe(
+      'The open payment of the same dues the parent chose to start again in place of (its txnid); only then is it closed.',
+    ),
   fields: z
     .record(z.string().max(40), z.unknown())
     .describe(
@@ -62,7 +68,7 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     }
     const now = new Date(deps.now());
     const logRefusal = refusalLog(deps.log, body.txnid);
-    const answer = (data: string, code: 0 | 2 = 0) => {
+    const answer = (data: string, code: 0 | 2 | 3 = 0) => {
       logRefusal(code, data);
       return c.json({ MessageId: code, data });
     };
@@ -84,17 +90,28 @@ export function registrationRoute(api: Hono<ApiEnv>, deps: SchoolDeps, settle: S
     const refusal = registrationRefusal(deps.db, user.id, now);
     if (refusal) return answer(refusal);
 
-    const registered = await registerAlone(deps, settle, {
-      ...due,
-      txnid: body.txnid,
-      userId: user.id,
-      guardianId: student.guardianId,
-      registeredAt: now.toISOString(),
-    });
+    const registered = await registerAlone(
+      deps,
+      settle,
+      {
+        ...due,
+        txnid: body.txnid,
+        userId: user.id,
+        guardianId: student.guardianId,
+        registeredAt: now.toISOString(),
+      },
+      { replaces: body.replaces, openCheckoutMs: deps.config.openCheckoutMs },
+    );
     if (registered.kind === 'blocked') {
       return answer(blockedText(registered), registered.reason === 'paid' ? 2 : 0);
     }
     if (registered.kind === 'refused') return answer(registered.text);
+    if (registered.kind === 'used') return answer(TXNID_USED, 3);
+    if (registered.kind === 'open') {
+      const refused = openCheckoutAnswer(registered.open, deps.config.schoolTimeZone);
+      logRefusal(4, `open checkout ${registered.open.txnid}`);
+      return c.json(refused);
+    }
     deps.log(`payments: ${body.txnid} registered for student ${student.id}`);
     const hash = requestHash(check.fields, deps.config.payUsalt);
     return c.json({

@@ -27,13 +27,18 @@ export interface Registration extends RegisteredStatement {
   family: boolean;
   /** What it pays: its own one statement, or each child's of a family registration. */
   statements: RegisteredStatement[];
+  /** Closed for the registration named here, which the parent started in its place. */
+  replacedBy: string | null;
 }
 
 /** Answers that no later word of the gateway changes. */
 export const isFinal = (state: RegistrationState): boolean =>
   state === 'success' || state === 'failed' || state === 'refund';
 
-export type NewRegistration = Omit<Registration, 'state' | 'gateway' | 'family' | 'statements'> & {
+export type NewRegistration = Omit<
+  Registration,
+  'state' | 'gateway' | 'family' | 'statements' | 'replacedBy'
+> & {
   /** A family registration's children; none for a registration of one statement. */
   children?: readonly RegisteredStatement[];
 };
@@ -112,7 +117,7 @@ export function findRegistration(db: Db, txnid: string): Registration | undefine
     .prepare(
       `SELECT txnid, user_id AS userId, guardian_id AS guardianId, student_id AS studentId,
               statement_id AS statementId, start_year AS startYear, month_key AS monthKey, amount,
-              fine, state, gateway, registered_at AS registeredAt
+              fine, state, gateway, registered_at AS registeredAt, replaced_by AS replacedBy
          FROM payment_registrations WHERE txnid = ?`,
     )
     .get(txnid) as Row | undefined;

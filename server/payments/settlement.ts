@@ -10,6 +10,7 @@ import {
   type VerifyResult,
 } from './gatewayVerifier';
 import { recordPayment } from './paymentRecords';
+import { paymentHeld } from './txnidHeld';
 import {
   findRegistration,
   isFinal,
@@ -78,29 +79,47 @@ function applyGatewayRecord(
   if (r.statements.some((s) => !sameRupees(unpaidHeads(db, s), s.amount - s.fine))) {
     return 'refund';
   }
-  for (const s of r.statements) {
-    recordPayment(
-      db,
-      {
-        txnid: paymentTxnid(r, s.studentId),
-        familyTxnid: r.family ? r.txnid : null,
-        studentId: s.studentId,
-        userId: r.userId,
-        statementId: s.statementId,
-        startYear: s.startYear,
-        monthKey: s.monthKey,
-        // One statement's payment is what the gateway took, as it wrote it.
-        amount: r.family ? s.amount.toFixed(2) : t.amount,
-        fine: s.fine,
-        mihpayid: t.mihpayid,
-        mode: t.mode,
-      },
-      at,
-      deps.timeZone,
-    );
+  // A checkout the parent started again in place of, paid anyway, pays nothing.
+  if (r.replacedBy !== null) return 'refund';
+  // Its payment ids already hold another payment (a used id): recording would fail, and the
+  // other's receipt is not this one's.
+  if (r.statements.some((s) => paymentHeld(db, paymentTxnid(r, s.studentId)))) return 'refund';
+  // Inside the settling transaction, so nothing takes the ids between the check and here; a
+  // payment not recorded all the same undoes its siblings' and pays nothing.
+  try {
+    db.transaction(() => {
+      for (const s of r.statements) {
+        const recorded = recordPayment(
+          db,
+          {
+            txnid: paymentTxnid(r, s.studentId),
+            familyTxnid: r.family ? r.txnid : null,
+            studentId: s.studentId,
+            userId: r.userId,
+            statementId: s.statementId,
+            startYear: s.startYear,
+            monthKey: s.monthKey,
+            // One statement's payment is what the gateway took, as it wrote it.
+            amount: r.family ? s.amount.toFixed(2) : t.amount,
+            fine: s.fine,
+            mihpayid: t.mihpayid,
+            mode: t.mode,
+          },
+          at,
+          deps.timeZone,
+        );
+        if (!recorded) throw NOT_RECORDED;
+      }
+    })();
+  } catch (error) {
+    if (error === NOT_RECORDED) return 'refund';
+    throw error;
   }
   return 'success';
 }
+
+/** Thrown only to roll the payments of one settlement back together. */
+const NOT_RECORDED = new Error('a payment of the settlement was recorded before');
 
 /**
  * The one settlement of a registered payment, used by the gateway's notification, the app's

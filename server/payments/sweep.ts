@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import { CHECKOUT_LIFETIME_MS } from '../gateway/transactions';
 import { endPending, pendingRegisteredBetween } from './registrations';
 import type { Merchant } from './gatewayVerifier';
-import { followRefunds } from './refunds';
+import { followRefunds, refundOwed } from './refunds';
 import type { Settle } from './settlement';
 
 export interface SweepDeps {
@@ -71,13 +71,13 @@ export async function sweepPayments(
 
 /**
  * Runs the sweep at once and then every `everyMs`, one run at a time: the payments still
- * pending, then the refunds requested and not yet completed (a gateway that cannot be asked
- * is asked again on the next run).
+ * pending, then (`autoRefund`) the refunds owed of the last day, then the refunds requested
+ * and not yet completed (a gateway that cannot be asked is asked again on the next run).
  */
 export function startPaymentSweep(
   deps: SweepDeps & { merchant: Merchant },
   settle: Settle,
-  timing: { everyMs: number; afterMs: number },
+  timing: { everyMs: number; afterMs: number; autoRefund: boolean },
 ): { stop(): Promise<void> } {
   let running: Promise<unknown> = Promise.resolve();
   let busy = false;
@@ -85,6 +85,7 @@ export function startPaymentSweep(
     if (busy) return;
     busy = true;
     running = sweepPayments(deps, settle, timing.afterMs)
+      .then(() => (timing.autoRefund ? refundOwed(deps, SWEEP_MAX_AGE_MS) : 0))
       .then(() => followRefunds(deps))
       .catch((error: unknown) =>
         deps.log(`payments: sweep failed (${error instanceof Error ? error.name : 'error'})`),

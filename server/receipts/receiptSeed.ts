@@ -5,6 +5,7 @@ import { dayStart, receiptDay } from '../school/schoolDay';
 import { OFFICE_MODE } from './receiptHistory';
 import type { Db } from '../db/open';
 import { paidMonths } from '../seed/paidMonths';
+import { seedTxnid } from '../seed/seedTxnid';
 
 const ANNUAL_CHARGES = 'Annual Charges';
 const TRANSPORT = 'Transport Fee';
@@ -49,6 +50,10 @@ export function addReceipts(
          VALUES ('', ?, ?, ?, ?, ?, ?, ?, 'Paid', ?, ?)`,
   );
   const number = db.prepare('UPDATE receipts SET receipt_number = ? WHERE id = ?');
+  // The month's dues were marked paid (feesSeed) under the id its payment carries.
+  const paidUnder = db.prepare(
+    'SELECT txnid FROM paid_dues WHERE student_id = ? AND month_key = ? LIMIT 1',
+  );
   const line = db.prepare(
     'INSERT INTO receipt_lines (receipt_id, position, name, parent_name, amount) VALUES (?, ?, ?, ?, ?)',
   );
@@ -93,9 +98,9 @@ export function addReceipts(
         const plan = planOf(db, s.class, month);
         const annual = plan.filter((l) => l.head === ANNUAL_CHARGES);
         const monthly = plan.filter((l) => l.head !== ANNUAL_CHARGES);
-        if (annual.length > 0)
-          write(s.id, account.userId, `seed${s.id}m${month}a`, month, 2, annual);
-        write(s.id, account.userId, `seed${s.id}m${month}`, month, 3 + (month % 5), monthly);
+        if (annual.length > 0) write(s.id, account.userId, seedTxnid(), month, 2, annual);
+        const paid = paidUnder.get(s.id, month) as { txnid: string } | undefined;
+        write(s.id, account.userId, paid?.txnid ?? seedTxnid(), month, 3 + (month % 5), monthly);
       }
       for (let back = s.pastYears ?? 0; back >= 1; back--) pastYear(s, account.userId, back);
     }
@@ -107,8 +112,7 @@ export function addReceipts(
       for (const [i, line] of planOf(db, s.class, month).entries()) {
         if (line.amount === 0) continue;
         const mode = line.head === TRANSPORT ? OFFICE_MODE : 'NB';
-        const txnid = `seed${s.id}y${yearsBack}m${month}h${i}`;
-        write(s.id, userId, txnid, month, 2 + i, [line], { yearsBack, mode });
+        write(s.id, userId, seedTxnid(), month, 2 + i, [line], { yearsBack, mode });
       }
     }
   }

@@ -222,8 +222,15 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
   };
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
-    'payment/storeTxnId': dueNow(school, own.studentIds[0]!, 12, values.txnid as string),
-    'payment/storeFamilyTxnId': familyDueNow(school, own.studentIds, 'SECFAMILY01'),
+    // Each starts again in place of the other's checkout, whichever was opened first.
+    'payment/storeTxnId': {
+      ...dueNow(school, own.studentIds[0]!, 12, values.txnid as string),
+      replaces: 'SECFAMILY01',
+    },
+    'payment/storeFamilyTxnId': {
+      ...familyDueNow(school, own.studentIds, 'SECFAMILY01'),
+      replaces: values.txnid,
+    },
     'student/attendance': { month: '2026-12' },
     'feesreceipt/months': { month },
     'fees/receipt/data': { month },

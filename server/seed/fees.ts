@@ -1,4 +1,5 @@
 import { ACADEMIC_MONTHS } from '../fees/months';
+import { seedTxnid } from './seedTxnid';
 import type { Db } from '../db/open';
 import { allAccounts, demoAccounts, type DemoAccount } from './accounts';
 import { paidMonths } from './paidMonths';
@@ -65,7 +66,7 @@ export function addPaidDues(
   for (const account of accounts) {
     for (const s of account.children ?? []) {
       for (const month of paidMonths(s.paid, today, zone))
-        paid.run(s.id, `seed${s.id}m${month}`, 'seed', s.class, month);
+        paid.run(s.id, seedTxnid(), 'seed', s.class, month);
     }
   }
 }

@@ -16,6 +16,7 @@ import { createOfficeModule } from '../office/officeModule';
 import { createPaymentsModule, paymentSettlement } from '../payments/paymentsModule';
 import { sandbox, type Checkout } from '../payments/sandboxDriver';
 import type { Settle } from '../payments/settlement';
+import { checkPayments, type PaymentFindings } from '../payments/paymentsCheck';
 import { serverModules } from '../school/routes/index';
 import {
   createSchoolHarness,
@@ -54,15 +55,22 @@ export interface PaymentsHarness {
   /** The fields the app would post for the statement, paid by the student's guardian. */
   fieldsFor(s: Statement, over?: { device?: boolean; txnid?: number }): UnsignedFields;
   /** Registers the fields as the app does (the answer unread). */
-  register(token: string, s: Statement, fields: UnsignedFields): Promise<Answer>;
-  /** Registers the statement's total and gives the fields signed with the granted hash. */
-  grant(token: string, s: Statement, over?: { device?: boolean }): Promise<PaymentFields>;
+  register(token: string, s: Statement, fields: UnsignedFields, replaces?: string): Promise<Answer>;
+  /**
+   * Registers the statement's total and gives the fields signed with the granted hash;
+   * `replaces` names the open payment it is started again in place of.
+   */
+  grant(
+    token: string,
+    s: Statement,
+    over?: { device?: boolean; replaces?: string },
+  ): Promise<PaymentFields>;
   /** Registers the statement's total, pays it at the sandbox with `choice`. */
   pay(token: string, s: Statement, choice: Choice, over?: { device?: boolean }): Promise<Checkout>;
   /** The request for several children's statements at once, as the app would post it. */
   familyRequest(list: readonly Statement[]): FamilyPaymentRequest;
   /** Registers a payment for several children (the answer unread). */
-  registerFamily(token: string, request: FamilyPaymentRequest): Promise<Answer>;
+  registerFamily(token: string, request: FamilyPaymentRequest, replaces?: string): Promise<Answer>;
   /** Registers the statements' sum and gives the fields signed with the granted hash. */
   grantFamily(token: string, list: readonly Statement[]): Promise<PaymentFields>;
   /** Registers the statements' sum and pays it at the sandbox with `choice`. */
@@ -71,6 +79,8 @@ export interface PaymentsHarness {
   reportBody(checkout: Checkout, s: Statement, device?: boolean): Record<string, unknown>;
   report(token: string, body: Record<string, unknown>): Promise<Answer>;
   notify(body: Record<string, unknown>): Promise<Answer>;
+  /** The payments check's findings over the last 35 days, against the sandbox. */
+  check(): Promise<PaymentFindings>;
   /** Payment rows and receipts of a transaction (a family's children's included). */
   recorded(txnid: string): { payments: number; receipts: number };
   close(): Promise<void>;
@@ -158,7 +168,7 @@ export function createPaymentsHarness(
       };
       return drive.fieldsFor(s, payer, over);
     },
-    register: (token, s, fields) =>
+    register: (token, s, fields, replaces) =>
       h.post(
         'payment/storeTxnId',
         {
@@ -168,13 +178,14 @@ export function createPaymentsHarness(
           amount: fields.amount,
           payMonth: s.month,
           feeHeads: [{ name: 'Tuition Fee', id: '1', amount: s.total.amount }],
+          ...(replaces ? { replaces } : {}),
           fields,
         },
         token,
       ),
     async grant(token, s, over = {}) {
       const fields = kit.fieldsFor(s, over);
-      const answer = await kit.register(token, s, fields);
+      const answer = await kit.register(token, s, fields, over.replaces);
       const hash = (answer.body.data as { hash?: string } | undefined)?.hash;
       if (answer.body.MessageId !== 1 || !hash) throw new Error(`not granted: ${answer.text}`);
       return signedFields(fields, hash);
@@ -190,13 +201,14 @@ export function createPaymentsHarness(
         contactNumber: payer.contactNumber,
       });
     },
-    registerFamily: (token, request) =>
+    registerFamily: (token, request, replaces) =>
       h.post(
         'payment/storeFamilyTxnId',
         {
           txnid: request.fields.txnid,
           amount: request.fields.amount,
           statements: request.statements,
+          ...(replaces ? { replaces } : {}),
           fields: request.fields,
         },
         token,
@@ -231,6 +243,13 @@ export function createPaymentsHarness(
     },
     report: (token, body) => h.post('payment/paymentresponse', body, token),
     notify: (body) => h.post('payment/notification', body),
+    async check() {
+      const now = new Date(h.time.now);
+      const since = new Date(now.getTime() - 35 * 86_400_000);
+      const outcome = await checkPayments({ db: h.db, merchant: drive.merchant }, since, now);
+      if (outcome.kind !== 'checked') throw new Error(outcome.reason);
+      return outcome.findings;
+    },
     recorded(txnid) {
       const count = (join: string) =>
         (

@@ -1,4 +1,5 @@
 import { isRecord } from '../../wire/json';
+import { readOpenCheckout, type OpenCheckoutView } from '../payment/openCheckout';
 import { asText } from '../shell/feedback/richText';
 import type { FalseMark, FeeHeadEntry, FeeStatement, Scalar } from '../../wire/records';
 import type { SessionValue } from '../session/sessionService';
@@ -71,6 +72,10 @@ export function amountWaiting(shown: ShownStatement): Scalar | undefined {
   const amount = waiting.amount ?? statementOf(shown)?.total?.amount;
   return amount ?? '';
 }
+
+/** A checkout of the statement open at the gateway and not yet expired; none otherwise. */
+export const openCheckoutOf = (shown: ShownStatement): OpenCheckoutView | undefined =>
+  readOpenCheckout(statementOf(shown)?.openCheckout);
 
 /** Dues to pay, and no payment of them waiting at the bank (paying again could take them twice). */
 export function showsPayNow(shown: ShownStatement): boolean {

@@ -459,4 +459,20 @@ export const en = {
   'office.dayClosed': 'The school is closed today.',
   'office.dayTeacher': 'Class teacher: {name}',
   'office.dayTaken': '{taken} of {classes} classes taken',
+
+  // Open checkouts, money returned, a family's receipts (payments).
+  'checkout.open': '{amount}: a payment opened at {time} is waiting for the gateway',
+  'checkout.askTitle': 'A payment is already open',
+  'checkout.askBody':
+    '{amount}: a payment opened at {time} is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
+  'checkout.continue': 'Continue in the open window',
+  'checkout.startAgain': 'Start again',
+  'checkout.verdictRefund': 'Payment to be returned',
+  'checkout.refund':
+    '{amount} was taken for a payment that was closed or made twice, so it pays no fees and will be returned to your account; nothing more is needed from you.',
+  'checkout.familyReceipts': 'Your fees have been received; the receipt numbers are {list}.',
+  'checkout.childReceipt': '{receipt} ({name})',
+  'checkout.refundShown': '{amount} taken on {day} is being returned to your account.',
+  'checkout.refundDone': '{amount} taken on {day} has been returned to your account.',
+  'office.foreign': "Gateway successes recorded under another registration's or family's payment",
 } as const;

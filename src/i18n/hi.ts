@@ -451,4 +451,20 @@ export const hi: Catalog = {
   'office.dayClosed': 'आज स्कूल बंद है।',
   'office.dayTeacher': 'कक्षा अध्यापक: {name}',
   'office.dayTaken': '{classes} में से {taken} कक्षाओं की हाज़िरी ली गई',
+
+  // Open checkouts, money returned, a family's receipts (payments).
+  'checkout.open': '{amount}: {time} बजे शुरू किया गया भुगतान पेमेंट गेटवे पर रुका है',
+  'checkout.askTitle': 'एक भुगतान पहले से खुला है',
+  'checkout.askBody':
+    '{amount}: {time} बजे शुरू किया गया भुगतान पेमेंट गेटवे पर रुका है। उसी खिड़की में आगे बढ़ें, या फिर से शुरू करें? फिर से शुरू करने पर खुला भुगतान बंद हो जाएगा, ताकि उससे आपका पैसा न कटे।',
+  'checkout.continue': 'खुली खिड़की में आगे बढ़ें',
+  'checkout.startAgain': 'फिर से शुरू करें',
+  'checkout.verdictRefund': 'पैसा वापस होगा',
+  'checkout.refund':
+    '{amount} एक ऐसे भुगतान के लिए कटे जो बंद हो चुका था या दोबारा हुआ था, इसलिए इससे कोई फ़ीस जमा नहीं हुई और यह पैसा आपके खाते में वापस आ जाएगा; आपको कुछ और नहीं करना है।',
+  'checkout.familyReceipts': 'आपकी फ़ीस जमा हो गई है; रसीद नंबर {list} हैं।',
+  'checkout.childReceipt': '{receipt} ({name})',
+  'checkout.refundShown': '{day} को कटे {amount} आपके खाते में वापस भेजे जा रहे हैं।',
+  'checkout.refundDone': '{day} को कटे {amount} आपके खाते में वापस आ गए हैं।',
+  'office.foreign': 'किसी दूसरे भुगतान या परिवार के नाम दर्ज गेटवे भुगतान',
 };

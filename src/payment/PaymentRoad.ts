@@ -19,6 +19,7 @@ import { moneyTexts } from './moneyTexts';
 import { openBrowser, openInAppBrowser, openWaitingWindow, type HandOffEnds } from './handOff';
 import { handleFailureReturn, handlePaymentReturn, type ReturnOptions } from './reconcile';
 import { paymentHandle } from './paymentHandle';
+import { askOpenCheckout, readOpenCheckout, type OpenCheckoutView } from './openCheckout';
 import type { PaidDues } from './paidDues';
 
 /** What the payment road uses of the app. */
@@ -74,57 +75,82 @@ export class PaymentRoad {
     markRaw(this);
   }
 
-  /** "Pay now" of the fee tab: the statement and student the session holds. */
-  async payStatement(random: () => number = Math.random): Promise<void> {
+  /**
+   * "Pay now" of the fee tab: the statement and student the session holds. A checkout of it
+   * still open is asked about first; `replaces` names the one the parent chose to start again
+   * in place of.
+   */
+  async payStatement(random: () => number = Math.random, replaces?: string): Promise<void> {
     const { session, ui } = this.parts;
+    const { t } = this.parts.i18n;
     if (this.reportsFirst()) return this.report();
-    ui.showBusy();
     const statement = session.get(Keys.studentFeeData);
     const student = session.get(Keys.stuData);
     if (!isRecord(statement) || !isRecord(student)) {
       // The button only shows with a statement, but the keys may have gone (logout elsewhere).
-      ui.hideBusy();
-      const { t } = this.parts.i18n;
       void ui.alert(notStartedAlert(t, t('payment.recordsGone')));
       return;
     }
     const shown = statement as FeeStatement;
-    const { fields, feeHeads } = buildPaymentFields({
-      ...this.request(random),
-      statement: shown,
-      student: student as StudentRecord,
-    });
-    // JSON text of a list, so that `get` gives the list back for the report.
-    session.store(Keys.feeHeads, JSON.stringify(feeHeads));
-    const record = registrationRecord(shown, fields, feeHeads);
-    const prepared: Prepared = {
-      fields,
-      register: () =>
-        registerPayment(() =>
-          this.parts.services.DashBoardServices.storeTxnIdToValidateData(record),
-        ),
-      started: startedPayment(fields.txnid, shown),
+    const open = replaces === undefined ? readOpenCheckout(shown.openCheckout) : undefined;
+    if (open) {
+      if ((await askOpenCheckout(ui, t, open)) === 'continue') return this.continueOpen();
+      replaces = open.txnid;
+    }
+    ui.showBusy();
+    const prepare = (again: string | undefined): Prepared => {
+      const { fields, feeHeads } = buildPaymentFields({
+        ...this.request(random),
+        statement: shown,
+        student: student as StudentRecord,
+      });
+      // JSON text of a list, so that `get` gives the list back for the report.
+      session.store(Keys.feeHeads, JSON.stringify(feeHeads));
+      const record = registrationRecord(shown, fields, feeHeads, again);
+      return {
+        fields,
+        register: () =>
+          registerPayment(() =>
+            this.parts.services.DashBoardServices.storeTxnIdToValidateData(record),
+          ),
+        started: startedPayment(fields.txnid, shown),
+      };
     };
-    await this.handOver(() => registered(prepared));
+    await this.handOver(
+      () => registeredAnew(prepare, replaces),
+      (txnid) => this.payStatement(random, txnid),
+    );
   }
 
   /**
    * "Pay for all" on the home: one registration, one signed request and one checkout for the
-   * sum of the ticked children's statements, as the server gives them now.
+   * sum of the ticked children's statements, as the server gives them now. `open`: a checkout
+   * of one child's dues still open, asked about first.
    */
   async payFamily(
     children: readonly FamilyChild[],
     random: () => number = Math.random,
+    open?: OpenCheckoutView,
+    replaces?: string,
   ): Promise<void> {
     if (this.reportsFirst()) return this.report();
     if (children.length === 0) return;
+    if (open && replaces === undefined) {
+      const choice = await askOpenCheckout(this.parts.ui, this.parts.i18n.t, open);
+      if (choice === 'continue') return this.continueOpen();
+      replaces = open.txnid;
+    }
     this.parts.ui.showBusy();
-    await this.handOver(() => this.registerFamily(children, random));
+    await this.handOver(
+      () => this.registerFamily(children, random, replaces),
+      (txnid) => this.payFamily(children, random, undefined, txnid),
+    );
   }
 
   private async registerFamily(
     children: readonly FamilyChild[],
     random: () => number,
+    replaces: string | undefined,
   ): Promise<Granted | Refusal> {
     const { session, services } = this.parts;
     const loaded = await familyStatements(this.parts, children);
@@ -138,19 +164,28 @@ export class PaymentRoad {
         paid: false,
       };
     }
-    const { fields, statements } = buildFamilyPaymentFields({
-      ...this.request(random),
-      statements: loaded.statements,
-      student: loaded.student,
-    });
-    // The report names no statement: the server judges it by the registration of them all.
-    session.store(Keys.feeHeads, JSON.stringify(statements));
-    const record = { txnid: fields.txnid, amount: fields.amount, statements, fields };
-    return registered({
-      fields,
-      register: () => registerPayment(() => services.DashBoardServices.storeFamilyTxnId(record)),
-      started: { txnid: fields.txnid, dataId: null, payMonth: null, fine: null },
-    });
+    const prepare = (again: string | undefined): Prepared => {
+      const { fields, statements } = buildFamilyPaymentFields({
+        ...this.request(random),
+        statements: loaded.statements,
+        student: loaded.student,
+      });
+      // The report names no statement: the server judges it by the registration of them all.
+      session.store(Keys.feeHeads, JSON.stringify(statements));
+      const record = {
+        txnid: fields.txnid,
+        amount: fields.amount,
+        statements,
+        ...(again === undefined ? {} : { replaces: again }),
+        fields,
+      };
+      return {
+        fields,
+        register: () => registerPayment(() => services.DashBoardServices.storeFamilyTxnId(record)),
+        started: { txnid: fields.txnid, dataId: null, payMonth: null, fine: null },
+      };
+    };
+    return registeredAnew(prepare, replaces);
   }
 
   /** Device mode: the signed fields go to the hand-off page in the in-app browser. */
@@ -194,8 +229,14 @@ export class PaymentRoad {
     };
   }
 
-  /** No money may move for a payment the school server does not know. */
-  private async handOver(register: () => Promise<Granted | Refusal>): Promise<void> {
+  /**
+   * No money may move for a payment the school server does not know. `again` starts the
+   * payment anew in place of an open checkout the server named.
+   */
+  private async handOver(
+    register: () => Promise<Granted | Refusal>,
+    again: (replaces: string) => Promise<void>,
+  ): Promise<void> {
     const { session, ui, appConfig } = this.parts;
     const { isDevice } = appConfig;
     // Browser mode: the window is opened now, within the press; after the registration's wait
@@ -208,6 +249,7 @@ export class PaymentRoad {
     const registration = await register();
     if (!registration.granted) {
       waiting?.close();
+      if (registration.open) return this.openElsewhere(registration.open, again);
       await this.refused(registration);
       return;
     }
@@ -216,6 +258,28 @@ export class PaymentRoad {
     session.store(Keys.paymentStatement, started);
     if (isDevice) this.openInAppBrowser(signed);
     else this.openBrowser(signed, waiting);
+  }
+
+  /**
+   * A checkout of the same dues opened elsewhere (another tab or device) since these dues
+   * were shown: they are loaded anew, and the parent is asked as "Pay now" asks.
+   */
+  private async openElsewhere(
+    open: OpenCheckoutView,
+    again: (replaces: string) => Promise<void>,
+  ): Promise<void> {
+    const { ui, i18n } = this.parts;
+    await this.dues.reload();
+    ui.hideBusy();
+    if ((await askOpenCheckout(ui, i18n.t, open)) === 'continue') return this.continueOpen();
+    return again(open.txnid);
+  }
+
+  /** The open window is brought forward when it is this screen's own; another is the parent's. */
+  private continueOpen(): void {
+    if (this.parts.appConfig.isDevice) return;
+    const win = this.handle.view as Window | undefined;
+    if (win && !win.closed) win.focus();
   }
 
   /**
@@ -231,6 +295,24 @@ export class PaymentRoad {
     ui.hideBusy();
     void ui.alert(notStartedAlert(i18n.t, registration.text));
   }
+}
+
+/** Transaction ids tried before a refusal for an id already used is shown. */
+const NEW_IDS = 3;
+
+/**
+ * Registers what `prepare` builds, with a new transaction id each time the server finds the
+ * one made already used: the parent never hears of it.
+ */
+async function registeredAnew(
+  prepare: (replaces: string | undefined) => Prepared,
+  replaces: string | undefined,
+): Promise<Granted | Refusal> {
+  let answer = await registered(prepare(replaces));
+  for (let tried = 1; tried < NEW_IDS && !answer.granted && answer.used; tried++) {
+    answer = await registered(prepare(replaces));
+  }
+  return answer;
 }
 
 async function registered({ fields, register, started }: Prepared): Promise<Granted | Refusal> {

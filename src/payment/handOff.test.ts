@@ -292,6 +292,70 @@ describe('paynow', () => {
     });
   });
 
+  describe('a transaction id or a checkout the server already holds', () => {
+    const OPEN = { txnid: 'open1', amount: 13350, startedAt: '', time: '10:15', family: false };
+    const ASKED = {
+      title: 'A payment is already open',
+      body: 'Rs. 13,350: a payment opened at 10:15 is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
+      okText: 'Start again',
+      cancelText: 'Continue in the open window',
+    };
+    /** The registration's answers in turn; the last one stays. */
+    const inTurn =
+      (...answers: Outcome[]) =>
+      () =>
+        answers.length > 1 ? answers.shift()! : answers[0]!;
+    const registered = (ctx: ReturnType<typeof browserSetUp>['ctx']) =>
+      ctx.transport.bodiesOf('payment/storeTxnId') as { txnid: string; replaces?: string }[];
+
+    it('makes a new id, silently, when the one made is already used', async () => {
+      const win = fakeWindow();
+      const used = granted('This transaction id is already in use.', { MessageId: 3 });
+      const { ctx, c } = browserSetUp([win]);
+      ctx.transport.answer('payment/storeTxnId', inTurn(used, REGISTERED));
+      await c.paynow();
+      const ids = registered(ctx).map((b) => b.txnid);
+      expect(ids).toHaveLength(2);
+      expect(new Set(ids).size).toBe(2);
+      expect(ctx.ui.alerts).toEqual([]);
+      expect(win.location.href).toMatch(/\/pages\/payuBiz\.html$/);
+    });
+
+    it.each([
+      ['start again', true, 'open1', 1],
+      ['continue in the open window', false, undefined, 0],
+    ])(
+      'asks before paying dues whose checkout is open, and on "%s" registers accordingly',
+      async (_, again, replaces, windows) => {
+        const { ctx, c } = browserSetUp([fakeWindow()]);
+        ctx.session.store(Keys.studentFeeData, { ...statement, openCheckout: OPEN });
+        ctx.ui.confirmAnswer = again;
+        await c.paynow();
+        expect(ctx.ui.confirms).toEqual([ASKED]);
+        expect(registered(ctx).map((b) => b.replaces)).toEqual(windows ? [replaces] : []);
+        expect(ctx.windows).toHaveLength(windows);
+        expect(ctx.ui.busy).toBe(false);
+      },
+    );
+
+    it('asks when the server finds a checkout opened elsewhere since, then starts again in its place', async () => {
+      const first = fakeWindow();
+      const second = fakeWindow();
+      const { ctx, c } = browserSetUp([first, second]);
+      const open = {
+        kind: 'answered',
+        body: { MessageId: 4, data: 'open', open: OPEN },
+      } as Outcome;
+      ctx.transport.answer('payment/storeTxnId', inTurn(open, REGISTERED));
+      await c.paynow();
+      expect(first.closed).toBe(true);
+      expect(ctx.ui.confirms).toEqual([ASKED]);
+      expect(registered(ctx).map((b) => b.replaces)).toEqual([undefined, 'open1']);
+      expect(second.location.href).toMatch(/\/pages\/payuBiz\.html$/);
+      expect(ctx.ui.alerts).toEqual([]);
+    });
+  });
+
   it('registers nothing when the browser refuses the window', async () => {
     const { ctx, c } = browserSetUp([null]);
     await c.paynow();

@@ -1,6 +1,7 @@
 import { asText } from '../shell/feedback/richText';
 import { rupeeFigure } from '../../wire/amount';
-import type { MoneyRecord } from '../../wire/records';
+import type { ChildReceipt, MoneyRecord } from '../../wire/records';
+import { formatAmount } from '../i18n/format';
 import type { Translate } from '../i18n/catalog';
 
 // What the parent is told about their money, beside the verdict texts, in their language.
@@ -19,6 +20,13 @@ export function moneyTexts(t: Translate) {
     waiting: (amount: unknown) => t('money.waiting', { amount: rupees(amount) }),
     received: (receipt: string) => t('money.received', { receipt }),
     refund: (taken: unknown) => t('money.refund', { taken: rupees(taken) }),
+    familyReceipts: (receipts: readonly ChildReceipt[]) =>
+      t('checkout.familyReceipts', {
+        list: receipts
+          .map((r) => t('checkout.childReceipt', { receipt: r.receiptNumber, name: r.name }))
+          .join(', '),
+      }),
+    returned: (taken: string) => t('checkout.refund', { amount: formatAmount(taken) }),
     notTaken: t('money.notTaken'),
     cancelled: t('money.cancelled'),
     changedSince: (names: readonly string[]) =>
@@ -32,7 +40,9 @@ export function moneySentence(t: Translate, money: MoneyRecord | undefined): str
   const texts = moneyTexts(t);
   switch (money?.state) {
     case 'received':
-      return texts.received(money.receiptNumber);
+      return money.receipts
+        ? texts.familyReceipts(money.receipts)
+        : texts.received(money.receiptNumber);
     case 'refund':
       return texts.refund(money.taken);
     case 'notTaken':

@@ -54,14 +54,32 @@ export function tamperedAlert(
   };
 }
 
-export function successNotice(t: Translate, amount: unknown, txnid: unknown): RichText {
-  return [
+export function successNotice(
+  t: Translate,
+  amount: unknown,
+  txnid: unknown,
+  money?: MoneyRecord,
+): RichText {
+  const notice: RichText = [
     bold(t('payment.success')),
     br,
     bold(t('payment.totalAmount')),
     boldServerText(amount),
     bold(t('payment.transactionIdAfter')),
     boldServerText(txnid),
+  ];
+  // A payment for several children names each child's receipt.
+  if (money?.state !== 'received' || !money.receipts) return notice;
+  return [...notice, br, { text: moneyTexts(t).familyReceipts(money.receipts) }];
+}
+
+/** Money taken that pays nothing (a checkout closed or made twice): it goes back by itself. */
+export function refundNotice(t: Translate, txnid: unknown, taken: string): RichText {
+  return [
+    bold(t('payment.transactionId')),
+    boldServerText(txnid),
+    br,
+    bold(moneyTexts(t).returned(taken)),
   ];
 }
 

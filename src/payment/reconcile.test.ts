@@ -212,6 +212,32 @@ describe('handlePaymentReturn', () => {
       alert: undefined,
     },
     {
+      name: 'in progress, money taken that pays nothing and goes back',
+      answer: verdict({ success: false, temp: false }, 'pending', {
+        state: 'refund',
+        taken: '13350.00',
+      }),
+      served: served(750),
+      notice:
+        'Transaction Id: t1\nRs. 13,350 was taken for a payment that was closed or made twice, so it pays no fees and will be returned to your account; nothing more is needed from you.',
+      alert: undefined,
+    },
+    {
+      name: "success of a family payment, each child's receipt named",
+      answer: verdict({ success: true, temp: false }, 'success', {
+        state: 'received',
+        receiptNumber: 'RC2026-000012',
+        receipts: [
+          { studentId: 7, name: 'Kabir', receiptNumber: 'RC2026-000012' },
+          { studentId: 8, name: 'Sara', receiptNumber: 'RC2026-000013' },
+        ],
+      }),
+      served: served(0),
+      notice:
+        'Your payment has been processed successfully!\nTotal Amount Rs: 750.00 Transaction Id: t1\nYour fees have been received; the receipt numbers are RC2026-000012 (Kabir), RC2026-000013 (Sara).',
+      alert: undefined,
+    },
+    {
       name: 'in progress',
       answer: verdict({ success: false, temp: false }, 'pending'),
       served: served(750, { txnid: 't1', amount: 750 }),

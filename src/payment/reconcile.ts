@@ -11,6 +11,7 @@ import {
   cancelledAlert,
   failedNotice,
   inProgressNotice,
+  refundNotice,
   reportFailedNotice,
   successNotice,
   statementNotLoadedNotice,
@@ -84,7 +85,10 @@ export async function handlePaymentReturn(
   switch (verdict.kind) {
     case 'inProgress':
       if (!fresh) dues.clear(true);
-      notice = inProgressNotice(t, txnid, contact);
+      notice =
+        money?.state === 'refund'
+          ? refundNotice(t, txnid, money.taken)
+          : inProgressNotice(t, txnid, contact);
       break;
     case 'failed':
       notice = failedNotice(t, txnid, contact, money);
@@ -97,7 +101,7 @@ export async function handlePaymentReturn(
       return;
     case 'success':
       if (!fresh) dues.clear(true);
-      notice = successNotice(t, amount, txnid);
+      notice = successNotice(t, amount, txnid, money);
       break;
   }
   const stuid = dues.receiptStudent();
@@ -112,7 +116,11 @@ export async function handlePaymentReturn(
     verdict.kind === 'success' ? { ...verdictNotice, action: receipt } : verdictNotice,
   );
   if (reload === 'failed') ui.addNotice(area, 'danger', statementNotLoadedNotice(t));
-  if (options.announce) void ui.alert({ title: plain(t(ANNOUNCED[verdict.kind])), body: notice });
+  if (options.announce) {
+    const refund = verdict.kind === 'inProgress' && money?.state === 'refund';
+    const title = refund ? t('checkout.verdictRefund') : t(ANNOUNCED[verdict.kind]);
+    void ui.alert({ title: plain(title), body: notice });
+  }
   ui.hideBusy();
 }
 

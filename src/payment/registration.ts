@@ -3,6 +3,7 @@ import type { FeeStatement } from '../../wire/records';
 import { isRecord } from '../../wire/json';
 import type { FeeHeadRecord } from '../../wire/feeHeads';
 import type { UnsignedFields } from '../../wire/paymentFields';
+import { readOpenCheckout, type OpenCheckoutView } from './openCheckout';
 
 export type Registration =
   | { granted: true; hash: string }
@@ -10,7 +11,16 @@ export type Registration =
    * `answered`: the server itself said no (the statement shown may no longer be true);
    * `paid`: an earlier payment of the statement was settled as paid instead.
    */
-  | { granted: false; text: string | undefined; answered: boolean; paid: boolean };
+  | {
+      granted: false;
+      text: string | undefined;
+      answered: boolean;
+      paid: boolean;
+      /** The transaction id is held by money already recorded: a new one is made. */
+      used?: true;
+      /** A checkout of the same dues is open: the parent is asked before another. */
+      open?: OpenCheckoutView;
+    };
 
 /**
  * What the school server is told before any money can move: the payment it will settle and
@@ -20,6 +30,7 @@ export function registrationRecord(
   statement: FeeStatement,
   fields: UnsignedFields,
   feeHeads: FeeHeadRecord[],
+  replaces?: string,
 ) {
   return {
     txnid: fields.txnid,
@@ -28,6 +39,7 @@ export function registrationRecord(
     amount: fields.amount,
     payMonth: statement.month,
     feeHeads,
+    ...(replaces === undefined ? {} : { replaces }),
     fields,
   };
 }
@@ -54,6 +66,13 @@ export async function registerPayment(send: () => Promise<Outcome>): Promise<Reg
   }
   const body = outcome.kind === 'empty' ? undefined : outcome.body;
   const text = isRecord(body) && typeof body.data === 'string' ? body.data : undefined;
+  if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 3)) {
+    return { granted: false, text, answered: true, paid: false, used: true };
+  }
+  if (outcome.kind === 'answered' && codeIs(outcome.body.MessageId, 4)) {
+    const open = readOpenCheckout(outcome.body.open);
+    if (open) return { granted: false, text, answered: true, paid: false, open };
+  }
   const answered =
     outcome.kind === 'answered' &&
     (codeIs(outcome.body.MessageId, 0) || codeIs(outcome.body.MessageId, 2));

@@ -1,7 +1,7 @@
 import type { Envelope } from '../api/outcome';
 import { isRecord } from '../../wire/json';
 import { numericReading } from '../../wire/numericReading';
-import type { MoneyRecord } from '../../wire/records';
+import type { ChildReceipt, MoneyRecord } from '../../wire/records';
 
 export type Flag = true | false | undefined;
 
@@ -22,11 +22,30 @@ export interface VerdictData {
   money: MoneyRecord | undefined;
 }
 
+/** A family payment's receipts, each child's; none unless every entry has the known shape. */
+function readReceipts(value: unknown): ChildReceipt[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const receipts = value.filter(
+    (r): r is ChildReceipt =>
+      isRecord(r) &&
+      typeof r.studentId === 'number' &&
+      typeof r.name === 'string' &&
+      typeof r.receiptNumber === 'string',
+  );
+  return receipts.length === value.length
+    ? receipts.map(({ studentId, name, receiptNumber }) => ({ studentId, name, receiptNumber }))
+    : undefined;
+}
+
 /** Only a record of a known shape is believed; anything else says nothing. */
 export function readMoney(value: unknown): MoneyRecord | undefined {
   if (!isRecord(value)) return undefined;
-  if (value.state === 'received' && typeof value.receiptNumber === 'string')
-    return { state: 'received', receiptNumber: value.receiptNumber };
+  if (value.state === 'received' && typeof value.receiptNumber === 'string') {
+    const receipts = readReceipts(value.receipts);
+    return receipts
+      ? { state: 'received', receiptNumber: value.receiptNumber, receipts }
+      : { state: 'received', receiptNumber: value.receiptNumber };
+  }
   if (value.state === 'refund' && typeof value.taken === 'string')
     return { state: 'refund', taken: value.taken };
   if (value.state === 'notTaken') return { state: 'notTaken', cancelled: value.cancelled === true };

@@ -1,4 +1,5 @@
 import { isRecord } from '../../wire/json';
+import { readRefunds, type RefundView } from '../payment/refundLine';
 
 /** One paid receipt as the payment history lists it. */
 export interface HistoryRow {
@@ -17,6 +18,8 @@ export interface HistoryPage {
   name: string;
   receipts: HistoryRow[];
   more: boolean;
+  /** Money taken for the child that pays nothing, newest first. */
+  refunds: RefundView[];
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -44,7 +47,13 @@ export function readHistoryPage(data: unknown): HistoryPage | undefined {
   const receipts = (Array.isArray(data.receipts) ? data.receipts.filter(isRecord) : [])
     .filter((r) => typeof r.id === 'number')
     .map(readRow);
-  return { studentId: data.studentId, name: text(data.name), receipts, more: data.more === true };
+  return {
+    studentId: data.studentId,
+    name: text(data.name),
+    receipts,
+    more: data.more === true,
+    refunds: readRefunds(data.refunds),
+  };
 }
 
 /** The file a receipt's PDF is saved as when the server names none. */

@@ -15,7 +15,6 @@ export const historyTexts = (t: Translate) => ({
   receiptNo: t('history.receiptNo'),
   months: t('history.months'),
   total: t('history.total'),
-  paidOnline: (txnid: string) => t('history.paidOnline', { txnid }),
   paidAtOffice: t('history.paidAtOffice'),
   offline: t('history.offline'),
   asOf: (when: string) => t('history.asOf', { when }),

@@ -145,6 +145,7 @@ export const feesDoc: EndpointDoc = {
         fine: 200,
         isDisabled: false,
         paymentInProgress: null,
+        openCheckout: null,
       },
     },
   },

@@ -70,6 +70,7 @@ export const officeOpenDoc: EndpointDoc = {
         since: '2026-11-17',
         timeZone: 'Asia/Kolkata',
         pending: [{ txnid: '19ab0c2d3ef', amount: 4500, registeredAt: '2026-12-22T04:10:00.000Z' }],
+        foreign: [],
         unrecorded: [],
         unconfirmed: [],
         orphanReceipts: [],
@@ -88,7 +89,7 @@ export const officeOpenDoc: EndpointDoc = {
     },
   },
   codes: granted(
-    "The findings of `npm run payments:check` (the same code): checkouts still pending, refunds owed, requested or completed with the gateway's amount beside the registered one (the payment sweep follows a requested refund to completed by itself), refunds the gateway holds that the school never asked for, gateway successes the school lacks, payments the gateway does not confirm and receipts without a payment. 502 while the gateway cannot be asked.",
+    "The findings of `npm run payments:check` (the same code): checkouts still pending, refunds owed, requested or completed with the gateway's amount beside the registered one (the payment sweep follows a requested refund to completed by itself), refunds the gateway holds that the school never asked for, gateway successes recorded under another registration's or family's payment, gateway successes the school lacks, payments the gateway does not confirm and receipts without a payment. 502 while the gateway cannot be asked.",
     'Lists them; a refund owed gets a "Refund" button.',
   ),
   failed: NOTICE,

@@ -59,13 +59,23 @@ export const paymentRegistrationDoc: EndpointDoc = {
     },
     {
       code: 0,
-      when: "Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, `fields` are not exactly the nine fields with the school's own key, txnid, amount, product info and payer, the parent has too many open checkouts or registrations in the last hour, the transaction id was registered before, or an earlier payment of the statement is still at the bank, was just started, or cannot be checked with the gateway now.",
+      when: "Not registered: the statement is of another year, nothing is due, the amount or month differ from what the server rebuilt, `fields` are not exactly the nine fields with the school's own key, txnid, amount, product info and payer, the parent has too many open checkouts or registrations in the last hour, or an earlier payment of the statement is still at the bank, was just started, or cannot be checked with the gateway now.",
       app: NOT_STARTED,
     },
     {
       code: 2,
       when: 'Not registered: an earlier payment of the statement was paid at the gateway; it is settled now (dues paid, receipt).',
       app: 'Shows the text over the server\'s statement of the same student and month, loaded anew (paid: no "Pay now").',
+    },
+    {
+      code: 3,
+      when: 'Not registered: the transaction id is already held by a payment, receipt, registration, refund or gateway transaction (of any family, seeded or paid). One id pays one payment for ever.',
+      app: 'Makes a new transaction id and registers again, saying nothing (up to three ids; then the text as for `MessageId` 0).',
+    },
+    {
+      code: 4,
+      when: "Not registered: a checkout of the same dues (alone or in a payment for several children) is open at the gateway and not yet expired (`OPEN_CHECKOUT_MINUTES`, default 15, never shorter than the gateway's page lives), and the request names no `replaces`. `open` names it: `txnid`, `amount`, `startedAt` (ISO 8601 with the school's offset) and `time` (HH:MM on the school's clocks); `data` says when it started. Named in `replaces`, or once expired, the open one is closed for the new one; money it still takes pays nothing and is refunded.",
+      app: 'Closes the waiting window, loads the dues anew and asks "A payment is already open": "Continue in the open window" (brings this screen\'s own window forward) or "Start again" (registers anew naming it in `replaces`).',
     },
   ],
   failed: NOT_STARTED,
@@ -123,6 +133,16 @@ export const familyRegistrationDoc: EndpointDoc = {
       code: 2,
       when: "Not registered: an open payment of one child's statement was paid at the gateway; it is settled now. The text names the child.",
       app: 'Alert "Payment not started" with the text; the home\'s dues cards are loaded anew: the child paid has nothing due.',
+    },
+    {
+      code: 3,
+      when: 'Not registered: the transaction id is already held by a payment, receipt, registration, refund or gateway transaction (of any family, seeded or paid). One id pays one payment for ever.',
+      app: 'Makes a new transaction id and registers again, saying nothing (up to three ids; then the text as for `MessageId` 0).',
+    },
+    {
+      code: 4,
+      when: "Not registered: a checkout of the same dues of any child (its own, or another payment for several children) is open at the gateway and not yet expired (`OPEN_CHECKOUT_MINUTES`, default 15, never shorter than the gateway's page lives), and the request names no `replaces`. `open` names it: `txnid`, `amount`, `startedAt` (ISO 8601 with the school's offset) and `time` (HH:MM on the school's clocks); `data` says when it started. Named in `replaces`, or once expired, the open one is closed for the new one; money it still takes pays nothing and is refunded.",
+      app: 'Closes the waiting window, loads the dues anew and asks "A payment is already open": "Continue in the open window" (brings this screen\'s own window forward) or "Start again" (registers anew naming it in `replaces`).',
     },
   ],
   failed: FAMILY_NOT_STARTED,
@@ -240,7 +260,7 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: false,
       data: { status: 'pending', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the fee tab then shows the server\'s statement, the amount waiting at the bank and no "Pay now".',
+    app: 'Danger notice "Transaction Id: T1 / Your payment is in progress.Contact to administrator! ( <support contact> ) for any query."; the fee tab then shows the server\'s statement, the amount waiting at the bank and no "Pay now". With `data.money` `refund` (money taken that pays nothing) the notice says instead "Transaction Id: T1 / Rs. 7,000 was taken for a payment that was closed or made twice, so it pays no fees and will be returned to your account; nothing more is needed from you." and the dues stay payable.',
   },
   {
     verdict: 'failed',
@@ -269,6 +289,6 @@ export const verdictTable: readonly VerdictRow[] = [
       temp: false,
       data: { status: 'success', txnid: 'T1', amount: '7000.00' },
     },
-    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1"; the server\'s statement is shown, paid.',
+    app: 'Success notice "Your payment has been processed successfully! / Total Amount Rs: 7000.00 Transaction Id: T1" (a payment for several children adds "Your fees have been received; the receipt numbers are RC2026-000012 (Kabir), RC2026-000013 (Sara)." from `data.money.receipts`); the server\'s statement is shown, paid.',
   },
 ];

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireOwnStudent } from '../../auth/access';
 import { studentStatement } from '../../fees/studentStatement';
 import { waitingPayment } from '../../payments/waitingPayment';
+import { openCheckoutOf } from '../../payments/openCheckout';
 import type { ApiEnv, SchoolDeps } from '../deps';
 import { idField, monthField } from '../fields';
 import { toOrderedJson } from '../orderedJson';
@@ -28,7 +29,10 @@ export function studentFeesRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       deps.config.schoolTimeZone,
     );
     const paymentInProgress = waitingPayment(deps.db, String(statement.uniqueId));
-    const data = { ...statement, paymentInProgress };
+    const openCheckout = paymentInProgress
+      ? null
+      : openCheckoutOf(deps.db, String(statement.uniqueId), deps.now(), deps.config);
+    const data = { ...statement, paymentInProgress, openCheckout };
     return c.body(toOrderedJson({ MessageId: code, data }), 200, {
       'Content-Type': 'application/json; charset=UTF-8',
     });

@@ -105,7 +105,12 @@ export class FamilyHomeController {
     const ticked = this.ticked;
     if (this.offline || ticked.length === 0) return Promise.resolve();
     this.paidFor = ticked.map((card) => card.id);
-    return this.road.payFamily(ticked.map(({ id, name, total }) => ({ id, name, total })));
+    const open = ticked.find((card) => card.openCheckout)?.openCheckout;
+    return this.road.payFamily(
+      ticked.map(({ id, name, total }) => ({ id, name, total })),
+      Math.random,
+      open,
+    );
   }
 
   /**

@@ -1,5 +1,12 @@
 import { classLabel } from '../../../wire/personText';
 import { isRecord } from '../../../wire/json';
+import { readOpenCheckout, type OpenCheckoutView } from '../../payment/openCheckout';
+import { readRefunds, type RefundView } from '../../payment/refundLine';
+
+const openOf = (v: unknown) => {
+  const open = readOpenCheckout(v);
+  return open ? { openCheckout: open } : {};
+};
 
 export type DueState = 'due' | 'inProgress' | 'paid' | 'notEnabled';
 
@@ -16,6 +23,10 @@ export interface DueCard {
   fine: number;
   paidUpTo: string;
   dueDay: number;
+  /** Money taken for the child that pays nothing: being returned, or back lately. */
+  refunds: RefundView[];
+  /** A checkout of the card's dues open at the gateway: "Pay for all" asks first. */
+  openCheckout?: OpenCheckoutView;
 }
 
 export interface OtherStudent {
@@ -53,6 +64,8 @@ export function readFamilySummary(data: unknown): FamilySummary | undefined {
       fine: amount(r.fine),
       paidUpTo: text(r.paidUpTo),
       dueDay: amount(r.dueDay),
+      refunds: readRefunds(r.refunds),
+      ...openOf(r.openCheckout),
     }));
   const others = list(data.others)
     .filter((r) => typeof r.id === 'number')

@@ -103,6 +103,33 @@ describe('pay for all', () => {
     expect(home.offersPayForAll).toBe(false);
   });
 
+  it.each([
+    ['start again', true, ['open7'], 1],
+    ['continue in the open window', false, [], 0],
+  ])(
+    'asks first while a child\'s checkout is open, then on "%s" registers accordingly',
+    async (_, again, replaces, windows) => {
+      const { ctx, home } = setUp();
+      const open = { txnid: 'open7', amount: 4900, startedAt: '', time: '10:15', family: false };
+      ctx.transport.answer(
+        'family/summary',
+        granted({
+          ...SUMMARY,
+          students: SUMMARY.students.map((c) => (c.id === 1 ? { ...c, openCheckout: open } : c)),
+        }),
+      );
+      await home.load();
+      ctx.ui.confirmAnswer = again;
+      await home.payForAll();
+      expect(ctx.ui.confirms.map((c) => c.body)).toEqual([
+        'Rs. 4,900: a payment opened at 10:15 is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
+      ]);
+      const bodies = ctx.transport.bodiesOf('payment/storeFamilyTxnId') as { replaces?: string }[];
+      expect(bodies.map((b) => b.replaces)).toEqual(replaces);
+      expect(ctx.windows).toHaveLength(windows);
+    },
+  );
+
   it('one press registers one payment of the ticked statements and hands it to one checkout', async () => {
     const { ctx, home, win } = setUp();
     await home.load();
