@@ -167,11 +167,13 @@ describe('open items', () => {
   it('name the payment that had paid the fees first when they were paid twice', async () => {
     const token = await k.h.signIn(VIKRAM.user);
     const s = await k.statement(token, ISHAAN.id);
-    // Two checkouts of one statement, both paid: the later one pays nothing.
-    const [one, two] = [await k.grant(token, s), await k.grant(token, s)];
-    const first = await k.drive.checkout(one, 'success');
+    // A checkout started again in place of an open one, both paid anyway: the closed one pays
+    // nothing, since the one that replaced it paid the fees first.
+    const one = await k.grant(token, s);
+    const two = await k.grant(token, s, { replaces: one.txnid });
+    const first = await k.drive.checkout(two, 'success');
     await k.report(token, k.reportBody(first, s));
-    const second = await k.drive.checkout(two, 'success');
+    const second = await k.drive.checkout(one, 'success');
     await k.report(token, k.reportBody(second, s));
     const answer = await office('open');
     expect((answer.body.data as { refunds: unknown }).refunds).toMatchObject([

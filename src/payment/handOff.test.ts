@@ -296,7 +296,7 @@ describe('paynow', () => {
     const OPEN = { txnid: 'open1', amount: 13350, startedAt: '', time: '10:15', family: false };
     const ASKED = {
       title: 'A payment is already open',
-      body: 'Rs. 13,350: a payment opened at 10:15 is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
+      body: 'Rs.\u00a013,350: a payment opened at 10:15 is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
       okText: 'Start again',
       cancelText: 'Continue in the open window',
     };

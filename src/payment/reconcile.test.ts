@@ -219,7 +219,7 @@ describe('handlePaymentReturn', () => {
       }),
       served: served(750),
       notice:
-        'Transaction Id: t1\nRs. 13,350 was taken for a payment that was closed or made twice, so it pays no fees and will be returned to your account; nothing more is needed from you.',
+        'Transaction Id: t1\nRs.\u00a013,350 was taken for a payment that was closed or made twice, so it pays no fees and will be returned to your account; nothing more is needed from you.',
       alert: undefined,
     },
     {

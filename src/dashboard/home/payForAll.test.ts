@@ -122,7 +122,7 @@ describe('pay for all', () => {
       ctx.ui.confirmAnswer = again;
       await home.payForAll();
       expect(ctx.ui.confirms.map((c) => c.body)).toEqual([
-        'Rs. 4,900: a payment opened at 10:15 is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
+        'Rs.\u00a04,900: a payment opened at 10:15 is waiting for the gateway. Continue in its window, or start again? Starting again closes the open payment, so it can no longer take your money.',
       ]);
       const bodies = ctx.transport.bodiesOf('payment/storeFamilyTxnId') as { replaces?: string }[];
       expect(bodies.map((b) => b.replaces)).toEqual(replaces);
