@@ -65,6 +65,14 @@ export interface ServerConfig {
   reminderTime: string;
   /** The first reminder goes this many days before the due day. */
   reminderDaysBefore: number;
+  /**
+   * Web Push: the server's VAPID key pair (URL-safe base64). Unset, the demo makes its own and
+   * keeps it under its data directory. The private key is never logged.
+   */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who runs the push sender, for the push services: a mailto: or https: address. */
+  vapidSubject: string;
 }
 
 export interface ConnectionLimits {
@@ -303,9 +311,29 @@ export function readConfig(
       [1, DUE_DAY - 1],
       'REMINDER_DAYS_BEFORE',
     ),
+    ...vapidFrom(env),
     ...overrides,
   };
   return config;
+}
+
+function vapidFrom(
+  env: Env,
+): Pick<ServerConfig, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject'> {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() || undefined;
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() || undefined;
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if ((publicKey && !base64url.test(publicKey)) || (privateKey && !base64url.test(privateKey))) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be URL-safe base64');
+  }
+  const subject = env.VAPID_SUBJECT?.trim() || 'mailto:office@school.invalid';
+  if (!/^(mailto:|https:\/\/)/.test(subject)) {
+    throw new Error('VAPID_SUBJECT must start with mailto: or https://');
+  }
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey, vapidSubject: subject };
 }
 
 /**

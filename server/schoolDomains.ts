@@ -15,13 +15,20 @@ import { registrationRefunds } from './payments/refundTables';
 import { gatewayRefunds } from './gateway/refundTables';
 import { lookupIndexes } from './db/migrations/016_lookupIndexes';
 import { chatIndexes } from './db/migrations/017_chatIndexes';
-import { deliveryTables, outboxMailColumns, reminderDeliveries } from './delivery/deliveryTables';
+import {
+  deliveryTables,
+  noticeAndPushDeliveries,
+  outboxMailColumns,
+  reminderDeliveries,
+} from './delivery/deliveryTables';
 import { accountsStaffTables } from './office/accountsStaffTables';
 import { staffDutyTables } from './messaging/staffDutyTables';
 import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
 import { familyLanguageColumn } from './i18n/familyLanguage';
+import { noticeTables } from './notices/noticeTables';
+import { pushTables } from './push/pushTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -62,6 +69,9 @@ const migrations: readonly Migration[] = [
   reminderDeliveries(24),
   receiptYearColumn(25),
   familyLanguageColumn(26),
+  noticeTables(41),
+  noticeAndPushDeliveries(42),
+  pushTables(43),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -1,13 +1,18 @@
 import type { Migration } from '../db/migrations/migration';
 
 /** The queue's table under `name`, taking messages of these kinds. */
-function deliveriesTableSql(name: string, kinds: readonly string[]): string {
+function deliveriesTableSql(
+  name: string,
+  kinds: readonly string[],
+  channels: readonly string[] = ['Email', 'Message'],
+): string {
+  const list = (names: readonly string[]) => names.map((n) => `'${n}'`).join(', ');
   return `
     CREATE TABLE ${name} (
       id INTEGER PRIMARY KEY,
-      channel TEXT NOT NULL CHECK (channel IN ('Email', 'Message')),
+      channel TEXT NOT NULL CHECK (channel IN (${list(channels)})),
       address TEXT NOT NULL,
-      kind TEXT NOT NULL CHECK (kind IN (${kinds.map((k) => `'${k}'`).join(', ')})),
+      kind TEXT NOT NULL CHECK (kind IN (${list(kinds)})),
       txnid TEXT,
       once_key TEXT UNIQUE,
       subject TEXT,
@@ -52,6 +57,26 @@ export function reminderDeliveries(id: number): Migration {
     up(db) {
       db.exec(`
         ${deliveriesTableSql('deliveries_next', ['otp', 'receipt', 'reminder'])}
+        INSERT INTO deliveries_next SELECT * FROM deliveries;
+        DROP TABLE deliveries;
+        ALTER TABLE deliveries_next RENAME TO deliveries;
+        ${QUEUED_INDEX}
+      `);
+    },
+  };
+}
+
+/**
+ * School notices by mail and text, and Web Push (a notice, a fee reminder, an absence alert) to
+ * a browser's subscription, whose address is the push service's endpoint.
+ */
+export function noticeAndPushDeliveries(id: number): Migration {
+  return {
+    id,
+    name: 'delivery queue: notices and Web Push',
+    up(db) {
+      db.exec(`
+        ${deliveriesTableSql('deliveries_next', ['otp', 'receipt', 'reminder', 'notice', 'push'], ['Email', 'Message', 'Push'])}
         INSERT INTO deliveries_next SELECT * FROM deliveries;
         DROP TABLE deliveries;
         ALTER TABLE deliveries_next RENAME TO deliveries;

@@ -37,6 +37,11 @@ export const mailEnglish = {
     '{school}: fees of {names}, {now}, are due by {dueDay}; a late fine applies from {fineDay}. Pay in the app: {url}',
   'reminder.smsFine':
     '{school}: fees of {names}, {now} with the late fine, are overdue since {dueDay}. Pay in the app: {url}',
+  // School notices: the frame around the notice's own words, which go as written.
+  'notice.subject': 'A new notice from {school}: {title}',
+  'notice.attached': 'The notice has an attachment ({file}); open it in the app.',
+  'notice.read': 'You can read it in the app:',
+  'notice.sms': 'A new notice from {school}: {title}. Read it in the app: {url}',
 } as const;
 
 export type MailKey = keyof typeof mailEnglish;

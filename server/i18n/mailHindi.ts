@@ -39,4 +39,9 @@ export const mailHindi: Record<MailKey, string> = {
     '{school}: {names} की फ़ीस {now} है, जो {dueDay} तक भरनी है; {fineDay} से देर का जुर्माना लगेगा। ऐप में भरें: {url}',
   'reminder.smsFine':
     '{school}: {names} की फ़ीस {now} (देर के जुर्माने के साथ) {dueDay} से बाक़ी है। ऐप में भरें: {url}',
+  // School notices: the frame around the notice's own words, which go as written.
+  'notice.subject': '{school} की ओर से एक नई सूचना: {title}',
+  'notice.attached': 'सूचना के साथ एक फ़ाइल ({file}) है; उसे ऐप में खोलें।',
+  'notice.read': 'आप इसे ऐप में पढ़ सकते हैं:',
+  'notice.sms': '{school} की ओर से एक नई सूचना: {title}। ऐप में पढ़ें: {url}',
 };

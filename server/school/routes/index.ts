@@ -10,6 +10,8 @@ import { paymentsModule } from '../../payments/paymentsModule';
 import { officeModule } from '../../office/officeModule';
 import { familyModule } from '../../family/familyModule';
 import { contractModule } from '../../contract/contractModule';
+import { noticesModule } from '../../notices/noticesModule';
+import { pushModule } from '../../push/pushModule';
 
 // Each module registers its routes here: one import and one line.
 export const serverModules: readonly ServerModule[] = [
@@ -23,5 +25,7 @@ export const serverModules: readonly ServerModule[] = [
   paymentsModule,
   officeModule,
   familyModule,
+  noticesModule,
+  pushModule,
   contractModule,
 ];
