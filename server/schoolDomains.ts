@@ -39,6 +39,7 @@ import { attendanceSeed } from './attendance/attendanceSeed';
 import { chatSeed } from './messaging/chatSeed';
 import { staffDutySeed } from './messaging/staffDutySeed';
 import { receiptSeed } from './receipts/receiptSeed';
+import { noticeSeed } from './notices/noticeSeed';
 import { markupFamilySeed } from './seed/markupFamily';
 import { testFamiliesSeed } from './seed/testFamilies';
 
@@ -84,6 +85,7 @@ const seedSteps: readonly SeedStep[] = [
   chatSeed,
   staffDutySeed,
   receiptSeed,
+  noticeSeed,
 ];
 
 // Families only the tests use (texts that are markup, a password changed): never in the demo

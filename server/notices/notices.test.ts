@@ -104,13 +104,19 @@ describe('who sees what', () => {
     expect((await h.post('notices/withdraw', { noticeId: last }, office)).body.MessageId).toBe(1);
 
     // Rohan left class 9: his family no longer gets its notices.
+    // The seed's notice to the school is two days older.
     expect(await titlesOf(h, DEMO.user)).toEqual([
       'Withdrawn one (withdrawn)',
       'To 5 B',
       'To the school',
+      'Winter break',
     ]);
-    expect(await titlesOf(h, GEORGE.user)).toEqual(['To the Georges', 'To the school']);
-    expect(await titlesOf(h, GUPTA.user)).toEqual(['To 9 A', 'To the school']);
+    expect(await titlesOf(h, GEORGE.user)).toEqual([
+      'To the Georges',
+      'To the school',
+      'Winter break',
+    ]);
+    expect(await titlesOf(h, GUPTA.user)).toEqual(['To 9 A', 'To the school', 'Winter break']);
 
     const parent = await signIn(h, DEMO.user);
     const withdrawn = await h.post('notices/open', { noticeId: last }, parent);

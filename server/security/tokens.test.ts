@@ -108,8 +108,9 @@ describe('a password change in the profile', () => {
         expect(writesSince(changed.db, before)).toEqual([]);
         const granted = await changed.post(endpoint.path, body, mine);
         // A live parent's token reaches the payments screen's operations and is refused there.
-        if (endpoint.accountsStaffOnly) expect(granted.status, granted.text).toBe(403);
-        else expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
+        if (endpoint.accountsStaffOnly || endpoint.staffOnly) {
+          expect(granted.status, granted.text).toBe(403);
+        } else expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
       }
       expect((await change(thief, 'thief123')).status).toBe(401);
       const other = familyOf(changed, OTHER_USER);

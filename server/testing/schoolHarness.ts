@@ -11,6 +11,7 @@ import { createSchoolApp, type SchoolAppOptions } from '../school/app';
 import type { SchoolDeps } from '../school/deps';
 import type { Delivery } from '../delivery/delivery';
 import { deliveryFromConfig, type DeliverySetup } from '../delivery/deliverySetup';
+import { withVapidKeys } from '../push/vapidKeys';
 
 /** A school app over a freshly seeded SQLite file in a temp dir, called in-process. */
 export interface SchoolHarness {
@@ -88,7 +89,7 @@ export function createSchoolHarness(
   const time = { now: seededAt };
   prepareDatabase(db, schoolDomains, { testFamilies: true, now: () => time.now });
   const logs: string[] = [];
-  const config = readConfig({}, { dataDir: dir, distDir, ...overrides });
+  const config = withVapidKeys(readConfig({}, { dataDir: dir, distDir, ...overrides }));
   const log = (line: string) => logs.push(line);
   const now = () => time.now;
   const delivery = deliveryFromConfig({ db, config, log, now, ...mail });
