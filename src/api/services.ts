@@ -9,6 +9,8 @@ import type { FeesReceiptService } from './FeesReceiptService';
 import type { FeesReceiptPrintService } from './FeesReceiptPrintService';
 import type { PaymentsOfficeService } from './PaymentsOfficeService';
 import type { FamilyService } from './FamilyService';
+import type { NoticesService } from './NoticesService';
+import { PushService } from './PushService';
 import { lazyService } from './lazyService';
 
 export interface Services {
@@ -22,6 +24,8 @@ export interface Services {
   FeesReceiptPrintService: FeesReceiptPrintService;
   PaymentsOfficeService: PaymentsOfficeService;
   FamilyService: FamilyService;
+  NoticesService: NoticesService;
+  PushService: PushService;
 }
 
 export function createServices(transport: Transport): Services {
@@ -54,5 +58,9 @@ export function createServices(transport: Transport): Services {
     FamilyService: lazyService(() =>
       import('./FamilyService').then((m) => new m.FamilyService(transport)),
     ),
+    NoticesService: lazyService(() =>
+      import('./NoticesService').then((m) => new m.NoticesService(transport)),
+    ),
+    PushService: new PushService(transport),
   };
 }

@@ -42,6 +42,12 @@ export const Keys = {
   historyTxnid: 'historyTxnid',
   /** A home card's "Pay": the child `child` switches to, on its fee tab. */
   childToOpen: 'childToOpen',
+  /** The family's notices or the writer's as last loaded, with when (persistent, for offline). */
+  notices: 'notices',
+  /** The notice the notices screen opens on (a home line's tap). */
+  noticeToOpen: 'noticeToOpen',
+  /** This device's push subscription endpoint, so logout can remove it from the server. */
+  pushEndpoint: 'pushEndpoint',
   /** The reader's language ("en" or "hi"): the device's choice, kept across logout. */
   language: 'language',
 } as const;

@@ -13,6 +13,7 @@ export const Screens = {
   feesreceipt: 'feesreceipt',
   payments: 'payments',
   history: 'history',
+  notices: 'notices',
 } as const;
 
 export type ScreenName = (typeof Screens)[keyof typeof Screens];
@@ -30,7 +31,8 @@ export type LayoutName =
   | 'resetpassword'
   | 'feesreceipts'
   | 'payments'
-  | 'history';
+  | 'history'
+  | 'notices';
 
 export interface ScreenRow {
   name: ScreenName;
@@ -98,6 +100,7 @@ export const screenTable: readonly ScreenRow[] = [
   row('feesreceipt', '/feesreceipt', 'feesreceipts', 'FeesReceiptController', false, true),
   row('payments', '/payments', 'payments', 'PaymentsController', false, false),
   row('history', '/history', 'history', 'PaymentHistoryController', false, false),
+  row('notices', '/notices', 'notices', 'NoticesController', false, false),
 ];
 
 export const FALLBACK_PATH = '/login';

@@ -16,4 +16,5 @@ export const layouts: Layouts = {
   feesreceipts: () => import('./feesreceipts.vue'),
   payments: () => import('./payments.vue'),
   history: () => import('./history.vue'),
+  notices: () => import('./notices.vue'),
 };
