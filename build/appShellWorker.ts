@@ -49,6 +49,8 @@ export function appShellWorker(): Plugin[] {
       navigateFallback: null,
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
+      // Web Push: the notification and the tap that opens the app at its screen.
+      importScripts: ['pushWorker.js'],
       // The first visit is served by its own build, so the worker may take that page at once.
       clientsClaim: true,
       skipWaiting: false,

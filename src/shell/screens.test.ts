@@ -37,6 +37,7 @@ describe('guard', () => {
       '/feesreceipt',
       '/payments',
       '/history',
+      '/notices',
     ]);
   });
 
