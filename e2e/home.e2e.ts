@@ -57,7 +57,8 @@ for (const [size, viewport] of [
       /^(Paid up to|Due up to) \w+ \d{4}/,
     );
     await expect(page.getByTestId('other-students')).toContainText('Rohan Sharma');
-    expect(api.filter((p) => p !== '/api/login').length).toBeLessThanOrEqual(3);
+    // Three for the children and their dues, one for the notices above the cards.
+    expect(api.filter((p) => p !== '/api/login').length).toBeLessThanOrEqual(4);
     const shown = amountOf((await card(page, aarav.id).getByTestId('due-amount').textContent())!);
     expect(await feeTabTotalOf(page, aarav.id)).toBe(shown);
     // The layout holds on either size: nothing wider than the screen.
