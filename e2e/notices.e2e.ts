@@ -90,6 +90,18 @@ test('the class teacher publishes to 5 B; its family reads it on the home and is
   expect(sent!.text).toContain(TEXT);
   await expect.poll(() => mailsTo(DEMO.user).length).toBe(1);
   expect(mailsTo(OTHER.user)).toEqual([]);
+
+  // Withdrawn by its writer, never changed: the family sees its title and "Withdrawn".
+  await teacher.getByTestId('notice-withdraw').click();
+  await teacher.getByTestId('popup').getByRole('button', { name: 'Withdraw' }).click();
+  await expect(row.getByTestId('notice-row-withdrawn')).toHaveText('Withdrawn');
+  await openMenuEntry(parent, 'Dashboard');
+  await openMenuEntry(parent, 'Notices');
+  const withdrawn = parent.getByTestId('notice-row').filter({ hasText: TITLE });
+  await expect(withdrawn.getByTestId('notice-row-withdrawn')).toHaveText('Withdrawn');
+  await withdrawn.click();
+  await expect(parent.getByTestId('notice-withdrawn')).toHaveText('Withdrawn');
+  await expect(parent.getByTestId('notice-text')).toHaveCount(0);
 });
 
 test('a push delivered to the app-shell worker shows the notification, and its tap opens the notices', async ({
