@@ -87,7 +87,12 @@ export interface Endpoint extends EndpointDoc {
   /** The most a body may weigh where it is more than the server's usual 64 KB. */
   bodyLimit?: number;
   /** A granted answer that is a file, not an envelope; refusals still come as the envelope. */
-  file?: { type: string; fileName: string };
+  file?: {
+    type: string;
+    /** Further types the file may be of (a notice's attachment: a PDF or an image). */
+    otherTypes?: readonly string[];
+    fileName: string;
+  };
   /** The schema the route itself checks the body with. */
   request: z.ZodType;
   /** The name of the request schema in the document's components. */
@@ -221,8 +226,9 @@ const noticeEndpoints: readonly Endpoint[] = [
     response: Refusal,
     responseName: 'Refusal',
     file: {
-      type: 'application/pdf, image/png, image/jpeg, image/gif or image/webp',
-      fileName: '<name>.<type>',
+      type: 'application/pdf',
+      otherTypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'],
+      fileName: '<name>.<pdf, png, jpg, gif or webp>',
     },
     ...noticeAttachmentDoc,
   }),
@@ -231,7 +237,7 @@ const noticeEndpoints: readonly Endpoint[] = [
     operationId: 'getPushKey',
     summary: "The server's VAPID public key for Web Push.",
     request: PushKeyBody,
-    requestName: 'EmptyBody',
+    requestName: 'PushKeyBody',
     response: noticeAnswers.pushKey,
     responseName: 'PushKeyAnswer',
     ...pushKeyDoc,

@@ -120,7 +120,16 @@ export const noticeAttachmentDoc: EndpointDoc = {
 };
 
 export const pushKeyDoc: EndpointDoc = {
-  example: { request: {}, answer: { MessageId: 1, data: { publicKey: 'BNc...' } } },
+  example: {
+    request: {},
+    answer: {
+      MessageId: 1,
+      data: {
+        publicKey:
+          'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
+      },
+    },
+  },
   codes: [
     { code: 1, when: "The server's VAPID public key.", app: 'Subscribes the browser with it.' },
     {
@@ -137,7 +146,7 @@ export const pushSubscribeDoc: EndpointDoc = {
   example: {
     request: {
       endpoint: 'https://push.example/send/abc',
-      keys: { p256dh: 'BOr...', auth: 'k3...' },
+      keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA', auth: 'tBHItJI5svbpez7KI4CCXg' },
     },
     answer: { MessageId: 1, data: 'Notifications are on for this device.' },
   },
