@@ -1,6 +1,7 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { startMailServer, type MailServer } from '../server/testing/mailServer';
 import { account } from './harness/accounts';
+import { expectNoGraveFindings } from './harness/axeFindings';
 import { startOwnDemo, type OwnDemo } from './harness/ownDemo';
 import { signIn } from './harness/signIn';
 
@@ -57,6 +58,7 @@ test('the class teacher publishes to 5 B; its family reads it on the home and is
   await teacher.getByLabel('Title', { exact: true }).fill(TITLE);
   await teacher.getByLabel('Notice', { exact: true }).fill(TEXT);
   await teacher.getByLabel('To', { exact: true }).selectOption({ label: 'Class 5 B' });
+  await expectNoGraveFindings(teacher, 'the new notice form');
   await teacher.getByRole('button', { name: 'Publish' }).click();
   const row = teacher.getByTestId('notice-row').filter({ hasText: TITLE });
   await expect(row).toContainText('read by 0 of 1 families');
@@ -71,8 +73,10 @@ test('the class teacher publishes to 5 B; its family reads it on the home and is
   await line.click();
   await expect(parent.getByTestId('notice-text')).toContainText('not Thursday.');
   await expect(parent.getByTestId('notice-text').locator('p')).toHaveCount(2);
+  await expectNoGraveFindings(parent, 'a notice opened');
   await parent.getByTestId('notice-back').click();
   await expect(parent.getByTestId('notice-row').first()).toContainText(TITLE);
+  await expectNoGraveFindings(parent, 'the family notices');
 
   await teacher.reload();
   await expect(row).toContainText('read by 1 of 1 families');
