@@ -237,3 +237,32 @@ describe('delivery', () => {
     expect(demoMail).toBe(false);
   }, 30_000);
 });
+
+describe('texts', () => {
+  it('queues one text per family through the hook where it is set, beside the mail', async () => {
+    h = createSchoolHarness(
+      { smsWebhookUrl: 'https://127.0.0.1:9/hook' },
+      { mail: { delaysMs: [600_000] } },
+    );
+    const office = await signIn(h, OFFICE);
+    const to = { kind: 'class', class: '5 A' };
+    const published = await publish(h, office, 'Sports day moved to Friday', to);
+    const { families } = published.body.data as { families: number };
+    const rows = h.db
+      .prepare(
+        "SELECT channel, count(DISTINCT address) AS n FROM deliveries WHERE kind = 'notice' GROUP BY channel",
+      )
+      .all();
+    expect(rows).toEqual([
+      { channel: 'Email', n: families },
+      { channel: 'Message', n: families },
+    ]);
+    const text = h.db
+      .prepare("SELECT text FROM deliveries WHERE channel = 'Message' LIMIT 1")
+      .pluck()
+      .get();
+    expect(text).toBe(
+      'A new notice from Greenfield Demo School: Sports day moved to Friday. Read it in the app: https://127.0.0.1:8443/#/notices',
+    );
+  });
+});
