@@ -137,7 +137,7 @@ export function noticeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       attachment = { name: checked.name, type: checked.type, content };
     }
     const families = audienceFamilies(db, body.to);
-    if (families.length === 0) return c.json({ MessageId: 0, data: 'Nobody would get it.' });
+    if (families.length === 0) return c.json({ MessageId: 0, data: 'No family would get this notice.' });
     const id = db.transaction(() => {
       const noticeId = insertNotice(
         db,

@@ -54,9 +54,9 @@ describe('the notices screen', () => {
   });
 
   it.each([
-    ['no title', { title: ' ' }, '0 of 120'],
-    ['a title of 121', { title: 'x'.repeat(121) }, '121 of 120'],
-    ['no text', { body: '' }, '0 of 4,000'],
+    ['no title', { title: ' ' }, 'Please give the notice a title.'],
+    ['a title of 121', { title: 'x'.repeat(121) }, 'A title can be at most 120 characters long.'],
+    ['no text', { body: '' }, 'Please write the notice.'],
     ['no reader', { target: -1 }, 'Choose who gets it'],
     [
       'a file over 5 MB',

@@ -160,12 +160,10 @@ export class NoticesController {
   /** The first thing that keeps the draft from going, in the reader's words; '' when none. */
   draftProblem(): string {
     const { title, body, target, file } = this.draft;
-    if (title.trim() === '' || charCount(title.trim()) > NOTICE_TITLE_MAX) {
-      return this.t('notices.count', { n: charCount(title.trim()), max: NOTICE_TITLE_MAX });
-    }
-    if (body.trim() === '' || charCount(body.trim()) > NOTICE_BODY_MAX) {
-      return this.t('notices.count', { n: charCount(body.trim()), max: '4,000' });
-    }
+    if (title.trim() === '') return this.t('notices.needTitle');
+    if (charCount(title.trim()) > NOTICE_TITLE_MAX) return this.t('notices.titleTooLong');
+    if (body.trim() === '') return this.t('notices.needText');
+    if (charCount(body.trim()) > NOTICE_BODY_MAX) return this.t('notices.textTooLong');
     if (!this.targets[target]) return this.t('notices.chooseTo');
     const problem = file && fileProblem(file);
     return problem ? this.t(`notices.${problem}`) : '';
