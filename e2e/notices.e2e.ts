@@ -58,6 +58,11 @@ test('the class teacher publishes to 5 B; its family reads it on the home and is
   await teacher.getByLabel('Title', { exact: true }).fill(TITLE);
   await teacher.getByLabel('Notice', { exact: true }).fill(TEXT);
   await teacher.getByLabel('To', { exact: true }).selectOption({ label: 'Class 5 B' });
+  await teacher.getByLabel('Attachment (PDF or image, up to 5 MB)').setInputFiles({
+    name: 'timetable.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n% the sports day timetable\n'),
+  });
   await expectNoGraveFindings(teacher, 'the new notice form');
   await teacher.getByRole('button', { name: 'Publish' }).click();
   const row = teacher.getByTestId('notice-row').filter({ hasText: TITLE });
@@ -73,6 +78,9 @@ test('the class teacher publishes to 5 B; its family reads it on the home and is
   await line.click();
   await expect(parent.getByTestId('notice-text')).toContainText('not Thursday.');
   await expect(parent.getByTestId('notice-text').locator('p')).toHaveCount(2);
+  const download = parent.waitForEvent('download');
+  await parent.getByRole('button', { name: 'Open the attachment (timetable.pdf)' }).click();
+  expect((await download).suggestedFilename()).toBe('timetable.pdf');
   await expectNoGraveFindings(parent, 'a notice opened');
   await parent.getByTestId('notice-back').click();
   await expect(parent.getByTestId('notice-row').first()).toContainText(TITLE);
