@@ -73,7 +73,20 @@ export interface ServerConfig {
   vapidPrivateKey: string | undefined;
   /** Who runs the push sender, for the push services: a mailto: or https: address. */
   vapidSubject: string;
+  /**
+   * The push services a browser's subscription may name (host names, or ".suffix" for every
+   * host under it): the server sends to nothing else, whatever address a request gives.
+   */
+  pushServiceHosts: readonly string[];
 }
+
+/** The browsers' own push services: Chrome and Edge's, Firefox's, Safari's, Windows'. */
+export const PUSH_SERVICE_HOSTS: readonly string[] = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '.push.apple.com',
+  '.notify.windows.com',
+];
 
 export interface ConnectionLimits {
   /** From the TCP connection to the end of the TLS handshake. */
@@ -319,7 +332,7 @@ export function readConfig(
 
 function vapidFrom(
   env: Env,
-): Pick<ServerConfig, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject'> {
+): Pick<ServerConfig, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject' | 'pushServiceHosts'> {
   const publicKey = env.VAPID_PUBLIC_KEY?.trim() || undefined;
   const privateKey = env.VAPID_PRIVATE_KEY?.trim() || undefined;
   if (Boolean(publicKey) !== Boolean(privateKey)) {
@@ -333,7 +346,20 @@ function vapidFrom(
   if (!/^(mailto:|https:\/\/)/.test(subject)) {
     throw new Error('VAPID_SUBJECT must start with mailto: or https://');
   }
-  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey, vapidSubject: subject };
+  const hosts = env.PUSH_SERVICE_HOSTS?.split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  if (hosts?.some((h) => !/^\.?[a-z0-9.-]+(:\d+)?$/.test(h))) {
+    throw new Error(
+      'PUSH_SERVICE_HOSTS must list host names (".example.com" for every host under it)',
+    );
+  }
+  return {
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: subject,
+    pushServiceHosts: hosts?.length ? hosts : PUSH_SERVICE_HOSTS,
+  };
 }
 
 /**

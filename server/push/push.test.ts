@@ -28,7 +28,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeEach(async () => {
   service = await startPushService(tls);
-  h = createSchoolHarness({}, { mail: { ca: tls.cert, delaysMs: [0, 50], timeoutMs: 5000 } });
+  h = createSchoolHarness(
+    { pushServiceHosts: [new URL(service.origin).host] },
+    { mail: { ca: tls.cert, delaysMs: [0, 50], timeoutMs: 5000 } },
+  );
 });
 afterEach(async () => {
   h.close();
@@ -100,6 +103,16 @@ describe('Web Push from the server', () => {
     expect(note).toMatchObject({ title: expect.stringContaining('fees'), url: '#/dash/' });
     await h.delivery.settled();
     expect(service.hits).toHaveLength(1);
+  });
+
+  it('takes a subscription of the push services alone: the server posts to nothing else', async () => {
+    const token = await h.signIn(DEMO.user);
+    const { keys } = service.subscribe('elsewhere');
+    for (const endpoint of ['https://127.0.0.1:1/internal', 'https://intranet.school.example/x']) {
+      const answer = await h.post('push/subscribe', { endpoint, keys }, token);
+      expect(answer.body).toEqual({ MessageId: 0, data: 'This push service is not accepted.' });
+    }
+    expect(subscriptions()).toEqual([]);
   });
 
   it('removes only the own subscription at the switch or logout', async () => {

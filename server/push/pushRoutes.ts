@@ -24,6 +24,17 @@ export const PushSubscribeBody = z.object({
 });
 export const PushUnsubscribeBody = z.object({ endpoint: z.string().max(2000) });
 
+/** Whether an endpoint is one of the push services the school sends to (host, or ".suffix"). */
+export function isPushService(endpoint: string, hosts: readonly string[]): boolean {
+  let host: string;
+  try {
+    host = new URL(endpoint).host.toLowerCase();
+  } catch {
+    return false;
+  }
+  return hosts.some((h) => (h.startsWith('.') ? host.endsWith(h) : host === h));
+}
+
 export function pushRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   const { db } = deps;
 
@@ -39,6 +50,10 @@ export function pushRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
   api.post('/push/subscribe', async (c) => {
     const body = await readBody(c, PushSubscribeBody);
     const me = c.get('user');
+    // The server posts to the address: only to a push service, never to a host a request names.
+    if (!isPushService(body.endpoint, deps.config.pushServiceHosts)) {
+      return c.json({ MessageId: 0, data: 'This push service is not accepted.' });
+    }
     saveSubscription(
       db,
       { userId: me.id, endpoint: body.endpoint, p256dh: body.keys.p256dh, auth: body.keys.auth },

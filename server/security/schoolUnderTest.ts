@@ -220,7 +220,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     body: 'A notice.',
     to: { kind: 'class', class: '5 B' },
     attachment: { name: 'a.pdf', content: Buffer.from('%PDF-1.4\n').toString('base64') },
-    endpoint: 'https://push.example/send/security-suite',
+    endpoint: 'https://fcm.googleapis.com/fcm/send/security-suite',
     keys: { p256dh: 'BOrsecurity', auth: 'k3security' },
   };
   const perPath: Record<string, FieldValues> = {

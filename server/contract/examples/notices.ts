@@ -145,7 +145,7 @@ export const pushKeyDoc: EndpointDoc = {
 export const pushSubscribeDoc: EndpointDoc = {
   example: {
     request: {
-      endpoint: 'https://push.example/send/abc',
+      endpoint: 'https://fcm.googleapis.com/fcm/send/dGVzdC1kZXZpY2U',
       keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA', auth: 'tBHItJI5svbpez7KI4CCXg' },
     },
     answer: { MessageId: 1, data: 'Notifications are on for this device.' },
@@ -156,6 +156,11 @@ export const pushSubscribeDoc: EndpointDoc = {
       when: "Keeps the browser's subscription for the signed-in user, one per device (the same endpoint moves to the user who subscribed it last). Dropped when the push service answers 404 or 410.",
       app: '"Notifications on this device" is on.',
     },
+    {
+      code: 0,
+      when: 'The endpoint is not of a push service the school sends to (`PUSH_SERVICE_HOSTS`; by default those of Chrome, Edge, Firefox, Safari and Windows).',
+      app: 'The switch goes back off, saying notifications could not be changed.',
+    },
   ],
   failed: 'The switch goes back off.',
   empty: NO_ANSWER,
@@ -163,7 +168,7 @@ export const pushSubscribeDoc: EndpointDoc = {
 
 export const pushUnsubscribeDoc: EndpointDoc = {
   example: {
-    request: { endpoint: 'https://push.example/send/abc' },
+    request: { endpoint: 'https://fcm.googleapis.com/fcm/send/dGVzdC1kZXZpY2U' },
     answer: { MessageId: 1, data: 'Notifications are off for this device.' },
   },
   codes: [
