@@ -21,19 +21,19 @@ export class NoticesService {
     return this.transport.post('notices/open', { noticeId });
   }
 
-  getTargets() {
+  getNoticeTargets() {
     return this.transport.post('notices/targets', {});
   }
 
-  publish(draft: NoticeDraft) {
+  publishNotice(draft: NoticeDraft) {
     return this.transport.post('notices/publish', draft);
   }
 
-  withdraw(noticeId: number) {
+  withdrawNotice(noticeId: number) {
     return this.transport.post('notices/withdraw', { noticeId });
   }
 
-  getAttachment(noticeId: number, type: string) {
+  getNoticeAttachment(noticeId: number, type: string) {
     return this.transport.postForFile('notices/attachment', { noticeId }, type);
   }
 }

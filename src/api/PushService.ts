@@ -7,15 +7,15 @@ import type { Transport } from './transport';
 export class PushService {
   constructor(private readonly transport: Transport) {}
 
-  getKey() {
+  getPushKey() {
     return this.transport.post('push/key', {});
   }
 
-  subscribe(subscription: { endpoint: string; keys: { p256dh: string; auth: string } }) {
+  subscribePush(subscription: { endpoint: string; keys: { p256dh: string; auth: string } }) {
     return this.transport.post('push/subscribe', subscription);
   }
 
-  unsubscribe(endpoint: string) {
+  unsubscribePush(endpoint: string) {
     return this.transport.post('push/unsubscribe', { endpoint });
   }
 }

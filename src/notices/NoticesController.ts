@@ -128,7 +128,7 @@ export class NoticesController {
   async openAttachment(notice: NoticeRecord): Promise<void> {
     this.attachmentFailed = false;
     if (!notice.attachment) return;
-    const outcome = await this.ctx.services.NoticesService.getAttachment(
+    const outcome = await this.ctx.services.NoticesService.getNoticeAttachment(
       notice.id,
       notice.attachment.type,
     );
@@ -140,7 +140,7 @@ export class NoticesController {
     this.draft = emptyDraft();
     this.draftError = '';
     this.composing = true;
-    const targets = readTargets(granted(await this.ctx.services.NoticesService.getTargets()));
+    const targets = readTargets(granted(await this.ctx.services.NoticesService.getNoticeTargets()));
     this.targets = targets;
     if (targets.length === 1) this.draft.target = 0;
   }
@@ -176,7 +176,7 @@ export class NoticesController {
     const { title, body, target, file } = this.draft;
     this.publishing = true;
     try {
-      const outcome = await this.ctx.services.NoticesService.publish({
+      const outcome = await this.ctx.services.NoticesService.publishNotice({
         title,
         body,
         to: this.targets[target]!.to,
@@ -207,7 +207,7 @@ export class NoticesController {
       cancelText: this.t('notices.cancel'),
     });
     if (!sure) return;
-    await this.ctx.services.NoticesService.withdraw(notice.id);
+    await this.ctx.services.NoticesService.withdrawNotice(notice.id);
     this.close();
     await this.load();
   }

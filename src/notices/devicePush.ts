@@ -53,7 +53,7 @@ export async function turnPushOn(browser: PushBrowser, ctx: Deps): Promise<PushS
   const manager = await pushManager(browser);
   if (!manager) return 'unsupported';
   if ((await browser.requestPermission()) !== 'granted') return 'blocked';
-  const key = await ctx.services.PushService.getKey();
+  const key = await ctx.services.PushService.getPushKey();
   const data = key.kind === 'answered' && codeIs(key.body.MessageId, 1) ? key.body.data : null;
   if (!isRecord(data) || typeof data.publicKey !== 'string') return 'failed';
   try {
@@ -63,7 +63,7 @@ export async function turnPushOn(browser: PushBrowser, ctx: Deps): Promise<PushS
     });
     const json = subscription.toJSON();
     const keys = json.keys ?? {};
-    const saved = await ctx.services.PushService.subscribe({
+    const saved = await ctx.services.PushService.subscribePush({
       endpoint: subscription.endpoint,
       keys: { p256dh: keys.p256dh ?? '', auth: keys.auth ?? '' },
     });
@@ -79,7 +79,7 @@ export async function turnPushOn(browser: PushBrowser, ctx: Deps): Promise<PushS
 export async function turnPushOff(browser: PushBrowser, ctx: Deps): Promise<PushState> {
   const endpoint = sessionText(ctx.session.get(Keys.pushEndpoint));
   ctx.session.destroy(Keys.pushEndpoint);
-  const unsubscribed = endpoint ? ctx.services.PushService.unsubscribe(endpoint) : undefined;
+  const unsubscribed = endpoint ? ctx.services.PushService.unsubscribePush(endpoint) : undefined;
   const subscription = await (await pushManager(browser))?.getSubscription();
   await subscription?.unsubscribe().catch(() => false);
   await unsubscribed;

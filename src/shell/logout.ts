@@ -12,7 +12,7 @@ type Deps = Pick<AppContext, 'auth' | 'nav' | 'session' | 'services'>;
 function forgetPushSubscription(ctx: Deps): void {
   const endpoint = sessionText(ctx.session.get(Keys.pushEndpoint));
   if (!endpoint) return;
-  void ctx.services.PushService.unsubscribe(endpoint);
+  void ctx.services.PushService.unsubscribePush(endpoint);
   void globalThis.navigator?.serviceWorker?.ready
     .then((r) => r.pushManager?.getSubscription())
     .then((s) => s?.unsubscribe())
