@@ -57,8 +57,7 @@ for (const [size, viewport] of [
       /^(Paid up to|Due up to) \w+ \d{4}/,
     );
     await expect(page.getByTestId('other-students')).toContainText('Rohan Sharma');
-    // Three for the children and their dues, one for the notices above the cards.
-    expect(api.filter((p) => p !== '/api/login').length).toBeLessThanOrEqual(4);
+    expect(api.filter((p) => p !== '/api/login').length).toBeLessThanOrEqual(3);
     const shown = amountOf((await card(page, aarav.id).getByTestId('due-amount').textContent())!);
     expect(await feeTabTotalOf(page, aarav.id)).toBe(shown);
     // The layout holds on either size: nothing wider than the screen.

@@ -5,6 +5,8 @@ import { isRecord } from './json';
 export const NOTICE_TITLE_MAX = 120;
 export const NOTICE_BODY_MAX = 4000;
 export const NOTICE_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
+/** How many unread notices the home shows above the dues cards (family/summary carries them). */
+export const HOME_NOTICES_MAX = 3;
 
 /** Whom a notice is for: the whole school, one class ("5 B"), or one family (guardian id). */
 export type NoticeAudience =

@@ -14,7 +14,7 @@ const Audience = z
   ])
   .describe('Whom a notice is for.');
 
-const Notice = z.object({
+export const Notice = z.object({
   id: z.number().int(),
   title: z.string(),
   body: z.string().describe('plain text with line breaks; empty once withdrawn'),

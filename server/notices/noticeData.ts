@@ -159,6 +159,18 @@ export function noticesOfFamily(db: Db, guardianId: number): NoticeRow[] {
     .all(guardianId, NOTICE_LIST_MAX) as NoticeRow[];
 }
 
+/** The home's notices: the family's newest unread ones, not withdrawn. */
+export function unreadOfFamily(db: Db, guardianId: number, max: number): NoticeRow[] {
+  return db
+    .prepare(
+      `SELECT ${NOTICE_COLUMNS}, f.read_at AS readAt, 0 AS readBy, 0 AS families
+         FROM ${NOTICE_FROM} JOIN notice_families f ON f.notice_id = n.id
+        WHERE f.guardian_id = ? AND f.read_at IS NULL AND n.withdrawn_at IS NULL
+        ORDER BY n.published_at DESC, n.id DESC LIMIT ?`,
+    )
+    .all(guardianId, max) as NoticeRow[];
+}
+
 /** The notices a member of staff wrote, newest first, with how many families read each. */
 export function noticesOfWriter(db: Db, writerId: number): NoticeRow[] {
   return db

@@ -137,7 +137,9 @@ export function noticeRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
       attachment = { name: checked.name, type: checked.type, content };
     }
     const families = audienceFamilies(db, body.to);
-    if (families.length === 0) return c.json({ MessageId: 0, data: 'No family would get this notice.' });
+    if (families.length === 0) {
+      return c.json({ MessageId: 0, data: 'No family would get this notice.' });
+    }
     const id = db.transaction(() => {
       const noticeId = insertNotice(
         db,

@@ -4,6 +4,7 @@ import { fakeContext, granted } from '../testing/fakeContext';
 import { NOTICE_ATTACHMENT_MAX_BYTES, type NoticeRecord } from '../../wire/notices';
 import { NoticesController } from './NoticesController';
 import { HomeNoticesController } from './HomeNoticesController';
+import { keepAnswer } from '../dashboard/home/keptAnswer';
 
 const notice = (id: number, extra: Partial<NoticeRecord> = {}): NoticeRecord => ({
   id,
@@ -111,23 +112,24 @@ describe('the notices screen', () => {
 });
 
 describe('the notices on the home', () => {
-  it('shows the newest three unread, not the withdrawn, and opens the one tapped', async () => {
+  it('shows the newest three unread of the kept summary, not the withdrawn, and opens the one tapped', () => {
     const ctx = fakeContext();
     const home = new HomeNoticesController(ctx);
-    ctx.transport.answer(
-      'notices/list',
-      list([
-        notice(6),
-        notice(5, { withdrawn: true }),
-        notice(4, { read: true }),
-        notice(3),
-        notice(2),
-        notice(1),
-      ]),
-    );
-    await home.load();
+    const notices = [
+      notice(6),
+      notice(5, { withdrawn: true }),
+      notice(4, { read: true }),
+      notice(3),
+      notice(2),
+      notice(1),
+    ];
+    keepAnswer(ctx.session, Keys.familySummary, { students: [], notices }, new Date(0));
+    home.refresh();
     expect(home.shown.map((n) => n.id)).toEqual([6, 3, 2]);
     home.open(home.shown[1]!);
     expect(Number(ctx.session.get(Keys.noticeToOpen))).toBe(3);
+    ctx.auth.logout();
+    home.refresh();
+    expect(home.shown).toEqual([]);
   });
 });

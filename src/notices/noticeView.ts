@@ -1,12 +1,10 @@
 import {
+  HOME_NOTICES_MAX,
   NOTICE_ATTACHMENT_MAX_BYTES,
   type NoticeAudience,
   type NoticeRecord,
 } from '../../wire/notices';
 import type { Translate } from '../i18n/catalog';
-
-/** How many unread notices the home shows above the dues cards. */
-export const HOME_NOTICES_MAX = 3;
 
 /** The newest unread notices, for the home; withdrawn ones are no news. */
 export function homeNotices(notices: readonly NoticeRecord[]): NoticeRecord[] {
