@@ -107,7 +107,9 @@ function appShellPrecache(): Plugin[] {
         'assets/lang-hi-*.js',
         WORKER_TEXTS_SCRIPT,
       ],
-      importScripts: [WORKER_TEXTS_SCRIPT],
+      // The Hindi part's chunk names, and Web Push: the notification and the tap that opens the
+      // app at its screen.
+      importScripts: [WORKER_TEXTS_SCRIPT, 'pushWorker.js'],
       // Their names change with their content; no revision needed.
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: null,

@@ -99,6 +99,7 @@ test("an employee's calendar, with the employee's menu", async ({ page }) => {
   await expect(menu.locator('.side-menu-entry')).toHaveText([
     'Dashboard',
     'Messages',
+    'Notices',
     'Profile',
     'Logout',
   ]);

@@ -31,6 +31,7 @@ test.describe('sign-in', () => {
       'Payment history',
       'Attendance',
       'Messages',
+      'Notices',
       'Profile',
       'Logout',
     ]);
@@ -41,7 +42,7 @@ test.describe('sign-in', () => {
   }) => {
     const employee = employeeAccount();
     await signIn(page, { ...employee, user: employee.mobile });
-    expect(await menuLabels(page)).toEqual(['Messages', 'Profile', 'Logout']);
+    expect(await menuLabels(page)).toEqual(['Messages', 'Notices', 'Profile', 'Logout']);
   });
 
   test('wrong credentials keep the user on login with the failure popup', async ({ page }) => {

@@ -99,7 +99,9 @@ describe('the answers of the school server', () => {
           body: JSON.stringify(body),
         });
         expect(response.status).toBe(200);
-        expect(response.headers.get('Content-Type')).toBe(e.file.type);
+        expect([e.file.type, ...(e.file.otherTypes ?? [])]).toContain(
+          response.headers.get('Content-Type'),
+        );
         return;
       }
       const answer = await school.post(e.path, body, e.needsToken ? tokenOf(e) : undefined);

@@ -113,6 +113,10 @@ describe('mail and text providers', () => {
     ['MAIL_FROM', { SMTP_URL: 'smtp://mail.example.com', MAIL_FROM: 'office\r\nBcc: x@y.example' }],
     ['SMS_WEBHOOK_URL', { SMS_WEBHOOK_URL: 'http://sms.example.com/send?key=secret' }],
     ['SMS_WEBHOOK_URL', { SMS_WEBHOOK_URL: 'sms.example.com' }],
+    ['VAPID_PRIVATE_KEY', { VAPID_PUBLIC_KEY: 'BPublic_key-1' }],
+    ['VAPID_PRIVATE_KEY', { VAPID_PUBLIC_KEY: 'BPublic', VAPID_PRIVATE_KEY: 'secret key!' }],
+    ['VAPID_SUBJECT', { VAPID_SUBJECT: 'office@school.example' }],
+    ['PUSH_SERVICE_HOSTS', { PUSH_SERVICE_HOSTS: 'https://push.example/' }],
   ])('stops the start naming %s, without repeating a password', (name, env) => {
     expect(() => readConfig(env)).toThrow(name);
     expect(() => readConfig(env)).not.toThrow(/secret/);

@@ -69,7 +69,28 @@ export interface ServerConfig {
   reminderTime: string;
   /** The first reminder goes this many days before the due day. */
   reminderDaysBefore: number;
+  /**
+   * Web Push: the server's VAPID key pair (URL-safe base64). Unset, the demo makes its own and
+   * keeps it under its data directory. The private key is never logged.
+   */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who runs the push sender, for the push services: a mailto: or https: address. */
+  vapidSubject: string;
+  /**
+   * The push services a browser's subscription may name (host names, or ".suffix" for every
+   * host under it): the server sends to nothing else, whatever address a request gives.
+   */
+  pushServiceHosts: readonly string[];
 }
+
+/** The browsers' own push services: Chrome and Edge's, Firefox's, Safari's, Windows'. */
+export const PUSH_SERVICE_HOSTS: readonly string[] = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '.push.apple.com',
+  '.notify.windows.com',
+];
 
 export interface ConnectionLimits {
   /** From the TCP connection to the end of the TLS handshake. */
@@ -319,9 +340,42 @@ export function readConfig(
       [1, DUE_DAY - 1],
       'REMINDER_DAYS_BEFORE',
     ),
+    ...vapidFrom(env),
     ...overrides,
   };
   return config;
+}
+
+function vapidFrom(
+  env: Env,
+): Pick<ServerConfig, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject' | 'pushServiceHosts'> {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() || undefined;
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() || undefined;
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if ((publicKey && !base64url.test(publicKey)) || (privateKey && !base64url.test(privateKey))) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be URL-safe base64');
+  }
+  const subject = env.VAPID_SUBJECT?.trim() || 'mailto:office@school.invalid';
+  if (!/^(mailto:|https:\/\/)/.test(subject)) {
+    throw new Error('VAPID_SUBJECT must start with mailto: or https://');
+  }
+  const hosts = env.PUSH_SERVICE_HOSTS?.split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  if (hosts?.some((h) => !/^\.?[a-z0-9.-]+(:\d+)?$/.test(h))) {
+    throw new Error(
+      'PUSH_SERVICE_HOSTS must list host names (".example.com" for every host under it)',
+    );
+  }
+  return {
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: subject,
+    pushServiceHosts: hosts?.length ? hosts : PUSH_SERVICE_HOSTS,
+  };
 }
 
 /**

@@ -16,6 +16,7 @@ import { startReminderJob } from './reminders/reminderJob';
 import { createSchoolApp } from './school/app';
 import type { SchoolDeps } from './school/deps';
 import { certificateNames, ensureCertificate } from './tls/certificate';
+import { withVapidKeys } from './push/vapidKeys';
 
 export interface DemoOptions {
   port: number;
@@ -62,7 +63,7 @@ function shut({ server, connections }: Listening): Promise<void> {
 export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => {});
-  const config = readConfig(process.env, {
+  const settings = readConfig(process.env, {
     ...options.overrides,
     host,
     port: options.port,
@@ -70,7 +71,8 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     dataDir: resolve(options.dataDir),
     distDir: resolve(options.distDir),
   });
-  const tls = await ensureCertificate(config.dataDir, certificateNames(config));
+  const tls = await ensureCertificate(settings.dataDir, certificateNames(settings));
+  const config = withVapidKeys(settings);
   const db = openDatabase(join(config.dataDir, 'school.db'));
   const now = Date.now;
   prepareDatabase(db, schoolDomains, {

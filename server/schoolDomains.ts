@@ -18,6 +18,7 @@ import { chatIndexes } from './db/migrations/017_chatIndexes';
 import {
   absenceDeliveries,
   deliveryTables,
+  noticeAndPushDeliveries,
   outboxMailColumns,
   reminderDeliveries,
 } from './delivery/deliveryTables';
@@ -30,6 +31,8 @@ import { familyLanguageColumn } from './i18n/familyLanguage';
 import { absenceAlertSetting, registerTables } from './register/registerTables';
 import { chatReadTables } from './messaging/chatReadTables';
 import { openCheckoutColumns } from './payments/openCheckoutTables';
+import { noticeTables } from './notices/noticeTables';
+import { pushTables } from './push/pushTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -40,6 +43,7 @@ import { attendanceSeed } from './attendance/attendanceSeed';
 import { chatSeed } from './messaging/chatSeed';
 import { staffDutySeed } from './messaging/staffDutySeed';
 import { receiptSeed } from './receipts/receiptSeed';
+import { noticeSeed } from './notices/noticeSeed';
 import { markupFamilySeed } from './seed/markupFamily';
 import { testFamiliesSeed } from './seed/testFamilies';
 
@@ -70,12 +74,15 @@ const migrations: readonly Migration[] = [
   reminderDeliveries(24),
   receiptYearColumn(25),
   familyLanguageColumn(26),
+  openCheckoutColumns(29),
   staffClassesTable(35),
   registerTables(37),
   absenceDeliveries(38),
   chatReadTables(39),
   absenceAlertSetting(40),
-  openCheckoutColumns(29),
+  noticeTables(41),
+  noticeAndPushDeliveries(42),
+  pushTables(43),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.
@@ -88,6 +95,7 @@ const seedSteps: readonly SeedStep[] = [
   chatSeed,
   staffDutySeed,
   receiptSeed,
+  noticeSeed,
 ];
 
 // Families only the tests use (texts that are markup, a password changed): never in the demo

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { OpenCheckout } from './responses';
+import { Notice } from './noticeAnswers';
 
 // The answers of the family's home and payment history; a refusal's `data` is a text.
 const refusalText = z.string().describe('A text to show: a refusal.');
@@ -68,6 +69,9 @@ export const familyAnswers = {
       asOf: z.string().describe("the server's time of the figures, ISO 8601 UTC"),
       students: z.array(DueCard),
       others: z.array(OtherStudent),
+      notices: z
+        .array(Notice)
+        .describe("the family's newest unread notices (3 at most), for the home"),
     }),
   ),
   history: envelope(

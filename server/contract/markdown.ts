@@ -34,7 +34,9 @@ function endpointSection(e: Endpoint): string[] {
     'Answer:',
     '',
     ...(e.file
-      ? [`A file, not an envelope: \`${e.file.type}\`, named \`${e.file.fileName}\`.`]
+      ? [
+          `A file, not an envelope: ${[e.file.type, ...(e.file.otherTypes ?? [])].map((t) => `\`${t}\``).join(' or ')}, named \`${e.file.fileName}\`.`,
+        ]
       : json(e.example.answer)),
     '',
     ...table(

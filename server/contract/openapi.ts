@@ -71,9 +71,12 @@ function operation(e: Endpoint) {
       '200': e.file
         ? {
             description: `The file, named ${e.file.fileName} (Content-Disposition).`,
-            content: {
-              [e.file.type]: { schema: { type: 'string', contentMediaType: e.file.type } },
-            },
+            content: Object.fromEntries(
+              [e.file.type, ...(e.file.otherTypes ?? [])].map((type) => [
+                type,
+                { schema: { type: 'string', contentMediaType: type } },
+              ]),
+            ),
           }
         : {
             ...granted,

@@ -35,6 +35,25 @@ import {
   registerSaveDoc,
   unreadDoc,
 } from './examples/register';
+import {
+  NoticeIdBody,
+  NoticeListBody,
+  NoticePublishBody,
+  PUBLISH_BODY_LIMIT,
+} from '../notices/noticeRoutes';
+import { PushKeyBody, PushSubscribeBody, PushUnsubscribeBody } from '../push/pushRoutes';
+import { noticeAnswers } from './noticeAnswers';
+import {
+  noticeAttachmentDoc,
+  noticeListDoc,
+  noticeOpenDoc,
+  noticePublishDoc,
+  noticeTargetsDoc,
+  noticeWithdrawDoc,
+  pushKeyDoc,
+  pushSubscribeDoc,
+  pushUnsubscribeDoc,
+} from './examples/notices';
 import { feeRemindersDoc, loginDoc, profileDoc, profileUpdateDoc } from './examples/account';
 import { childrenDoc, eventsDoc, feesDoc, studentDetailsDoc } from './examples/dashboard';
 import {
@@ -80,8 +99,17 @@ export interface Endpoint extends EndpointDoc {
   accountsStaffOnly?: boolean;
   /** Granted to a class teacher alone (the register of their class): 403 for every other account. */
   classTeacherOnly?: boolean;
+  /** Granted to staff alone (the writers of notices); parents are refused. */
+  staffOnly?: boolean;
+  /** The most a body may weigh where it is more than the server's usual 64 KB. */
+  bodyLimit?: number;
   /** A granted answer that is a file, not an envelope; refusals still come as the envelope. */
-  file?: { type: string; fileName: string };
+  file?: {
+    type: string;
+    /** Further types the file may be of (a notice's attachment: a PDF or an image). */
+    otherTypes?: readonly string[];
+    fileName: string;
+  };
   /** The schema the route itself checks the body with. */
   request: z.ZodType;
   /** The name of the request schema in the document's components. */
@@ -140,12 +168,18 @@ const familyEndpoints: readonly Endpoint[] = [
   }),
 ];
 
-const register = (e: Omit<Endpoint, 'method' | 'tag' | 'needsToken'>): Endpoint => ({
-  ...e,
-  method: 'post',
-  tag: 'register',
-  needsToken: true,
-});
+/** A POST that takes the token, under one tag of the document. */
+const withToken =
+  (tag: string) =>
+  (e: Omit<Endpoint, 'method' | 'tag' | 'needsToken'>): Endpoint => ({
+    ...e,
+    method: 'post',
+    tag,
+    needsToken: true,
+  });
+const notices = withToken('notices');
+const push = withToken('push');
+const register = withToken('register');
 
 /** The class register, the absence alert's setting and a home's day. */
 const registerEndpoints: readonly Endpoint[] = [
@@ -215,6 +249,108 @@ const registerEndpoints: readonly Endpoint[] = [
     responseName: 'UnreadAnswer',
     ...unreadDoc,
   },
+];
+
+/** School notices: staff write them, families read them; Web Push brings them to a device. */
+const noticeEndpoints: readonly Endpoint[] = [
+  notices({
+    path: 'notices/list',
+    operationId: 'getNotices',
+    summary: "A parent's notices, newest first, or the notices a member of staff wrote.",
+    request: NoticeListBody,
+    requestName: 'NoticeListBody',
+    response: noticeAnswers.list,
+    responseName: 'NoticeListAnswer',
+    ...noticeListDoc,
+  }),
+  notices({
+    path: 'notices/open',
+    operationId: 'openNotice',
+    summary: 'One notice in full; opening it marks it read for the family.',
+    request: NoticeIdBody,
+    requestName: 'NoticeIdBody',
+    response: noticeAnswers.open,
+    responseName: 'NoticeOpenAnswer',
+    ...noticeOpenDoc,
+  }),
+  notices({
+    path: 'notices/targets',
+    operationId: 'getNoticeTargets',
+    summary: 'The readers a member of staff may address.',
+    request: NoticeListBody,
+    requestName: 'NoticeListBody',
+    response: noticeAnswers.targets,
+    responseName: 'NoticeTargetsAnswer',
+    ...noticeTargetsDoc,
+  }),
+  notices({
+    staffOnly: true,
+    bodyLimit: PUBLISH_BODY_LIMIT,
+    path: 'notices/publish',
+    operationId: 'publishNotice',
+    summary: 'Publish a notice to the school, a class or a family, with an optional file.',
+    request: NoticePublishBody,
+    requestName: 'NoticePublishBody',
+    response: noticeAnswers.publish,
+    responseName: 'NoticePublishAnswer',
+    ...noticePublishDoc,
+  }),
+  notices({
+    staffOnly: true,
+    path: 'notices/withdraw',
+    operationId: 'withdrawNotice',
+    summary: 'Withdraw a notice one wrote.',
+    request: NoticeIdBody,
+    requestName: 'NoticeIdBody',
+    response: noticeAnswers.withdraw,
+    responseName: 'NoticeWithdrawAnswer',
+    ...noticeWithdrawDoc,
+  }),
+  notices({
+    path: 'notices/attachment',
+    operationId: 'getNoticeAttachment',
+    summary: "A notice's attached file.",
+    request: NoticeIdBody,
+    requestName: 'NoticeIdBody',
+    response: Refusal,
+    responseName: 'Refusal',
+    file: {
+      type: 'application/pdf',
+      otherTypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'],
+      fileName: '<name>.<pdf, png, jpg, gif or webp>',
+    },
+    ...noticeAttachmentDoc,
+  }),
+  push({
+    path: 'push/key',
+    operationId: 'getPushKey',
+    summary: "The server's VAPID public key for Web Push.",
+    request: PushKeyBody,
+    requestName: 'PushKeyBody',
+    response: noticeAnswers.pushKey,
+    responseName: 'PushKeyAnswer',
+    ...pushKeyDoc,
+  }),
+  push({
+    path: 'push/subscribe',
+    operationId: 'subscribePush',
+    summary: "Keep this device's push subscription for the signed-in user.",
+    request: PushSubscribeBody,
+    requestName: 'PushSubscribeBody',
+    response: noticeAnswers.pushChange,
+    responseName: 'PushChangeAnswer',
+    ...pushSubscribeDoc,
+  }),
+  push({
+    path: 'push/unsubscribe',
+    operationId: 'unsubscribePush',
+    summary: "Remove this device's push subscription.",
+    request: PushUnsubscribeBody,
+    requestName: 'PushUnsubscribeBody',
+    response: noticeAnswers.pushChange,
+    responseName: 'PushChangeAnswer',
+    ...pushUnsubscribeDoc,
+  }),
 ];
 
 export const endpoints: readonly Endpoint[] = [
@@ -692,6 +828,7 @@ export const endpoints: readonly Endpoint[] = [
   }),
   ...familyEndpoints,
   ...registerEndpoints,
+  ...noticeEndpoints,
 ];
 
 export const tokenEndpoints = (): Endpoint[] => endpoints.filter((e) => e.needsToken);

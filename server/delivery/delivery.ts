@@ -13,6 +13,7 @@ import {
   type QueuedRow,
 } from './deliveryQueue';
 import {
+  isMailOrText,
   reasonOf,
   type Channel,
   type ReadyMessage,
@@ -23,7 +24,15 @@ import { putInOutbox } from './outboxTransport';
 
 /** Where a channel's messages go: the demo's outbox, or a provider's transport. */
 export type Route = { name: 'outbox' } | { name: string; send: Transport };
-export type Routes = Record<Channel, Route>;
+/** Mail and texts have a route always; Web Push only where the server has its VAPID keys. */
+export type Routes = Record<Channel, Route> & { Push?: { name: string; send: Transport } };
+
+/** What may be queued: a message of its own, once only when it carries a `onceKey`. */
+export type QueuedMessage = ReadyMessage & {
+  kind: 'otp' | 'reminder' | 'absence' | 'notice' | 'push';
+  expiresAt?: number;
+  onceKey?: string;
+};
 
 export type ReceiptQueueing = 'queued' | 'already queued' | 'no address';
 
@@ -35,7 +44,7 @@ export interface Delivery {
    * Queues a message; inside a transaction it goes out only once that is committed. The outbox
    * takes it at once, so the demo shows a code as soon as the request is answered.
    */
-  send(message: ReadyMessage & { kind: 'otp' | 'reminder' | 'absence'; expiresAt?: number }): void;
+  send(message: QueuedMessage): 'queued' | 'already queued';
   /** Queues the receipt e-mail of a paid transaction, once for each transaction id. */
   queueReceipt(txnid: string): ReceiptQueueing;
   /**
@@ -64,11 +73,13 @@ export interface DeliveryOptions {
   delaysMs?: readonly number[];
 }
 
-const KIND_LABEL: Record<Exclude<QueuedRow['kind'], 'receipt'>, string> = {
+const KIND_NAMES = {
   otp: 'recovery code',
   reminder: 'fee reminder',
   absence: 'absence alert',
-};
+  notice: 'notice',
+  push: 'push notification',
+} as const;
 
 /** Some ten hours of tries: a provider's outage of an afternoon loses nothing. */
 export const DELIVERY_DELAYS_MS: readonly number[] = [
@@ -104,7 +115,7 @@ export function createDelivery(options: DeliveryOptions): Delivery {
   const label = (row: QueuedRow) =>
     row.kind === 'receipt'
       ? `receipt of ${row.txnid}`
-      : `${KIND_LABEL[row.kind]}, message ${row.id},`;
+      : `${KIND_NAMES[row.kind]}, message ${row.id},`;
 
   async function contentOf(row: QueuedRow): Promise<ReadyMessage | undefined> {
     const ready = readyOf(row);
@@ -116,9 +127,10 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     return made;
   }
 
-  async function handOver(route: Route, message: ReadyMessage): Promise<SendOutcome> {
+  async function handOver(route: Route | undefined, message: ReadyMessage): Promise<SendOutcome> {
+    if (!route) return { kind: 'gone', reason: 'no push service set' };
     if (!('send' in route)) {
-      putInOutbox(db, message, now());
+      if (isMailOrText(message)) putInOutbox(db, message, now());
       return { kind: 'accepted' };
     }
     return route.send(message);
@@ -150,7 +162,10 @@ export function createDelivery(options: DeliveryOptions): Delivery {
       const outcome = await handOver(route, message);
       if (outcome.kind === 'accepted') {
         markDone(db, id, { state: 'sent', attempts, error: null, at: now() });
-        log(`delivery: ${label(row)} sent by ${route.name} (attempt ${attempts})`);
+        log(`delivery: ${label(row)} sent by ${route?.name} (attempt ${attempts})`);
+      } else if (outcome.kind === 'gone') {
+        markDone(db, id, { state: 'given up', attempts, error: outcome.reason, at: now() });
+        log(`delivery: ${label(row)} given up (${outcome.reason})`);
       } else if (attempts >= delays.length) {
         markDone(db, id, { state: 'given up', attempts, error: outcome.reason, at: now() });
         log(`delivery: ${label(row)} given up after ${attempts} attempts (${outcome.reason})`);
@@ -158,7 +173,7 @@ export function createDelivery(options: DeliveryOptions): Delivery {
         const wait = delays[attempts]!;
         markTried(db, id, { attempts, error: outcome.reason, nextAt: now() + wait });
         log(
-          `delivery: ${label(row)} not taken by ${route.name} (${outcome.reason}), next in ${wait} ms`,
+          `delivery: ${label(row)} not taken by ${route?.name} (${outcome.reason}), next in ${wait} ms`,
         );
         schedule(id, wait);
       }
@@ -184,13 +199,15 @@ export function createDelivery(options: DeliveryOptions): Delivery {
     send(message) {
       const at = now();
       const id = insertMessage(db, message, at);
+      if (id === undefined) return 'already queued';
       const route = routes[message.channel];
-      if ('send' in route) {
+      if (!route || 'send' in route || !isMailOrText(message)) {
         schedule(id, delays[0] ?? 0);
-        return;
+        return 'queued';
       }
       putInOutbox(db, message, at);
       markDone(db, id, { state: 'sent', attempts: 1, error: null, at });
+      return 'queued';
     },
     queueReceipt: (txnid) => queueReceiptMail(txnid),
     resendReceipt(txnid, staffId) {

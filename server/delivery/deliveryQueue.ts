@@ -1,11 +1,11 @@
 import type { Db } from '../db/open';
-import type { Channel, ReadyMessage } from './message';
+import type { DeliveryChannel, ReadyMessage } from './message';
 
-export type MessageKind = 'otp' | 'receipt' | 'reminder' | 'absence';
+export type MessageKind = 'otp' | 'receipt' | 'reminder' | 'absence' | 'notice' | 'push';
 
 export interface QueuedRow {
   id: number;
-  channel: Channel;
+  channel: DeliveryChannel;
   address: string;
   kind: MessageKind;
   txnid: string | null;
@@ -31,21 +31,29 @@ const contentColumns = (m: ReadyMessage) =>
     m.attachment?.content ?? null,
   ] as const;
 
+/** Undefined when a message of the same `onceKey` was queued before. */
 export function insertMessage(
   db: Db,
-  m: ReadyMessage & { kind: MessageKind; expiresAt?: number },
+  m: ReadyMessage & { kind: MessageKind; expiresAt?: number; onceKey?: string },
   at: number,
-): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO deliveries (channel, address, kind, subject, text, html, attachment_name,
-           attachment, created_at, next_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.channel, m.address, m.kind, ...contentColumns(m), at, at, m.expiresAt ?? null)
-      .lastInsertRowid,
-  );
+): number | undefined {
+  const result = db
+    .prepare(
+      `INSERT INTO deliveries (channel, address, kind, subject, text, html, attachment_name,
+         attachment, created_at, next_at, expires_at, once_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (once_key) DO NOTHING`,
+    )
+    .run(
+      m.channel,
+      m.address,
+      m.kind,
+      ...contentColumns(m),
+      at,
+      at,
+      m.expiresAt ?? null,
+      m.onceKey ?? null,
+    );
+  return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
 }
 
 /** A receipt waits with its transaction id alone; undefined when that one was queued before. */

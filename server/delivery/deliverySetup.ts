@@ -6,10 +6,18 @@ import { composeReceiptMail } from './receiptMail';
 import { receiptAddress } from './receiptMailData';
 import { smsHookTransport } from './smsHook';
 import { smtpTransport } from './smtpTransport';
+import { webPushTransport } from './webPushTransport';
 
 type MailSettings = Pick<
   ServerConfig,
-  'smtpUrl' | 'mailFrom' | 'smsWebhookUrl' | 'smsWebhookToken' | 'schoolName'
+  | 'smtpUrl'
+  | 'mailFrom'
+  | 'smsWebhookUrl'
+  | 'smsWebhookToken'
+  | 'schoolName'
+  | 'vapidPublicKey'
+  | 'vapidPrivateKey'
+  | 'vapidSubject'
 >;
 
 export interface DeliverySetup {
@@ -23,10 +31,28 @@ export interface DeliverySetup {
   timeoutMs?: number;
 }
 
-/** SMTP for mail and the hook for texts where the settings name them, else the outbox. */
-export function deliveryRoutes(setup: Omit<DeliverySetup, 'db' | 'log' | 'now'>): Routes {
+/**
+ * SMTP for mail and the hook for texts where the settings name them, else the outbox; Web Push
+ * where the server has its VAPID keys.
+ */
+export function deliveryRoutes(setup: Omit<DeliverySetup, 'log' | 'now'>): Routes {
   const { config, ca, timeoutMs } = setup;
+  const { vapidPublicKey: publicKey, vapidPrivateKey: privateKey } = config;
   return {
+    Push:
+      publicKey && privateKey
+        ? {
+            name: 'web push',
+            send: webPushTransport({
+              db: setup.db,
+              publicKey,
+              privateKey,
+              subject: config.vapidSubject,
+              ca,
+              timeoutMs,
+            }),
+          }
+        : undefined,
     Email: config.smtpUrl
       ? {
           name: 'smtp',

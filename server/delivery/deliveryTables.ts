@@ -1,13 +1,18 @@
 import type { Migration } from '../db/migrations/migration';
 
 /** The queue's table under `name`, taking messages of these kinds. */
-function deliveriesTableSql(name: string, kinds: readonly string[]): string {
+function deliveriesTableSql(
+  name: string,
+  kinds: readonly string[],
+  channels: readonly string[] = ['Email', 'Message'],
+): string {
+  const list = (names: readonly string[]) => names.map((n) => `'${n}'`).join(', ');
   return `
     CREATE TABLE ${name} (
       id INTEGER PRIMARY KEY,
-      channel TEXT NOT NULL CHECK (channel IN ('Email', 'Message')),
+      channel TEXT NOT NULL CHECK (channel IN (${list(channels)})),
       address TEXT NOT NULL,
-      kind TEXT NOT NULL CHECK (kind IN (${kinds.map((k) => `'${k}'`).join(', ')})),
+      kind TEXT NOT NULL CHECK (kind IN (${list(kinds)})),
       txnid TEXT,
       once_key TEXT UNIQUE,
       subject TEXT,
@@ -27,6 +32,28 @@ function deliveriesTableSql(name: string, kinds: readonly string[]): string {
 
 const QUEUED_INDEX = 'CREATE INDEX deliveries_queued ON deliveries(state, next_at);';
 
+/** SQLite changes a CHECK only by a new table: the queue moved whole into one that takes these. */
+function widenedQueue(
+  id: number,
+  name: string,
+  kinds: readonly string[],
+  channels?: readonly string[],
+): Migration {
+  return {
+    id,
+    name,
+    up(db) {
+      db.exec(`
+        ${deliveriesTableSql('deliveries_next', kinds, channels)}
+        INSERT INTO deliveries_next SELECT * FROM deliveries;
+        DROP TABLE deliveries;
+        ALTER TABLE deliveries_next RENAME TO deliveries;
+        ${QUEUED_INDEX}
+      `);
+    },
+  };
+}
+
 /**
  * Mail and texts waiting to be handed to a transport. A row stays `queued` until a transport
  * accepts it (`sent`) or its tries run out (`given up`), so a restart resends what was not
@@ -44,21 +71,22 @@ export function deliveryTables(id: number): Migration {
   };
 }
 
-/** Fee reminders go through the same queue: SQLite changes a CHECK only by a new table. */
+/** Fee reminders go through the same queue. */
 export function reminderDeliveries(id: number): Migration {
-  return {
+  return widenedQueue(id, 'delivery queue: fee reminders', ['otp', 'receipt', 'reminder']);
+}
+
+/**
+ * School notices by mail and text, and Web Push (a notice, a fee reminder, an absence alert) to
+ * a browser's subscription, whose address is the push service's endpoint.
+ */
+export function noticeAndPushDeliveries(id: number): Migration {
+  return widenedQueue(
     id,
-    name: 'delivery queue: fee reminders',
-    up(db) {
-      db.exec(`
-        ${deliveriesTableSql('deliveries_next', ['otp', 'receipt', 'reminder'])}
-        INSERT INTO deliveries_next SELECT * FROM deliveries;
-        DROP TABLE deliveries;
-        ALTER TABLE deliveries_next RENAME TO deliveries;
-        ${QUEUED_INDEX}
-      `);
-    },
-  };
+    'delivery queue: notices and Web Push',
+    ['otp', 'receipt', 'reminder', 'absence', 'notice', 'push'],
+    ['Email', 'Message', 'Push'],
+  );
 }
 
 /** The outbox keeps the subject and attachment of mail too, so the demo shows a receipt whole. */
@@ -78,17 +106,10 @@ export function outboxMailColumns(id: number): Migration {
 
 /** Absence alerts go through the same queue. */
 export function absenceDeliveries(id: number): Migration {
-  return {
-    id,
-    name: 'delivery queue: absence alerts',
-    up(db) {
-      db.exec(`
-        ${deliveriesTableSql('deliveries_next', ['otp', 'receipt', 'reminder', 'absence'])}
-        INSERT INTO deliveries_next SELECT * FROM deliveries;
-        DROP TABLE deliveries;
-        ALTER TABLE deliveries_next RENAME TO deliveries;
-        ${QUEUED_INDEX}
-      `);
-    },
-  };
+  return widenedQueue(id, 'delivery queue: absence alerts', [
+    'otp',
+    'receipt',
+    'reminder',
+    'absence',
+  ]);
 }

@@ -1,9 +1,13 @@
 import type { Db } from '../db/open';
 import { addToOutbox } from '../recovery/outbox';
-import type { ReadyMessage } from './message';
+import type { Channel, ReadyMessage } from './message';
 
 /** The demo's transport: the message is kept for the outbox page, which always takes it. */
-export function putInOutbox(db: Db, message: ReadyMessage, at: number): void {
+export function putInOutbox(
+  db: Db,
+  message: ReadyMessage & { channel: Channel },
+  at: number,
+): void {
   addToOutbox(db, {
     channel: message.channel,
     address: message.address,

@@ -1,5 +1,6 @@
 import type { SchoolDeps } from '../school/deps';
 import type { Delivery } from './delivery';
+import { isMailOrText } from './message';
 import { putInOutbox } from './outboxTransport';
 
 type Message = Parameters<Delivery['send']>[0];
@@ -10,5 +11,6 @@ export function sendMessage(
   message: Message,
 ): void {
   if (deps.delivery) deps.delivery.send(message);
-  else putInOutbox(deps.db, message, deps.now());
+  // A push needs the server's push service, which only a delivery has.
+  else if (isMailOrText(message)) putInOutbox(deps.db, message, deps.now());
 }

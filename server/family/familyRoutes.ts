@@ -22,6 +22,9 @@ import { toOrderedJson } from '../school/orderedJson';
 import { readBody } from '../school/readBody';
 import { studentsOfGuardian } from '../students/students';
 import { dueCard, isFormerOrRegistered, otherStudent } from './dueCard';
+import { unreadOfFamily } from '../notices/noticeData';
+import { noticeRecord } from '../notices/noticeRecord';
+import { HOME_NOTICES_MAX } from '../../wire/notices';
 
 export const SummaryBody = z.object({});
 export const HistoryBody = z.object({
@@ -62,7 +65,10 @@ export function familyRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
         });
       });
     const others = children.filter(isFormerOrRegistered).map(otherStudent);
-    const answer = { MessageId: 1, data: { asOf: now.toISOString(), students, others } };
+    // The home's newest unread notices come along, so the home needs no request of its own.
+    const notices = unreadOfFamily(db, guardianId, HOME_NOTICES_MAX).map(noticeRecord);
+    const data = { asOf: now.toISOString(), students, others, notices };
+    const answer = { MessageId: 1, data };
     return c.body(toOrderedJson(answer), 200, json);
   });
 

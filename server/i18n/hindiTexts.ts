@@ -1,6 +1,7 @@
 import { refusals } from '../recovery/messages';
 import { MESSAGE_MAX } from '../messaging/chatRules';
 import { registerHindi } from '../register/registerTexts';
+import { NOTICE_TITLE_MAX } from '../../wire/notices';
 
 /**
  * The server's own message texts in Hindi, by their English wording: the English texts are
@@ -120,4 +121,28 @@ export const hindiTexts: ReadonlyMap<string, string> = new Map([
   ['The cancelled payment has been noted.', 'रद्द किया गया भुगतान दर्ज हो गया; कोई पैसा नहीं कटा।'],
   // The class register.
   ...registerHindi,
+  // School notices and notifications on this device.
+  ['This notice was not sent to you.', 'यह सूचना आपको नहीं भेजी गई थी।'],
+  ['You may only see the notices you wrote.', 'आप केवल अपनी लिखी सूचनाएँ देख सकते हैं।'],
+  ['You may not send a notice to these readers.', 'आप इन पाठकों को सूचना नहीं भेज सकते।'],
+  ['No family would get this notice.', 'यह सूचना किसी परिवार को नहीं मिलेगी।'],
+  ['Withdrawn.', 'वापस ले ली गई।'],
+  ['Withdrawn already.', 'पहले ही वापस ले ली गई है।'],
+  ['This notice has no attachment.', 'इस सूचना के साथ कोई फ़ाइल नहीं है।'],
+  ['Please give the notice a title.', 'कृपया सूचना का शीर्षक लिखें।'],
+  [
+    `A title can be at most ${NOTICE_TITLE_MAX} characters long.`,
+    `शीर्षक ज़्यादा से ज़्यादा ${NOTICE_TITLE_MAX} अक्षरों का हो सकता है।`,
+  ],
+  ['Please write the notice.', 'कृपया सूचना लिखें।'],
+  [
+    'A notice can be at most 4,000 characters long.',
+    'सूचना ज़्यादा से ज़्यादा 4,000 अक्षरों की हो सकती है।',
+  ],
+  ['The attached file is empty.', 'संलग्न फ़ाइल ख़ाली है।'],
+  ['An attachment can be at most 5 MB.', 'संलग्न फ़ाइल ज़्यादा से ज़्यादा 5 MB की हो सकती है।'],
+  ['An attachment must be a PDF file or an image.', 'संलग्न फ़ाइल PDF या चित्र होनी चाहिए।'],
+  ['Notifications are not set up on this server.', 'इस सर्वर पर सूचनाएँ भेजना चालू नहीं है।'],
+  ['Notifications are on for this device.', 'इस डिवाइस पर सूचनाएँ चालू हैं।'],
+  ['Notifications are off for this device.', 'इस डिवाइस पर सूचनाएँ बंद हैं।'],
 ]);

@@ -48,6 +48,11 @@ export const mailEnglish = {
   'absence.correctionSubject': '{school}: {student} is at school today',
   'absence.correction':
     'Correction: {student} was marked present today, {day}. Please ignore the earlier absence message.',
+  // School notices: the frame around the notice's own words, which go as written.
+  'notice.subject': 'A new notice from {school}: {title}',
+  'notice.attached': 'The notice has an attachment ({file}); open it in the app.',
+  'notice.read': 'You can read it in the app:',
+  'notice.sms': 'A new notice from {school}: {title}. Read it in the app: {url}',
 } as const;
 
 export type MailKey = keyof typeof mailEnglish;

@@ -50,4 +50,9 @@ export const mailHindi: Record<MailKey, string> = {
   'absence.correctionSubject': '{school}: {student} आज स्कूल में है',
   'absence.correction':
     'सुधार: {student} को आज, {day}, उपस्थित दर्ज किया गया है। कृपया अनुपस्थिति का पहला संदेश छोड़ दें।',
+  // School notices: the frame around the notice's own words, which go as written.
+  'notice.subject': '{school} की ओर से एक नई सूचना: {title}',
+  'notice.attached': 'सूचना के साथ एक फ़ाइल ({file}) है; उसे ऐप में खोलें।',
+  'notice.read': 'आप इसे ऐप में पढ़ सकते हैं:',
+  'notice.sms': '{school} की ओर से एक नई सूचना: {title}। ऐप में पढ़ें: {url}',
 };

@@ -13,6 +13,10 @@ import {
 } from './reminderRule';
 import { reminderHtml, reminderSms, reminderSubject, reminderText } from './reminderText';
 import { schoolMoment } from './schoolClock';
+import { queuePush } from '../push/queuePush';
+
+/** Where a fee reminder's notification opens the app: the family's home with its dues. */
+export const REMINDER_PUSH_ADDRESS = '#/dash/';
 
 export type ReminderDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'log' | 'delivery'>;
 
@@ -108,6 +112,12 @@ export function queueReminders(deps: ReminderDeps, ask: ReminderAsk): ReminderRu
             : { kind: 'reminder', channel, address: family.mobile.trim(), text: reminderSms(r) },
         );
       }
+      queuePush(
+        deps,
+        { familyIds: [family.id] },
+        { title: reminderSubject(r), body: reminderSms(r), url: REMINDER_PUSH_ADDRESS },
+        `reminder:${today.date}:${family.id}`,
+      );
       return true;
     })();
     outcomes.push(

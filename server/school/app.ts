@@ -25,12 +25,15 @@ export function createSchoolApp(deps: SchoolDeps, options: SchoolAppOptions = {}
   app.onError(onError);
   app.use(securityHeaders({ formAction: options.formActionOrigins ?? [] }));
   // On every route, so the pages' form posts are bounded as well as the API.
-  app.use(
-    bodyLimit({
-      maxSize: deps.config.bodyLimitBytes,
-      onError: (c) => c.json(refuse.tooLarge().envelope, 413),
-    }),
+  const limitOf = (maxSize: number) =>
+    bodyLimit({ maxSize, onError: (c) => c.json(refuse.tooLarge().envelope, 413) });
+  const standardLimit = limitOf(deps.config.bodyLimitBytes);
+  const largerLimits = new Map(
+    modules.flatMap((m) =>
+      Object.entries(m.bodyLimits ?? {}).map(([path, size]) => [`/api/${path}`, limitOf(size)]),
+    ),
   );
+  app.use((c, next) => (largerLimits.get(c.req.path) ?? standardLimit)(c, next));
 
   const api = new Hono<ApiEnv>();
   api.onError(onError);

@@ -82,7 +82,7 @@ describe.each(all)('%s', (_path, endpoint) => {
   });
 
   it('refuses an oversized body, sent whole or in chunks', async () => {
-    const limit = 64 * 1024;
+    const limit = endpoint.bodyLimit ?? 64 * 1024;
     const text = JSON.stringify({ ...grantedBody(school, endpoint, own), pad: 'a'.repeat(limit) });
     await expectRefusedUnwritten(
       () => school.postRaw(endpoint.path, text, tokenFor(endpoint)),
@@ -128,15 +128,23 @@ const METACHARACTERS = [
 // Tables a request may add rows to whatever it carries: sent messages (and who has a
 // conversation with whom, which follows them), noted payment reports and the recovery rate
 // counters.
+// A saved message moves its pair's latest time forward and what its sender read (triggers); a
+// published notice, the families it went to and their mail, which the outbox takes at once.
 const MAY_INSERT = [
   'chat_messages',
   'chat_partners',
   'chat_reads',
   'payment_reports',
   'recovery_rate_hits',
+  'notices',
+  'notice_families',
+  'deliveries',
+  'outbox',
 ];
-// A saved message moves its pair's latest time forward, and what its sender read (triggers).
-const MAY_WRITE = { mayInsertInto: MAY_INSERT, mayUpdate: ['chat_partners', 'chat_reads'] };
+const MAY_WRITE = {
+  mayInsertInto: MAY_INSERT,
+  mayUpdate: ['chat_partners', 'chat_reads', 'deliveries'],
+};
 
 const textFields = (endpoint: (typeof endpoints)[number]) =>
   Object.entries(propertiesOf(endpoint))

@@ -17,6 +17,7 @@ import { createOfficeModule } from '../office/officeModule';
 import { TRANSACTIONS_COMMAND, VERIFY_COMMAND } from '../gateway/verify';
 import { studentById } from '../students/students';
 import { serverModules } from '../school/routes/index';
+import { DEMO_NOTICES } from '../notices/noticeSeed';
 import { createSchoolHarness, type Answer, type SchoolHarness } from '../testing/schoolHarness';
 
 /** The families the suite plays: the signed-in one, and another whose ids must be refused. */
@@ -36,7 +37,8 @@ export async function grantingTokens(
   const family = await school.signIn(user);
   const accounts = await school.signIn(ACCOUNTS_USER);
   const teacher = await school.signIn(STAFF_USER);
-  return (e) => (e.accountsStaffOnly ? accounts : e.classTeacherOnly ? teacher : family);
+  return (e) =>
+    e.accountsStaffOnly || e.staffOnly ? accounts : e.classTeacherOnly ? teacher : family;
 }
 
 /** A refund the office finished: asking for it again is granted without the gateway. */
@@ -219,6 +221,13 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     class: '5 B',
     marks: [{ studentId: own.studentIds[0], mark: 'Present' }],
     absenceAlerts: true,
+    noticeId: DEMO_NOTICES.school,
+    title: 'From the security suite',
+    body: 'A notice.',
+    to: { kind: 'class', class: '5 B' },
+    attachment: { name: 'a.pdf', content: Buffer.from('%PDF-1.4\n').toString('base64') },
+    endpoint: 'https://fcm.googleapis.com/fcm/send/security-suite',
+    keys: { p256dh: 'BOrsecurity', auth: 'k3security' },
   };
   const perPath: Record<string, FieldValues> = {
     // A registration is granted only for what the student owes now.
@@ -238,6 +247,8 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     'office/resendReceipt': { txnid: PAID_TXNID },
     // A register is saved on the school's today alone.
     'register/save': { day: schoolDayOf(new Date(school.time.now), DEFAULT_TIME_ZONE) },
+    // The office withdraws its notice to another family: the school's stays for the others.
+    'notices/withdraw': { noticeId: DEMO_NOTICES.singhFamily },
   };
   const body: FieldValues = {};
   for (const field of fieldsOf(e)) {
@@ -378,6 +389,8 @@ export function foreignValues(
     messageToId: [other.userId],
     dataId: other.studentIds.map((id) => `FS${id}-${otherMonth}`),
     roleId: [EMPLOYEE_ROLE_ID],
+    // The seed's notice to the other family alone.
+    noticeId: [DEMO_NOTICES.singhFamily],
   };
   return table[field];
 }

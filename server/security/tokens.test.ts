@@ -108,9 +108,9 @@ describe('a password change in the profile', () => {
         expect(writesSince(changed.db, before)).toEqual([]);
         const granted = await changed.post(endpoint.path, body, mine);
         // A live parent's token reaches the payments screen's operations and is refused there.
-        if (endpoint.accountsStaffOnly || endpoint.classTeacherOnly)
+        if (endpoint.accountsStaffOnly || endpoint.classTeacherOnly || endpoint.staffOnly) {
           expect(granted.status, granted.text).toBe(403);
-        else expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
+        } else expect(isRefusal(granted), `${endpoint.path}: ${granted.text}`).toBe(false);
       }
       expect((await change(thief, 'thief123')).status).toBe(401);
       const other = familyOf(changed, OTHER_USER);

@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readConfig, type ConfigOverrides } from '../config';
+import { readConfig, type ConfigOverrides, type ServerConfig } from '../config';
 import { openDatabase, type Db } from '../db/open';
 import { prepareDatabase } from '../db/prepare';
 import { schoolDomains } from '../schoolDomains';
@@ -11,6 +11,7 @@ import { createSchoolApp, type SchoolAppOptions } from '../school/app';
 import type { SchoolDeps } from '../school/deps';
 import type { Delivery } from '../delivery/delivery';
 import { deliveryFromConfig, type DeliverySetup } from '../delivery/deliverySetup';
+import { withVapidKeys } from '../push/vapidKeys';
 
 /** A school app over a freshly seeded SQLite file in a temp dir, called in-process. */
 export interface SchoolHarness {
@@ -21,6 +22,8 @@ export interface SchoolHarness {
   logs: string[];
   /** Mail and texts, by the settings given (the outbox unless SMTP or a hook is named). */
   delivery: Delivery;
+  /** The settings the app runs with, its own VAPID keys among them. */
+  config: ServerConfig;
   /** `peer` is the client address the request comes from, as the node server hands it on. */
   post(path: string, body: unknown, token?: string, peer?: string): Promise<Answer>;
   /** Sends the text as it is, for malformed or oversized bodies. */
@@ -91,7 +94,7 @@ export function createSchoolHarness(
   const time = { now: seededAt };
   prepareDatabase(db, schoolDomains, { testFamilies: true, now: () => time.now });
   const logs: string[] = [];
-  const config = readConfig({}, { dataDir: dir, distDir, ...overrides });
+  const config = withVapidKeys(readConfig({}, { dataDir: dir, distDir, ...overrides }));
   const log = (line: string) => logs.push(line);
   const now = () => time.now;
   const delivery = deliveryFromConfig({ db, config, log, now, ...mail });
@@ -131,6 +134,7 @@ export function createSchoolHarness(
     time,
     logs,
     delivery,
+    config,
     post: (path, body, token, peer) => send(path, JSON.stringify(body), token, peer),
     postRaw: (path, text, token) => send(path, text, token),
     get: async (path) => app.request(path),

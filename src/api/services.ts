@@ -10,6 +10,8 @@ import type { FeesReceiptPrintService } from './FeesReceiptPrintService';
 import type { PaymentsOfficeService } from './PaymentsOfficeService';
 import type { FamilyService } from './FamilyService';
 import type { RegisterService } from './RegisterService';
+import type { NoticesService } from './NoticesService';
+import { PushService } from './PushService';
 import { lazyService } from './lazyService';
 
 export interface Services {
@@ -24,6 +26,8 @@ export interface Services {
   PaymentsOfficeService: PaymentsOfficeService;
   FamilyService: FamilyService;
   RegisterService: RegisterService;
+  NoticesService: NoticesService;
+  PushService: PushService;
 }
 
 export function createServices(transport: Transport): Services {
@@ -59,5 +63,9 @@ export function createServices(transport: Transport): Services {
     RegisterService: lazyService(() =>
       import('./RegisterService').then((m) => new m.RegisterService(transport)),
     ),
+    NoticesService: lazyService(() =>
+      import('./NoticesService').then((m) => new m.NoticesService(transport)),
+    ),
+    PushService: new PushService(transport),
   };
 }

@@ -49,6 +49,12 @@ export const Keys = {
   unreadCount: 'unreadCount',
   /** A conversation a home's unread line opens on the messaging screen: { id, name }. */
   conversationToOpen: 'conversationToOpen',
+  /** The family's notices or the writer's as last loaded, with when (persistent, for offline). */
+  notices: 'notices',
+  /** The notice the notices screen opens on (a home line's tap). */
+  noticeToOpen: 'noticeToOpen',
+  /** This device's push subscription endpoint, so logout can remove it from the server. */
+  pushEndpoint: 'pushEndpoint',
   /** The reader's language ("en" or "hi"): the device's choice, kept across logout. */
   language: 'language',
 } as const;

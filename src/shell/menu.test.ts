@@ -12,10 +12,10 @@ describe('side-menu entries', () => {
       'dash',
       P,
       undefined,
-      ['Fees Receipt', 'Payment history', 'Attendance', 'Messages', 'Profile', 'Logout'],
+      ['Fees Receipt', 'Payment history', 'Attendance', 'Messages', 'Notices', 'Profile', 'Logout'],
     ],
-    ['dash', E, undefined, ['Messages', 'Profile', 'Logout']],
-    ['dash', 'ROLE GUEST', undefined, ['Messages', 'Logout']],
+    ['dash', E, undefined, ['Messages', 'Notices', 'Profile', 'Logout']],
+    ['dash', 'ROLE GUEST', undefined, ['Messages', 'Notices', 'Logout']],
     [
       'child',
       P,
@@ -26,20 +26,48 @@ describe('side-menu entries', () => {
         'Payment history',
         'Attendance',
         'Messages',
+        'Notices',
         'Profile',
         'Logout',
       ],
     ],
-    ['profile', P, undefined, ['Dashboard', 'Fee Receipt', 'Attendance', 'Messages', 'Logout']],
-    ['profile', E, undefined, ['Dashboard', 'Messages', 'Logout']],
-    ['eventcalender', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
-    ['communication', P, P, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
-    ['communication', P, E, ['Dashboard', 'Attendance', 'Messages', 'Logout']],
-    ['communication', E, E, ['Dashboard', 'Messages', 'Logout']],
-    ['history', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
-    ['attendance', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
-    ['feesreceipt', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
-    ['payments', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
+    [
+      'profile',
+      P,
+      undefined,
+      ['Dashboard', 'Fee Receipt', 'Attendance', 'Messages', 'Notices', 'Logout'],
+    ],
+    ['profile', E, undefined, ['Dashboard', 'Messages', 'Notices', 'Logout']],
+    ['eventcalender', E, undefined, ['Dashboard', 'Messages', 'Notices', 'Profile', 'Logout']],
+    [
+      'communication',
+      P,
+      P,
+      ['Dashboard', 'Attendance', 'Messages', 'Notices', 'Profile', 'Logout'],
+    ],
+    ['communication', P, E, ['Dashboard', 'Attendance', 'Messages', 'Notices', 'Logout']],
+    ['communication', E, E, ['Dashboard', 'Messages', 'Notices', 'Logout']],
+    [
+      'history',
+      P,
+      undefined,
+      ['Dashboard', 'Attendance', 'Messages', 'Notices', 'Profile', 'Logout'],
+    ],
+    [
+      'attendance',
+      P,
+      undefined,
+      ['Dashboard', 'Attendance', 'Messages', 'Notices', 'Profile', 'Logout'],
+    ],
+    [
+      'feesreceipt',
+      P,
+      undefined,
+      ['Dashboard', 'Attendance', 'Messages', 'Notices', 'Profile', 'Logout'],
+    ],
+    ['payments', E, undefined, ['Dashboard', 'Messages', 'Notices', 'Profile', 'Logout']],
+    ['notices', P, undefined, ['Dashboard', 'Attendance', 'Messages', 'Profile', 'Logout']],
+    ['notices', E, undefined, ['Dashboard', 'Messages', 'Profile', 'Logout']],
   ])('%s for %s (messaging role %s)', (screen, roleName, loggedInUserRole, labels) => {
     expect(
       menuEntries(screen, { roleName, loggedInUserRole }).map((e) => english(e.label)),
@@ -47,8 +75,8 @@ describe('side-menu entries', () => {
   });
 
   it.each<[string, boolean, string[]]>([
-    [E, true, ['Payments', 'Messages', 'Profile', 'Logout']],
-    [E, false, ['Messages', 'Profile', 'Logout']],
+    [E, true, ['Payments', 'Messages', 'Notices', 'Profile', 'Logout']],
+    [E, false, ['Messages', 'Notices', 'Profile', 'Logout']],
   ])('dash for %s of the accounts staff (%s)', (roleName, accountsStaff, labels) => {
     expect(menuEntries('dash', { roleName, accountsStaff }).map((e) => english(e.label))).toEqual(
       labels,

@@ -8,6 +8,7 @@ export type MenuAction =
   | 'payments'
   | 'attendance'
   | 'messages'
+  | 'notices'
   | 'profile'
   | 'logout';
 
@@ -37,10 +38,11 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
     const profile: MenuEntry = { action: 'profile', label: 'menu.profile' };
     const payments: MenuEntry = { action: 'payments', label: 'menu.payments' };
     const history: MenuEntry = { action: 'history', label: 'menu.history' };
-    // The ways into attendance and messaging, after the receipt entry on every menu.
+    // The ways into attendance, messaging and notices, after the receipt entry on every menu.
     const waysIn: (MenuEntry | false)[] = [
       parent && { action: 'attendance', label: 'menu.attendance' },
       { action: 'messages', label: 'menu.messages' },
+      screen !== Screens.notices && { action: 'notices', label: 'menu.notices' },
     ];
     switch (screen) {
       case Screens.dash:
@@ -64,6 +66,7 @@ export function menuEntries(screen: ScreenName, c: MenuConditions): MenuEntry[] 
       case Screens.feesreceipt:
       case Screens.payments:
       case Screens.history:
+      case Screens.notices:
         return [dashboard, ...waysIn, profile];
       default:
         return [];

@@ -41,6 +41,7 @@ describe('guard', () => {
       '/payments',
       '/history',
       '/register',
+      '/notices',
     ]);
   });
 

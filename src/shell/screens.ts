@@ -14,6 +14,7 @@ export const Screens = {
   payments: 'payments',
   history: 'history',
   register: 'register',
+  notices: 'notices',
 } as const;
 
 export type ScreenName = (typeof Screens)[keyof typeof Screens];
@@ -32,7 +33,8 @@ export type LayoutName =
   | 'feesreceipts'
   | 'payments'
   | 'history'
-  | 'register';
+  | 'register'
+  | 'notices';
 
 export interface ScreenRow {
   name: ScreenName;
@@ -104,6 +106,7 @@ export const screenTable: readonly ScreenRow[] = [
   row('payments', '/payments', 'payments', 'PaymentsController', false, false),
   row('history', '/history', 'history', 'PaymentHistoryController', false, false),
   row('register', '/register', 'register', 'RegisterController', false, false),
+  row('notices', '/notices', 'notices', 'NoticesController', false, false),
 ];
 
 export const FALLBACK_PATH = '/login';

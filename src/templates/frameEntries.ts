@@ -41,6 +41,7 @@ export function frameEntries(
     dashboard: () => ctx.nav.go(Screens.dash),
     payments: () => ctx.nav.go(Screens.payments),
     history: () => ctx.nav.go(Screens.history),
+    notices: () => ctx.nav.go(Screens.notices),
     // Each runs the screen's first request on an instance of its own, loaded on the tap.
     attendance: () =>
       void import('../attendance/StudentAttendanceController').then(

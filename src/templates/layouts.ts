@@ -17,4 +17,5 @@ export const layouts: Layouts = {
   payments: () => import('./payments.vue'),
   history: () => import('./history.vue'),
   register: () => import('./register.vue'),
+  notices: () => import('./notices.vue'),
 };

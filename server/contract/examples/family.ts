@@ -53,13 +53,14 @@ export const familySummaryDoc: EndpointDoc = {
           },
         ],
         others: [{ id: 3, name: 'Rohan Sharma', class: '9', section: 'A', kind: 'former' }],
+        notices: [],
       },
     },
   },
   codes: [
     {
       code: 1,
-      when: "Every child of the signed-in parent: the current ones with this month's statement as student/fees gives it, the former and only registered ones apart.",
+      when: "Every child of the signed-in parent: the current ones with this month's statement as student/fees gives it, the former and only registered ones apart; and the family's newest unread notices (3 at most, none withdrawn), as notices/list gives them.",
       app: 'Draws a card per current child below the tiles and keeps the answer on the device until logout.',
     },
   ],

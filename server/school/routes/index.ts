@@ -11,6 +11,8 @@ import { officeModule } from '../../office/officeModule';
 import { familyModule } from '../../family/familyModule';
 import { contractModule } from '../../contract/contractModule';
 import { registerModule } from '../../register/registerModule';
+import { noticesModule } from '../../notices/noticesModule';
+import { pushModule } from '../../push/pushModule';
 
 // Each module registers its routes here: one import and one line.
 export const serverModules: readonly ServerModule[] = [
@@ -25,5 +27,7 @@ export const serverModules: readonly ServerModule[] = [
   officeModule,
   familyModule,
   registerModule,
+  noticesModule,
+  pushModule,
   contractModule,
 ];

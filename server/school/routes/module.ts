@@ -9,6 +9,8 @@ import type { ApiEnv, SchoolDeps } from '../deps';
 export interface ServerModule {
   name: string;
   openPaths?: readonly string[];
+  /** API paths (as `openPaths`) that take larger bodies than the server's limit, in bytes. */
+  bodyLimits?: Readonly<Record<string, number>>;
   api?(api: Hono<ApiEnv>, deps: SchoolDeps): void;
   site?(site: Hono, deps: SchoolDeps): void;
 }
