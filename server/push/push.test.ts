@@ -30,7 +30,11 @@ beforeEach(async () => {
   service = await startPushService(tls);
   h = createSchoolHarness(
     { pushServiceHosts: [new URL(service.origin).host] },
-    { mail: { ca: tls.cert, delaysMs: [0, 50], timeoutMs: 5000 } },
+    // A Wednesday morning in India: a school day whose register the class teacher may take.
+    {
+      mail: { ca: tls.cert, delaysMs: [0, 50], timeoutMs: 5000 },
+      seededAt: Date.parse('2027-01-06T08:30:00+05:30'),
+    },
   );
 });
 afterEach(async () => {
@@ -101,6 +105,29 @@ describe('Web Push from the server', () => {
     const [hit] = await service.received(1);
     const note = JSON.parse(decryptPush(hit!.body, s)) as { title: string; url: string };
     expect(note).toMatchObject({ title: expect.stringContaining('fees'), url: '#/dash/' });
+    await h.delivery.settled();
+    expect(service.hits).toHaveLength(1);
+  });
+
+  it('brings the absence alert too, once however often the register is saved, with e-mail and text off', async () => {
+    const { s, token } = await subscribed(DEMO.user, 'absence-phone');
+    await h.post('register/alerts', { absenceAlerts: false }, token);
+    const teacher = await h.signIn(TEACHER_5B);
+    const day = new Date(h.time.now).toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' });
+    const save = () =>
+      h.post(
+        'register/save',
+        { day, class: '5 B', marks: [{ studentId: 1, mark: 'Absent' }] },
+        teacher,
+      );
+    expect((await save()).body.MessageId).toBe(1);
+    await save();
+    const [hit] = await service.received(1);
+    const note = JSON.parse(decryptPush(hit!.body, s)) as { body: string; url: string };
+    expect(note).toMatchObject({
+      body: expect.stringContaining('was marked absent today'),
+      url: '#/attendance',
+    });
     await h.delivery.settled();
     expect(service.hits).toHaveLength(1);
   });

@@ -5,6 +5,11 @@ import { familyLanguage } from '../i18n/familyLanguage';
 import { mailWords } from '../i18n/mailWords';
 import type { SchoolDeps } from '../school/deps';
 import { takesAbsenceAlerts } from './registerData';
+import { queuePush } from '../push/queuePush';
+import { dayLabel } from '../../wire/personText';
+
+/** The screen an absence alert's tap opens. */
+const ABSENCE_PUSH_ADDRESS = '#/attendance';
 
 export type AlertDeps = Pick<SchoolDeps, 'db' | 'config' | 'now' | 'delivery'>;
 
@@ -19,12 +24,7 @@ export interface AbsenceNotice {
 
 /** "6 Jan 2027", or its Hindi form. */
 export function alertDay(day: string, lang: AnswerLanguage): string {
-  return new Date(`${day}T00:00:00Z`).toLocaleDateString(lang === 'hi' ? 'hi-IN' : 'en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
+  return dayLabel(lang, day);
 }
 
 function familyAddress(db: Db, guardianId: number): { email: string; mobile: string } {
@@ -36,12 +36,12 @@ function familyAddress(db: Db, guardianId: number): { email: string; mobile: str
 
 /**
  * Queues the absence alert (or its correction) of one child to the family, in the family's
- * language: by e-mail and, where the text hook is set, by text; nothing when the family turned
- * it off. Every channel of the alert is queued from here. The caller keeps it to once a day.
+ * language: as a push to the devices that allow notifications, and by e-mail and, where the text
+ * hook is set, by text unless the family turned those off. Every channel of the alert is queued
+ * from here. The caller keeps it to once a day.
  */
 export function queueAbsenceAlert(deps: AlertDeps, notice: AbsenceNotice): void {
   const { db, config } = deps;
-  if (!takesAbsenceAlerts(db, notice.guardianId)) return;
   const lang = familyLanguage(db, notice.guardianId);
   const w = mailWords(lang);
   const values = {
@@ -52,6 +52,14 @@ export function queueAbsenceAlert(deps: AlertDeps, notice: AbsenceNotice): void 
   const absent = notice.kind === 'absent';
   const subject = w(absent ? 'absence.subject' : 'absence.correctionSubject', values);
   const text = w(absent ? 'absence.text' : 'absence.correction', values);
+  queuePush(
+    deps,
+    { familyIds: [notice.guardianId] },
+    { title: subject, body: text, url: ABSENCE_PUSH_ADDRESS },
+    `absence:${notice.day}:${notice.kind}:${notice.guardianId}:${notice.student}`,
+  );
+  // The profile's switch is for e-mail and text; the device's own setting decides the push.
+  if (!takesAbsenceAlerts(db, notice.guardianId)) return;
   const to = familyAddress(db, notice.guardianId);
   if (to.email !== '') {
     sendMessage(deps, { kind: 'absence', channel: 'Email', address: to.email, subject, text });
