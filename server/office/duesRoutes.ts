@@ -50,7 +50,7 @@ export function duesRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     const { families } = await readBody(c, ReminderBody);
     const user = officeStaff(deps, c);
     const today = schoolMoment(deps.now(), deps.config.schoolTimeZone);
-    const run = queueReminders(deps, { kind: kindOfDay(today.day), families, staffId: user.id });
+    const run = await queueReminders(deps, { kind: kindOfDay(today.day), families, staffId: user.id });
     for (const o of run.outcomes) {
       deps.log(
         `office: fee reminder of family ${o.family.id} asked by staff ${user.id} (${o.outcome})`,
