@@ -22,6 +22,8 @@ import { familyTables } from './payments/familyTables';
 import { reminderTables } from './reminders/reminderTables';
 import { receiptYearColumn } from './receipts/receiptYearColumn';
 import { familyLanguageColumn } from './i18n/familyLanguage';
+import { wholeSchoolIndexes } from './db/migrations/032_wholeSchoolIndexes';
+import { peopleSearchTables } from './messaging/peopleSearchTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -62,6 +64,8 @@ const migrations: readonly Migration[] = [
   reminderDeliveries(24),
   receiptYearColumn(25),
   familyLanguageColumn(26),
+  wholeSchoolIndexes,
+  peopleSearchTables(33),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

@@ -63,15 +63,30 @@ export function parentsInConversation(db: Db, staffId: number): CorrespondentRow
     .all(staffId, STAFF_LIST_MAX, ROLE_PARENT) as CorrespondentRow[];
 }
 
+/** The shortest text the trigram index can look up; shorter ones read every person. */
+const INDEXED_LENGTH = 3;
+
 /**
  * People of a role whose name, e-mail or mobile holds the text; parents also by a current
  * child's name (a part of it), roll number or class ("5", "5 B", "5b"). The rest of a school.
+ * A text of three characters or more is first looked up in the people's trigram index and the
+ * indexed roll numbers and classes; the conditions below then decide, on those rows alone.
  */
 export function searchPeople(db: Db, role: string, text: string): CorrespondentRow[] {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  // The index takes no ESCAPE: a text with a wildcard in it reads every person.
+  const indexed = [...text].length >= INDEXED_LENGTH && !/[\\%_]/.test(text);
+  // CROSS JOIN: the few rows found lead, not every user of the role.
+  const from = indexed
+    ? `(SELECT rowid AS id FROM people_search WHERE keys LIKE '%' || @text || '%'
+        UNION SELECT id FROM users WHERE guardian_id IN (
+          SELECT guardian_id FROM students WHERE roll_number = @text OR class = @text
+            OR upper(class || ' ' || section) = @classOf)) found
+       CROSS JOIN users u ON u.id = found.id`
+    : 'users u';
   return db
     .prepare(
-      `SELECT u.id, u.name, u.image FROM users u WHERE u.role = @role
+      `SELECT u.id, u.name, u.image FROM ${from} WHERE u.role = @role
          AND (u.name LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\'
               OR u.mobile LIKE @pattern ESCAPE '\\'
               OR (@role = @parent AND EXISTS (
