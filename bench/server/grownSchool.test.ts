@@ -11,6 +11,9 @@ import { feeStatement, owingMonths } from '../../server/fees/feeStatement';
 import { academicStartYear, fineStarts } from '../../server/fees/months';
 import { classKey, CORRESPONDENTS_MAX, searchPeople } from '../../server/messaging/chatData';
 import { schoolDomains } from '../../server/schoolDomains';
+import { duesPage, schoolDues } from '../../server/office/duesData';
+import { duesCsvParts } from '../../server/office/officeCsv';
+import { schoolMoment } from '../../server/reminders/schoolClock';
 import { allStudents } from '../../server/students/students';
 import { growSchool } from './largeSchool';
 
@@ -90,6 +93,56 @@ describe('the dues of a grown school', () => {
     const batched = await currentDuesInBatches(db, now, upto, ZONE, (n) => seen.push(n), 37);
     expect(batched).toEqual(before);
     expect(seen.length).toBeGreaterThan(3);
+  });
+});
+
+describe("the office's dues of a grown school", () => {
+  const now = new Date(Date.UTC(2027, 0, 15, 4, 30));
+  const today = schoolMoment(now.getTime(), ZONE);
+
+  it("are a page at a time what the statements say, the school's figures on every page", async () => {
+    const school = await schoolDues(db, now, today, ZONE);
+    const before = oneByOne(now, today.month);
+    const sum = (pick: (d: (typeof before)[number]) => number) =>
+      before.reduce((total, d) => total + pick(d), 0);
+    expect([school.count, school.total, school.fine]).toEqual([
+      before.length,
+      sum((d) => d.amount),
+      sum((d) => d.fine),
+    ]);
+    const everyone = school.classes.flatMap((c) => c.students);
+    const first = duesPage(school, {}, 40);
+    expect(first.pages).toBe(Math.ceil(before.length / 40));
+    const paged = [];
+    for (let page = 1; page <= first.pages; page++) {
+      const p = duesPage(school, { page }, 40);
+      expect([p.page, p.count, p.total, p.fine]).toEqual([
+        page,
+        school.count,
+        school.total,
+        school.fine,
+      ]);
+      for (const c of p.classes) {
+        const whole = school.classes.find((w) => w.class === c.class)!;
+        expect([c.total, c.fine]).toEqual([whole.total, whole.fine]);
+      }
+      paged.push(...p.classes.flatMap((c) => c.students));
+    }
+    expect(paged).toEqual(everyone);
+    expect(duesPage(school, { page: 10_000 }, 40).page).toBe(first.pages);
+
+    const found = duesPage(school, { query: ' FAMILY 1' }, 1000);
+    const named = everyone.filter((s) => s.student.toLowerCase().includes('family 1'));
+    expect(found.classes.flatMap((c) => c.students)).toEqual(named);
+    expect(found.shown).toEqual({
+      count: named.length,
+      total: named.reduce((t, s) => t + s.amount, 0),
+      fine: named.reduce((t, s) => t + s.fine, 0),
+    });
+    expect(found.total).toBe(school.total);
+
+    const csv = [...duesCsvParts(school, 7)].join('').split('\r\n');
+    expect(csv).toHaveLength(everyone.length + 2);
   });
 });
 

@@ -421,4 +421,9 @@ export const en = {
   'office.notSent': 'Not sent: {families} (see each).',
   'office.oneFamily': '{n} family',
   'office.families': '{n} families',
+  // The Dues view a page at a time.
+  'office.duesPages': 'Pages of the dues',
+  'office.duesPage': 'Page {page} of {pages}',
+  'office.previousPage': 'Previous page',
+  'office.nextPage': 'Next page',
 } as const;

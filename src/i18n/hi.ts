@@ -416,4 +416,9 @@ export const hi: Catalog = {
   'office.notSent': 'नहीं भेजा गया: {families} (हर एक का कारण देखें)।',
   'office.oneFamily': '{n} परिवार',
   'office.families': '{n} परिवार',
+  // The Dues view a page at a time.
+  'office.duesPages': 'बकाया के पन्ने',
+  'office.duesPage': 'पन्ना {page} / {pages}',
+  'office.previousPage': 'पिछला पन्ना',
+  'office.nextPage': 'अगला पन्ना',
 };

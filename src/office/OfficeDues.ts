@@ -2,7 +2,7 @@ import type { PaymentsOfficeService } from '../api/PaymentsOfficeService';
 import type { Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
 import { familyReminderText, reminderAnswerText } from './reminderTexts';
-import { familiesShown, shownDues } from './duesView';
+import { familiesShown } from './duesView';
 import {
   downloadCsv,
   failureText,
@@ -20,12 +20,18 @@ import {
 
 type DuesService = Pick<PaymentsOfficeService, 'getDues' | 'exportDues' | 'sendReminders'>;
 
-/** The Dues view of the payments screen: who owes, a search, the CSV and the reminders. */
+/**
+ * The Dues view of the payments screen: who owes, a page at a time, a search the server makes,
+ * the CSV and the reminders.
+ */
 export class OfficeDues {
   list: DuesList | undefined;
   state: Load = 'idle';
   error = '';
   query = '';
+  page = 1;
+  /** The latest load asked: an answer to an earlier one comes too late to be shown. */
+  private asked = 0;
   exportState: Load = 'idle';
   exportError = '';
   /** By family id: a reminder under way or answered. */
@@ -39,18 +45,28 @@ export class OfficeDues {
     private readonly t: Translate = english,
   ) {}
 
+  /** The classes of the page shown, each with the students of the page. */
   get classes(): DuesClass[] {
-    return this.list ? shownDues(this.list, this.query) : [];
+    return this.list?.classes ?? [];
   }
 
-  /** Shows the students a search finds at once: the list is the school's, already here. */
-  search(query: string): void {
+  /** Asks the server for the first page of the students the search finds. */
+  search(query: string): Promise<void> {
     this.query = query;
+    return this.load(1);
   }
 
-  async load(): Promise<void> {
+  /** Another page of the same search. */
+  goTo(page: number): Promise<void> {
+    return this.load(page);
+  }
+
+  async load(page = this.page): Promise<void> {
+    const mine = ++this.asked;
     this.state = 'loading';
-    const outcome = await this.office.getDues();
+    const query = this.query.trim();
+    const outcome = await this.office.getDues(query === '' ? { page } : { query, page });
+    if (mine !== this.asked) return;
     const list = readDues(grantedData(outcome));
     if (!list) {
       this.state = 'error';
@@ -58,6 +74,7 @@ export class OfficeDues {
       return;
     }
     this.list = list;
+    this.page = list.page;
     this.state = 'done';
   }
 
