@@ -212,6 +212,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     offset: 0,
     day: dayOf(new Date(school.time.now)),
     query: 'Sharma',
+    page: 1,
     families: [own.guardianId],
     feeReminders: true,
   };
