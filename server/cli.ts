@@ -3,9 +3,13 @@ import { readConfig } from './config';
 import { isWildcardHost } from '../wire/hostRules';
 import { demoAccounts } from './seed/accounts';
 import { startDemo } from './main';
+import { threadPoolLine, threadPoolOrRestart } from './threadPool';
 
+// Before anything else: this process may hand over to one with its thread pool sized.
+const pool = await threadPoolOrRestart();
 const config = readConfig();
 const log = (line: string) => console.log(`[demo] ${line}`);
+log(threadPoolLine(pool));
 
 const demo = await startDemo({
   port: config.port,
@@ -34,8 +38,12 @@ console.log(
   }),
 );
 
+// Once: Ctrl+C reaches this process from the terminal and again from the one that started it.
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void demo.close().then(() => process.exit(0));
   });
 }

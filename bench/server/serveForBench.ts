@@ -1,9 +1,12 @@
 // Runs one server for the load bench in its own process, so the load generator does not share
 // its event loop. Prints one JSON line when listening; exits when its parent closes stdin.
+import { threadPoolOrRestart } from '../../server/threadPool';
 import { startBenchDemo } from '../demo/startBenchDemo';
 import { startHello } from './helloServer';
 
 async function main(): Promise<void> {
+  // As the server's own start: the pool sized to the cores unless UV_THREADPOOL_SIZE says.
+  await threadPoolOrRestart();
   const kind = process.argv[2];
   const port = Number(process.argv[3]);
   let stop: () => Promise<void>;
