@@ -24,6 +24,7 @@ import { receiptYearColumn } from './receipts/receiptYearColumn';
 import { familyLanguageColumn } from './i18n/familyLanguage';
 import { wholeSchoolIndexes } from './db/migrations/032_wholeSchoolIndexes';
 import { peopleSearchTables } from './messaging/peopleSearchTables';
+import { duesVersionTables } from './fees/duesVersionTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -66,6 +67,7 @@ const migrations: readonly Migration[] = [
   familyLanguageColumn(26),
   wholeSchoolIndexes,
   peopleSearchTables(33),
+  duesVersionTables(34),
 ];
 
 // Modules add their demo data here: one import and one line. Later steps may read earlier ones.

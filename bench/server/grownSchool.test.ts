@@ -5,13 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_EMPLOYEE, ROLE_PARENT } from '../../server/auth/users';
 import { openDatabase, type Db } from '../../server/db/open';
 import { prepareDatabase } from '../../server/db/prepare';
-import { currentDues, currentDuesInBatches, monthSpan } from '../../server/fees/currentDues';
-import { duesUpTo } from '../../server/fees/feeData';
+import {
+  currentDues,
+  currentDuesInBatches,
+  monthSpan,
+  sharedCurrentDues,
+} from '../../server/fees/currentDues';
+import { duesUpTo, markDuesPaid } from '../../server/fees/feeData';
 import { feeStatement, owingMonths } from '../../server/fees/feeStatement';
 import { academicStartYear, fineStarts } from '../../server/fees/months';
 import { classKey, CORRESPONDENTS_MAX, searchPeople } from '../../server/messaging/chatData';
 import { schoolDomains } from '../../server/schoolDomains';
-import { duesPage, schoolDues } from '../../server/office/duesData';
+import { duesPage, everyStudent, schoolDues } from '../../server/office/duesData';
 import { duesCsvParts } from '../../server/office/officeCsv';
 import { schoolMoment } from '../../server/reminders/schoolClock';
 import { allStudents } from '../../server/students/students';
@@ -110,7 +115,7 @@ describe("the office's dues of a grown school", () => {
       sum((d) => d.amount),
       sum((d) => d.fine),
     ]);
-    const everyone = school.classes.flatMap((c) => c.students);
+    const everyone = everyStudent(school);
     const first = duesPage(school, {}, 40);
     expect(first.pages).toBe(Math.ceil(before.length / 40));
     const paged = [];
@@ -143,6 +148,39 @@ describe("the office's dues of a grown school", () => {
 
     const csv = [...duesCsvParts(school, 7)].join('').split('\r\n');
     expect(csv).toHaveLength(everyone.length + 2);
+  });
+});
+
+describe('the shared reckoning of the dues', () => {
+  it('is reused until a fee is paid, a student changes or a fine starts, here or from another connection', async () => {
+    const now = new Date(SEEDED);
+    const first = sharedCurrentDues(db, now, 1, ZONE);
+    expect(sharedCurrentDues(db, now, 1, ZONE)).toBe(first);
+    const owing = (await first)[0]!;
+
+    markDuesPaid(db, owing.studentId, 1, 'SHAREDTEST1', 'x');
+    const paid = await sharedCurrentDues(db, now, 1, ZONE);
+    expect(paid).toEqual(currentDues(db, now, 1, ZONE));
+    expect(paid.map((d) => d.studentId)).not.toContain(owing.studentId);
+
+    const other = openDatabase(join(dir, 'school.db'));
+    try {
+      other
+        .prepare('UPDATE students SET first_name = ? WHERE id = ?')
+        .run('Renamed', paid[0]!.studentId);
+    } finally {
+      other.close();
+    }
+    const renamed = await sharedCurrentDues(db, now, 1, ZONE);
+    expect(renamed[0]!.student).toMatch(/^Renamed /);
+
+    const fineDay = new Date(Date.UTC(2027, 0, 11, 4, 30));
+    expect(await sharedCurrentDues(db, fineDay, 1, ZONE)).toEqual(
+      currentDues(db, fineDay, 1, ZONE),
+    );
+    expect(sharedCurrentDues(db, new Date(Date.UTC(2027, 0, 12)), 1, ZONE)).toBe(
+      sharedCurrentDues(db, new Date(Date.UTC(2027, 0, 20)), 1, ZONE),
+    );
   });
 });
 

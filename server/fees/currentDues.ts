@@ -2,7 +2,8 @@ import type { Db } from '../db/open';
 import { allStudents, studentsAfter, type StudentRow } from '../students/students';
 import { monthsUpTo, type DueRow } from './feeData';
 import { feeStatement, owingMonths, statementId } from './feeStatement';
-import { academicStartYear, fineStarts, monthLabel } from './months';
+import { duesVersion } from './duesVersionTables';
+import { ACADEMIC_MONTHS, academicStartYear, fineStarts, monthLabel } from './months';
 
 /** What one current student owes up to a month, as the fee tab's statement says it. */
 export interface StudentDues {
@@ -200,7 +201,7 @@ export async function currentDuesInBatches(
   const run = startRun(db, now, upto, zone);
   const dues: StudentDues[] = [];
   let seen = 0;
-  for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
     const students = studentsAfter(db, after, batch);
     if (students.length === 0) break;
     dues.push(...duesOf(run, students));
@@ -210,5 +211,39 @@ export async function currentDuesInBatches(
     if (students.length < batch) break;
     await yieldToLoop();
   }
+  return dues;
+}
+
+/**
+ * What the dues of a moment depend on besides the data: the month they run up to, the zone,
+ * the academic year, and which months' fines have started (the fine after the due day too).
+ */
+function momentKey(now: Date, upto: number, zone: string): string {
+  const startYear = academicStartYear(now);
+  const started = ACADEMIC_MONTHS.filter((m) => fineStarts(m, startYear, zone) <= now);
+  return `${upto} ${zone} ${startYear} ${started.join(',')}`;
+}
+
+const reckoned = new WeakMap<Db, { key: string; dues: Promise<StudentDues[]> }>();
+
+/**
+ * `currentDuesInBatches`, reckoned once for every request and run that asks while nothing it
+ * depends on has changed (the count of changes kept by triggers, and the moment's key): the
+ * office's views and the day's reminders share one reckoning of the whole school. The list
+ * is shared: read it, never change it.
+ */
+export function sharedCurrentDues(
+  db: Db,
+  now: Date,
+  upto: number,
+  zone: string,
+): Promise<StudentDues[]> {
+  const key = `${duesVersion(db)} ${momentKey(now, upto, zone)}`;
+  const kept = reckoned.get(db);
+  if (kept?.key === key) return kept.dues;
+  const dues = currentDuesInBatches(db, now, upto, zone);
+  reckoned.set(db, { key, dues });
+  // A reckoning that failed is not kept for the next.
+  dues.catch(() => reckoned.get(db)?.dues === dues && reckoned.delete(db));
   return dues;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { currentDuesInBatches, type StudentDues } from '../fees/currentDues';
+import { sharedCurrentDues, type StudentDues } from '../fees/currentDues';
 import { monthLabel, academicStartYear } from '../fees/months';
 import { studentsPaying } from '../payments/registrations';
 import { remindedOn } from '../reminders/reminderData';
@@ -22,52 +22,65 @@ function byClass(a: string, b: string): number {
   return compareText(a, b);
 }
 
-function duesStudent(d: StudentDues, paying: Set<number>, reminded: Set<number>): DuesStudent {
+/** Who is paying now and who was reminded today: read afresh for every answer. */
+export interface DuesFlags {
+  paying: ReadonlySet<number>;
+  reminded: ReadonlySet<number>;
+}
+
+function duesStudent(d: StudentDues, flags: DuesFlags): DuesStudent {
   return {
     studentId: d.studentId,
     familyId: d.familyId,
     parent: d.parent,
     student: d.student,
     rollNumber: d.rollNumber,
-    class: [d.class, d.section].filter(Boolean).join('-'),
+    class: classOf(d),
     months: d.months,
     amount: d.amount,
     fine: d.fine,
-    inProgress: paying.has(d.studentId),
-    remindedToday: reminded.has(d.familyId),
+    inProgress: flags.paying.has(d.studentId),
+    remindedToday: flags.reminded.has(d.familyId),
   };
+}
+
+const classOf = (d: StudentDues) => [d.class, d.section].filter(Boolean).join('-');
+const fold = (text: string) => text.toLocaleLowerCase('en-IN').normalize('NFKD');
+
+/** One class of the school's dues, its students in order, each with the texts a search reads. */
+interface ClassDues {
+  class: string;
+  total: number;
+  fine: number;
+  rows: StudentDues[];
+  /** Per student: its name, roll number, parent and class, folded, one per line. */
+  searched: string[];
 }
 
 /** Every current student's dues, class by class in school order, with the school's totals. */
 export interface SchoolDues {
   day: string;
   month: string;
-  classes: DuesClass[];
+  classes: ClassDues[];
   total: number;
   fine: number;
   count: number;
+  flags: DuesFlags;
 }
 
-/**
- * Every current student's dues up to the month of `today` (the school's day in `zone`), by
- * class; reckoned a batch of students at a time, so the server answers others meanwhile.
- */
-export async function schoolDues(
-  db: Db,
-  now: Date,
-  today: { date: string; month: number },
-  zone: string,
-): Promise<SchoolDues> {
-  const dues = await currentDuesInBatches(db, now, today.month, zone);
-  const paying = studentsPaying(db, now.getTime());
-  const reminded = remindedOn(db, today.date);
+// The order and sums of a reckoning, worked out once for every answer that shares it.
+const ordered = new WeakMap<readonly StudentDues[], Omit<SchoolDues, 'day' | 'month' | 'flags'>>();
+
+function inOrder(dues: readonly StudentDues[]): Omit<SchoolDues, 'day' | 'month' | 'flags'> {
+  const kept = ordered.get(dues);
+  if (kept) return kept;
   const classes = new Map<string, StudentDues[]>();
   for (const d of dues) {
     const list = classes.get(d.class);
     if (list) list.push(d);
     else classes.set(d.class, [d]);
   }
-  const grouped: DuesClass[] = [...classes.keys()].sort(byClass).map((klass) => {
+  const grouped: ClassDues[] = [...classes.keys()].sort(byClass).map((klass) => {
     const rows = classes
       .get(klass)!
       .sort((a, b) => compareText(a.section, b.section) || compareText(a.student, b.student));
@@ -75,24 +88,43 @@ export async function schoolDues(
       class: klass,
       total: roundRupees(rows.reduce((sum, d) => sum + d.amount, 0)),
       fine: roundRupees(rows.reduce((sum, d) => sum + d.fine, 0)),
-      students: rows.map((d) => duesStudent(d, paying, reminded)),
+      rows,
+      searched: rows.map((d) => fold([d.student, d.rollNumber, d.parent, classOf(d)].join('\n'))),
     };
   });
-  return {
-    day: today.date,
-    month: monthLabel(today.month, academicStartYear(now)),
+  const school = {
     classes: grouped,
     total: roundRupees(grouped.reduce((sum, c) => sum + c.total, 0)),
     fine: roundRupees(grouped.reduce((sum, c) => sum + c.fine, 0)),
     count: dues.length,
   };
+  ordered.set(dues, school);
+  return school;
 }
 
-const fold = (text: string) => text.toLocaleLowerCase('en-IN').normalize('NFKD');
+/**
+ * Every current student's dues up to the month of `today` (the school's day in `zone`), by
+ * class: the school's reckoning, shared while nothing it depends on changes, and who is
+ * paying and was reminded as of now.
+ */
+export async function schoolDues(
+  db: Db,
+  now: Date,
+  today: { date: string; month: number },
+  zone: string,
+): Promise<SchoolDues> {
+  const dues = await sharedCurrentDues(db, now, today.month, zone);
+  return {
+    day: today.date,
+    month: monthLabel(today.month, academicStartYear(now)),
+    ...inOrder(dues),
+    flags: { paying: studentsPaying(db, now.getTime()), reminded: remindedOn(db, today.date) },
+  };
+}
 
-/** Whether a search (already folded) finds the student: by name, roll number, parent or class. */
-const finds = (q: string) => (s: DuesStudent) =>
-  [s.student, s.rollNumber, s.parent, s.class].some((field) => fold(field).includes(q));
+/** Every student of the school's dues as the Dues view lists them, in order. */
+export const everyStudent = (school: SchoolDues): DuesStudent[] =>
+  school.classes.flatMap((c) => c.rows.map((d) => duesStudent(d, school.flags)));
 
 export interface DuesAsk {
   query?: string;
@@ -106,21 +138,48 @@ export interface DuesAsk {
  */
 export function duesPage(school: SchoolDues, ask: DuesAsk, pageSize = DUES_PAGE): DuesList {
   const q = fold((ask.query ?? '').trim());
-  const found = school.classes.flatMap((c) =>
-    (q === '' ? c.students : c.students.filter(finds(q))).map((s) => ({ c, s })),
+  // Each class's rows the search finds, by their place in it.
+  const found = school.classes.map((c) =>
+    q === '' ? null : c.searched.flatMap((text, i) => (text.includes(q) ? [i] : [])),
   );
+  const rowsOf = (k: number) => found[k] ?? school.classes[k]!.rows.map((_, i) => i);
+  const counts = school.classes.map((c, k) => found[k]?.length ?? c.rows.length);
+  const shownCount = counts.reduce((a, b) => a + b, 0);
+  const sum = (pick: (d: StudentDues) => number) =>
+    q === ''
+      ? undefined
+      : roundRupees(
+          school.classes.reduce(
+            (total, c, k) => total + found[k]!.reduce((s, i) => s + pick(c.rows[i]!), 0),
+            0,
+          ),
+        );
   const shown: DuesTotals = {
-    count: found.length,
-    total: roundRupees(found.reduce((sum, f) => sum + f.s.amount, 0)),
-    fine: roundRupees(found.reduce((sum, f) => sum + f.s.fine, 0)),
+    count: shownCount,
+    total: sum((d) => d.amount) ?? school.total,
+    fine: sum((d) => d.fine) ?? school.fine,
   };
-  const pages = Math.max(1, Math.ceil(found.length / pageSize));
+  const pages = Math.max(1, Math.ceil(shownCount / pageSize));
   const page = Math.min(Math.max(1, ask.page ?? 1), pages);
   const classes: DuesClass[] = [];
-  for (const { c, s } of found.slice((page - 1) * pageSize, page * pageSize)) {
-    const last = classes.at(-1);
-    if (last?.class === c.class) last.students.push(s);
-    else classes.push({ class: c.class, total: c.total, fine: c.fine, students: [s] });
+  let skip = (page - 1) * pageSize;
+  let room = pageSize;
+  for (const [k, c] of school.classes.entries()) {
+    if (room === 0) break;
+    if (skip >= counts[k]!) {
+      skip -= counts[k]!;
+      continue;
+    }
+    const taken = rowsOf(k).slice(skip, skip + room);
+    skip = 0;
+    room -= taken.length;
+    classes.push({
+      class: c.class,
+      total: c.total,
+      fine: c.fine,
+      students: taken.map((i) => duesStudent(c.rows[i]!, school.flags)),
+    });
   }
-  return { ...school, classes, shown, page, pages, pageSize };
+  const { day, month, total, fine, count } = school;
+  return { day, month, classes, total, fine, count, shown, page, pages, pageSize };
 }

@@ -1,5 +1,5 @@
 import { schoolDateTime, zoneName } from '../school/schoolDay';
-import type { SchoolDues } from './duesData';
+import { everyStudent, type SchoolDues } from './duesData';
 import type { OfficePayment } from './officeData';
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
@@ -78,7 +78,7 @@ const csvLine = (row: readonly (string | number | null)[]) => `${row.map(csvFiel
  */
 export function* duesCsvParts(school: SchoolDues, rowsPerPart = 1000): Generator<string> {
   yield csvLine(DUES_CSV_HEADER);
-  const rows = school.classes.flatMap((c) => c.students);
+  const rows = everyStudent(school);
   for (let i = 0; i < rows.length; i += rowsPerPart) {
     yield rows
       .slice(i, i + rowsPerPart)

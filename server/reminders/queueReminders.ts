@@ -1,6 +1,6 @@
 import type { Channel } from '../delivery/message';
 import { sendMessage } from '../delivery/sendMessage';
-import { currentDuesInBatches, type StudentDues } from '../fees/currentDues';
+import { sharedCurrentDues, type StudentDues } from '../fees/currentDues';
 import { DUE_DAY, MONTH_NAMES } from '../fees/months';
 import { studentsPaying } from '../payments/registrations';
 import type { SchoolDeps } from '../school/deps';
@@ -70,7 +70,7 @@ export async function queueReminders(deps: ReminderDeps, ask: ReminderAsk): Prom
   const at = deps.now();
   const today = schoolMoment(at, config.schoolTimeZone);
   const dues = byFamily(
-    await currentDuesInBatches(db, new Date(at), today.month, config.schoolTimeZone),
+    await sharedCurrentDues(db, new Date(at), today.month, config.schoolTimeZone),
   );
   const paying = studentsPaying(db, at);
   const reminded = remindedOn(db, today.date);
@@ -94,7 +94,12 @@ export async function queueReminders(deps: ReminderDeps, ask: ReminderAsk): Prom
       outcomes.push({ family, outcome: 'already reminded' });
       continue;
     }
-    const decision = decideReminder(family, dues.get(family.id) ?? [], paying, Boolean(config.smsWebhookUrl));
+    const decision = decideReminder(
+      family,
+      dues.get(family.id) ?? [],
+      paying,
+      Boolean(config.smsWebhookUrl),
+    );
     if (decision.kind === 'skip') {
       outcomes.push({ family, outcome: decision.reason });
       continue;
