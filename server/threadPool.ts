@@ -49,7 +49,7 @@ export function threadPoolOrRestart(
   env: NodeJS.ProcessEnv = process.env,
   cores = availableParallelism(),
 ): Promise<ThreadPool> {
-  const size = env.UV_THREADPOOL_SIZE === undefined ? coresPool(cores) : undefined;
+  const size = (env.UV_THREADPOOL_SIZE ?? '') === '' ? coresPool(cores) : undefined;
   if (size === undefined) return Promise.resolve(threadPoolOf(env));
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: 'inherit',
