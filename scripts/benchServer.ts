@@ -1,10 +1,12 @@
 // Load on the demo school server from many simulated parents at once, beside a bare hono hello
 // world on the same TLS stack. Loopback only; every run is bounded by a request count and a time limit.
-// With --large, the endpoints of the app on the small school and on a grown one instead.
+// With --large, the endpoints of the app on the small school and on a grown one instead; with
+// --wait, a parent's slowest answer at the grown school under office load and the reminder run.
 import { availableParallelism } from 'node:os';
 import { startOnFreePorts } from '../bench/server/childServer';
 import { runLoad, type LoadFigures, type LoadLimits, type LoadSpec } from '../bench/server/loadRun';
 import { compareLargeSchool } from '../bench/server/largeCompare';
+import { parentWait } from '../bench/server/parentWait';
 import { granted, parentSignIns, roundRobin, signInAll } from '../bench/server/parents';
 import { loadTable } from '../bench/serverReport';
 
@@ -72,6 +74,8 @@ async function signInsByPool(
 }
 
 async function main(): Promise<void> {
+  // --wait: a parent's slowest answer at a whole school under office load and the reminder run.
+  if (process.argv.includes('--wait')) return parentWait();
   // --large: every endpoint the app calls, the small school beside a whole school's.
   if (process.argv.includes('--large')) {
     const only = process.argv.indexOf('--only');
