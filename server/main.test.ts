@@ -410,34 +410,38 @@ describe('a server at its cap of open connections', () => {
   });
 
   function signInFrom(localAddress: string): Promise<unknown> {
-    return postFrom(demo.apiUrl, cert, localAddress, {
-      user: 'demo.parent@school.example',
-      password: 'parent123',
-    }).then((a) => JSON.parse(a.text) as unknown);
+    return postFrom(
+      demo.apiUrl,
+      cert,
+      { localAddress },
+      {
+        user: 'demo.parent@school.example',
+        password: 'parent123',
+      },
+    ).then((a) => JSON.parse(a.text) as unknown);
   }
 });
 
-/** A POST of its own connection from a loopback address: the status, headers and text. */
+/** A POST of its own connection from a loopback address, or over `agent`: status, Connection, text. */
 function postFrom(
   api: string,
   cert: string,
-  localAddress: string,
+  from: { localAddress: string } | { agent: Agent },
   body: unknown,
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; connection?: string; text: string }> {
   return new Promise((ok, fail) => {
-    const req = request(
-      `${api}login`,
-      { ca: cert, method: 'POST', localAddress, agent: false },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, text }));
-      },
-    );
+    const how = 'agent' in from ? from : { ...from, ca: cert, agent: false as const };
+    const req = request(`${api}login`, { ...how, method: 'POST' }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, connection: res.headers.connection, text }),
+      );
+    });
     req.on('error', fail);
     req.setHeader('Content-Type', 'application/json');
-    req.end(JSON.stringify(body));
+    req.end(typeof body === 'string' ? body : JSON.stringify(body));
   });
 }
 
@@ -509,23 +513,7 @@ describe('an answer after which the server ends the connection', () => {
 
   it('says Connection: close, so a keep-alive client goes on over a new connection', async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: cert });
-    const post = (body: string) =>
-      new Promise<{ status: number; connection?: string; text: string }>((ok, fail) => {
-        const req = request(
-          `${demo.apiUrl}login`,
-          { agent, method: 'POST', headers: { 'Content-Type': 'application/json' } },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk: string) => (text += chunk));
-            res.on('end', () =>
-              ok({ status: res.statusCode ?? 0, connection: res.headers.connection, text }),
-            );
-          },
-        );
-        req.on('error', fail);
-        req.end(body);
-      });
+    const post = (body: string) => postFrom(demo.apiUrl, cert, { agent }, body);
     try {
       const small = await post('{}');
       expect(small).toMatchObject({ status: 200, connection: 'keep-alive' });
@@ -549,10 +537,15 @@ describe('right sign-ins of one account at once from many addresses', () => {
   it('are granted, or told to try again in a moment: never that sign-ins failed', async () => {
     const answers = await Promise.all(
       Array.from({ length: 7 }, (_, i) =>
-        postFrom(demo.apiUrl, cert, `127.0.0.${20 + i}`, {
-          user: 'demo.parent@school.example',
-          password: 'parent123',
-        }).then((a) => (JSON.parse(a.text) as { data: string }).data),
+        postFrom(
+          demo.apiUrl,
+          cert,
+          { localAddress: `127.0.0.${20 + i}` },
+          {
+            user: 'demo.parent@school.example',
+            password: 'parent123',
+          },
+        ).then((a) => (JSON.parse(a.text) as { data: string }).data),
       ),
     );
     for (const data of answers) {

@@ -14,7 +14,7 @@ import {
 import { duesUpTo, markDuesPaid } from '../../server/fees/feeData';
 import { feeStatement, owingMonths } from '../../server/fees/feeStatement';
 import { academicStartYear, fineStarts } from '../../server/fees/months';
-import { classKey, CORRESPONDENTS_MAX, searchPeople } from '../../server/messaging/chatData';
+import { PERSON_MATCHES, personSearch, searchPeople } from '../../server/messaging/chatData';
 import { schoolDomains } from '../../server/schoolDomains';
 import { duesPage, everyStudent, schoolDues } from '../../server/office/duesData';
 import { duesCsvParts } from '../../server/office/officeCsv';
@@ -185,30 +185,13 @@ describe('the shared reckoning of the dues', () => {
 });
 
 /** The search as it read every person of the role before the index. */
-function scanned(role: string, text: string) {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return db
+const scanned = (role: string, text: string) =>
+  db
     .prepare(
-      `SELECT u.id, u.name, u.image FROM users u WHERE u.role = @role
-         AND (u.name LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\'
-              OR u.mobile LIKE @pattern ESCAPE '\\'
-              OR (@role = @parent AND EXISTS (
-                SELECT 1 FROM students s WHERE s.guardian_id = u.guardian_id AND s.is_delete <> '1'
-                  AND (s.first_name LIKE @pattern ESCAPE '\\' OR s.last_name LIKE @pattern ESCAPE '\\'
-                       OR (s.first_name || ' ' || s.last_name) LIKE @pattern ESCAPE '\\'
-                       OR s.roll_number = @text OR s.class = @text
-                       OR upper(s.class || ' ' || s.section) = @classOf))))
+      `SELECT u.id, u.name, u.image FROM users u WHERE u.role = @role AND ${PERSON_MATCHES}
        ORDER BY u.name, u.id LIMIT @max`,
     )
-    .all({
-      role,
-      parent: ROLE_PARENT,
-      pattern,
-      text,
-      classOf: classKey(text),
-      max: CORRESPONDENTS_MAX,
-    });
-}
+    .all(personSearch(role, text));
 
 describe('a search of people in a grown school', () => {
   const texts = [

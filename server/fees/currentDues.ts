@@ -44,15 +44,10 @@ interface Statement {
 }
 
 /** A statement's figures, the same for every student of a class with the same fees paid. */
-interface Figures {
-  code: number;
-  monthKeys: number[];
-  months: string;
-  amount: number;
-  fine: number;
-  fineAfterDueDay: number;
-  amountAfterDueDay: number;
-}
+type Figures = { code: number } & Pick<
+  StudentDues,
+  'monthKeys' | 'months' | 'amount' | 'fine' | 'fineAfterDueDay' | 'amountAfterDueDay'
+>;
 
 /** What every statement of one run shares: the plan of each class, the day, the fine rules. */
 interface DuesRun {
