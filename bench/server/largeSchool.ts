@@ -40,6 +40,8 @@ function standing(id: number): Pick<DemoStudent, 'isAdmission' | 'isDelete' | 'f
   return { isAdmission: 1, isDelete: '0', feesEnabled: id % 83 !== 0 };
 }
 
+const RECEIPT_DAYS = 28;
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -176,8 +178,14 @@ export function growSchool(db: Db, families: number, now: Date): LargeParent[] {
       message.run(teacher, FIRST_ID + n, `About the homework, family ${n}.`, at);
       message.run(FIRST_ID + n, teacher, 'Thank you, we will look at it.', at + 1000);
     }
-    addPaidDues(db, paying, now);
-    addReceipts(db, paying, now);
+    // The seed dates a month paid ahead an hour before its day: the families as if seeded on
+    // the days of the last four weeks, so no one day holds every family's payments.
+    for (let k = 0; k < RECEIPT_DAYS; k++) {
+      const seeded = new Date(now.getTime() - k * 86_400_000);
+      const group = paying.filter((_, n) => n % RECEIPT_DAYS === k);
+      addPaidDues(db, group, seeded);
+      addReceipts(db, group, seeded);
+    }
     for (let k = 0; k < 50_000; k++) {
       hit.run('otp-address', `old${k}@large.example`, now.getTime() - 86_400_000 - k);
     }
