@@ -153,10 +153,14 @@ async function underOfficeLoad(): Promise<void> {
   }
 }
 
-/** The 7th of the coming month, 07:59 in India: the daily run is a minute away. */
+/**
+ * The last 7th gone by, 07:59 in India: the daily run is a minute away. In the past, so the
+ * certificate the server makes then is valid to the bench's own clock.
+ */
 function reminderMorning(): string {
   const now = new Date();
-  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 7, 2, 29));
+  const ago = now.getUTCDate() > 7 ? 0 : 1;
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - ago, 7, 2, 29));
   return day.toISOString().slice(0, 19).replace('T', ' ');
 }
 
