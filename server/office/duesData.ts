@@ -8,7 +8,7 @@ import type { DuesClass, DuesList, DuesStudent, DuesTotals } from '../../wire/of
 export type { DuesList, DuesStudent };
 
 /** Students on one page of the Dues view. */
-export const DUES_PAGE = 100;
+export const DUES_PAGE = 50;
 
 const roundRupees = (n: number) => Math.round(n * 100) / 100;
 // One collator for the whole list: the same order as localeCompare, without its cost per call.
@@ -126,6 +126,25 @@ export async function schoolDues(
 export const everyStudent = (school: SchoolDues): DuesStudent[] =>
   school.classes.flatMap((c) => c.rows.map((d) => duesStudent(d, school.flags)));
 
+// The last searches of a reckoning, for their next pages: rows found by their place in a class.
+const searches = new WeakMap<readonly ClassDues[], Map<string, number[][]>>();
+const SEARCHES_KEPT = 16;
+
+/** Each class's rows a (folded) search finds, by their place in the class. */
+function foundBy(school: SchoolDues, q: string): number[][] {
+  let kept = searches.get(school.classes);
+  if (!kept) searches.set(school.classes, (kept = new Map()));
+  let found = kept.get(q);
+  if (!found) {
+    found = school.classes.map((c) =>
+      c.searched.flatMap((text, i) => (text.includes(q) ? [i] : [])),
+    );
+    if (kept.size >= SEARCHES_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(q, found);
+  }
+  return found;
+}
+
 export interface DuesAsk {
   query?: string;
   page?: number;
@@ -138,10 +157,7 @@ export interface DuesAsk {
  */
 export function duesPage(school: SchoolDues, ask: DuesAsk, pageSize = DUES_PAGE): DuesList {
   const q = fold((ask.query ?? '').trim());
-  // Each class's rows the search finds, by their place in it.
-  const found = school.classes.map((c) =>
-    q === '' ? null : c.searched.flatMap((text, i) => (text.includes(q) ? [i] : [])),
-  );
+  const found = q === '' ? school.classes.map(() => null) : foundBy(school, q);
   const rowsOf = (k: number) => found[k] ?? school.classes[k]!.rows.map((_, i) => i);
   const counts = school.classes.map((c, k) => found[k]?.length ?? c.rows.length);
   const shownCount = counts.reduce((a, b) => a + b, 0);

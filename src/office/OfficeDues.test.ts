@@ -49,7 +49,7 @@ const LIST: DuesList = {
   shown: { count: 3, total: 22600, fine: 200 },
   page: 1,
   pages: 1,
-  pageSize: 100,
+  pageSize: 50,
 };
 
 function setup() {

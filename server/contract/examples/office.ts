@@ -205,7 +205,7 @@ export const officeDuesDoc: EndpointDoc = {
         shown: { count: 1, total: 7000, fine: 100 },
         page: 1,
         pages: 1,
-        pageSize: 100,
+        pageSize: 50,
       },
     },
   },
