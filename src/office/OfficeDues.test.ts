@@ -3,6 +3,7 @@ import { fakeContext, granted } from '../testing/fakeContext';
 import type { DuesList, DuesStudent } from '../../wire/officeRecords';
 import { OfficeDues } from './OfficeDues';
 import { hi } from '../i18n/hi';
+import { english } from '../i18n/i18n';
 
 const student = (
   studentId: number,
@@ -55,7 +56,7 @@ const LIST: DuesList = {
 function setup() {
   const ctx = fakeContext();
   ctx.transport.answer('office/dues', granted(structuredClone(LIST)));
-  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService) };
+  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService, english, 0) };
 }
 
 describe('the Dues view', () => {
@@ -73,7 +74,7 @@ describe('the Dues view', () => {
     ]);
   });
 
-  it('shows the answer to the latest search, not one that comes after it', async () => {
+  it('asks once typing pauses, and shows the answer to the latest search, not one that comes after it', async () => {
     const asked: { query?: string; resolve: (o: ReturnType<typeof granted>) => void }[] = [];
     const office = {
       getDues: (ask: { query?: string }) =>
@@ -81,15 +82,31 @@ describe('the Dues view', () => {
       exportDues: () => Promise.resolve(granted({})),
       sendReminders: () => Promise.resolve(granted({})),
     };
-    const dues = new OfficeDues(office as never);
+    const dues = new OfficeDues(office as never, english, 20);
+    void dues.search('s');
     const first = dues.search('sha');
+    await new Promise((ok) => setTimeout(ok, 40));
     const second = dues.search('sharma');
+    await new Promise((ok) => setTimeout(ok, 40));
+    expect(asked.map((a) => a.query)).toEqual(['sha', 'sharma']);
     asked[1]!.resolve(granted({ ...LIST, count: 2 }));
     await second;
     asked[0]!.resolve(granted({ ...LIST, count: 1 }));
     await first;
     expect(dues.list?.count).toBe(2);
     expect(dues.state).toBe('done');
+  });
+
+  it('reminds the families of a search just typed, not of the page before it', async () => {
+    const { ctx, dues } = setup();
+    await dues.load();
+    const sharmas = structuredClone(LIST);
+    sharmas.classes[1]!.students.pop();
+    ctx.transport.answer('office/dues', granted(sharmas));
+    ctx.transport.answer('office/sendReminder', granted({ queued: 1, text: 'x', families: [] }));
+    void dues.search('sharma');
+    await dues.remindShown();
+    expect(ctx.transport.bodiesOf('office/sendReminder')).toEqual([{ families: [1] }]);
   });
 
   it('reminds the families shown once each, and says what the server said of each', async () => {

@@ -20,6 +20,8 @@ import {
 
 type DuesService = Pick<PaymentsOfficeService, 'getDues' | 'exportDues' | 'sendReminders'>;
 
+export const SEARCH_PAUSE_MS = 250;
+
 /**
  * The Dues view of the payments screen: who owes, a page at a time, a search the server makes,
  * the CSV and the reminders.
@@ -32,6 +34,10 @@ export class OfficeDues {
   page = 1;
   /** The latest load asked: an answer to an earlier one comes too late to be shown. */
   private asked = 0;
+  private loading: Promise<void> = Promise.resolve();
+  /** A search typed, asked once typing pauses; who waits for its answer. */
+  private typing: ReturnType<typeof setTimeout> | undefined;
+  private waiting: (() => void)[] = [];
   exportState: Load = 'idle';
   exportError = '';
   /** By family id: a reminder under way or answered. */
@@ -43,6 +49,8 @@ export class OfficeDues {
     private readonly office: DuesService,
     // The reader's language, read at each answer.
     private readonly t: Translate = english,
+    /** The server searches the whole school: asked once typing pauses, not at every key. */
+    private readonly pauseMs = SEARCH_PAUSE_MS,
   ) {}
 
   /** The classes of the page shown, each with the students of the page. */
@@ -50,10 +58,27 @@ export class OfficeDues {
     return this.list?.classes ?? [];
   }
 
-  /** Asks the server for the first page of the students the search finds. */
+  /** The first page of the students the search finds, asked once typing pauses. */
   search(query: string): Promise<void> {
     this.query = query;
-    return this.load(1);
+    clearTimeout(this.typing);
+    this.typing = setTimeout(() => void this.searchNow(), this.pauseMs);
+    return new Promise((done) => this.waiting.push(done));
+  }
+
+  /** The search typed, asked without waiting for the pause. */
+  private async searchNow(): Promise<void> {
+    clearTimeout(this.typing);
+    this.typing = undefined;
+    const waiting = this.waiting.splice(0);
+    await this.load(1);
+    for (const done of waiting) done();
+  }
+
+  /** What is shown once the search typed and the load asked have their answers. */
+  private async settled(): Promise<void> {
+    if (this.typing !== undefined) await this.searchNow();
+    await this.loading;
   }
 
   /** Another page of the same search. */
@@ -61,7 +86,12 @@ export class OfficeDues {
     return this.load(page);
   }
 
-  async load(page = this.page): Promise<void> {
+  load(page = this.page): Promise<void> {
+    this.loading = this.fetch(page);
+    return this.loading;
+  }
+
+  private async fetch(page: number): Promise<void> {
     const mine = ++this.asked;
     this.state = 'loading';
     const query = this.query.trim();
@@ -82,7 +112,10 @@ export class OfficeDues {
     return this.ask([familyId]);
   }
 
-  remindShown(): Promise<void> {
+  /** Reminds the families of the students shown: those of a search just typed, once found. */
+  async remindShown(): Promise<void> {
+    if (this.shownReminder?.state === 'asking') return;
+    await this.settled();
     return this.ask(familiesShown(this.classes), true);
   }
 
