@@ -35,10 +35,7 @@ export async function todaysReminders(
  * come: once a day, and again after a restart that day, which queues nothing twice. A run that
  * failed is tried again at the next look.
  */
-export function startReminderJob(
-  deps: ReminderDeps,
-  everyMs = 60_000,
-): { stop(): Promise<void> } {
+export function startReminderJob(deps: ReminderDeps, everyMs = 60_000): { stop(): Promise<void> } {
   let lastRunDate: string | undefined;
   // A run takes a while at a whole school: the next look, and the stop, wait for it to end.
   let running: Promise<void> | undefined;
