@@ -1,10 +1,12 @@
 // Load on the demo school server from many simulated parents at once, beside a bare hono hello
 // world on the same TLS stack. Loopback only; every run is bounded by a request count and a time limit.
-// With --large, the endpoints of the app on the small school and on a grown one instead.
-import { freePort } from '../bench/demo/loopback';
-import { startChildServer } from '../bench/server/childServer';
+// With --large, the endpoints of the app on the small school and on a grown one instead; with
+// --wait, a parent's slowest answer at the grown school under office load and the reminder run.
+import { availableParallelism } from 'node:os';
+import { startOnFreePorts } from '../bench/server/childServer';
 import { runLoad, type LoadFigures, type LoadLimits, type LoadSpec } from '../bench/server/loadRun';
 import { compareLargeSchool } from '../bench/server/largeCompare';
+import { parentWait } from '../bench/server/parentWait';
 import { granted, parentSignIns, roundRobin, signInAll } from '../bench/server/parents';
 import { loadTable } from '../bench/serverReport';
 
@@ -26,20 +28,64 @@ interface DemoInfo {
   key: string;
 }
 
+/** A demo server in its own process; `pool`: its UV_THREADPOOL_SIZE, '' as the start leaves it. */
+const demoWithPool = (pool: string) =>
+  startOnFreePorts<DemoInfo>(2, ([port, gateway]) => ['demo', String(port), String(gateway)], {
+    UV_THREADPOOL_SIZE: pool,
+  });
+
+/**
+ * Sign-ins per second of the server as it starts by default beside one started with the pool
+ * set to the cores by hand, in turns, the best of each kept.
+ */
+async function signInsByPool(
+  defaultDemo: { info: DemoInfo },
+  login: (label: string, api: string) => LoadSpec,
+): Promise<void> {
+  const cores = String(availableParallelism());
+  const sized = await demoWithPool(cores);
+  try {
+    const runs = { default: [] as LoadFigures[], sized: [] as LoadFigures[] };
+    for (let round = 0; round < 2; round++) {
+      runs.default.push(
+        await runLoad(
+          login('login, default start', defaultDemo.info.url),
+          SIGN_IN,
+          defaultDemo.info.cert,
+        ),
+      );
+      runs.sized.push(
+        await runLoad(
+          login(`login, UV_THREADPOOL_SIZE=${cores}`, sized.info.url),
+          SIGN_IN,
+          sized.info.cert,
+        ),
+      );
+    }
+    const best = (r: LoadFigures[]) => Math.max(...r.map((f) => f.requestsPerSecond));
+    const [d, s] = [best(runs.default), best(runs.sized)];
+    console.log(
+      `\nSign-ins per second (best of 2): default start ${d.toFixed(0)}, UV_THREADPOOL_SIZE=${cores} ${s.toFixed(0)}: ` +
+        `${(d / s).toFixed(2)}x (target at least 0.8x)`,
+    );
+  } finally {
+    await sized.stop();
+  }
+}
+
 async function main(): Promise<void> {
+  // --wait: a parent's slowest answer at a whole school under office load and the reminder run.
+  if (process.argv.includes('--wait')) return parentWait();
   // --large: every endpoint the app calls, the small school beside a whole school's.
   if (process.argv.includes('--large')) {
     const only = process.argv.indexOf('--only');
     return compareLargeSchool(only > 0 ? process.argv[only + 1] : undefined);
   }
   // Each server runs in its own process, so the load generator does not steal its event loop.
-  const demo = await startChildServer<DemoInfo>([
-    'demo',
-    String(await freePort()),
-    String(await freePort()),
-  ]);
+  // The first starts as the server does by default (UV_THREADPOOL_SIZE left to the start).
+  const demo = await demoWithPool('');
   const ca = demo.info.cert;
-  const hello = await startChildServer<{ url: string }>(['hello', String(await freePort())], {
+  const hello = await startOnFreePorts<{ url: string }>(1, ([port]) => ['hello', String(port)], {
     BENCH_TLS_KEY: demo.info.key,
     BENCH_TLS_CERT: demo.info.cert,
   }).catch(async (err: unknown) => {
@@ -72,9 +118,9 @@ async function main(): Promise<void> {
     results.push(floor);
 
     const signIn = roundRobin(parentSignIns());
-    const loginSpec = (label: string): LoadSpec => ({
+    const loginSpec = (label: string, on = api): LoadSpec => ({
       label,
-      url: `${api}login`,
+      url: `${on}login`,
       method: 'POST',
       next: () => ({ body: JSON.stringify(signIn()) }),
       accept: granted,
@@ -120,6 +166,7 @@ async function main(): Promise<void> {
 
     console.log(loadTable(results, floor));
     console.log('\nerrors = transport errors + timeouts + non-2xx + answers not granted');
+    await signInsByPool(demo, loginSpec);
   } finally {
     await hello.stop();
     await demo.stop();

@@ -5,9 +5,13 @@ import { demoAccounts } from './seed/accounts';
 import { startDemo } from './main';
 import { join } from 'node:path';
 import { AUTHORITY_FILE } from './tls/certificate';
+import { threadPoolLine, threadPoolOrRestart } from './threadPool';
 
+// Before anything else: this process may hand over to one with its thread pool sized.
+const pool = await threadPoolOrRestart();
 const config = readConfig();
 const log = (line: string) => console.log(`[demo] ${line}`);
+log(threadPoolLine(pool));
 
 const demo = await startDemo({
   port: config.port,
@@ -37,8 +41,12 @@ console.log(
   }),
 );
 
+// Once: Ctrl+C reaches this process from the terminal and again from the one that started it.
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void demo.close().then(() => process.exit(0));
   });
 }

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect as connectTcp } from 'node:net';
 import { connect, connect as connectHttp2, constants, type ClientHttp2Session } from 'node:http2';
-import { request } from 'node:https';
+import { Agent, request } from 'node:https';
 import { connect as connectTls, type TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -154,6 +154,17 @@ async function limitedDemo(name: string, connections: ConnectionLimits) {
   return { demo, cert: readFileSync(join(options.dataDir, 'tls-cert.pem'), 'utf8'), logged };
 }
 
+/** The server's own limits, but room for every sign-in of the test at once. */
+const CAPPED_FOR_SIGN_INS: ConnectionLimits = {
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  requestMs: 30_000,
+  maxStreams: 100,
+  perAddress: 16,
+  total: 64,
+};
+
 const LIMITS: ConnectionLimits = {
   handshakeMs: 400,
   headersMs: 400,
@@ -277,8 +288,51 @@ const CAPPED: ConnectionLimits = {
   headersMs: 10_000,
   idleMs: 10_000,
   requestMs: 30_000,
-  perAddress: 3,
-  total: 5,
+  perAddress: 4,
+  total: 6,
+};
+
+/** An HTTP/2 session from a loopback address that has had one answer and keeps open. */
+async function idleSession(url: URL, cert: string, localAddress: string) {
+  const session = connectHttp2(url.origin, {
+    ca: cert,
+    createConnection: () => tlsTo(url, cert, 'h2', localAddress),
+  });
+  session.on('error', () => {});
+  expect(await statusOn(session, '/')).toBe(200);
+  return session;
+}
+
+/** An HTTP/1.1 keep-alive connection from a loopback address that has had one answer. */
+async function idleKeepAlive(url: URL, cert: string, localAddress: string) {
+  const socket = tlsTo(url, cert, 'http/1.1', localAddress);
+  socket.on('error', () => {});
+  await new Promise((ok) => socket.once('secureConnect', ok));
+  socket.write(`GET / HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`);
+  await new Promise<void>((ok) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      if (text.includes('</html>') || text.includes('</title>')) ok();
+    });
+  });
+  return socket;
+}
+
+/** A connection busy with a request whose body has not all come yet. */
+async function busyConnection(url: URL, cert: string, localAddress: string) {
+  const socket = tlsTo(url, cert, 'http/1.1', localAddress);
+  socket.on('error', () => {});
+  await new Promise((ok) => socket.once('secureConnect', ok));
+  socket.write(
+    `POST /api/login HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n` +
+      'Content-Length: 1000\r\n\r\n{',
+  );
+  return socket;
+}
+
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((ok) => setTimeout(ok, 20));
 };
 
 describe('a server at its cap of open connections', () => {
@@ -287,49 +341,219 @@ describe('a server at its cap of open connections', () => {
   let logged: string[];
   beforeAll(async () => ({ demo, cert, logged } = await limitedDemo('capped', CAPPED)));
   afterAll(() => demo.close());
+  const url = () => new URL(demo.appUrl);
 
-  it('refuses connections past it from any address, and signs in another once it has room', async () => {
-    const url = new URL(demo.appUrl);
-    const first = Array.from({ length: CAPPED.perAddress }, () =>
-      tlsTo(url, cert, 'h2', '127.0.0.2'),
-    );
-    const second = Array.from({ length: CAPPED.total - CAPPED.perAddress }, () =>
-      tlsTo(url, cert, 'h2', '127.0.0.3'),
-    );
+  it('closes the longest-idle connections, HTTP/2 sessions and HTTP/1.1 keep-alives, so new addresses get in', async () => {
+    const sessions = [];
+    for (let i = 0; i < 3; i++) sessions.push(await idleSession(url(), cert, '127.0.0.2'));
+    const keepAlives = [];
+    for (let i = 0; i < 3; i++) keepAlives.push(await idleKeepAlive(url(), cert, '127.0.0.3'));
+    const gone: unknown[] = [];
+    for (const s of [...sessions, ...keepAlives]) s.once('close', () => gone.push(s));
+    const newcomers = [];
     try {
-      await handshaken([...first, ...second]);
-      expect(await closed(tlsTo(url, cert, 'h2', '127.0.0.4'))).toEqual({ handshake: false });
-      expect(logged).toContain(
-        `connections: school server full at ${CAPPED.total} open connections, refusing new ones`,
-      );
-
-      for (const s of second) s.destroy();
-      const room = /^connections: school server has room again, \d+ refused while full$/;
-      for (let i = 0; i < 100 && !logged.some((l) => room.test(l)); i++) {
-        await new Promise((ok) => setTimeout(ok, 20));
-      }
-      expect(logged.filter((l) => room.test(l))).toHaveLength(1);
       expect(await signInFrom('127.0.0.4')).toMatchObject({ MessageId: 1 });
+      await until(() => gone.length > 0);
+      // The oldest of the idle: the first session, of an address over its share.
+      expect(gone).toEqual([sessions[0]]);
+      expect(logged).toContain(
+        'connections: school server full at 6: closed the longest-idle connection (of 127.0.0.2) for one of 127.0.0.4',
+      );
+      // Newcomers that stay: each takes the place of the longest idle over its address's share.
+      newcomers.push(await idleSession(url(), cert, '127.0.0.5'));
+      newcomers.push(await idleSession(url(), cert, '127.0.0.6'));
+      expect(await signInFrom('127.0.0.7')).toMatchObject({ MessageId: 1 });
+      await until(() => gone.length >= 3);
+      expect(gone).toEqual([sessions[0], sessions[1], keepAlives[0]]);
     } finally {
-      for (const s of [...first, ...second]) s.destroy();
+      for (const s of [...sessions, ...newcomers]) s.destroy();
+      for (const k of keepAlives) k.destroy();
+    }
+  });
+
+  it('refuses a newcomer whose address already holds its fair share, and logs it', async () => {
+    const held = [];
+    for (let i = 0; i < 3; i++) held.push(await idleSession(url(), cert, '127.0.0.7'));
+    for (let i = 0; i < 3; i++) held.push(await idleSession(url(), cert, '127.0.0.8'));
+    try {
+      await new Promise((ok) => setTimeout(ok, 50));
+      expect(await closed(tlsTo(url(), cert, 'h2', '127.0.0.8'))).toEqual({ handshake: false });
+      expect(logged).toContainEqual(
+        expect.stringMatching(
+          /full at 6: refused one of 127\.0\.0\.8, which holds its fair share$/,
+        ),
+      );
+    } finally {
+      for (const s of held) s.destroy();
+    }
+  });
+
+  it('refuses connections when none is idle, and signs in another once it has room', async () => {
+    await new Promise((ok) => setTimeout(ok, 100));
+    const busy = [];
+    for (let i = 0; i < 3; i++) busy.push(await busyConnection(url(), cert, '127.0.0.9'));
+    for (let i = 0; i < 3; i++) busy.push(await busyConnection(url(), cert, '127.0.0.10'));
+    try {
+      await new Promise((ok) => setTimeout(ok, 50));
+      expect(await closed(tlsTo(url(), cert, 'h2', '127.0.0.11'))).toEqual({ handshake: false });
+      expect(logged).toContain(
+        `connections: school server full at ${CAPPED.total} open connections, none idle, refusing new ones`,
+      );
+      for (const s of busy.slice(3)) s.destroy();
+      const room = /^connections: school server has room again, \d+ refused while full$/;
+      await until(() => logged.some((l) => room.test(l)));
+      expect(logged.filter((l) => room.test(l))).toHaveLength(1);
+      expect(await signInFrom('127.0.0.11')).toMatchObject({ MessageId: 1 });
+    } finally {
+      for (const s of busy) s.destroy();
     }
   });
 
   function signInFrom(localAddress: string): Promise<unknown> {
-    return new Promise((ok, fail) => {
-      const req = request(
-        `${demo.apiUrl}login`,
-        { ca: cert, method: 'POST', localAddress, agent: false },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => ok(JSON.parse(text)));
-        },
-      );
-      req.on('error', fail);
-      req.setHeader('Content-Type', 'application/json');
-      req.end(JSON.stringify({ user: 'demo.parent@school.example', password: 'parent123' }));
-    });
+    return postFrom(
+      demo.apiUrl,
+      cert,
+      { localAddress },
+      {
+        user: 'demo.parent@school.example',
+        password: 'parent123',
+      },
+    ).then((a) => JSON.parse(a.text) as unknown);
   }
+});
+
+/** A POST of its own connection from a loopback address, or over `agent`: status, Connection, text. */
+function postFrom(
+  api: string,
+  cert: string,
+  from: { localAddress: string } | { agent: Agent },
+  body: unknown,
+): Promise<{ status: number; connection?: string; text: string }> {
+  return new Promise((ok, fail) => {
+    const how = 'agent' in from ? from : { ...from, ca: cert, agent: false as const };
+    const req = request(`${api}login`, { ...how, method: 'POST' }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, connection: res.headers.connection, text }),
+      );
+    });
+    req.on('error', fail);
+    req.setHeader('Content-Type', 'application/json');
+    req.end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+}
+
+// The header deadline long next to node's own checks, the idle one longer still.
+const DEADLINE: ConnectionLimits = { ...LIMITS, headersMs: 1000, idleMs: 10_000 };
+const SILENCE_MS = 900;
+
+describe("a header's deadline", () => {
+  let demo: RunningDemo;
+  let cert: string;
+  beforeAll(async () => ({ demo, cert } = await limitedDemo('deadline', DEADLINE)));
+  afterAll(() => demo.close());
+
+  /** Drips a header a byte at a time after the silence; the time from `from` to the cut. */
+  async function dripAfterSilence(socket: TLSSocket, url: URL, from: () => number) {
+    const ended = closed(socket);
+    let drip: NodeJS.Timeout | undefined;
+    const start = setTimeout(() => {
+      socket.write(`GET / HTTP/1.1\r\nHost: ${url.host}\r\nX-Drip: `);
+      drip = setInterval(() => socket.writable && socket.write('a'), 100);
+    }, SILENCE_MS);
+    try {
+      await ended;
+      return performance.now() - from();
+    } finally {
+      clearTimeout(start);
+      clearInterval(drip);
+    }
+  }
+
+  it('counts from the connection, however long it kept silent first', async () => {
+    const url = new URL(demo.appUrl);
+    const connected = performance.now();
+    const socket = tlsTo(url, cert, 'http/1.1');
+    // From the first byte it would be the silence and the deadline again.
+    expect(await dripAfterSilence(socket, url, () => connected)).toBeLessThan(
+      DEADLINE.headersMs + 500,
+    );
+  });
+
+  it('counts from the end of the last answer on a keep-alive connection', async () => {
+    const url = new URL(demo.appUrl);
+    const socket = await idleKeepAlive(url, cert, '127.0.0.2');
+    const answered = performance.now();
+    expect(await dripAfterSilence(socket, url, () => answered)).toBeLessThan(
+      DEADLINE.headersMs + 500,
+    );
+  });
+
+  it('leaves a keep-alive that only keeps silent to the idle deadline, and answers its next request', async () => {
+    const url = new URL(demo.appUrl);
+    const socket = await idleKeepAlive(url, cert, '127.0.0.3');
+    await new Promise((ok) => setTimeout(ok, DEADLINE.headersMs + 300));
+    expect(socket.destroyed).toBe(false);
+    const answer = new Promise<string>((ok) =>
+      socket.once('data', (c: Buffer) => ok(c.toString())),
+    );
+    socket.write(`GET / HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`);
+    expect(await answer).toMatch(/^HTTP\/1\.1 200/);
+    socket.destroy();
+  });
+});
+
+describe('an answer after which the server ends the connection', () => {
+  let demo: RunningDemo;
+  let cert: string;
+  beforeAll(async () => ({ demo, cert } = await limitedDemo('close', CAPPED)));
+  afterAll(() => demo.close());
+
+  it('says Connection: close, so a keep-alive client goes on over a new connection', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: cert });
+    const post = (body: string) => postFrom(demo.apiUrl, cert, { agent }, body);
+    try {
+      const small = await post('{}');
+      expect(small).toMatchObject({ status: 200, connection: 'keep-alive' });
+      const large = await post(JSON.stringify({ user: 'x'.repeat(100_000) }));
+      expect(large).toMatchObject({ status: 413, connection: 'close' });
+      const next = await post('{}');
+      expect(next.status).toBe(200);
+      expect(JSON.parse(next.text)).toMatchObject({ MessageId: 0 });
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
+describe('right sign-ins of one account at once from many addresses', () => {
+  let demo: RunningDemo;
+  let cert: string;
+  beforeAll(async () => ({ demo, cert } = await limitedDemo('at-once', CAPPED_FOR_SIGN_INS)));
+  afterAll(() => demo.close());
+
+  it('are granted, or told to try again in a moment: never that sign-ins failed', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 7 }, (_, i) =>
+        postFrom(
+          demo.apiUrl,
+          cert,
+          { localAddress: `127.0.0.${20 + i}` },
+          {
+            user: 'demo.parent@school.example',
+            password: 'parent123',
+          },
+        ).then((a) => (JSON.parse(a.text) as { data: string }).data),
+      ),
+    );
+    for (const data of answers) {
+      expect([
+        'Login success',
+        'Too many sign-ins at once. Please try again in a moment.',
+      ]).toContain(data);
+    }
+    expect(answers).toContain('Login success');
+  });
 });

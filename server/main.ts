@@ -163,7 +163,7 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
     apiUrl: `${appUrl}api/`,
     gatewayUrl,
     async close() {
-      reminders.stop();
+      await reminders.stop();
       // Both finish what they are asking the servers, so they stop first.
       await sweep.stop();
       await notifier.stop();

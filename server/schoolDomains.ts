@@ -33,6 +33,9 @@ import { chatReadTables } from './messaging/chatReadTables';
 import { openCheckoutColumns } from './payments/openCheckoutTables';
 import { noticeTables } from './notices/noticeTables';
 import { pushTables } from './push/pushTables';
+import { wholeSchoolIndexes } from './db/migrations/032_wholeSchoolIndexes';
+import { peopleSearchTables } from './messaging/peopleSearchTables';
+import { duesVersionTables } from './fees/duesVersionTables';
 import type { SeedStep } from './db/seedStep';
 import type { SchoolSchema } from './db/prepare';
 import { schoolSeed } from './seed/school';
@@ -75,6 +78,9 @@ const migrations: readonly Migration[] = [
   receiptYearColumn(25),
   familyLanguageColumn(26),
   openCheckoutColumns(29),
+  wholeSchoolIndexes,
+  peopleSearchTables(33),
+  duesVersionTables(34),
   staffClassesTable(35),
   registerTables(37),
   absenceDeliveries(38),

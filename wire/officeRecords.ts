@@ -158,6 +158,16 @@ export interface DuesClass {
   students: DuesStudent[];
 }
 
+export interface DuesTotals {
+  count: number;
+  total: number;
+  fine: number;
+}
+
+/**
+ * One page of the Dues view: the students of the page under their classes. The totals, the
+ * count and each class's sums are the whole school's; `shown` sums what the search finds.
+ */
 export interface DuesList {
   /** The school's day, yyyy-mm-dd, and the month the dues run up to. */
   day: string;
@@ -166,6 +176,10 @@ export interface DuesList {
   total: number;
   fine: number;
   count: number;
+  shown: DuesTotals;
+  page: number;
+  pages: number;
+  pageSize: number;
 }
 
 /** What a press of "Send reminder" did for each family asked. */
@@ -192,13 +206,29 @@ export function readDues(data: unknown): DuesList | undefined {
     fine: Number(c.fine),
     students: Array.isArray(c.students) ? c.students.filter(isDuesStudent) : [],
   }));
+  const total = data.total;
+  const fine = Number(data.fine);
+  const count = Number(data.count);
+  // An older server sends the whole school on one page.
+  const shown = isRecord(data.shown)
+    ? {
+        count: Number(data.shown.count),
+        total: Number(data.shown.total),
+        fine: Number(data.shown.fine),
+      }
+    : { count, total, fine };
+  const page = Number(data.page) || 1;
   return {
     day: String(data.day),
     month: String(data.month),
     classes,
-    total: data.total,
-    fine: Number(data.fine),
-    count: Number(data.count),
+    total,
+    fine,
+    count,
+    shown,
+    page,
+    pages: Math.max(page, Number(data.pages) || 1),
+    pageSize: Number(data.pageSize) || count,
   };
 }
 

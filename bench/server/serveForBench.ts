@@ -1,9 +1,13 @@
 // Runs one server for the load bench in its own process, so the load generator does not share
 // its event loop. Prints one JSON line when listening; exits when its parent closes stdin.
+import { threadPoolOrRestart } from '../../server/threadPool';
+import { PORT_TAKEN } from './childServer';
 import { startBenchDemo } from '../demo/startBenchDemo';
 import { startHello } from './helloServer';
 
 async function main(): Promise<void> {
+  // As the server's own start: the pool sized to the cores unless UV_THREADPOOL_SIZE says.
+  await threadPoolOrRestart();
   const kind = process.argv[2];
   const port = Number(process.argv[3]);
   let stop: () => Promise<void>;
@@ -43,5 +47,6 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
+  // A port taken between its choice and the listen: the bench chooses others and tries again.
+  process.exit((err as { code?: string }).code === 'EADDRINUSE' ? PORT_TAKEN : 1);
 });

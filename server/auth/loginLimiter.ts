@@ -10,6 +10,13 @@ export interface LoginAttempt {
   failed(): void;
 }
 
+/**
+ * Whether a sign-in may check its password: refused for the failures counted, or only because
+ * as many checks of its account as one address may run are running already.
+ */
+export type LoginStart =
+  { ok: true; attempt: LoginAttempt } | { ok: false; refused: 'failures' | 'at once' };
+
 export interface LoginRules {
   windowMs: number;
   /** Failures of one account from one address; also the account's checks running at once. */
@@ -29,8 +36,8 @@ export interface LoginRules {
  * refuse an account's owner: past `slowAfter` they only space its checks `slowDownMs` apart.
  */
 export interface LoginLimiter {
-  /** Resolves to an attempt once it may check the password, or to undefined: refused. */
-  begin(keys: LoginKeys, now: number): Promise<LoginAttempt | undefined>;
+  /** Resolves to an attempt once it may check the password, or to the reason it may not. */
+  begin(keys: LoginKeys, now: number): Promise<LoginStart>;
   /**
    * Forgets the failures of an account, from every address and in the addresses' own counts:
    * its owner has just proved who they are by a password reset. Other accounts' stay.
@@ -113,16 +120,16 @@ export function createLoginLimiter(rules: LoginRules): LoginLimiter {
       const pair = `pair ${account} ${address}`;
       const acc = `account ${account}`;
       const addr = `address ${address}`;
-      if (!(await enter(pair, rules.perAccount, now))) return undefined;
+      if (!(await enter(pair, rules.perAccount, now))) return { ok: false, refused: 'failures' };
       // From many addresses at once: no more checks of one account than from one.
       if (flying(acc) >= rules.perAccount) {
         leave([pair]);
-        return undefined;
+        return { ok: false, refused: 'at once' };
       }
       fly([acc], 1);
       if (!(await enter(addr, rules.perAddress, now))) {
         leave([pair, acc]);
-        return undefined;
+        return { ok: false, refused: 'failures' };
       }
       if (failed(acc, now) >= rules.slowAfter) await turn(acc);
 
@@ -138,7 +145,7 @@ export function createLoginLimiter(rules: LoginRules): LoginLimiter {
         // Keep the maps small: forget keys whose failures have all aged out.
         if (failures.size > 10_000) for (const [key] of failures) failed(key, now);
       };
-      return { succeeded: () => end(false), failed: () => end(true) };
+      return { ok: true, attempt: { succeeded: () => end(false), failed: () => end(true) } };
     },
     forgetAccount(account) {
       for (const [key, list] of failures) {

@@ -116,9 +116,15 @@ export const officeAnswers = {
           students: z.array(DuesStudent),
         }),
       ),
-      total: z.number(),
+      total: z.number().describe("the whole school's, as are count and each class's sums"),
       fine: z.number(),
       count: z.number().int(),
+      shown: z
+        .object({ count: z.number().int(), total: z.number(), fine: z.number() })
+        .describe('what the search finds, over every page'),
+      page: z.number().int(),
+      pages: z.number().int(),
+      pageSize: z.number().int(),
     }),
   ),
   sendReminder: envelope(

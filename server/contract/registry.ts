@@ -13,7 +13,7 @@ import { FeeRemindersBody, ProfileBody, ProfileUpdateBody } from '../school/rout
 import { DetailsBody } from '../school/routes/studentDetails';
 import { FeesBody } from '../school/routes/studentFees';
 import { DayBody, SearchBody, TxnBody } from '../office/officeRoutes';
-import { DuesBody, ReminderBody } from '../office/duesRoutes';
+import { DuesBody, DuesPageBody, ReminderBody } from '../office/duesRoutes';
 import { answers, Refusal } from './responses';
 import { familyAnswers } from './familyAnswers';
 import { HistoryBody, ReceiptPdfBody, SummaryBody } from '../family/familyRoutes';
@@ -799,9 +799,10 @@ export const endpoints: readonly Endpoint[] = [
   office({
     path: 'office/dues',
     operationId: 'getDues',
-    summary: 'Every current student with dues up to this month, by class, with the totals.',
-    request: DuesBody,
-    requestName: 'OfficeDuesBody',
+    summary:
+      'A page of the current students with dues up to this month, by class, with the totals.',
+    request: DuesPageBody,
+    requestName: 'OfficeDuesPageBody',
     response: officeAnswers.dues,
     responseName: 'OfficeDuesAnswer',
     ...officeDuesDoc,

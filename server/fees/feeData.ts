@@ -10,7 +10,8 @@ export interface DueRow {
   paid: boolean;
 }
 
-function monthsUpTo(upto: number): number[] {
+/** The months of the academic year from April up to `upto`. */
+export function monthsUpTo(upto: number): number[] {
   return ACADEMIC_MONTHS.slice(0, academicIndex(upto) + 1);
 }
 

@@ -61,6 +61,10 @@ function lateMonths(rows: DueRow[], startYear: number, now: Date, zone: string):
   return owingMonths(rows).filter((m) => fineStarts(m, startYear, zone) <= now);
 }
 
+/** The statement's id: one statement of one student up to one month of one academic year. */
+export const statementId = (studentId: number, startYear: number, upto: number) =>
+  `FS${studentId}-${startYear}${String(upto).padStart(2, '0')}`;
+
 export function feeStatement(
   student: StatementStudent,
   upto: number,
@@ -70,7 +74,7 @@ export function feeStatement(
   zone: string,
 ): { code: StatementCode; statement: Record<string, unknown> } {
   const base = {
-    uniqueId: `FS${student.id}-${startYear}${String(upto).padStart(2, '0')}`,
+    uniqueId: statementId(student.id, startYear, upto),
     stuid: student.id,
     month: monthLabel(upto, startYear),
     upto,

@@ -41,11 +41,23 @@ export function monthLabel(month: number, startYear: number): string {
 /** The day of the month its fees fall due; the late fine counts from the day after. */
 export const DUE_DAY = 10;
 
+// A fine's first instant depends on the month, the year and the zone alone, and every
+// statement of the school asks for the same few: each is worked out through the zone once.
+const fineStartsKept = new Map<string, number>();
+const FINE_STARTS_KEPT = 1000;
+
 /** When a month's late fine starts: the start of the day after its due day, on the school's clocks. */
 export function fineStarts(month: number, startYear: number, zone: string): Date {
   const year = month >= 4 ? startYear : startYear + 1;
-  const day = String(DUE_DAY + 1).padStart(2, '0');
-  return dayStart(`${year}-${String(month).padStart(2, '0')}-${day}`, zone);
+  const day = `${year}-${String(month).padStart(2, '0')}-${String(DUE_DAY + 1).padStart(2, '0')}`;
+  const key = `${zone} ${day}`;
+  let at = fineStartsKept.get(key);
+  if (at === undefined) {
+    at = dayStart(day, zone).getTime();
+    if (fineStartsKept.size >= FINE_STARTS_KEPT) fineStartsKept.clear();
+    fineStartsKept.set(key, at);
+  }
+  return new Date(at);
 }
 
 export function isMonthKey(value: number): boolean {

@@ -38,6 +38,11 @@ export const hindiTexts: ReadonlyMap<string, string> = new Map([
     'Too many failed sign-ins. Please wait a few minutes and try again.',
     'बहुत बार ग़लत साइन इन हुआ। कृपया कुछ मिनट रुककर फिर कोशिश करें।',
   ],
+  // Sign-ins of one account from many places at once, none of them failed.
+  [
+    'Too many sign-ins at once. Please try again in a moment.',
+    'एक साथ बहुत सारे साइन इन हो रहे हैं। कृपया थोड़ी देर में फिर कोशिश करें।',
+  ],
   [
     'The user name, password or role is not correct.',
     'ईमेल / मोबाइल, पासवर्ड या आप कौन हैं — इनमें से कुछ सही नहीं है।',

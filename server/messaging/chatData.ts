@@ -63,33 +63,53 @@ export function parentsInConversation(db: Db, staffId: number): CorrespondentRow
     .all(staffId, STAFF_LIST_MAX, ROLE_PARENT) as CorrespondentRow[];
 }
 
-/**
- * People of a role whose name, e-mail or mobile holds the text; parents also by a current
- * child's name (a part of it), roll number or class ("5", "5 B", "5b"). The rest of a school.
- */
-export function searchPeople(db: Db, role: string, text: string): CorrespondentRow[] {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return db
-    .prepare(
-      `SELECT u.id, u.name, u.image FROM users u WHERE u.role = @role
-         AND (u.name LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\'
+/** Whether user `u` is one a search by @text (and @pattern, @classOf) finds, of @role. */
+export const PERSON_MATCHES = `(u.name LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\'
               OR u.mobile LIKE @pattern ESCAPE '\\'
               OR (@role = @parent AND EXISTS (
                 SELECT 1 FROM students s WHERE s.guardian_id = u.guardian_id AND s.is_delete <> '1'
                   AND (s.first_name LIKE @pattern ESCAPE '\\' OR s.last_name LIKE @pattern ESCAPE '\\'
                        OR (s.first_name || ' ' || s.last_name) LIKE @pattern ESCAPE '\\'
                        OR s.roll_number = @text OR s.class = @text
-                       OR upper(s.class || ' ' || s.section) = @classOf))))
+                       OR upper(s.class || ' ' || s.section) = @classOf))))`;
+
+/** The values `PERSON_MATCHES` names, of a search of people of `role` by `text`. */
+export const personSearch = (role: string, text: string) => ({
+  role,
+  parent: ROLE_PARENT,
+  pattern: `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  text,
+  classOf: classKey(text),
+  max: CORRESPONDENTS_MAX,
+});
+
+/** The shortest text the trigram index can look up; shorter ones read every person. */
+const INDEXED_LENGTH = 3;
+
+/**
+ * People of a role whose name, e-mail or mobile holds the text; parents also by a current
+ * child's name (a part of it), roll number or class ("5", "5 B", "5b"). The rest of a school.
+ * A text of three characters or more is first looked up in the people's trigram index and the
+ * indexed roll numbers and classes; `PERSON_MATCHES` then decides, on those rows alone.
+ */
+export function searchPeople(db: Db, role: string, text: string): CorrespondentRow[] {
+  // The index takes no ESCAPE: a text with a wildcard in it reads every person.
+  const indexed = [...text].length >= INDEXED_LENGTH && !/[\\%_]/.test(text);
+  // CROSS JOIN: the few rows found lead, not every user of the role.
+  const from = indexed
+    ? `(SELECT rowid AS id FROM people_search WHERE keys LIKE '%' || @text || '%'
+        UNION SELECT id FROM users WHERE guardian_id IN (
+          SELECT guardian_id FROM students WHERE roll_number = @text OR class = @text
+            OR upper(class || ' ' || section) = @classOf)) found
+       CROSS JOIN users u ON u.id = found.id`
+    : 'users u';
+  return db
+    .prepare(
+      `SELECT u.id, u.name, u.image FROM ${from} WHERE u.role = @role
+         AND ${PERSON_MATCHES}
        ORDER BY u.name, u.id LIMIT @max`,
     )
-    .all({
-      role,
-      parent: ROLE_PARENT,
-      pattern,
-      text,
-      classOf: classKey(text),
-      max: CORRESPONDENTS_MAX,
-    }) as CorrespondentRow[];
+    .all(personSearch(role, text)) as CorrespondentRow[];
 }
 
 /** A class as typed ("5b", "5-B", " 5  b") in the form "5 B". */

@@ -7,11 +7,20 @@ import { schoolMoment } from '../reminders/schoolClock';
 import type { ApiEnv, SchoolDeps } from '../school/deps';
 import { idField } from '../school/fields';
 import { readBody } from '../school/readBody';
-import { duesList } from './duesData';
-import { duesCsv } from './officeCsv';
+import { duesPage, schoolDues } from './duesData';
+import { duesCsvParts } from './officeCsv';
+import { streamedExport } from './streamedExport';
 import { officeStaff } from './officeStaff';
 
 export const DuesBody = z.object({});
+export const DuesPageBody = z.object({
+  query: z
+    .string()
+    .max(60)
+    .optional()
+    .describe('Finds students by name, roll number, parent or class; none: every student.'),
+  page: z.number().int().min(1).max(100_000).optional().describe('From 1; the first if none.'),
+});
 export const ReminderBody = z.object({
   families: z
     .array(idField)
@@ -22,36 +31,43 @@ export const ReminderBody = z.object({
 
 /** Who owes, and the reminders the office sends them: for the accounts staff alone. */
 export function duesRoutes(api: Hono<ApiEnv>, deps: SchoolDeps): void {
-  const list = () => {
+  const school = () => {
     const now = deps.now();
     const zone = deps.config.schoolTimeZone;
-    return duesList(deps.db, new Date(now), schoolMoment(now, zone), zone);
+    return schoolDues(deps.db, new Date(now), schoolMoment(now, zone), zone);
   };
 
   api.post('/office/dues', async (c) => {
-    await readBody(c, DuesBody);
+    const ask = await readBody(c, DuesPageBody);
     officeStaff(deps, c);
-    const { day, ...rest } = list();
-    return c.json({ MessageId: 1, data: { day, timeZone: deps.config.schoolTimeZone, ...rest } });
+    return c.json({
+      MessageId: 1,
+      data: { ...duesPage(await school(), ask), timeZone: deps.config.schoolTimeZone },
+    });
   });
 
   api.post('/office/duesExport', async (c) => {
     await readBody(c, DuesBody);
     const user = officeStaff(deps, c);
-    const dues = list();
+    const dues = await school();
     deps.log(`office: dues of ${dues.day} exported by staff ${user.id}`);
-    const timeZone = deps.config.schoolTimeZone;
-    return c.json({
-      MessageId: 1,
-      data: { fileName: `dues-${dues.day}.csv`, csv: duesCsv(dues), timeZone },
-    });
+    const body = streamedExport(
+      `dues-${dues.day}.csv`,
+      duesCsvParts(dues),
+      deps.config.schoolTimeZone,
+    );
+    return c.body(body, 200, { 'Content-Type': 'application/json' });
   });
 
   api.post('/office/sendReminder', async (c) => {
     const { families } = await readBody(c, ReminderBody);
     const user = officeStaff(deps, c);
     const today = schoolMoment(deps.now(), deps.config.schoolTimeZone);
-    const run = queueReminders(deps, { kind: kindOfDay(today.day), families, staffId: user.id });
+    const run = await queueReminders(deps, {
+      kind: kindOfDay(today.day),
+      families,
+      staffId: user.id,
+    });
     for (const o of run.outcomes) {
       deps.log(
         `office: fee reminder of family ${o.family.id} asked by staff ${user.id} (${o.outcome})`,

@@ -1,5 +1,5 @@
 import { schoolDateTime, zoneName } from '../school/schoolDay';
-import type { DuesList } from './duesData';
+import { everyStudent, type SchoolDues } from './duesData';
 import type { OfficePayment } from './officeData';
 
 // A spreadsheet runs a cell that starts with one of these as a formula.
@@ -70,21 +70,30 @@ export const DUES_CSV_HEADER = [
   'Payment in progress',
 ];
 
-/** Every student with dues, class by class, as the Dues view lists them. */
-export function duesCsv(list: DuesList): string {
-  return csvOf(
-    DUES_CSV_HEADER,
-    list.classes.flatMap((c) =>
-      c.students.map((d) => [
-        d.class,
-        d.student,
-        d.rollNumber,
-        d.parent,
-        d.months,
-        d.fine,
-        d.amount,
-        d.inProgress ? 'yes' : 'no',
-      ]),
-    ),
-  );
+const csvLine = (row: readonly (string | number | null)[]) => `${row.map(csvField).join(',')}\r\n`;
+
+/**
+ * Every student with dues, class by class, as the Dues view lists them: the CSV in parts of
+ * `rowsPerPart` rows, the header first, to be written out one after the other.
+ */
+export function* duesCsvParts(school: SchoolDues, rowsPerPart = 1000): Generator<string> {
+  yield csvLine(DUES_CSV_HEADER);
+  const rows = everyStudent(school);
+  for (let i = 0; i < rows.length; i += rowsPerPart) {
+    yield rows
+      .slice(i, i + rowsPerPart)
+      .map((d) =>
+        csvLine([
+          d.class,
+          d.student,
+          d.rollNumber,
+          d.parent,
+          d.months,
+          d.fine,
+          d.amount,
+          d.inProgress ? 'yes' : 'no',
+        ]),
+      )
+      .join('');
+  }
 }

@@ -1,6 +1,6 @@
 import type { Channel } from '../delivery/message';
 import { sendMessage } from '../delivery/sendMessage';
-import { currentDues, type StudentDues } from '../fees/currentDues';
+import { sharedCurrentDues, type StudentDues } from '../fees/currentDues';
 import { DUE_DAY, MONTH_NAMES } from '../fees/months';
 import { studentsPaying } from '../payments/registrations';
 import type { SchoolDeps } from '../school/deps';
@@ -47,16 +47,35 @@ export interface ReminderAsk {
   dryRun?: boolean;
 }
 
+/** Families decided (and queued) between two looks at the event loop. */
+export const REMINDER_BATCH = 500;
+
+const yieldToLoop = () => new Promise<void>((ok) => setImmediate(ok));
+
+/** The dues of each family. */
+function byFamily(dues: readonly StudentDues[]): Map<number, StudentDues[]> {
+  const families = new Map<number, StudentDues[]>();
+  for (const d of dues) {
+    const list = families.get(d.familyId);
+    if (list) list.push(d);
+    else families.set(d.familyId, [d]);
+  }
+  return families;
+}
+
 /**
  * Queues the fee reminder of each family that has dues today, once per family and school day
  * (the table of what was sent holds that across restarts, runs and presses), by e-mail and, where
- * the text hook is set, by text.
+ * the text hook is set, by text. A batch of families at a time, the event loop free between
+ * them; a run of more than one batch logs how far it has come.
  */
-export function queueReminders(deps: ReminderDeps, ask: ReminderAsk): ReminderRun {
+export async function queueReminders(deps: ReminderDeps, ask: ReminderAsk): Promise<ReminderRun> {
   const { db, config } = deps;
   const at = deps.now();
   const today = schoolMoment(at, config.schoolTimeZone);
-  const dues = currentDues(db, new Date(at), today.month, config.schoolTimeZone);
+  const dues = byFamily(
+    await sharedCurrentDues(db, new Date(at), today.month, config.schoolTimeZone),
+  );
   const paying = studentsPaying(db, at);
   const reminded = remindedOn(db, today.date);
   const month = `${MONTH_NAMES[today.month - 1]} ${today.year}`;
@@ -69,13 +88,22 @@ export function queueReminders(deps: ReminderDeps, ask: ReminderAsk): ReminderRu
   };
   const wanted = ask.families && new Set(ask.families);
   const outcomes: FamilyOutcome[] = [];
-  for (const family of reminderFamilies(db)) {
-    if (wanted && !wanted.has(family.id)) continue;
+  const families = reminderFamilies(db).filter((f) => !wanted || wanted.has(f.id));
+  for (const [n, family] of families.entries()) {
+    if (n > 0 && n % REMINDER_BATCH === 0) {
+      deps.log(`reminders: ${today.date}: ${n} of ${families.length} families done`);
+      await yieldToLoop();
+    }
     if (reminded.has(family.id)) {
       outcomes.push({ family, outcome: 'already reminded' });
       continue;
     }
-    const decision = decideReminder(family, dues, paying, Boolean(config.smsWebhookUrl));
+    const decision = decideReminder(
+      family,
+      dues.get(family.id) ?? [],
+      paying,
+      Boolean(config.smsWebhookUrl),
+    );
     if (decision.kind === 'skip') {
       outcomes.push({ family, outcome: decision.reason });
       continue;

@@ -35,17 +35,17 @@ export const kindOfDay = (day: number): ReminderKind => (day <= DUE_DAY ? 'befor
 const MAIL_ADDRESS = /^[^\s@]+@[^\s@]+$/;
 
 /**
- * Whether a family gets a reminder, naming the children with dues whose payment is not under
- * way. `texts`: the text hook is set, so a known mobile number gets one too.
+ * Whether a family gets a reminder, naming the children with dues (`owing`, the family's own)
+ * whose payment is not under way. `texts`: the text hook is set, so a known mobile number gets
+ * one too.
  */
 export function decideReminder(
   family: ReminderFamily,
-  dues: readonly StudentDues[],
+  owing: readonly StudentDues[],
   paying: ReadonlySet<number>,
   texts: boolean,
 ): FamilyDecision {
   if (!family.remindersOn) return { kind: 'skip', reason: 'reminders off' };
-  const owing = dues.filter((d) => d.familyId === family.id);
   if (owing.length === 0) return { kind: 'skip', reason: 'no dues' };
   const children = owing.filter((d) => !paying.has(d.studentId));
   if (children.length === 0) return { kind: 'skip', reason: 'in progress' };

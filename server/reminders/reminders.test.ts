@@ -59,7 +59,9 @@ async function shapeFamilies(h: SchoolHarness): Promise<void> {
   await h.post('parent/feeReminders', { userId: SANJAY.userId, feeReminders: false }, token);
 }
 
-const outcomeOf = (run: ReturnType<typeof todaysReminders>, familyId: number) =>
+type Run = Awaited<ReturnType<typeof todaysReminders>>;
+
+const outcomeOf = (run: Run, familyId: number) =>
   run.kind ? run.outcomes.find((o) => o.family.id === familyId) : undefined;
 
 const named = (o: ReturnType<typeof outcomeOf>) =>
@@ -71,12 +73,12 @@ describe.each([
   ['the first day of the late fine', 11, 'fine'],
 ] as const)('on %s (January %i)', (_day, day, kind) => {
   let h: SchoolHarness;
-  let run: ReturnType<typeof todaysReminders>;
+  let run: Run;
   beforeAll(async () => {
     h = createSchoolHarness();
     h.time.now = ist(day);
     await shapeFamilies(h);
-    run = todaysReminders(depsOf(h));
+    run = await todaysReminders(depsOf(h));
   });
   afterAll(() => h.close());
 
@@ -107,14 +109,14 @@ describe('the reminders of a day', () => {
   const reminders = () =>
     h.db.prepare("SELECT channel, address FROM deliveries WHERE kind = 'reminder'").all();
 
-  it('are queued once per family and day, across a restart of the job and the command', () => {
+  it('are queued once per family and day, across a restart of the job and the command', async () => {
     h = createSchoolHarness();
     h.time.now = ist(7, 7, 59);
     const first = startReminderJob(depsOf(h));
-    first.stop();
+    await first.stop();
     expect(reminders()).toEqual([]);
     h.time.now = ist(7, 8, 0);
-    startReminderJob(depsOf(h)).stop();
+    await startReminderJob(depsOf(h)).stop();
     const queued = reminders().length;
     expect(queued).toBeGreaterThan(3);
 
@@ -130,8 +132,8 @@ describe('the reminders of a day', () => {
     });
     try {
       const again = { ...depsOf(h), db, delivery };
-      startReminderJob(again).stop();
-      const lines = remindersReport(again, false);
+      await startReminderJob(again).stop();
+      const lines = await remindersReport(again, false);
       expect(lines.at(-1)).toMatch(/^\d+ already reminded, 1 no dues$/);
       expect(reminders()).toHaveLength(queued);
       expect(h.logs.filter((l) => l.startsWith('reminders: 2027-01-07 before due:'))).toEqual([
@@ -144,10 +146,10 @@ describe('the reminders of a day', () => {
     }
   });
 
-  it('are only told by a dry run, which queues nothing', () => {
+  it('are only told by a dry run, which queues nothing', async () => {
     h = createSchoolHarness();
     h.time.now = ist(11);
-    const dry = remindersReport(depsOf(h), true);
+    const dry = await remindersReport(depsOf(h), true);
     expect(dry[0]).toBe(
       'Fee reminders of 2027-01-11 (Asia/Kolkata), the late fine starts, a dry run: nothing is queued:',
     );
@@ -159,15 +161,15 @@ describe('the reminders of a day', () => {
     expect(dry).toContain('nothing (no dues): Fatima Khan (family 5)');
     expect(reminders()).toEqual([]);
     h.time.now = ist(12);
-    expect(remindersReport(depsOf(h), true)).toEqual([
+    expect(await remindersReport(depsOf(h), true)).toEqual([
       '2027-01-12 (Asia/Kolkata) is not a reminder day: reminders go on the 7th, 3 days before fees fall due on the 10th, and on the 11th, when the late fine starts.',
     ]);
   });
 
-  it('go by text too where the hook is set and a mobile number known', () => {
+  it('go by text too where the hook is set and a mobile number known', async () => {
     h = createSchoolHarness();
     h.time.now = ist(7);
-    const run = todaysReminders(depsOf(h, { smsWebhookUrl: 'https://hook.example/sms' }));
+    const run = await todaysReminders(depsOf(h, { smsWebhookUrl: 'https://hook.example/sms' }));
     const vikram = outcomeOf(run, VIKRAM.guardian!.id);
     expect(vikram).toMatchObject({ outcome: 'queued', channels: ['Email', 'Message'] });
   });
@@ -317,9 +319,9 @@ describe('a reminder by e-mail over SMTP', () => {
 
   it("reaches the demo parent once, with the fee tab's amounts now and with the fine", async () => {
     const deps = depsOf(h);
-    const run = todaysReminders(deps);
+    const run = await todaysReminders(deps);
     const queued = run.kind ? run.outcomes.filter((o) => o.outcome === 'queued').length : 0;
-    todaysReminders(deps);
+    await todaysReminders(deps);
     await mail.received(queued);
     await h.delivery.settled();
     expect(mail.mails).toHaveLength(queued);

@@ -41,7 +41,7 @@ const log = (line: string) => console.log(`[reminders] ${line}`);
 const delivery = deliveryFromConfig({ db, config, log, now: Date.now });
 const deps = { db, config, now: Date.now, log, delivery };
 try {
-  for (const line of remindersReport(deps, values['dry-run'] ?? false)) console.log(line);
+  for (const line of await remindersReport(deps, values['dry-run'] ?? false)) console.log(line);
   await delivery.settled();
 } finally {
   await delivery.stop();

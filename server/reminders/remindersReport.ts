@@ -22,8 +22,8 @@ export function outcomeLine(o: FamilyOutcome): string {
 }
 
 /** What `npm run reminders` prints: today's reminders queued, or with `dryRun` only said. */
-export function remindersReport(deps: ReminderDeps, dryRun: boolean): string[] {
-  const run = todaysReminders(deps, dryRun);
+export async function remindersReport(deps: ReminderDeps, dryRun: boolean): Promise<string[]> {
+  const run = await todaysReminders(deps, dryRun);
   const zone = deps.config.schoolTimeZone;
   if (!run.kind) {
     const before = DUE_DAY - deps.config.reminderDaysBefore;

@@ -215,6 +215,7 @@ export function grantedBody(school: SchoolHarness, e: Endpoint, own: Family): Fi
     offset: 0,
     day: dayOf(new Date(school.time.now)),
     query: 'Sharma',
+    page: 1,
     families: [own.guardianId],
     feeReminders: true,
     // The register of the staff sign-in's class, 5 B: Aarav alone.

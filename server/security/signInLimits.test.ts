@@ -15,6 +15,7 @@ const own = accountByUser(OWN_USER);
 const { loginFailureLimit, loginAddressFailureLimit, loginSlowAfter } = readConfig({});
 const TOO_MANY = 'Too many failed sign-ins. Please wait a few minutes and try again.';
 const NOT_CORRECT = 'The user name, password or role is not correct.';
+const AT_ONCE = 'Too many sign-ins at once. Please try again in a moment.';
 
 let school: SchoolHarness;
 let checks = 0;
@@ -97,9 +98,10 @@ describe.each([
     for (const a of answers) {
       expect(a.status).toBe(200);
       expect(tokenOf(a)).toBe('');
-      expect([TOO_MANY, NOT_CORRECT]).toContain(a.body.data);
+      expect([TOO_MANY, AT_ONCE, NOT_CORRECT]).toContain(a.body.data);
     }
-    expect(answers.filter((a) => a.body.data === TOO_MANY)).toHaveLength(100 - checks);
+    const held = answers.filter((a) => a.body.data === TOO_MANY || a.body.data === AT_ONCE);
+    expect(held).toHaveLength(100 - checks);
     expect(writesSince(school.db, before)).toEqual([]);
   });
 });

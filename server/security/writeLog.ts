@@ -17,7 +17,12 @@ const watched = new WeakSet<Db>();
 const tableNames = (db: Db) =>
   db
     .prepare(
-      "SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      // A virtual table and its own tables take no triggers: the writes reach them through others.
+      `SELECT t.name FROM main.sqlite_master t WHERE t.type = 'table' AND t.name NOT LIKE 'sqlite_%'
+         AND NOT EXISTS (SELECT 1 FROM main.sqlite_master v
+           WHERE v.type = 'table' AND v.sql LIKE 'CREATE VIRTUAL TABLE%'
+             AND (t.name = v.name OR substr(t.name, 1, length(v.name) + 1) = v.name || '_'))
+       ORDER BY t.name`,
     )
     .pluck()
     .all() as string[];

@@ -52,6 +52,16 @@ export function mainStudentId(db: Db, guardianId: number): number | undefined {
   return row?.id;
 }
 
+/** The next `limit` students by id after `afterId`: the school a part at a time. */
+export function studentsAfter(db: Db, afterId: number, limit: number): StudentRow[] {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM students s JOIN guardians g ON g.id = s.guardian_id
+       WHERE s.id > ? ORDER BY s.id LIMIT ?`,
+    )
+    .all(afterId, limit) as StudentRow[];
+}
+
 /** Every student of the school, by id. */
 export function allStudents(db: Db): StudentRow[] {
   return db

@@ -33,8 +33,9 @@ export class PaymentsOfficeService {
     return this.transport.post('office/export', day ? { day } : {});
   }
 
-  getDues() {
-    return this.transport.post('office/dues', {});
+  /** A page of the students with dues that the search finds (no search: every one). */
+  getDues(ask: { query?: string; page?: number } = {}) {
+    return this.transport.post('office/dues', ask);
   }
 
   exportDues() {

@@ -518,4 +518,9 @@ export const en = {
   'notices.pushBlocked': "Notifications are blocked for this app in the browser's settings.",
   'notices.pushUnsupported': 'This browser cannot show notifications.',
   'notices.pushFailed': 'Not able to change the notifications just now.',
+  // The Dues view a page at a time.
+  'office.duesPages': 'Pages of the dues',
+  'office.duesPage': 'Page {page} of {pages}',
+  'office.previousPage': 'Previous page',
+  'office.nextPage': 'Next page',
 } as const;

@@ -510,4 +510,9 @@ export const hi: Catalog = {
   'notices.pushBlocked': 'ब्राउज़र की सेटिंग में इस ऐप की सूचनाएँ बंद हैं।',
   'notices.pushUnsupported': 'यह ब्राउज़र सूचनाएँ नहीं दिखा सकता।',
   'notices.pushFailed': 'अभी सूचनाओं की सेटिंग नहीं बदल सकी।',
+  // The Dues view a page at a time.
+  'office.duesPages': 'बकाया के पन्ने',
+  'office.duesPage': 'पन्ना {page} / {pages}',
+  'office.previousPage': 'पिछला पन्ना',
+  'office.nextPage': 'अगला पन्ना',
 };

@@ -3,6 +3,7 @@ import { fakeContext, granted } from '../testing/fakeContext';
 import type { DuesList, DuesStudent } from '../../wire/officeRecords';
 import { OfficeDues } from './OfficeDues';
 import { hi } from '../i18n/hi';
+import { english } from '../i18n/i18n';
 
 const student = (
   studentId: number,
@@ -46,36 +47,81 @@ const LIST: DuesList = {
   total: 22600,
   fine: 200,
   count: 3,
+  shown: { count: 3, total: 22600, fine: 200 },
+  page: 1,
+  pages: 1,
+  pageSize: 50,
 };
 
 function setup() {
   const ctx = fakeContext();
   ctx.transport.answer('office/dues', granted(structuredClone(LIST)));
-  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService, ctx.ui) };
+  return { ctx, dues: new OfficeDues(ctx.services.PaymentsOfficeService, ctx.ui, english, 0) };
 }
 
 describe('the Dues view', () => {
-  it.each([
-    ['nothing', '', [2, 1, 11], [2650, 19950]],
-    ['a name in another case', 'SHARMA', [2, 1], [2650, 8550]],
-    ['a parent', 'thomas', [11], [11400]],
-    ['a roll number', '111', [11], [11400]],
-    ['nobody', 'zzz', [], []],
-  ])(
-    'searched for %s, shows those found with their class totals',
-    async (_w, query, ids, totals) => {
-      const { dues } = setup();
-      await dues.load();
-      dues.search(query);
-      expect(dues.classes.flatMap((c) => c.students.map((s) => s.studentId))).toEqual(ids);
-      expect(dues.classes.map((c) => c.total)).toEqual(totals);
-    },
-  );
+  it('asks the server for the first page of a search, then for the pages asked, the search kept', async () => {
+    const { ctx, dues } = setup();
+    await dues.load();
+    await dues.search(' sharma ');
+    await dues.goTo(3);
+    await dues.search('');
+    expect(ctx.transport.bodiesOf('office/dues')).toEqual([
+      { page: 1 },
+      { query: 'sharma', page: 1 },
+      { query: 'sharma', page: 3 },
+      { page: 1 },
+    ]);
+  });
+
+  it('asks once typing pauses, and shows the answer to the latest search, not one that comes after it', async () => {
+    const asked: { query?: string; resolve: (o: ReturnType<typeof granted>) => void }[] = [];
+    const office = {
+      getDues: (ask: { query?: string }) =>
+        new Promise<ReturnType<typeof granted>>((resolve) => asked.push({ ...ask, resolve })),
+      exportDues: () => Promise.resolve(granted({})),
+      sendReminders: () => Promise.resolve(granted({})),
+    };
+    const dues = new OfficeDues(
+      office as never,
+      { confirm: () => Promise.resolve(true) },
+      english,
+      20,
+    );
+    void dues.search('s');
+    const first = dues.search('sha');
+    await new Promise((ok) => setTimeout(ok, 40));
+    const second = dues.search('sharma');
+    await new Promise((ok) => setTimeout(ok, 40));
+    expect(asked.map((a) => a.query)).toEqual(['sha', 'sharma']);
+    asked[1]!.resolve(granted({ ...LIST, count: 2 }));
+    await second;
+    asked[0]!.resolve(granted({ ...LIST, count: 1 }));
+    await first;
+    expect(dues.list?.count).toBe(2);
+    expect(dues.state).toBe('done');
+  });
+
+  it('reminds the families of a search just typed, not of the page before it', async () => {
+    const { ctx, dues } = setup();
+    await dues.load();
+    const sharmas = structuredClone(LIST);
+    sharmas.classes[1]!.students.pop();
+    ctx.transport.answer('office/dues', granted(sharmas));
+    ctx.transport.answer('office/sendReminder', granted({ queued: 1, text: 'x', families: [] }));
+    void dues.search('sharma');
+    await dues.remindShown();
+    expect(ctx.transport.bodiesOf('office/sendReminder')).toEqual([{ families: [1] }]);
+  });
 
   it('reminds the families shown once each, and says what the server said of each', async () => {
     const { ctx, dues } = setup();
     await dues.load();
-    dues.search('sharma');
+    // The server's answer to the search: the Sharmas alone.
+    const sharmas = structuredClone(LIST);
+    sharmas.classes[1]!.students.pop();
+    ctx.transport.answer('office/dues', granted(sharmas));
+    await dues.search('sharma');
     ctx.transport.answer(
       'office/sendReminder',
       granted({

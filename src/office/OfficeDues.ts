@@ -3,7 +3,7 @@ import type { Translate } from '../i18n/catalog';
 import { english } from '../i18n/i18n';
 import type { Feedback } from '../shell/feedback/Feedback';
 import { familiesText, familyReminderText, reminderAnswerText } from './reminderTexts';
-import { familiesShown, shownDues } from './duesView';
+import { familiesShown } from './duesView';
 import {
   downloadCsv,
   failureText,
@@ -21,12 +21,24 @@ import {
 
 type DuesService = Pick<PaymentsOfficeService, 'getDues' | 'exportDues' | 'sendReminders'>;
 
-/** The Dues view of the payments screen: who owes, a search, the CSV and the reminders. */
+export const SEARCH_PAUSE_MS = 250;
+
+/**
+ * The Dues view of the payments screen: who owes, a page at a time, a search the server makes,
+ * the CSV and the reminders.
+ */
 export class OfficeDues {
   list: DuesList | undefined;
   state: Load = 'idle';
   error = '';
   query = '';
+  page = 1;
+  /** The latest load asked: an answer to an earlier one comes too late to be shown. */
+  private asked = 0;
+  private loading: Promise<void> = Promise.resolve();
+  /** A search typed, asked once typing pauses; who waits for its answer. */
+  private typing: ReturnType<typeof setTimeout> | undefined;
+  private waiting: (() => void)[] = [];
   exportState: Load = 'idle';
   exportError = '';
   /** By family id: a reminder under way or answered. */
@@ -41,20 +53,54 @@ export class OfficeDues {
     private readonly ui: Pick<Feedback, 'confirm'>,
     // The reader's language, read at each answer.
     private readonly t: Translate = english,
+    /** The server searches the whole school: asked once typing pauses, not at every key. */
+    private readonly pauseMs = SEARCH_PAUSE_MS,
   ) {}
 
+  /** The classes of the page shown, each with the students of the page. */
   get classes(): DuesClass[] {
-    return this.list ? shownDues(this.list, this.query) : [];
+    return this.list?.classes ?? [];
   }
 
-  /** Shows the students a search finds at once: the list is the school's, already here. */
-  search(query: string): void {
+  /** The first page of the students the search finds, asked once typing pauses. */
+  search(query: string): Promise<void> {
     this.query = query;
+    clearTimeout(this.typing);
+    this.typing = setTimeout(() => void this.searchNow(), this.pauseMs);
+    return new Promise((done) => this.waiting.push(done));
   }
 
-  async load(): Promise<void> {
+  /** The search typed, asked without waiting for the pause. */
+  private async searchNow(): Promise<void> {
+    clearTimeout(this.typing);
+    this.typing = undefined;
+    const waiting = this.waiting.splice(0);
+    await this.load(1);
+    for (const done of waiting) done();
+  }
+
+  /** What is shown once the search typed and the load asked have their answers. */
+  private async settled(): Promise<void> {
+    if (this.typing !== undefined) await this.searchNow();
+    await this.loading;
+  }
+
+  /** Another page of the same search. */
+  goTo(page: number): Promise<void> {
+    return this.load(page);
+  }
+
+  load(page = this.page): Promise<void> {
+    this.loading = this.fetch(page);
+    return this.loading;
+  }
+
+  private async fetch(page: number): Promise<void> {
+    const mine = ++this.asked;
     this.state = 'loading';
-    const outcome = await this.office.getDues();
+    const query = this.query.trim();
+    const outcome = await this.office.getDues(query === '' ? { page } : { query, page });
+    if (mine !== this.asked) return;
     const list = readDues(grantedData(outcome));
     if (!list) {
       this.state = 'error';
@@ -62,6 +108,7 @@ export class OfficeDues {
       return;
     }
     this.list = list;
+    this.page = list.page;
     this.state = 'done';
   }
 
@@ -69,20 +116,27 @@ export class OfficeDues {
     return this.ask([familyId]);
   }
 
-  /** Asks first, naming how many families the reminders go to. */
+  /**
+   * Reminds the families of the students shown (those of a search just typed, once found),
+   * after asking, naming how many families.
+   */
   async remindShown(): Promise<void> {
-    const families = familiesShown(this.classes);
-    if (families.length === 0 || this.confirming || this.shownReminder?.state === 'asking') return;
+    if (this.confirming || this.shownReminder?.state === 'asking') return;
     this.confirming = true;
-    const sure = await this.ui
-      .confirm({
+    try {
+      await this.settled();
+      const families = familiesShown(this.classes);
+      if (families.length === 0) return;
+      const sure = await this.ui.confirm({
         title: this.t('office.remindShownTitle'),
         body: this.t('office.remindShownBody', { families: familiesText(this.t, families.length) }),
         okText: this.t('office.remindShownOk'),
         cancelText: this.t('common.cancel'),
-      })
-      .finally(() => (this.confirming = false));
-    if (sure) await this.ask(families, true);
+      });
+      if (sure) await this.ask(families, true);
+    } finally {
+      this.confirming = false;
+    }
   }
 
   private async ask(families: number[], shown = false): Promise<void> {

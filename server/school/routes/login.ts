@@ -33,16 +33,21 @@ export function loginRoute(api: Hono<ApiEnv>, deps: SchoolDeps): void {
     // Every form of the user name counts for its account, whatever the role asked for; an
     // unknown name is counted as well, so the refusal tells nothing about who exists.
     const account = userByName(db, userName);
-    const attempt = await limiter.begin(
+    const start = await limiter.begin(
       {
         account: account ? accountKey(account.id) : `name ${userName.trim().toLowerCase()}`,
         address: clientAddress(c),
       },
       deps.now(),
     );
-    if (!attempt) {
-      return refused('Too many failed sign-ins. Please wait a few minutes and try again.');
+    if (!start.ok) {
+      return refused(
+        start.refused === 'at once'
+          ? 'Too many sign-ins at once. Please try again in a moment.'
+          : 'Too many failed sign-ins. Please wait a few minutes and try again.',
+      );
     }
+    const { attempt } = start;
     let user: UserRow | undefined;
     try {
       user = await checkCredentials(
