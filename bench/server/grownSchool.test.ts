@@ -1,3 +1,4 @@
+import { personName } from '../../wire/personText';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,7 +68,7 @@ function oneByOne(now: Date, upto: number) {
         studentId: s.id,
         familyId: s.guardianId,
         parent: s.fatherName,
-        student: [s.firstName, s.middleName, s.lastName].filter(Boolean).join(' '),
+        student: personName(s),
         rollNumber: s.rollNumber,
         class: s.class,
         section: s.section,

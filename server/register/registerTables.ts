@@ -27,7 +27,7 @@ export function registerTables(id: number): Migration {
           PRIMARY KEY (student_id, day)
         );
         ALTER TABLE school_events ADD COLUMN closed INTEGER NOT NULL DEFAULT 0;
-        CREATE INDEX students_class ON students(class, section);
+        CREATE INDEX students_class_section ON students(class, section);
       `);
     },
   };
