@@ -33,8 +33,15 @@ export default defineConfig(({ command }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       sourcemap: command === 'build' ? false : true,
-      // Every browser the app serves knows modulepreload; the polyfill would ride on the login path.
-      modulePreload: { polyfill: false },
+      // Every browser the app serves knows modulepreload, so no polyfill. The page preloads what
+      // the login screen needs; a later screen's import keeps only its styles to fetch with it,
+      // since a list of the hashed names of every screen's scripts would ride on the login path.
+      // Those scripts come once their screen is asked for, from the worker after the first visit.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

@@ -17,7 +17,18 @@ async function fillLogin(page: Page, user: string, password: string): Promise<vo
 
 async function menuLabels(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  const labels = await page.getByTestId('side-menu').getByRole('listitem').allInnerTexts();
+  // Each entry's own name: the count of unread conversations beside "Messages" depends on what
+  // other tests wrote to the same family.
+  const labels = await page
+    .getByTestId('side-menu')
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const entry = item.cloneNode(true) as HTMLElement;
+        entry.querySelector('[data-testid="menu-unread"]')?.remove();
+        return entry.textContent ?? '';
+      }),
+    );
   await page.keyboard.press('Escape');
   return labels.map((l) => l.trim());
 }

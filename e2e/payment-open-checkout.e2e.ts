@@ -69,7 +69,7 @@ test('a second window asks first; both paid anyway, the replaced one is refunded
   await openFeeTab(second, parent, demo().appUrl);
   const open = second.getByTestId('open-checkout');
   await expect(open).toHaveText(
-    /^Rs\. [\d,]+: a payment opened at \d\d:\d\d is waiting for the gateway$/,
+    /^Rs\.\s[\d,]+: a payment opened at \d\d:\d\d is waiting for the gateway$/,
   );
   await payNow(second).click();
   const asked = second.getByTestId('popup');

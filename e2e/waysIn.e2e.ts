@@ -91,7 +91,7 @@ for (const [device, size] of [
       await signIn(page, asSignIn(demoParent));
       await openMenuEntry(page, 'Messages');
       const card = page.getByTestId('correspondent').filter({ hasText: teacher.name });
-      await expect(card).toContainText('Class teacher, 5 B');
+      await expect(card).toContainText('Class teacher of Aarav, 5 B');
       await card.getByRole('button', { name: teacher.name, exact: true }).click();
       await expect(page.getByTestId('conversation')).toContainText(text);
     });

@@ -11,7 +11,7 @@ import type { PaymentsOfficeService } from './PaymentsOfficeService';
 import type { FamilyService } from './FamilyService';
 import type { RegisterService } from './RegisterService';
 import type { NoticesService } from './NoticesService';
-import { PushService } from './PushService';
+import type { PushService } from './PushService';
 import { lazyService } from './lazyService';
 
 export interface Services {
@@ -66,6 +66,8 @@ export function createServices(transport: Transport): Services {
     NoticesService: lazyService(() =>
       import('./NoticesService').then((m) => new m.NoticesService(transport)),
     ),
-    PushService: new PushService(transport),
+    PushService: lazyService(() =>
+      import('./PushService').then((m) => new m.PushService(transport)),
+    ),
   };
 }
