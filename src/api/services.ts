@@ -11,7 +11,7 @@ import type { PaymentsOfficeService } from './PaymentsOfficeService';
 import type { FamilyService } from './FamilyService';
 import type { RegisterService } from './RegisterService';
 import type { NoticesService } from './NoticesService';
-import type { PushService } from './PushService';
+import { PushService } from './PushService';
 import { lazyService } from './lazyService';
 
 export interface Services {
@@ -66,8 +66,7 @@ export function createServices(transport: Transport): Services {
     NoticesService: lazyService(() =>
       import('./NoticesService').then((m) => new m.NoticesService(transport)),
     ),
-    PushService: lazyService(() =>
-      import('./PushService').then((m) => new m.PushService(transport)),
-    ),
+    // Not loaded later: logout's request must leave while the token is still there.
+    PushService: new PushService(transport),
   };
 }
