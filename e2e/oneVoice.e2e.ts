@@ -123,6 +123,10 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 
 const parent = () => parentAccounts()[0]!;
 
+// The English and the Hindi tour each open a checkout of the demo parent's dues: one at a time,
+// since a second checkout of the same dues asks first whether to replace the open one.
+test.describe.configure({ mode: 'serial' });
+
 for (const lang of ['en', 'hi'] as const) {
   const t = TEXTS[lang];
 
@@ -131,18 +135,6 @@ for (const lang of ['en', 'hi'] as const) {
       await start(page, lang, parent(), '#/dash/');
       await expect(page.getByTestId('due-card').first()).toBeVisible();
       await expectOneVoice(page, lang, 'the home');
-
-      // The button follows the ticks.
-      const button = page.getByTestId('pay-for-all-button');
-      const ticks = page.getByTestId('pay-for-all-tick');
-      await expect(button).toHaveText(
-        new RegExp(`^${t['home.payForAll'].split(' (')[0]} \\(Rs\\.`),
-      );
-      await ticks.first().uncheck();
-      const one = t['home.payForOne'].split(' (')[0]!;
-      await expect(button).toHaveText(new RegExp(`^${one} \\(Rs\\.\\s[\\d,]+\\)$`));
-      await expectOneVoice(page, lang, 'Pay for all with one child unticked');
-      await ticks.first().check();
 
       await page.getByRole('button', { name: `${t['home.history']}: Diya Sharma` }).click();
       await expect(page.getByTestId('history-row').first()).toBeVisible();
@@ -167,6 +159,22 @@ for (const lang of ['en', 'hi'] as const) {
       await answerCheckout(handOff, 'Failure');
       await expect(page.locator('[data-notice-area="fees-sucess"] .notice')).toBeVisible();
       await expectOneVoice(page, lang, 'the verdict');
+    });
+
+    test('Pay for all follows the ticks', async ({ page }) => {
+      // parent4's three children owe fees on every day of the year; the demo family's sibling
+      // has nothing due in April.
+      await start(page, lang, account('parent4@school.example'), '#/dash/');
+      const button = page.getByTestId('pay-for-all-button');
+      const ticks = page.getByTestId('pay-for-all-tick');
+      await expect(button).toHaveText(
+        new RegExp(`^${t['home.payForAll'].split(' (')[0]} \\(Rs\\.`),
+      );
+      await expectOneVoice(page, lang, 'Pay for all');
+      await ticks.first().uncheck();
+      const one = t['home.payForSome'].split(' (')[0]!.replace('{n}', '2');
+      await expect(button).toHaveText(new RegExp(`^${one} \\(Rs\\.\\s[\\d,]+\\)$`));
+      await expectOneVoice(page, lang, 'Pay for all with one child unticked');
     });
 
     test('receipt screen', async ({ page }) => {

@@ -52,6 +52,9 @@ test.beforeAll(async () => {
     SCHOOL_TIME_ZONE: 'Asia/Kolkata',
     SMTP_URL: mail.url,
     MAIL_FROM: 'School <office@school.example>',
+    // The Wednesday may be a fee reminder day: the day's reminders wait until the evening, so
+    // the only mail of the morning is the absence alert.
+    REMINDER_TIME: '23:00',
   });
 });
 test.afterAll(async () => {
