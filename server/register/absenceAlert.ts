@@ -1,6 +1,5 @@
 import type { Db } from '../db/open';
 import { sendMessage } from '../delivery/sendMessage';
-import type { AnswerLanguage } from '../i18n/answerLanguage';
 import { familyLanguage } from '../i18n/familyLanguage';
 import { mailWords } from '../i18n/mailWords';
 import type { SchoolDeps } from '../school/deps';
@@ -22,10 +21,6 @@ export interface AbsenceNotice {
   kind: 'absent' | 'corrected';
 }
 
-/** "6 Jan 2027", or its Hindi form. */
-export function alertDay(day: string, lang: AnswerLanguage): string {
-  return dayLabel(lang, day);
-}
 
 function familyAddress(db: Db, guardianId: number): { email: string; mobile: string } {
   const row = db
@@ -47,7 +42,7 @@ export function queueAbsenceAlert(deps: AlertDeps, notice: AbsenceNotice): void 
   const values = {
     school: config.schoolName,
     student: notice.student,
-    day: alertDay(notice.day, lang),
+    day: dayLabel(lang, notice.day),
   };
   const absent = notice.kind === 'absent';
   const subject = w(absent ? 'absence.subject' : 'absence.correctionSubject', values);
