@@ -21,7 +21,6 @@ export interface AbsenceNotice {
   kind: 'absent' | 'corrected';
 }
 
-
 function familyAddress(db: Db, guardianId: number): { email: string; mobile: string } {
   const row = db
     .prepare('SELECT email, contact_number AS mobile FROM guardians WHERE id = ?')
